@@ -1,0 +1,14 @@
+/** Jest for the app and the design package (jest-expo runs both through Babel). */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/../packages/design/src'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@react-native-firebase/.*|@notifee/.*|@gorhom/.*|@shopify/.*|@maplibre/.*|kelvo-design|socket\\.io-client|engine\\.io-client|zustand|@tanstack/.*))',
+  ],
+  workerIdleMemoryLimit: '1GB',
+};

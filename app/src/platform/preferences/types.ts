@@ -1,0 +1,6 @@
+/** Plain, unencrypted key-value preferences (caches and flags, never secrets). */
+export interface PreferencesPort {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
