@@ -1,0 +1,4 @@
+export interface SystemBarsPort {
+  /** Transparent status bar with dark icons. */
+  applyLightAppStyle(): void;
+}
