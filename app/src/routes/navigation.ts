@@ -1,0 +1,56 @@
+import type { RouteExtra } from './extras';
+
+/** How code moves between screens: the same three moves everywhere, inside or outside React. */
+export interface AppNavigator {
+  /** Replaces the whole stack with the target. */
+  go(path: string, extra?: RouteExtra): void;
+  /** Opens the target on top. */
+  push(path: string, extra?: RouteExtra): void;
+  pop(): void;
+  canPop(): boolean;
+}
+
+/**
+ * The app-wide handle on the root navigator. It is attached once the root layout is
+ * mounted; moves requested before that are kept and replayed, so a listener that fires
+ * during start-up is not lost.
+ */
+export class GlobalNavigatorKey implements AppNavigator {
+  #current: AppNavigator | null = null;
+  #pending: ((nav: AppNavigator) => void)[] = [];
+
+  get isAttached(): boolean {
+    return this.#current !== null;
+  }
+
+  attach(navigator: AppNavigator): () => void {
+    this.#current = navigator;
+    const pending = this.#pending;
+    this.#pending = [];
+    for (const move of pending) move(navigator);
+    return () => {
+      if (this.#current === navigator) this.#current = null;
+    };
+  }
+
+  #run(move: (nav: AppNavigator) => void): void {
+    if (this.#current) move(this.#current);
+    else this.#pending.push(move);
+  }
+
+  go(path: string, extra?: RouteExtra): void {
+    this.#run((nav) => nav.go(path, extra));
+  }
+
+  push(path: string, extra?: RouteExtra): void {
+    this.#run((nav) => nav.push(path, extra));
+  }
+
+  pop(): void {
+    this.#current?.pop();
+  }
+
+  canPop(): boolean {
+    return this.#current?.canPop() ?? false;
+  }
+}
