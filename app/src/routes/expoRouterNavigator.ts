@@ -1,7 +1,9 @@
-import type { Router } from 'expo-router';
+import type { router as expoRouter } from 'expo-router';
 
 import { extraToParams, type RouteExtra } from './extras';
 import type { AppNavigator } from './navigation';
+
+type Router = typeof expoRouter;
 
 type Href = Parameters<Router['push']>[0];
 

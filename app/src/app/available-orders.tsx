@@ -1,0 +1,3 @@
+import { AvailableOrdersScreen } from '@/features/order/AvailableOrdersScreen';
+
+export default AvailableOrdersScreen;

@@ -1,0 +1,3 @@
+import { DashboardScreen } from '@/features/dashboard/DashboardScreen';
+
+export default DashboardScreen;

@@ -1,0 +1,3 @@
+import { DocumentsScreen } from '@/features/profile/DocumentsScreen';
+
+export default DocumentsScreen;

@@ -1,0 +1,3 @@
+import { EarningsScreen } from '@/features/earnings/EarningsScreen';
+
+export default EarningsScreen;

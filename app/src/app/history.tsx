@@ -1,0 +1,3 @@
+import { OrderHistoryScreen } from '@/features/order/OrderHistoryScreen';
+
+export default OrderHistoryScreen;

@@ -1,0 +1,3 @@
+import { MyOrdersScreen } from '@/features/order/MyOrdersScreen';
+
+export default MyOrdersScreen;

@@ -1,0 +1,3 @@
+import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
+
+export default NotificationsScreen;

@@ -1,0 +1,3 @@
+import { WorkPreferencesScreen } from '@/features/profile/WorkPreferencesScreen';
+
+export default WorkPreferencesScreen;

@@ -1,0 +1,3 @@
+import { StatementScreen } from '@/features/wallet/StatementScreen';
+
+export default StatementScreen;

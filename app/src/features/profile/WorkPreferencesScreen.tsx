@@ -1,0 +1,7 @@
+import { RouteTitles } from '@/routes/paths';
+import { TitledScreen } from '@/shared/widgets/TitledScreen';
+
+// Still minimal: only its title until the screen itself is built.
+export function WorkPreferencesScreen() {
+  return <TitledScreen title={RouteTitles['/preferences']} />;
+}

@@ -1,0 +1,47 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { KelvoTheme, ScreenScaleProvider } from 'kelvo-design';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContainerProvider } from '@/providers/AppContainerContext';
+import type { AppContainer } from '@/providers/appContainer';
+
+import { MinimumBottomInset } from './MinimumBottomInset';
+
+// react-native-web reads the writing direction from the dir prop; React Native's types lack it.
+const RtlView = View as unknown as React.ComponentType<ViewProps & { dir?: 'rtl' | 'ltr' }>;
+
+/**
+ * The app root: theme, scaling, the raised bottom inset and right-to-left layout around
+ * every routed screen. App-wide listeners join inside this chain as they are built.
+ */
+export function KelvoGasDriverApp({ container, children }: { container: AppContainer; children: ReactNode }) {
+  const theme = useMemo(() => KelvoTheme.light(), []);
+  return (
+    <AppContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme}>
+              <ScreenScaleProvider>
+                <MinimumBottomInset>
+                  <RtlView dir="rtl" style={[styles.fill, styles.rtl]}>
+                    {children}
+                  </RtlView>
+                </MinimumBottomInset>
+              </ScreenScaleProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </QueryClientProvider>
+    </AppContainerProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rtl: { direction: 'rtl' },
+});

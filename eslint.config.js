@@ -1,0 +1,26 @@
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-android/**', '**/.expo/**', '**/android/**', 'e2e/.cache/**', 'e2e/artifacts/**', '.tmp/**'],
+  },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['app/tsconfig.json', 'packages/design/tsconfig.json', 'devserver/tsconfig.json', 'e2e/tsconfig.json'] },
+      },
+    },
+    rules: {
+      // Mirrored layouts: left/right text alignment does not flip on web.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='textAlign'] > Literal[value=/^(left|right)$/]",
+          message: "Use 'auto', 'center' or start/end alignment; left/right does not follow the writing direction.",
+        },
+      ],
+      'import/no-unresolved': 'off',
+    },
+  },
+];
