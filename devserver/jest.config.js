@@ -1,0 +1,7 @@
+/** Jest for the simulator: plain Node, real sockets, TypeScript through ts-jest. */
+module.exports = {
+  preset: 'ts-jest',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src'],
+  testTimeout: 15000,
+};

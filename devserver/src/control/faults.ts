@@ -1,0 +1,57 @@
+export interface FaultSpec {
+  method?: string;
+  /** Substring of the path after "/api/v1", or of the full path. */
+  path: string;
+  /** Answer with this status (default 500 when any answer is given). */
+  status?: number;
+  /** JSON body to answer with; a string is sent raw (a malformed body). */
+  body?: unknown;
+  /** Raw text to answer with, under a JSON content type. */
+  rawBody?: string;
+  /** Wait this long first; with nothing else set, the real answer follows the wait. */
+  delayMs?: number;
+  /** Destroy the connection without any answer. */
+  dropConnection?: boolean;
+  /** How many matching requests it applies to (default 1). */
+  times?: number;
+}
+
+export interface ActiveFault extends FaultSpec {
+  id: number;
+  remaining: number;
+}
+
+export class FaultList {
+  #faults: ActiveFault[] = [];
+  #nextId = 1;
+
+  add(spec: FaultSpec): ActiveFault {
+    if (typeof spec.path !== 'string' || spec.path === '') throw new Error('a fault needs a path');
+    const times = spec.times === undefined ? 1 : Math.floor(spec.times);
+    if (!(times >= 1)) throw new Error('times must be at least 1');
+    const fault: ActiveFault = { ...spec, id: this.#nextId++, remaining: times };
+    this.#faults.push(fault);
+    return { ...fault };
+  }
+
+  /** Takes the first fault that matches, spending one of its uses. */
+  take(method: string, apiPath: string, fullPath: string): ActiveFault | null {
+    const m = method.toUpperCase();
+    const index = this.#faults.findIndex(
+      (f) => (!f.method || f.method.toUpperCase() === m) && (apiPath.includes(f.path) || fullPath.includes(f.path)),
+    );
+    if (index < 0) return null;
+    const fault = this.#faults[index] as ActiveFault;
+    fault.remaining--;
+    if (fault.remaining <= 0) this.#faults.splice(index, 1);
+    return { ...fault };
+  }
+
+  list(): ActiveFault[] {
+    return this.#faults.map((f) => ({ ...f }));
+  }
+
+  clear(): void {
+    this.#faults = [];
+  }
+}

@@ -1,0 +1,89 @@
+import { requireDriver } from '../auth/requireDriver';
+import type { ApiContext } from '../http/apiContext';
+import { jsonObject } from '../http/apiContext';
+import type { UploadedFile } from '../http/body';
+import { ApiError } from '../http/envelope';
+import { MESSAGES } from '../http/messages';
+import type { Router } from '../http/router';
+import { dashboardJson } from './driverJson';
+import { DOCUMENT_TYPES, type DocumentType, type DriverDocument } from './driverRecord';
+
+/** The part named "image" of a multipart upload, or the refusal a backend gives without one. */
+function imagePart(ctx: ApiContext): UploadedFile {
+  const body = ctx.body;
+  const file = body.kind === 'multipart' ? body.files.find((f) => f.field === 'image') : undefined;
+  if (!file || file.data.length === 0) throw new ApiError(400, 'FILE_REQUIRED', MESSAGES.fileRequired, { field: 'image' });
+  if (file.truncated) throw new ApiError(413, 'FILE_TOO_LARGE', MESSAGES.fileTooLarge, { field: 'image' });
+  return file;
+}
+
+function dashboard(ctx: ApiContext): unknown {
+  return dashboardJson(requireDriver(ctx));
+}
+
+function uploadAvatar(ctx: ApiContext): unknown {
+  const driver = requireDriver(ctx);
+  const file = imagePart(ctx);
+  const path = ctx.state.uploads.save('avatars', driver.id, file.filename, file.mimeType, file.data);
+  driver.avatar = path;
+  // The app keeps this URL as it is, so it gets the absolute form; the driver record keeps the path.
+  return { avatar: { url: `${ctx.origin}${path}`, thumbnailUrl: `${ctx.origin}${path}`, path } };
+}
+
+function documentsOf(ctx: ApiContext, driverId: string): DriverDocument[] {
+  return (ctx.state.documents.get(driverId) ?? []).map((d) => ({ ...d, fileUrls: [...d.fileUrls] }));
+}
+
+function listDocuments(ctx: ApiContext): unknown {
+  return documentsOf(ctx, requireDriver(ctx).id);
+}
+
+function saveDocument(ctx: ApiContext): unknown {
+  const driver = requireDriver(ctx);
+  if (driver.documentsLocked) throw new ApiError(403, 'DOCUMENTS_LOCKED', MESSAGES.documentsLocked);
+  const body = jsonObject(ctx);
+  const type = body.type;
+  if (typeof type !== 'string' || !(DOCUMENT_TYPES as readonly string[]).includes(type)) {
+    throw new ApiError(400, 'INVALID_DOCUMENT_TYPE', MESSAGES.documentTypeInvalid, { field: 'type', allowed: DOCUMENT_TYPES });
+  }
+  const urls = Array.isArray(body.fileUrls) ? body.fileUrls.filter((u): u is string => typeof u === 'string' && u.trim() !== '') : [];
+  if (urls.length === 0) throw new ApiError(400, 'VALIDATION_ERROR', MESSAGES.documentFilesRequired, { field: 'fileUrls' });
+  const number = typeof body.documentNumber === 'string' ? body.documentNumber.trim() : null;
+  const doc: DriverDocument = {
+    type: type as DocumentType,
+    fileUrls: urls,
+    documentNumber: number,
+    verificationStatus: 'pending',
+    updatedAt: new Date().toISOString(),
+  };
+  const list = (ctx.state.documents.get(driver.id) ?? []).filter((d) => d.type !== doc.type);
+  list.push(doc);
+  list.sort((a, b) => DOCUMENT_TYPES.indexOf(a.type) - DOCUMENT_TYPES.indexOf(b.type));
+  ctx.state.documents.set(driver.id, list);
+  return documentsOf(ctx, driver.id);
+}
+
+function uploadDocumentImage(ctx: ApiContext): unknown {
+  const driver = requireDriver(ctx);
+  if (driver.documentsLocked) throw new ApiError(403, 'DOCUMENTS_LOCKED', MESSAGES.documentsLocked);
+  const file = imagePart(ctx);
+  // A server path: the documents screen makes it absolute and sends it back relative.
+  return { url: ctx.state.uploads.save('documents', driver.id, file.filename, file.mimeType, file.data) };
+}
+
+function finalizeDocuments(ctx: ApiContext): unknown {
+  const driver = requireDriver(ctx);
+  if (driver.documentsLocked) throw new ApiError(403, 'DOCUMENTS_LOCKED', MESSAGES.documentsLocked);
+  driver.documentsLocked = true;
+  return { documentsLocked: true, documents: documentsOf(ctx, driver.id) };
+}
+
+export function addDriverRoutes(router: Router<ApiContext>): void {
+  router
+    .get('/driver/dashboard', dashboard)
+    .post('/uploads/avatar', uploadAvatar)
+    .get('/driver/documents', listDocuments)
+    .put('/driver/documents', saveDocument)
+    .post('/driver/documents/image', uploadDocumentImage)
+    .post('/driver/documents/finalize', finalizeDocuments);
+}

@@ -1,0 +1,12 @@
+export { startSimulator } from './simulator';
+export type { Simulator, SimulatorOptions } from './simulator';
+export type { SimControl, DriverPatch, IssuedTokens } from './control/simControl';
+export type { FaultSpec, ActiveFault } from './control/faults';
+export type { LoggedRequest, RequestFilter } from './control/requestLog';
+export type { HandshakeRecord, SocketEmitRecord, RefreshRefusal } from './state';
+export type { SocketClientInfo, DisconnectMode } from './socket/socketServer';
+export type { DriverRecord, DriverDocument, DocumentType } from './drivers/driverRecord';
+export { DOCUMENT_TYPES } from './drivers/driverRecord';
+export { DEV_OTP_CODE, SEED_PHONES, SEED_DRIVER_IDS } from './seed';
+export { MESSAGES } from './http/messages';
+export { normalizePhone } from './auth/phone';

@@ -1,0 +1,101 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Server as IoServer } from 'socket.io';
+import { addAuthRoutes } from './auth/authRoutes';
+import { controlRouter } from './control/controlRoutes';
+import { createControl, type SimControl } from './control/simControl';
+import { addDriverRoutes } from './drivers/driverRoutes';
+import type { ApiContext } from './http/apiContext';
+import { Lifecycle } from './http/lifecycle';
+import { type ControlRequest, type HandlerDeps, createRequestHandler } from './http/requestHandler';
+import { Router } from './http/router';
+import { DEV_OTP_CODE } from './seed';
+import { createSocketHub } from './socket/socketServer';
+import { SimState } from './state';
+
+export interface SimulatorOptions {
+  /** 0 (default) takes any free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  devOtpCode?: string;
+  /** Default 15 minutes. */
+  accessTokenTtlMs?: number;
+  /** Default 30 days. */
+  refreshTokenTtlMs?: number;
+  /** A web build to serve; unknown extension-less paths get its index.html. */
+  staticDir?: string;
+  /** No request lines on the console. */
+  quiet?: boolean;
+}
+
+export interface Simulator {
+  /** "http://127.0.0.1:PORT" — the REST host; REST is under "/api/v1", Socket.IO on the same origin. */
+  url: string;
+  port: number;
+  control: SimControl;
+  io: IoServer;
+  close(): Promise<void>;
+}
+
+const MINUTE = 60 * 1000;
+
+function buildApiRouter(): Router<ApiContext> {
+  const router = new Router<ApiContext>();
+  addAuthRoutes(router);
+  addDriverRoutes(router);
+  return router;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.quiet ? () => undefined : (line: string) => console.log(`[sim] ${line}`);
+  const state = new SimState({
+    devOtpCode: options.devOtpCode ?? DEV_OTP_CODE,
+    accessTokenTtlMs: options.accessTokenTtlMs ?? 15 * MINUTE,
+    refreshTokenTtlMs: options.refreshTokenTtlMs ?? 30 * 24 * 60 * MINUTE,
+  });
+  const lifecycle = new Lifecycle();
+  // Socket.IO must attach after our request listener, and the control routes need the socket hub:
+  // so the handler is made first and receives its control routes once the hub exists.
+  const handlerDeps: HandlerDeps = {
+    state,
+    api: buildApiRouter(),
+    control: new Router<ControlRequest>(),
+    lifecycle,
+    staticDir: options.staticDir,
+    log,
+  };
+  const httpServer = createServer(createRequestHandler(handlerDeps));
+  const sockets = createSocketHub(httpServer, state, log);
+  const control = createControl(state, sockets);
+  handlerDeps.control = controlRouter(control);
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? 0, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    control,
+    io: sockets.io,
+    close() {
+      closing ??= (async () => {
+        lifecycle.close();
+        state.events.removeAllListeners();
+        const closed = sockets.io.close();
+        httpServer.closeAllConnections();
+        await closed;
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import { EventEmitter } from 'node:events';
+import { TokenStore } from './auth/tokenStore';
+import { FaultList } from './control/faults';
+import { RequestLog } from './control/requestLog';
+import type { DriverDocument, DriverRecord } from './drivers/driverRecord';
+import { seedDocuments, seedDrivers } from './seed';
+import { UploadStore } from './uploads/uploadStore';
+
+export type RefreshRefusal = 'unauthorized' | 'server-error' | 'drop' | null;
+
+export interface SocketEmitRecord {
+  event: string;
+  payload: unknown;
+  driverId: string | null;
+  socketId: string;
+  time: string;
+}
+
+export interface HandshakeRecord {
+  token: string | null;
+  accepted: boolean;
+  /** Refusal code when refused. */
+  code: string | null;
+  driverId: string | null;
+  time: string;
+}
+
+export interface StateConfig {
+  devOtpCode: string;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+}
+
+/** Everything the simulator knows, in memory. `reset()` puts it back to the seed. */
+export class SimState {
+  drivers = new Map<string, DriverRecord>();
+  documents = new Map<string, DriverDocument[]>();
+  /** Why each deleted account was deleted, by driver id. */
+  deletedAccounts = new Map<string, string | null>();
+  /** 'account-deleted' (driverId): the socket side drops that driver's connections. */
+  readonly events = new EventEmitter();
+  readonly tokens: TokenStore;
+  readonly uploads = new UploadStore();
+  readonly requests = new RequestLog();
+  readonly faults = new FaultList();
+  socketEmits: SocketEmitRecord[] = [];
+  handshakes: HandshakeRecord[] = [];
+  refuseRefresh: RefreshRefusal = null;
+  refuseHandshakes = 0;
+
+  constructor(readonly config: StateConfig) {
+    this.tokens = new TokenStore(config.accessTokenTtlMs, config.refreshTokenTtlMs);
+    this.reset();
+  }
+
+  reset(): void {
+    const now = Date.now();
+    this.drivers = new Map(seedDrivers(now).map((d) => [d.id, d]));
+    this.documents = seedDocuments(now);
+    this.deletedAccounts.clear();
+    this.tokens.clear();
+    this.tokens.accessTtlMs = this.config.accessTokenTtlMs;
+    this.uploads.clear();
+    this.requests.clear();
+    this.faults.clear();
+    this.socketEmits = [];
+    this.handshakes = [];
+    this.refuseRefresh = null;
+    this.refuseHandshakes = 0;
+  }
+
+  driverByPhone(phone: string): DriverRecord | null {
+    for (const d of this.drivers.values()) if (d.phone === phone) return d;
+    return null;
+  }
+}
