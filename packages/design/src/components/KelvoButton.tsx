@@ -1,0 +1,88 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { ButtonTheme } from '../theme/componentThemes';
+import { useKelvoTheme } from '../theme/useKelvoTheme';
+
+export type KelvoButtonVariant = 'elevated' | 'filled' | 'outlined' | 'text';
+
+export type KelvoButtonProps = Omit<
+  ComponentProps<typeof Button>,
+  'mode' | 'buttonColor' | 'textColor' | 'uppercase'
+> & {
+  /** `elevated` is the main violet action; it has no shadow despite its name. */
+  variant?: KelvoButtonVariant;
+  /** Defaults per variant: elevated and outlined fill the width. */
+  fullWidth?: boolean;
+};
+
+// Paper's `elevated` mode is a tinted surface with a shadow; ours is a flat
+// violet fill, which is Paper's `contained`.
+const paperMode = {
+  elevated: 'contained',
+  filled: 'contained',
+  outlined: 'outlined',
+  text: 'text',
+} as const;
+
+export function KelvoButton({
+  variant = 'elevated',
+  fullWidth,
+  disabled,
+  style,
+  contentStyle,
+  labelStyle,
+  ...rest
+}: KelvoButtonProps) {
+  const { components } = useKelvoTheme();
+  const t: ButtonTheme =
+    variant === 'elevated'
+      ? components.elevatedButton
+      : variant === 'filled'
+        ? components.filledButton
+        : variant === 'outlined'
+          ? components.outlinedButton
+          : components.textButton;
+
+  const container: ViewStyle = {
+    borderRadius: t.borderRadius,
+    alignSelf: (fullWidth ?? t.fullWidth) ? 'stretch' : 'auto',
+  };
+  if (t.minWidth !== undefined) container.minWidth = t.minWidth;
+  if (variant === 'outlined') {
+    container.borderWidth = components.outlinedButton.borderWidth;
+    // Disabled keeps Paper's faded outline so it does not look pressable.
+    if (!disabled) container.borderColor = components.outlinedButton.borderColor;
+  }
+  // Paper ignores custom colours when disabled and falls back to its own
+  // greys; ours are the `border` fill with `textMuted` text.
+  if (disabled && t.disabledBackgroundColor !== undefined) {
+    container.backgroundColor = t.disabledBackgroundColor;
+  }
+
+  const label: TextStyle = {
+    ...t.labelStyle,
+    marginHorizontal: t.paddingHorizontal,
+    marginVertical: t.paddingVertical,
+  };
+  if (disabled) label.color = t.disabledTextColor;
+
+  return (
+    <Button
+      {...rest}
+      mode={paperMode[variant]}
+      disabled={disabled}
+      uppercase={false}
+      buttonColor={t.backgroundColor}
+      textColor={t.textColor}
+      style={[container, style]}
+      contentStyle={[styles.content, { minHeight: t.minHeight }, contentStyle]}
+      labelStyle={[label, labelStyle]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center' },
+});

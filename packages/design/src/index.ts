@@ -1,0 +1,67 @@
+export {
+  black,
+  brandGradient,
+  KelvoColors,
+  shadowSm,
+  shadowTinted,
+  white,
+  type GradientPoint,
+  type KelvoColorName,
+  type LinearGradientSpec,
+} from './tokens/colors';
+export type { KelvoShadowStyle } from './tokens/shadowSpec';
+export {
+  fontFamilyFor,
+  KelvoText,
+  TajawalFamily,
+  tajawalFonts,
+  tajawalStyle,
+  type FontWeightInput,
+  type KelvoTextStyleName,
+  type TajawalFamilyName,
+} from './tokens/typography';
+export { KelvoRadius, type RadiusStyle } from './tokens/radius';
+export {
+  KelvoSpace,
+  type EdgeValues,
+  type MarginStyle,
+  type PaddingStyle,
+} from './tokens/spacing';
+
+export { KelvoTheme, type KelvoPaperTheme } from './theme/kelvoTheme';
+export {
+  kelvoComponentThemes,
+  type ButtonTheme,
+  type KelvoComponentThemes,
+} from './theme/componentThemes';
+export { useKelvoTheme } from './theme/useKelvoTheme';
+
+export { KelvoButton, type KelvoButtonProps, type KelvoButtonVariant } from './components/KelvoButton';
+export { KelvoTextField, type KelvoTextFieldProps } from './components/KelvoTextField';
+export { KelvoChip, type KelvoChipProps } from './components/KelvoChip';
+export {
+  KelvoSnackbar,
+  type KelvoSnackbarProps,
+  type KelvoSnackbarVariant,
+} from './components/KelvoSnackbar';
+export { KelvoDialog, type KelvoDialogProps } from './components/KelvoDialog';
+export { KelvoSwitch, type KelvoSwitchProps } from './components/KelvoSwitch';
+export { KelvoCard, type KelvoCardProps } from './components/KelvoCard';
+export { KelvoDivider, type KelvoDividerProps } from './components/KelvoDivider';
+
+export {
+  createScreenScale,
+  designFrame,
+  identityScreenScale,
+  splitScreenMinHeight,
+  type ScreenScale,
+  type ScreenScaleOptions,
+  type ScreenSize,
+} from './scaling/screenScale';
+export {
+  ScreenScaleProvider,
+  useScreenScale,
+  type ScreenScaleProviderProps,
+} from './scaling/ScreenScaleProvider';
+
+export { paperTextDirection, textAlignStart } from './rtl/textDirection';
