@@ -1,0 +1,9 @@
+import { startSimulator } from 'kelvo-devserver';
+
+export type SimulatorOptions = NonNullable<Parameters<typeof startSimulator>[0]>;
+export type Simulator = Awaited<ReturnType<typeof startSimulator>>;
+
+/** The simulator in this process, on loopback and a free port unless told otherwise. */
+export function startBackend(opts: Omit<SimulatorOptions, 'host'> = {}): Promise<Simulator> {
+  return startSimulator({ port: 0, ...opts, host: '127.0.0.1' });
+}

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { findChromium, launchChromium } from '../harness/chromium';
+import { startStaticServer, type StaticServer } from '../harness/staticServer';
+import { hashInputs } from '../harness/webBuild';
+
+describe('chromium lookup', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-which-'));
+    for (const d of ['a', 'b']) fs.mkdirSync(path.join(dir, d));
+    const exe = (file: string) => {
+      fs.writeFileSync(file, '#!/bin/sh\n');
+      fs.chmodSync(file, 0o755);
+    };
+    exe(path.join(dir, 'a', 'google-chrome'));
+    exe(path.join(dir, 'b', 'chromium-browser'));
+    fs.writeFileSync(path.join(dir, 'a', 'chromium'), 'not executable');
+    exe(path.join(dir, 'custom'));
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('CHROMIUM_PATH wins over PATH', () => {
+    const env = { CHROMIUM_PATH: path.join(dir, 'custom'), PATH: path.join(dir, 'a') };
+    assert.equal(findChromium(env), path.join(dir, 'custom'));
+  });
+
+  test('a CHROMIUM_PATH that is not executable is an error, not a silent fallback', () => {
+    assert.throws(() => findChromium({ CHROMIUM_PATH: path.join(dir, 'a', 'chromium'), PATH: path.join(dir, 'a') }), /not an executable/);
+  });
+
+  test('PATH is searched by name order (chromium, chromium-browser, google-chrome), skipping non-executables', () => {
+    const PATH = [path.join(dir, 'a'), path.join(dir, 'b')].join(path.delimiter);
+    assert.equal(findChromium({ PATH }), path.join(dir, 'b', 'chromium-browser'));
+    assert.equal(findChromium({ PATH: path.join(dir, 'a') }), path.join(dir, 'a', 'google-chrome'));
+    assert.equal(findChromium({ PATH: path.join(dir, 'nowhere') }), undefined);
+  });
+});
+
+describe('web build cache key', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-hash-'));
+    fs.mkdirSync(path.join(dir, 'src', 'features'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'src', 'features', 'a.tsx'), 'export const a = 1;');
+    fs.writeFileSync(path.join(dir, 'app.config.ts'), 'export default {};');
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const inputs = () => [path.join(dir, 'src'), path.join(dir, 'app.config.ts'), path.join(dir, 'assets')];
+
+  test('is stable while nothing changes and moves with content, new files, renames and build variables', () => {
+    const base = hashInputs(inputs(), {}, dir);
+    assert.equal(hashInputs(inputs(), {}, dir), base);
+
+    fs.writeFileSync(path.join(dir, 'src', 'features', 'a.tsx'), 'export const a = 2;');
+    const edited = hashInputs(inputs(), {}, dir);
+    assert.notEqual(edited, base);
+
+    fs.renameSync(path.join(dir, 'src', 'features', 'a.tsx'), path.join(dir, 'src', 'features', 'b.tsx'));
+    const renamed = hashInputs(inputs(), {}, dir);
+    assert.notEqual(renamed, edited);
+
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'logo.webp'), Buffer.from([1, 2, 3]));
+    const withAsset = hashInputs(inputs(), {}, dir);
+    assert.notEqual(withAsset, renamed);
+
+    assert.notEqual(hashInputs(inputs(), { EXPO_PUBLIC_TIME_SCALE: '0.1' }, dir), withAsset);
+    assert.equal(hashInputs(inputs(), { EXPO_PUBLIC_TIME_SCALE: '0.1' }, dir), hashInputs(inputs(), { EXPO_PUBLIC_TIME_SCALE: '0.1' }, dir));
+  });
+
+  test('ignores node_modules and tests beside the code', () => {
+    const base = hashInputs(inputs(), {}, dir);
+    fs.mkdirSync(path.join(dir, 'src', '__tests__'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'src', '__tests__', 'a.test.ts'), 'test');
+    fs.mkdirSync(path.join(dir, 'src', 'node_modules'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'src', 'node_modules', 'x.js'), 'x');
+    assert.equal(hashInputs(inputs(), {}, dir), base);
+  });
+});
+
+/** Just enough of RFC 6455 for a browser WebSocket: handshake, short text frames, echo. */
+function startWsEchoBackend(): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = http.createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: { path: req.url } }));
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  server.on('upgrade', (req, socket: net.Socket) => {
+    const key = String(req.headers['sec-websocket-key']);
+    const accept = createHash('sha1').update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64');
+    socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`);
+    const send = (text: string) => {
+      const payload = Buffer.from(text, 'utf8');
+      socket.write(Buffer.concat([Buffer.from([0x81, payload.length]), payload]));
+    };
+    send('hello');
+    socket.on('data', (frame: Buffer) => {
+      const opcode = (frame[0] ?? 0) & 0x0f;
+      if (opcode !== 1) return;
+      const len = (frame[1] ?? 0) & 0x7f;
+      const mask = frame.subarray(2, 6);
+      const data = Buffer.from(frame.subarray(6, 6 + len).map((b, i) => b ^ (mask[i % 4] ?? 0)));
+      send(`echo:${data.toString('utf8')}`);
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as net.AddressInfo).port;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((r) => {
+            for (const s of sockets) s.destroy();
+            server.close(() => r());
+          }),
+      });
+    });
+  });
+}
+
+describe('chromium through the proxy', () => {
+  let tmp: string;
+  let backend: Awaited<ReturnType<typeof startWsEchoBackend>>;
+  let srv: StaticServer;
+  let browser: Browser;
+
+  before(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-page-'));
+    fs.writeFileSync(path.join(tmp, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"><body><p>كلفو</p></body></html>');
+    backend = await startWsEchoBackend();
+    srv = await startStaticServer({ root: tmp, backendUrl: backend.url });
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+    await srv?.close();
+    await backend?.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  test('fetch, WebSocket and media devices work from the page, and "down" looks like no network', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${srv.url}/dashboard`);
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+
+      const api = await page.evaluate(async () => (await (await fetch('/api/v1/cities')).json()) as { data: { path: string } });
+      assert.equal(api.data.path, '/api/v1/cities');
+
+      // A loopback page is a secure context, so the fake microphone is there for calls.
+      const tracks = await page.evaluate(async () => {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        const n = stream.getAudioTracks().length;
+        stream.getTracks().forEach((t) => t.stop());
+        return n;
+      });
+      assert.equal(tracks, 1);
+
+      const messages = await page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const got: string[] = [];
+            const ws = new WebSocket(`ws://${location.host}/socket.io/?EIO=4&transport=websocket`);
+            (window as unknown as { testWs: WebSocket }).testWs = ws;
+            ws.onmessage = (e) => {
+              got.push(String(e.data));
+              if (got.length === 1) ws.send('مرحبا');
+              if (got.length === 2) resolve(got);
+            };
+            ws.onerror = () => reject(new Error('websocket error'));
+            setTimeout(() => reject(new Error(`timeout, got ${JSON.stringify(got)}`)), 5000);
+          }),
+      );
+      assert.deepEqual(messages, ['hello', 'echo:مرحبا']);
+
+      const closed = page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const ws = (window as unknown as { testWs: WebSocket }).testWs;
+            ws.onclose = () => resolve(true);
+            setTimeout(() => resolve(false), 5000);
+          }),
+      );
+      srv.setBackend(null);
+      assert.equal(await closed, true, 'open socket should be cut when the backend goes down');
+
+      const failure = await page.evaluate(async () => {
+        try {
+          await fetch('/api/v1/cities');
+          return 'answered';
+        } catch (err) {
+          return (err as Error).name;
+        }
+      });
+      assert.equal(failure, 'TypeError', 'a network error, not an HTTP status');
+
+      srv.setBackend(backend.url);
+      const again = await page.evaluate(async () => (await fetch('/api/v1/x')).status);
+      assert.equal(again, 200);
+    } finally {
+      await context.close();
+    }
+  });
+});
