@@ -21,6 +21,8 @@ module.exports = [
         },
       ],
       'import/no-unresolved': 'off',
+      // fast-check and similar libraries are meant to be used as a namespace (fc.property …).
+      'import/no-named-as-default-member': 'off',
     },
   },
 ];
