@@ -100,6 +100,9 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       ...(opts.context ?? {}),
     });
     cleanups.push(() => context.close());
+    // tsx compiles test files with esbuild's keepNames, which wraps named functions inside
+    // page.evaluate callbacks in __name(...); the page needs that helper to exist.
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
 
     const log: ConsoleEntry[] = [];
     const watch = (p: Page) => {
