@@ -1,0 +1,41 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** Green for success, red for failures, orange for notices; default is the dark fill. */
+export type SnackTone = 'default' | 'success' | 'error' | 'warning';
+
+export interface Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: SnackTone;
+  readonly durationMs: number;
+}
+
+export interface MessengerState {
+  current: Snack | null;
+}
+
+/**
+ * The app-wide snack bar, reachable from screens and from services outside any screen.
+ * A new message replaces the one showing, so a stale notice never delays a fresh one.
+ */
+export class AppMessenger {
+  readonly store: StoreApi<MessengerState> = createStore<MessengerState>(() => ({ current: null }));
+  #nextId = 1;
+
+  show(text: string, options: { tone?: SnackTone; durationMs?: number } = {}): Snack {
+    const snack: Snack = {
+      id: this.#nextId++,
+      text,
+      tone: options.tone ?? 'default',
+      durationMs: options.durationMs ?? 4000,
+    };
+    this.store.setState({ current: snack });
+    return snack;
+  }
+
+  /** Closes the given snack bar only if it is still the one showing. */
+  dismiss(id?: number): void {
+    const current = this.store.getState().current;
+    if (current && (id === undefined || current.id === id)) this.store.setState({ current: null });
+  }
+}
