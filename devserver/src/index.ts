@@ -1,7 +1,7 @@
 export { startSimulator } from './simulator';
 export type { Simulator, SimulatorOptions } from './simulator';
 export type { SimControl, DriverPatch, IssuedTokens } from './control/simControl';
-export type { FaultSpec, ActiveFault } from './control/faults';
+export type { FaultOptions, ActiveFault } from './control/faults';
 export type { LoggedRequest, RequestFilter } from './control/requestLog';
 export type { HandshakeRecord, SocketEmitRecord, RefreshRefusal } from './state';
 export type { SocketClientInfo, DisconnectMode } from './socket/socketServer';

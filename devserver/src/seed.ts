@@ -47,7 +47,7 @@ function inventory(large: number, small: number): { items: InventoryItem[] } {
   };
 }
 
-interface Spec {
+interface SeedRow {
   key: keyof typeof SEED_DRIVER_IDS;
   fullName: string | null;
   operationalStatus: string;
@@ -66,7 +66,7 @@ interface Spec {
 }
 
 // Positions are spread over Baghdad: Karrada, Mansour, Adhamiya, Zayouna, Sadr City, Dora, Jadriya, Kadhimiya.
-const SPECS: Spec[] = [
+const ROWS: SeedRow[] = [
   { key: 'approved', fullName: 'علي حسين الربيعي', operationalStatus: 'offline', verificationStatus: 'approved', location: [33.3128, 44.4218], plate: 'بغداد 12345 أ', make: 'Kia', model: 'Bongo', stats: [342, 329, 4.8, 301, 0], wallet: [185000, 25000, 0, 4120000], stock: [14, 6], documentsLocked: true },
   { key: 'online', fullName: 'حيدر كريم العبيدي', operationalStatus: 'idle', verificationStatus: 'approved', location: [33.3152, 44.3533], plate: 'بغداد 54321 ب', make: 'Hyundai', model: 'Porter', stats: [128, 121, 4.6, 110, 3], wallet: [62000, 8000, 21000, 1530000], stock: [9, 4], documentsLocked: true },
   { key: 'busy', fullName: 'مصطفى جاسم الساعدي', operationalStatus: 'busy', verificationStatus: 'approved', location: [33.3686, 44.3622], plate: 'بغداد 67890 ج', make: 'Kia', model: 'Bongo', stats: [510, 497, 4.9, 470, 7], wallet: [240000, 30000, 49000, 6380000], stock: [5, 2], documentsLocked: true },
@@ -79,7 +79,7 @@ const SPECS: Spec[] = [
 
 /** Fresh seed records; `now` fixes the suspension end relative to the start of the simulator. */
 export function seedDrivers(now: number = Date.now()): DriverRecord[] {
-  return SPECS.map((s) => ({
+  return ROWS.map((s) => ({
     id: SEED_DRIVER_IDS[s.key],
     phone: SEED_PHONES[s.key],
     fullName: s.fullName,

@@ -1,7 +1,7 @@
 import { MESSAGES, SEED_DRIVER_IDS, SEED_PHONES } from '../index';
-import { call, login, useSimulator } from './support';
+import { call, login, simulatorPerFile } from './support';
 
-const sim = useSimulator();
+const sim = simulatorPerFile();
 
 describe('sign-in with the backend code', () => {
   it('answers with the driver, a token pair and the envelope the app reads', async () => {

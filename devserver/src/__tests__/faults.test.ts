@@ -1,14 +1,14 @@
-import { SEED_DRIVER_IDS, SEED_PHONES, type FaultSpec } from '../index';
-import { call, useSimulator } from './support';
+import { SEED_DRIVER_IDS, SEED_PHONES, type FaultOptions } from '../index';
+import { call, simulatorPerFile } from './support';
 
-const sim = useSimulator();
+const sim = simulatorPerFile();
 
 function signedIn(): string {
   return sim().control.issueTokens(SEED_PHONES.approved).accessToken;
 }
 
 describe('injected faults', () => {
-  it.each<[string, Omit<FaultSpec, 'path'>, number, (text: string, json: any) => void]>([
+  it.each<[string, Omit<FaultOptions, 'path'>, number, (text: string, json: any) => void]>([
     ['a bare status gets a backend-like error body', { status: 503 }, 503, (_t, json) =>
       expect(json).toEqual({ error: { code: 'SERVICE_UNAVAILABLE', message: expect.any(String), details: null } })],
     ['a JSON body is sent exactly, default status 500', { body: { message: 'رسالة الخادم' } }, 500, (_t, json) =>

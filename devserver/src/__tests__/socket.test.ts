@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client';
 import { SEED_DRIVER_IDS, SEED_PHONES, startSimulator } from '../index';
-import { call, once, socketFor, useSimulator, waitFor } from './support';
+import { call, once, socketFor, simulatorPerFile, waitFor } from './support';
 
-const sim = useSimulator();
+const sim = simulatorPerFile();
 const open: Socket[] = [];
 
 function client(token: string | null, opts: { reconnection?: boolean } = {}): Socket {

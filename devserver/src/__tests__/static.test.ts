@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, useSimulator } from './support';
+import { call, simulatorPerFile } from './support';
 
 const dir = mkdtempSync(join(tmpdir(), 'sim-web-'));
 mkdirSync(join(dir, '_expo'));
@@ -9,7 +9,7 @@ writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
 writeFileSync(join(dir, '_expo', 'app.js'), 'console.log(1)');
 writeFileSync(join(tmpdir(), 'sim-secret.txt'), 'outside');
 
-const sim = useSimulator({ staticDir: dir });
+const sim = simulatorPerFile({ staticDir: dir });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it.each([

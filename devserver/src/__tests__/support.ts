@@ -8,7 +8,7 @@ export interface ApiReply {
 }
 
 /** One simulator per test file, reset before each test. */
-export function useSimulator(options: SimulatorOptions = {}): () => Simulator {
+export function simulatorPerFile(options: SimulatorOptions = {}): () => Simulator {
   let sim: Simulator | undefined;
   beforeAll(async () => {
     sim = await startSimulator({ quiet: true, ...options });

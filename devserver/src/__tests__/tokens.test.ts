@@ -1,7 +1,7 @@
 import { SEED_PHONES } from '../index';
-import { call, login, useSimulator } from './support';
+import { call, login, simulatorPerFile } from './support';
 
-const sim = useSimulator();
+const sim = simulatorPerFile();
 
 async function dashboard(token?: string) {
   return call(sim(), 'GET', '/driver/dashboard', { token });

@@ -1,7 +1,7 @@
 import { SEED_PHONES } from '../index';
-import { call, useSimulator } from './support';
+import { call, simulatorPerFile } from './support';
 
-const sim = useSimulator();
+const sim = simulatorPerFile();
 
 function imageForm(field = 'image', bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), name = 'photo.jpg'): FormData {
   const form = new FormData();

@@ -2,7 +2,7 @@ import type { ControlRequest } from '../http/requestHandler';
 import { ApiError } from '../http/envelope';
 import { Router } from '../http/router';
 import type { RefreshRefusal } from '../state';
-import type { FaultSpec } from './faults';
+import type { FaultOptions } from './faults';
 import type { DriverPatch, SimControl } from './simControl';
 
 function obj(body: unknown): Record<string, unknown> {
@@ -16,7 +16,7 @@ function optString(v: unknown): string | undefined {
 /** The control API over HTTP: the same operations as `SimControl`, JSON in, `{ data }` out. */
 export function controlRouter(control: SimControl): Router<ControlRequest> {
   return new Router<ControlRequest>()
-    .post('/faults', (r) => control.addFault(obj(r.body) as unknown as FaultSpec))
+    .post('/faults', (r) => control.addFault(obj(r.body) as unknown as FaultOptions))
     .get('/faults', () => control.faults())
     .delete('/faults', () => {
       control.clearFaults();

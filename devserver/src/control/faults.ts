@@ -1,4 +1,4 @@
-export interface FaultSpec {
+export interface FaultOptions {
   method?: string;
   /** Substring of the path after "/api/v1", or of the full path. */
   path: string;
@@ -16,7 +16,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface ActiveFault extends FaultSpec {
+export interface ActiveFault extends FaultOptions {
   id: number;
   remaining: number;
 }
@@ -25,11 +25,11 @@ export class FaultList {
   #faults: ActiveFault[] = [];
   #nextId = 1;
 
-  add(spec: FaultSpec): ActiveFault {
-    if (typeof spec.path !== 'string' || spec.path === '') throw new Error('a fault needs a path');
-    const times = spec.times === undefined ? 1 : Math.floor(spec.times);
+  add(options: FaultOptions): ActiveFault {
+    if (typeof options.path !== 'string' || options.path === '') throw new Error('a fault needs a path');
+    const times = options.times === undefined ? 1 : Math.floor(options.times);
     if (!(times >= 1)) throw new Error('times must be at least 1');
-    const fault: ActiveFault = { ...spec, id: this.#nextId++, remaining: times };
+    const fault: ActiveFault = { ...options, id: this.#nextId++, remaining: times };
     this.#faults.push(fault);
     return { ...fault };
   }

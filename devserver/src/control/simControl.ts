@@ -4,7 +4,7 @@ import type { DriverDocument, DriverRecord, DriverStats, DriverVehicle, DriverWa
 import { ApiError } from '../http/envelope';
 import type { DisconnectMode, SocketClientInfo, SocketHub } from '../socket/socketServer';
 import type { HandshakeRecord, RefreshRefusal, SimState, SocketEmitRecord } from '../state';
-import type { ActiveFault, FaultSpec } from './faults';
+import type { ActiveFault, FaultOptions } from './faults';
 import type { LoggedRequest, RequestFilter } from './requestLog';
 
 export type DriverPatch = Partial<Omit<DriverRecord, 'id' | 'stats' | 'wallet' | 'vehicle'>> & {
@@ -21,7 +21,7 @@ export interface IssuedTokens {
 
 /** What tests and the demo can do to the simulator; the same operations are served under "/__sim/". */
 export interface SimControl {
-  addFault(fault: FaultSpec): ActiveFault;
+  addFault(fault: FaultOptions): ActiveFault;
   faults(): ActiveFault[];
   clearFaults(): void;
 
