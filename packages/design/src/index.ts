@@ -7,9 +7,9 @@ export {
   white,
   type GradientPoint,
   type KelvoColorName,
-  type LinearGradientSpec,
+  type GradientDescription,
 } from './tokens/colors';
-export type { KelvoShadowStyle } from './tokens/shadowSpec';
+export type { KelvoShadowStyle } from './tokens/shadowParams';
 export {
   fontFamilyFor,
   KelvoText,
@@ -65,3 +65,4 @@ export {
 } from './scaling/ScreenScaleProvider';
 
 export { paperTextDirection, textAlignStart } from './rtl/textDirection';
+export { useKelvoFonts } from './fonts/useKelvoFonts';

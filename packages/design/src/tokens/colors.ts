@@ -34,7 +34,7 @@ export const black = '#000000';
 
 export type GradientPoint = { x: number; y: number };
 
-export type LinearGradientSpec = {
+export type GradientDescription = {
   colors: readonly [string, string, ...string[]];
   locations: readonly [number, number, ...number[]];
   start: GradientPoint;
@@ -46,7 +46,7 @@ export type LinearGradientSpec = {
  * bottom-right. Shaped like expo-linear-gradient's props so it can be spread
  * into a gradient component as is.
  */
-export const brandGradient: LinearGradientSpec = {
+export const brandGradient: GradientDescription = {
   colors: [KelvoColors.primaryLight, KelvoColors.primary, KelvoColors.primaryDark],
   locations: [0, 0.55, 1],
   start: { x: 0, y: 0 },

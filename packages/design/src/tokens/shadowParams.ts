@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 /** A single drop shadow as designed: CSS-like blur, no spread. */
-export type ShadowSpec = {
+export type ShadowParams = {
   color: string;
   opacity: number;
   offsetX: number;
@@ -14,7 +14,7 @@ export type KelvoShadowStyle = Pick<
   'shadowColor' | 'shadowOpacity' | 'shadowOffset' | 'shadowRadius' | 'elevation' | 'boxShadow'
 >;
 
-export const shadowSmSpec: ShadowSpec = {
+export const shadowSmParams: ShadowParams = {
   color: '#000000',
   opacity: 0.04,
   offsetX: 0,
@@ -24,7 +24,7 @@ export const shadowSmSpec: ShadowSpec = {
 
 // Kept free of an import of colors.ts (which re-exports the shadows): this is
 // KelvoColors.primary, and a test holds the two together.
-export const shadowTintedSpec: ShadowSpec = {
+export const shadowTintedParams: ShadowParams = {
   color: '#7C3AED',
   opacity: 0.3,
   offsetX: 0,
@@ -38,7 +38,7 @@ export function rgba(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** CSS box-shadow text of a spec, for react-native-web. */
-export function toBoxShadow(s: ShadowSpec): string {
+/** CSS box-shadow text of a shadow, for react-native-web. */
+export function toBoxShadow(s: ShadowParams): string {
   return `${s.offsetX}px ${s.offsetY}px ${s.blur}px 0px ${rgba(s.color, s.opacity)}`;
 }

@@ -1,14 +1,14 @@
 import {
   type KelvoShadowStyle,
-  type ShadowSpec,
-  shadowSmSpec,
-  shadowTintedSpec,
-} from './shadowSpec';
+  type ShadowParams,
+  shadowSmParams,
+  shadowTintedParams,
+} from './shadowParams';
 
 // Native: iOS-style shadow props (shadowRadius is about half a CSS blur) and,
 // for Android, an elevation; Android 9+ tints the elevation shadow with
 // shadowColor, which is what makes the violet call-to-action glow work.
-function nativeShadow(s: ShadowSpec, elevation: number): KelvoShadowStyle {
+function nativeShadow(s: ShadowParams, elevation: number): KelvoShadowStyle {
   return {
     shadowColor: s.color,
     shadowOpacity: s.opacity,
@@ -19,9 +19,9 @@ function nativeShadow(s: ShadowSpec, elevation: number): KelvoShadowStyle {
 }
 
 /** Faint card shadow: black 4 %, offset (0, 2), blur 12. */
-export const shadowSm: KelvoShadowStyle = nativeShadow(shadowSmSpec, 2);
+export const shadowSm: KelvoShadowStyle = nativeShadow(shadowSmParams, 2);
 
 /** Violet glow under main call-to-action buttons and banners. */
-export function shadowTinted(color: string = shadowTintedSpec.color): KelvoShadowStyle {
-  return nativeShadow({ ...shadowTintedSpec, color }, 6);
+export function shadowTinted(color: string = shadowTintedParams.color): KelvoShadowStyle {
+  return nativeShadow({ ...shadowTintedParams, color }, 6);
 }

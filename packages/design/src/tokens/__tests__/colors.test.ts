@@ -1,10 +1,10 @@
 import { brandGradient, KelvoColors } from '../colors';
 import { shadowSm, shadowTinted } from '../shadows';
 import * as webShadows from '../shadows.web';
-import { shadowTintedSpec } from '../shadowSpec';
+import { shadowTintedParams } from '../shadowParams';
 
 // The designer's table, in its own ARGB notation.
-const designTable: ReadonlyArray<[keyof typeof KelvoColors, string]> = [
+const designTable: readonly [keyof typeof KelvoColors, string][] = [
   ['primary', 'FF7C3AED'],
   ['primaryLight', 'FF9F6FFF'],
   ['primaryDark', 'FF5B21B6'],
@@ -70,7 +70,7 @@ describe('shadows', () => {
   });
 
   it('keeps the tinted shadow colour in step with the primary token', () => {
-    expect(shadowTintedSpec.color).toBe(KelvoColors.primary);
+    expect(shadowTintedParams.color).toBe(KelvoColors.primary);
   });
 
   it('web shadows are CSS box-shadows with the full blur and no spread', () => {

@@ -6,7 +6,7 @@ import { fontFamilyFor, KelvoText, tajawalFonts } from '../typography';
 const { textPrimary, textSecondary, textMuted } = KelvoColors;
 
 // style, size, weight, line-height ratio, colour (undefined: inherited)
-const scale: ReadonlyArray<[keyof typeof KelvoText, number, number, number, string | undefined]> = [
+const scale: readonly [keyof typeof KelvoText, number, number, number, string | undefined][] = [
   ['displayLarge', 32, 800, 1.2, textPrimary],
   ['displayMedium', 28, 800, 1.25, textPrimary],
   ['amountLarge', 32, 800, 1.0, textPrimary],
