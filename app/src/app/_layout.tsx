@@ -4,10 +4,12 @@ import { tajawalFonts } from 'kelvo-design';
 import { useEffect, useState } from 'react';
 
 import { bootApp } from '@/main/boot';
+import { installRightToLeft } from '@/main/rtl';
 import { KelvoGasDriverApp } from '@/main/KelvoGasDriverApp';
 import { NavigatorBinder } from '@/main/NavigatorBinder';
 import type { AppContainer } from '@/providers/appContainer';
 
+installRightToLeft();
 const booting = bootApp();
 
 export default function RootLayout() {
