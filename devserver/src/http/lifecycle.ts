@@ -1,6 +1,6 @@
 /** Timers the server starts on its own (fault delays); all are released by `close()`. */
 export class Lifecycle {
-  readonly #pending = new Map<NodeJS.Timeout, () => void>();
+  readonly #pending = new Map<ReturnType<typeof setTimeout>, () => void>();
   #closed = false;
 
   get closed(): boolean {
