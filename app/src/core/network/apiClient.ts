@@ -18,6 +18,7 @@
  *  - send time-out (uploads only, i.e. FormData or Blob bodies): `sendTimeoutMs` without
  *    any upload progress. JSON bodies leave in one write and get no send timer. When the
  *    transport never reports the total size, the stall timer runs until the reply.
+ *    (Node's http transport reports an upload complete once buffered; see `adapter`.)
  *  - connect time-out: an upload that reports no progress at all within `connectTimeoutMs`
  *    (not one byte left the device, so the connection never came up); and, for any
  *    request, the operating system's own connect time-out (ETIMEDOUT).
@@ -43,6 +44,16 @@ export const ACCESS_TOKEN_KEY = 'driver_access_token';
 export const REFRESH_TOKEN_KEY = 'driver_refresh_token';
 
 export type ApiClientSettings = Pick<AppSettings, 'restHost' | 'connectTimeoutMs' | 'receiveTimeoutMs' | 'sendTimeoutMs'>;
+
+export interface ApiClientOptions {
+  /**
+   * The transport under the time-outs; by default the platform's (XMLHttpRequest in the
+   * app and the browser, Node's http module in plain Node). Node's http transport buffers
+   * an upload and reports it complete before it has left, so Node tests of upload stalls
+   * pick 'fetch', which, like XMLHttpRequest, reports bytes as they go out.
+   */
+  adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
+}
 
 // These calls prove identity by other means; a bearer token has no business on them.
 const TOKENLESS_PATHS = ['/auth/request-otp', '/auth/verify-otp', '/auth/verify-firebase', '/auth/refresh'];
@@ -95,12 +106,17 @@ export class ApiClient {
   /** Bumped by every save or clear, so a renewal that finishes later never undoes them. */
   #tokenGeneration = 0;
 
-  constructor(settings: ApiClientSettings, secureStorage: SecureStoragePort, sessionEvents: SessionEvents = defaultSessionEvents) {
+  constructor(
+    settings: ApiClientSettings,
+    secureStorage: SecureStoragePort,
+    sessionEvents: SessionEvents = defaultSessionEvents,
+    options: ApiClientOptions = {},
+  ) {
     this.settings = settings;
     this.#storage = secureStorage;
     this.sessionEvents = sessionEvents;
     this.baseUrl = apiBaseUrl(settings);
-    this.#transport = axios.getAdapter(axios.defaults.adapter);
+    this.#transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
     // Bounded, so that a renewal that never answers cannot hold every waiting request forever.
     this.#bare = axios.create({ timeout: settings.receiveTimeoutMs });
 
