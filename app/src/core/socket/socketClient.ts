@@ -1,0 +1,295 @@
+/**
+ * The app's one real-time connection (Socket.IO over WebSocket only). Server events
+ * become typed streams that outlive connections; the position goes out through
+ * `emitLocation`; the call service uses `socket` for its own signalling.
+ *
+ * Every handshake reads the current access token. A handshake that the server refuses
+ * (an object payload on the connect error) is retried after 1, 2, 4, 8, 16 and 30 s, each
+ * after a token renewal; after the sixth the client waits for the next `connect`.
+ * Transport failures are left to Socket.IO's own reconnection.
+ */
+import { io, type Socket } from 'socket.io-client';
+
+import { socketOrigin, type AppSettings } from '@/config/settings';
+import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
+import { DriverOrder } from '@/shared/models/orderModels';
+
+import { EventStream, type EventSource } from './eventStream';
+import type { SocketConnection } from './socketConnection';
+
+export type SocketClientSettings = Pick<AppSettings, 'restHost' | 'timeScale'>;
+
+/** In the app this is the `ApiClient`, so socket renewals share the REST renewal. */
+export interface SocketTokens {
+  getAccessToken(): Promise<string | null>;
+  refreshAccessToken(): Promise<string | null>;
+}
+
+export type SocketPayload = Readonly<Record<string, unknown>>;
+
+export const MAX_AUTH_RETRIES = 6;
+const MAX_RETRY_DELAY_S = 30;
+
+/** Seconds before the retry that follows `attempts` earlier ones: 1, 2, 4, 8, 16, 30. */
+export function authRetryDelaySeconds(attempts: number): number {
+  return Math.min(2 ** attempts, MAX_RETRY_DELAY_S);
+}
+
+/** A copy, so listeners never share (or change) the socket's own object. */
+function copyOf(payload: JsonObject): SocketPayload {
+  return { ...payload };
+}
+
+function nonEmpty(s: string | null): string | null {
+  return s !== null && s !== '' ? s : null;
+}
+
+export class DriverSocketClient implements SocketConnection {
+  #socket: Socket | null = null;
+
+  readonly #newOrder = new EventStream<DriverOrder>('new_order');
+  readonly #orderCancelled = new EventStream<string>('order_cancelled');
+  readonly #orderUpdate = new EventStream<SocketPayload>('order_status_changed');
+  readonly #pickupAvailable = new EventStream<SocketPayload>('order_available_for_pickup');
+  readonly #orderClaimed = new EventStream<SocketPayload>('order_claimed_by_other');
+  readonly #cashCollected = new EventStream<SocketPayload>('cash_collected');
+  readonly #chatMessage = new EventStream<SocketPayload>('chat:new_message');
+  readonly #connection = new EventStream<boolean>('connection');
+
+  readonly #settings: SocketClientSettings;
+  readonly #tokens: SocketTokens;
+  #authRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** True from scheduling a retry until it has reopened the socket or given up. */
+  #authRetryPending = false;
+  #authRetryAttempts = 0;
+  #disposed = false;
+
+  constructor(settings: SocketClientSettings, tokens: SocketTokens) {
+    this.#settings = settings;
+    this.#tokens = tokens;
+  }
+
+  get newOrderStream(): EventSource<DriverOrder> {
+    return this.#newOrder;
+  }
+  /** Order ids from "order_cancelled" and "order_taken". */
+  get orderCancelledStream(): EventSource<string> {
+    return this.#orderCancelled;
+  }
+  get orderUpdateStream(): EventSource<SocketPayload> {
+    return this.#orderUpdate;
+  }
+  get pickupAvailableStream(): EventSource<SocketPayload> {
+    return this.#pickupAvailable;
+  }
+  get orderClaimedStream(): EventSource<SocketPayload> {
+    return this.#orderClaimed;
+  }
+  get cashCollectedStream(): EventSource<SocketPayload> {
+    return this.#cashCollected;
+  }
+  get chatMessageStream(): EventSource<SocketPayload> {
+    return this.#chatMessage;
+  }
+  /** true on every connect, false on every disconnect. */
+  get connectionStream(): EventSource<boolean> {
+    return this.#connection;
+  }
+
+  /** The current connection, for the call service's own events; null when there is none. */
+  get socket(): Socket | null {
+    return this.#socket;
+  }
+
+  get isConnected(): boolean {
+    return this.#socket?.connected ?? false;
+  }
+
+  /** Refused handshakes retried since the last successful connection or `connect` call. */
+  get authRetryAttempts(): number {
+    return this.#authRetryAttempts;
+  }
+
+  /**
+   * Starts the connection if there is none, reopens it if it stopped; returns at once
+   * (the handshake's outcome arrives on `connectionStream`). Safe to call repeatedly.
+   */
+  async connect(): Promise<void> {
+    if (this.#disposed) return;
+    this.#authRetryAttempts = 0;
+    const existing = this.#socket;
+    if (!existing) {
+      const socket = this.#createSocket();
+      this.#socket = socket;
+      socket.connect();
+      return;
+    }
+    // `active` means Socket.IO is already connecting or reconnecting this socket: a second
+    // open would send a second handshake on the same connection.
+    if (!existing.connected && !existing.active) existing.connect();
+  }
+
+  /** Sends the position now if connected; otherwise it is dropped (REST updates remain). */
+  emitLocation(latitude: number, longitude: number): void {
+    const socket = this.#socket;
+    // Socket.IO would buffer it until the next connection: a stale position helps nobody
+    if (!socket || !socket.connected) return;
+    socket.emit('location_update', { latitude, longitude });
+  }
+
+  /** Closes and forgets the connection; the streams and their listeners stay. */
+  disconnect(): void {
+    this.#cancelAuthRetry();
+    const socket = this.#socket;
+    if (!socket) return;
+    this.#socket = null;
+    socket.disconnect();
+    // nothing from the old connection may reach the streams any more
+    socket.removeAllListeners();
+    log('🔌 [Socket] disconnected by the app');
+  }
+
+  dispose(): void {
+    this.disconnect();
+    this.#disposed = true;
+    this.#newOrder.close();
+    this.#orderCancelled.close();
+    this.#orderUpdate.close();
+    this.#pickupAvailable.close();
+    this.#orderClaimed.close();
+    this.#cashCollected.close();
+    this.#chatMessage.close();
+    this.#connection.close();
+  }
+
+  #createSocket(): Socket {
+    const socket = io(socketOrigin(this.#settings), {
+      transports: ['websocket'],
+      autoConnect: false,
+      // a connection of our own: Socket.IO would otherwise share a cached one per address
+      forceNew: true,
+      auth: (send) => {
+        void this.#currentToken().then((token) => {
+          if (this.#socket === socket) send({ token });
+        });
+      },
+    });
+
+    socket.on('connect', () => {
+      this.#authRetryAttempts = 0;
+      log('🔌 [Socket] connected');
+      this.#connection.emit(true);
+    });
+    socket.on('disconnect', (reason) => {
+      log('🔌 [Socket] disconnected: ', reason);
+      this.#connection.emit(false);
+    });
+    socket.on('connect_error', (error: Error & { data?: unknown }) => {
+      // the server's refusal carries an object; a transport failure does not
+      if (isJsonObject(error.data)) {
+        log('⛔ [Socket] handshake refused: ', str(error.data.code) ?? error.message);
+        this.#scheduleAuthRetry(socket);
+      }
+    });
+
+    socket.on('new_order', (payload: unknown) => this.#onNewOrder(payload));
+    socket.on('order_cancelled', (payload: unknown) => this.#onOrderGone(payload));
+    socket.on('order_taken', (payload: unknown) => this.#onOrderGone(payload));
+    socket.on('order_status_changed', (payload: unknown) => {
+      if (isJsonObject(payload)) this.#orderUpdate.emit(copyOf(payload));
+    });
+    socket.on('order_available_for_pickup', (payload: unknown) => {
+      if (isJsonObject(payload)) this.#pickupAvailable.emit(copyOf(payload));
+    });
+    socket.on('order_claimed_by_other', (payload: unknown) => {
+      if (isJsonObject(payload)) this.#orderClaimed.emit(copyOf(payload));
+    });
+    socket.on('cash_collected', (payload: unknown) => {
+      // only a trigger to reload, so any payload will do
+      this.#cashCollected.emit(isJsonObject(payload) ? copyOf(payload) : {});
+    });
+    socket.on('chat:new_message', (payload: unknown) => {
+      if (isJsonObject(payload)) this.#chatMessage.emit(copyOf(payload));
+    });
+    return socket;
+  }
+
+  /** The token for a handshake: none when the source fails. */
+  async #currentToken(): Promise<string | null> {
+    try {
+      return await this.#tokens.getAccessToken();
+    } catch {
+      return null;
+    }
+  }
+
+  #onNewOrder(payload: unknown): void {
+    if (!isJsonObject(payload)) {
+      log('⚠️ [Socket] new_order without an order object, dropped');
+      return;
+    }
+    let order: DriverOrder;
+    try {
+      order = DriverOrder.fromJson(payload);
+    } catch (error) {
+      log('⚠️ [Socket] new_order unreadable, dropped: ', error);
+      return;
+    }
+    // an offer without an id can be neither accepted nor rejected: do not ring for it
+    if (order.id === '') {
+      log('⚠️ [Socket] new_order without an id, dropped');
+      return;
+    }
+    this.#newOrder.emit(order);
+  }
+
+  #onOrderGone(payload: unknown): void {
+    if (!isJsonObject(payload)) return;
+    const orderId = nonEmpty(str(payload.orderId));
+    if (orderId !== null) this.#orderCancelled.emit(orderId);
+  }
+
+  #scheduleAuthRetry(socket: Socket): void {
+    if (this.#authRetryPending) return;
+    if (this.#socket !== socket || socket.connected) return;
+    if (this.#authRetryAttempts >= MAX_AUTH_RETRIES) {
+      log('⛔ [Socket] handshake refused ', MAX_AUTH_RETRIES, ' more times; waiting for the next connect');
+      return;
+    }
+    const delayS = authRetryDelaySeconds(this.#authRetryAttempts);
+    this.#authRetryAttempts++;
+    this.#authRetryPending = true;
+    this.#authRetryTimer = setTimeout(() => {
+      this.#authRetryTimer = null;
+      void this.#runAuthRetry(socket);
+    }, delayS * 1000 * this.#settings.timeScale);
+  }
+
+  async #runAuthRetry(socket: Socket): Promise<void> {
+    try {
+      try {
+        await this.#tokens.refreshAccessToken();
+      } catch {
+        // a failed renewal still leaves whatever token is stored to try
+      }
+      const token = await this.#currentToken();
+      if (token === null || token === '') {
+        log('⛔ [Socket] no access token after renewal; not retrying');
+        return;
+      }
+      // disconnected or replaced while we waited, or already reopened by a connect call
+      if (this.#socket !== socket || socket.connected || socket.active) return;
+      log('🔁 [Socket] retrying the handshake (', this.#authRetryAttempts, '/', MAX_AUTH_RETRIES, ')');
+      socket.connect();
+    } finally {
+      if (this.#socket === socket) this.#authRetryPending = false;
+    }
+  }
+
+  #cancelAuthRetry(): void {
+    if (this.#authRetryTimer !== null) clearTimeout(this.#authRetryTimer);
+    this.#authRetryTimer = null;
+    this.#authRetryPending = false;
+  }
+}
