@@ -127,8 +127,9 @@ export function ensureWebBuild(opts: WebBuildOptions = {}): Promise<WebBuild> {
   let pending = inProcess.get(hash);
   if (!pending) {
     pending = buildOnce(hash, vars, opts.echo === true);
+    // A failed build stays failed for this run: the next test gets the same error at once
+    // instead of another identical minute-long attempt.
     inProcess.set(hash, pending);
-    pending.catch(() => inProcess.delete(hash));
   }
   return pending;
 }

@@ -174,7 +174,10 @@ describe('chromium through the proxy', () => {
           new Promise<string[]>((resolve, reject) => {
             const got: string[] = [];
             const ws = new WebSocket(`ws://${location.host}/socket.io/?EIO=4&transport=websocket`);
-            (window as unknown as { testWs: WebSocket }).testWs = ws;
+            // Listen for the close from the start: the cut may come before a later evaluate runs.
+            (window as unknown as { testWsClosed: Promise<boolean> }).testWsClosed = new Promise((r) => {
+              ws.onclose = () => r(true);
+            });
             ws.onmessage = (e) => {
               got.push(String(e.data));
               if (got.length === 1) ws.send('مرحبا');
@@ -186,16 +189,14 @@ describe('chromium through the proxy', () => {
       );
       assert.deepEqual(messages, ['hello', 'echo:مرحبا']);
 
-      const closed = page.evaluate(
-        () =>
-          new Promise<boolean>((resolve) => {
-            const ws = (window as unknown as { testWs: WebSocket }).testWs;
-            ws.onclose = () => resolve(true);
-            setTimeout(() => resolve(false), 5000);
-          }),
-      );
       srv.setBackend(null);
-      assert.equal(await closed, true, 'open socket should be cut when the backend goes down');
+      const closed = await page.evaluate(() =>
+        Promise.race([
+          (window as unknown as { testWsClosed: Promise<boolean> }).testWsClosed,
+          new Promise<boolean>((r) => setTimeout(() => r(false), 5000)),
+        ]),
+      );
+      assert.equal(closed, true, 'open socket should be cut when the backend goes down');
 
       const failure = await page.evaluate(async () => {
         try {
