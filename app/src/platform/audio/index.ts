@@ -1,0 +1,97 @@
+import { Asset } from 'expo-asset';
+
+import type { AudioPort, SoundAsset, SoundPlayer, SystemSound } from './types';
+
+export type { AudioPort, PlayOptions, SoundAsset, SoundPlayer, SystemSound } from './types';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves packaged assets only through require */
+const ASSETS: Record<SoundAsset, number> = {
+  'sounds/new_order.wav': require('../../../assets/sounds/new_order.wav'),
+  'sounds/ringtone.wav': require('../../../assets/sounds/ringtone.wav'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// A plain <audio> element rather than expo-audio's web player: that one drops the promise
+// of play(), so a browser's autoplay refusal would look like success and the dashboard's
+// unlock banner could never know it is still needed.
+class HtmlSoundPlayer implements SoundPlayer {
+  #element: HTMLAudioElement | null = null;
+  #loaded: SoundAsset | null = null;
+  #volume = 1;
+
+  #audio(): HTMLAudioElement {
+    if (typeof Audio === 'undefined') throw new Error('this browser has no audio element');
+    this.#element ??= new Audio();
+    return this.#element;
+  }
+
+  async play(asset: SoundAsset, options?: { loop?: boolean }): Promise<void> {
+    const el = this.#audio();
+    if (this.#loaded !== asset) {
+      el.src = Asset.fromModule(ASSETS[asset]).uri;
+      this.#loaded = asset;
+    }
+    el.currentTime = 0;
+    el.loop = options?.loop ?? false;
+    el.volume = this.#volume;
+    await el.play();
+  }
+
+  async stop(): Promise<void> {
+    const el = this.#element;
+    if (!el) return;
+    el.pause();
+    el.currentTime = 0;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.#volume = Math.min(1, Math.max(0, volume));
+    if (this.#element) this.#element.volume = this.#volume;
+  }
+
+  release(): void {
+    this.#element?.pause();
+    this.#element?.removeAttribute('src');
+    this.#element = null;
+    this.#loaded = null;
+  }
+}
+
+type AudioContextCtor = new () => AudioContext;
+
+let context: AudioContext | null = null;
+
+function audioContext(): AudioContext {
+  const g = globalThis as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
+  const Ctor = g.AudioContext ?? g.webkitAudioContext;
+  if (!Ctor) throw new Error('this browser has no Web Audio');
+  context ??= new Ctor();
+  return context;
+}
+
+// Browsers have no system sounds: a short synthesized tone stands in for each.
+const TONES: Record<SystemSound, { hz: number; seconds: number; type: OscillatorType }> = {
+  alert: { hz: 880, seconds: 0.18, type: 'square' },
+  click: { hz: 2000, seconds: 0.02, type: 'square' },
+};
+
+async function playTone(sound: SystemSound): Promise<void> {
+  const ctx = audioContext();
+  if (ctx.state !== 'running') await ctx.resume();
+  // without a user gesture resume() stays pending or leaves the context suspended
+  if (ctx.state !== 'running') throw new Error('the browser has not allowed audio yet');
+  const tone = TONES[sound];
+  const osc = ctx.createOscillator();
+  const gain = ctx.createGain();
+  osc.type = tone.type;
+  osc.frequency.value = tone.hz;
+  gain.gain.value = 0.2;
+  osc.connect(gain).connect(ctx.destination);
+  osc.start();
+  osc.stop(ctx.currentTime + tone.seconds);
+}
+
+export const audio: AudioPort = {
+  createPlayer: () => new HtmlSoundPlayer(),
+  playSystemSound: playTone,
+};
