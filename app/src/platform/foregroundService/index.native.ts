@@ -1,0 +1,107 @@
+import notifee, { AndroidForegroundServiceType, AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+
+import type {
+  ForegroundServiceConfig,
+  ForegroundServicePort,
+  ForegroundServiceStart,
+  ForegroundTaskHandler,
+} from './types';
+
+export type {
+  ForegroundServiceConfig,
+  ForegroundServicePort,
+  ForegroundServiceStart,
+  ForegroundTaskHandler,
+  ServiceStartResult,
+} from './types';
+
+// notifee runs the service in this process; the task below only marks its lifetime.
+// Wake and Wi-Fi locks are not offered by notifee: the location-type foreground service
+// is what keeps the process and its location stream alive on Android 14+.
+
+let config: ForegroundServiceConfig | null = null;
+let pendingTask: (() => ForegroundTaskHandler) | null = null;
+let serviceId: string | null = null;
+let running = false;
+let endTask: (() => void) | null = null;
+
+function runner(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const handler = pendingTask?.() ?? null;
+    running = true;
+    handler?.onStart();
+    const repeat = config && handler ? setInterval(() => handler.onRepeatEvent(), config.repeatIntervalMs) : null;
+    endTask = () => {
+      if (repeat) clearInterval(repeat);
+      handler?.onDestroy();
+      running = false;
+      endTask = null;
+      resolve();
+    };
+  });
+}
+
+export const foregroundService: ForegroundServicePort = {
+  async configure(next) {
+    await notifee.createChannel({
+      id: next.channelId,
+      name: next.channelName,
+      description: next.channelDescription,
+      importance: next.channelImportance <= 2 ? AndroidImportance.LOW : AndroidImportance.DEFAULT,
+      vibration: next.vibration,
+      badge: next.badge,
+      visibility: next.lockScreenVisibility === 1 ? AndroidVisibility.PUBLIC : AndroidVisibility.PRIVATE,
+      ...(next.sound ? { sound: 'default' } : {}),
+    });
+    // one runner per app; registering again only replaces it
+    notifee.registerForegroundService(runner);
+    config = next;
+  },
+
+  async startService(start: ForegroundServiceStart) {
+    if (!config) return { ok: false, error: 'not initialised' };
+    if (running) return { ok: false, error: 'already started' };
+    pendingTask = start.task;
+    try {
+      await notifee.displayNotification({
+        id: String(start.serviceId),
+        title: start.title,
+        body: start.text,
+        android: {
+          channelId: config.channelId,
+          asForegroundService: true,
+          foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
+          ongoing: true,
+          onlyAlertOnce: config.onlyAlertOnce,
+          showTimestamp: config.showTimestamp,
+          importance: config.notificationPriority < 0 ? AndroidImportance.LOW : AndroidImportance.DEFAULT,
+          visibility: config.lockScreenVisibility === 1 ? AndroidVisibility.PUBLIC : AndroidVisibility.PRIVATE,
+          // a tap brings the app to the front
+          pressAction: { id: 'default', launchActivity: 'default' },
+        },
+      });
+    } catch (error) {
+      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+    serviceId = String(start.serviceId);
+    return { ok: true };
+  },
+
+  async stopService() {
+    await notifee.stopForegroundService();
+    endTask?.();
+    serviceId = null;
+    return true;
+  },
+
+  async isRunning() {
+    if (running) return true;
+    if (serviceId === null) return false;
+    // the task starts a moment after the notification is shown
+    const shown = await notifee.getDisplayedNotifications();
+    return shown.some((n) => n.id === serviceId);
+  },
+
+  isIgnoringBatteryOptimizations: async () => !(await notifee.isBatteryOptimizationEnabled()),
+  openBatteryOptimizationSettings: () => notifee.openBatteryOptimizationSettings(),
+};
