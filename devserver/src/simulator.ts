@@ -5,6 +5,7 @@ import { addAuthRoutes } from './auth/authRoutes';
 import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
 import { addDriverRoutes } from './drivers/driverRoutes';
+import { addStatusRoutes } from './status/statusRoutes';
 import type { ApiContext } from './http/apiContext';
 import { Lifecycle } from './http/lifecycle';
 import { type ControlRequest, type HandlerDeps, createRequestHandler } from './http/requestHandler';
@@ -44,6 +45,7 @@ function buildApiRouter(): Router<ApiContext> {
   const router = new Router<ApiContext>();
   addAuthRoutes(router);
   addDriverRoutes(router);
+  addStatusRoutes(router);
   return router;
 }
 
