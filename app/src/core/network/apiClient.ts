@@ -64,6 +64,8 @@ declare module 'axios' {
     _kelvoSentToken?: string | null;
     /** This attempt is the one repeat after a renewal; a second 401 is final. */
     _kelvoRepeat?: boolean;
+    /** The token generation when the request left (see `#tokenGeneration`). */
+    _kelvoGeneration?: number;
   }
 }
 
@@ -167,6 +169,7 @@ export class ApiClient {
   }
 
   async #attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config._kelvoGeneration ??= this.#tokenGeneration;
     if (isTokenless(config.url)) {
       config._kelvoSentToken = null;
       return config;
@@ -188,6 +191,8 @@ export class ApiClient {
     const config = error.config;
     // one repeat per request; a 401 to a sign-in call is about the credentials, not the token
     if (config._kelvoRepeat || isTokenless(config.url)) throw error;
+    // signed out or signed in anew since it left: never repeat it under another session
+    if (config._kelvoGeneration !== this.#tokenGeneration) throw error;
 
     let token: string | null;
     let stored: string | null = null;

@@ -200,6 +200,22 @@ describe('token renewal on 401', () => {
     expect(storage.values.size).toBe(0);
   });
 
+  it('does not repeat a request under a session that began after it left', async () => {
+    const { client } = await signedIn();
+    sim.control.expireAccessTokens();
+    sim.control.addFault({ path: '/driver/dashboard', delayMs: 300 });
+    const pending = failure(client.http.get('/driver/dashboard'));
+    await new Promise((r) => setTimeout(r, 100));
+    const other = sim.control.issueTokens(SEED_PHONES.online);
+    await client.saveTokens(other.accessToken, other.refreshToken);
+
+    const e = await pending;
+
+    expect(e.response?.status).toBe(401);
+    expect(refreshCalls()).toBe(0);
+    expect(sim.control.requests({ path: '/driver/dashboard' }).map((r) => r.headers.authorization)).not.toContain(`Bearer ${other.accessToken}`);
+  });
+
   it('shares the in-flight renewal with refreshAccessToken callers', async () => {
     const { client, storage } = await signedIn();
     sim.control.expireAccessTokens();
