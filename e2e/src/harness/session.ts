@@ -6,7 +6,7 @@ import { launchChromium } from './chromium';
 import { ARTIFACTS_DIR, artifactName } from './paths';
 import { startBackend, type Simulator, type SimulatorOptions } from './simulator';
 import { startStaticServer, type StaticServer } from './staticServer';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild, type WebBuild } from './webBuild';
 
 /** The design frame of the app: a 390 × 844 phone. */
 export const PHONE: Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'isMobile' | 'hasTouch' | 'locale'> = {
@@ -40,6 +40,7 @@ export interface ConsoleEntry {
 }
 
 export interface Session {
+  build: WebBuild;
   sim: Simulator;
   server: StaticServer;
   browser: Browser;
@@ -120,6 +121,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     const page = await context.newPage();
 
     return {
+      build,
       sim,
       server,
       browser,

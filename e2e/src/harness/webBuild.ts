@@ -36,7 +36,8 @@ function walk(entry: string, out: string[]): void {
   }
   if (!st.isDirectory()) return;
   for (const name of fs.readdirSync(entry).sort()) {
-    if (SKIP_DIRS.has(name) || name === '.DS_Store') continue;
+    // Tests never reach the bundle; editing one must not cost a rebuild.
+    if (SKIP_DIRS.has(name) || name === '.DS_Store' || /\.test\.[cm]?[jt]sx?$/.test(name)) continue;
     walk(path.join(entry, name), out);
   }
 }
@@ -122,11 +123,12 @@ const inProcess = new Map<string, Promise<WebBuild>>();
  * that is renamed at the end, so a killed build never leaves a half export behind.
  */
 export function ensureWebBuild(opts: WebBuildOptions = {}): Promise<WebBuild> {
+  const started = Date.now();
   const vars = buildVars(opts);
   const hash = hashInputs(WEB_BUILD_INPUTS, vars);
   let pending = inProcess.get(hash);
   if (!pending) {
-    pending = buildOnce(hash, vars, opts.echo === true);
+    pending = buildOnce(hash, vars, opts.echo === true, started);
     // A failed build stays failed for this run: the next test gets the same error at once
     // instead of another identical minute-long attempt.
     inProcess.set(hash, pending);
@@ -134,8 +136,7 @@ export function ensureWebBuild(opts: WebBuildOptions = {}): Promise<WebBuild> {
   return pending;
 }
 
-async function buildOnce(hash: string, vars: Record<string, string>, echo: boolean): Promise<WebBuild> {
-  const started = Date.now();
+async function buildOnce(hash: string, vars: Record<string, string>, echo: boolean, started: number): Promise<WebBuild> {
   const dir = path.join(CACHE_DIR, `web-${hash}`);
   if (fs.existsSync(path.join(dir, 'index.html'))) {
     const now = new Date();

@@ -56,6 +56,7 @@ async function textFacts(el: Locator): Promise<TextFacts> {
 describe('app shell', () => {
   test('a fresh start shows the first screen in Arabic, right to left, in Tajawal', async (t) => {
     await withSession(t, async (s) => {
+      t.diagnostic(`web export ${s.build.hash}: ${s.build.built ? 'built' : 'reused'} in ${(s.build.ms / 1000).toFixed(1)} s`);
       await s.goto('/');
       const title = s.page.getByText(SPLASH_TITLE, { exact: true });
       await title.waitFor({ state: 'visible', timeout: 30_000 });

@@ -77,10 +77,11 @@ describe('web build cache key', () => {
     assert.equal(hashInputs(inputs(), { EXPO_PUBLIC_TIME_SCALE: '0.1' }, dir), hashInputs(inputs(), { EXPO_PUBLIC_TIME_SCALE: '0.1' }, dir));
   });
 
-  test('ignores node_modules and tests beside the code', () => {
+  test('ignores node_modules and test files', () => {
     const base = hashInputs(inputs(), {}, dir);
     fs.mkdirSync(path.join(dir, 'src', '__tests__'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'src', '__tests__', 'a.test.ts'), 'test');
+    fs.writeFileSync(path.join(dir, 'src', 'features', 'b.test.tsx'), 'test');
     fs.mkdirSync(path.join(dir, 'src', 'node_modules'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'src', 'node_modules', 'x.js'), 'x');
     assert.equal(hashInputs(inputs(), {}, dir), base);
