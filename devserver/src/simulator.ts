@@ -6,6 +6,7 @@ import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
+import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
 import type { ApiContext } from './http/apiContext';
 import { Lifecycle } from './http/lifecycle';
 import { type ControlRequest, type HandlerDeps, createRequestHandler } from './http/requestHandler';
@@ -46,6 +47,7 @@ function buildApiRouter(): Router<ApiContext> {
   addAuthRoutes(router);
   addDriverRoutes(router);
   addStatusRoutes(router);
+  addOrderRoutes(router);
   return router;
 }
 
@@ -72,6 +74,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const sockets = createSocketHub(httpServer, state, log);
   const control = createControl(state, sockets);
   handlerDeps.control = controlRouter(control);
+  addOrderControlRoutes(handlerDeps.control, state, sockets);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
