@@ -1,21 +1,87 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import type { AppSettings } from '@/config/settings';
+import { ApiClient } from '@/core/network/apiClient';
+import { SessionEvents } from '@/core/network/sessionEvents';
 import type { CrashReporting } from '@/core/services/crashReporting';
+import type { GeoPoint } from '@/core/services/locationService';
+import { DriverSocketClient } from '@/core/socket/socketClient';
+import type { SocketConnection } from '@/core/socket/socketConnection';
 import type { AppPlatform } from '@/platform/platform';
-import { GlobalNavigatorKey } from '@/routes/navigation';
+import { GlobalNavigatorKey, type AppNavigator } from '@/routes/navigation';
+import { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
+import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
+import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
+
+import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
+import { createSettableValue, type SettableValue } from './settableValue';
 
 /**
- * The composition root: every app-wide object, built once. React reaches it through
- * AppContainerProvider; services outside React are handed it directly.
+ * Services that arrive after the session: logout and account deletion stop them when
+ * they are there. Whoever creates them puts them in here.
+ */
+export interface SessionServices {
+  locationTracking: Stoppable | null;
+  foregroundService: Stoppable | null;
+}
+
+/**
+ * The composition root: every app-wide object, built once, under the names the rest of
+ * the app knows them by. React reaches it through AppContainerProvider; services outside
+ * React are handed it directly.
+ *
+ * Not here yet, they arrive with their repositories and services: walletRepoProvider,
+ * earningsRepoProvider, notificationRepoProvider, deviceRepositoryProvider,
+ * driverRegisterRepoProvider; statusProvider and locationTrackingProvider (they need the
+ * location and foreground-service ports on the platform), incomingOrderProvider;
+ * earningsProvider, notificationsProvider, unreadNotifsCountProvider, cashStatusProvider.
  */
 export interface AppContainer {
   readonly settings: AppSettings;
   readonly platform: AppPlatform;
   readonly globalNavigatorKey: GlobalNavigatorKey;
   readonly queryClient: QueryClient;
+  readonly sessionEvents: SessionEvents;
   /** Set once start-up has brought crash reporting up. */
   crashReporting: CrashReporting | null;
+  readonly sessionServices: SessionServices;
+
+  // values, kept for the whole run
+  readonly apiClientProvider: ApiClient;
+  readonly authRepoProvider: DriverAuthRepository;
+  readonly ordersRepoProvider: DriverOrdersRepository;
+  readonly statusRepoProvider: DriverStatusRepository;
+  readonly socketClientProvider: DriverSocketClient;
+
+  // state holders
+  readonly authProvider: AuthNotifier;
+
+  // settable values
+  readonly lastDriverLocationProvider: SettableValue<GeoPoint | null>;
+  readonly socketConnectedProvider: SettableValue<boolean>;
+  /** Narrowed to the call service once it exists; null while there is none. */
+  readonly callServiceProvider: SettableValue<object | null>;
+
+  /** Ends the session holder and the real-time client (tests; the app never stops). */
+  dispose(): void;
+}
+
+/** What tests (and later start-up code) may supply instead of the built-in objects. */
+export interface AppContainerOverrides {
+  apiClient?: ApiClient;
+  sessionEvents?: SessionEvents;
+  authRepo?: DriverAuthRepository;
+  ordersRepo?: DriverOrdersRepository;
+  statusRepo?: DriverStatusRepository;
+  socketClient?: DriverSocketClient;
+  /** What the session connects and disconnects; the socket client by default. */
+  socketConnection?: SocketConnection;
+  /** Where the session sends the driver on sign-out; the global navigator key by default. */
+  navigator?: Pick<AppNavigator, 'go'>;
+  queryClient?: QueryClient;
+  locationTracking?: Stoppable;
+  foregroundService?: Stoppable;
+  reportUnhandled?: (error: unknown) => void;
 }
 
 /** The app retries nothing by itself and loads each thing once until it is invalidated. */
@@ -35,12 +101,60 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-export function createAppContainer(platform: AppPlatform, settings: AppSettings): AppContainer {
+export function createAppContainer(
+  platform: AppPlatform,
+  settings: AppSettings,
+  overrides: AppContainerOverrides = {},
+): AppContainer {
+  // one event channel per container, so two containers (tests) never hear each other
+  const sessionEvents = overrides.sessionEvents ?? overrides.apiClient?.sessionEvents ?? new SessionEvents();
+  const apiClient = overrides.apiClient ?? new ApiClient(settings, platform.secureStorage, sessionEvents);
+  const authRepo = overrides.authRepo ?? new DriverAuthRepository(apiClient, platform.preferences);
+  const ordersRepo = overrides.ordersRepo ?? new DriverOrdersRepository(apiClient);
+  const statusRepo = overrides.statusRepo ?? new DriverStatusRepository(apiClient);
+  const socketClient = overrides.socketClient ?? new DriverSocketClient(settings, apiClient);
+  const globalNavigatorKey = new GlobalNavigatorKey();
+  const queryClient = overrides.queryClient ?? createQueryClient();
+  const sessionServices: SessionServices = {
+    locationTracking: overrides.locationTracking ?? null,
+    foregroundService: overrides.foregroundService ?? null,
+  };
+
+  const authProvider = new AuthNotifier({
+    authRepo: authRepo satisfies AuthRepositoryPort,
+    apiClient,
+    socket: overrides.socketConnection ?? socketClient,
+    navigator: overrides.navigator ?? globalNavigatorKey,
+    sessionEvents: apiClient.sessionEvents,
+    locationTracking: () => sessionServices.locationTracking,
+    foregroundService: () => sessionServices.foregroundService,
+    reportUnhandled: overrides.reportUnhandled,
+  });
+
+  let disposed = false;
   return {
     settings,
     platform,
-    globalNavigatorKey: new GlobalNavigatorKey(),
-    queryClient: createQueryClient(),
+    globalNavigatorKey,
+    queryClient,
+    sessionEvents: apiClient.sessionEvents,
     crashReporting: null,
+    sessionServices,
+    apiClientProvider: apiClient,
+    authRepoProvider: authRepo,
+    ordersRepoProvider: ordersRepo,
+    statusRepoProvider: statusRepo,
+    socketClientProvider: socketClient,
+    authProvider,
+    lastDriverLocationProvider: createSettableValue<GeoPoint | null>(null),
+    socketConnectedProvider: createSettableValue(false),
+    callServiceProvider: createSettableValue<object | null>(null),
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      authProvider.dispose();
+      socketClient.dispose();
+      queryClient.clear();
+    },
   };
 }

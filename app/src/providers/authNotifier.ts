@@ -7,6 +7,7 @@ import { log } from '@/core/utils/logger';
 import { Paths } from '@/routes/paths';
 import type { AppNavigator } from '@/routes/navigation';
 import type { Driver } from '@/shared/models/driverModels';
+import type { UploadInput } from '@/shared/repositories/driverRepositories';
 
 import { AuthState } from './authState';
 
@@ -20,12 +21,13 @@ export interface AuthRepositoryPort {
   saveLoginResult(data: unknown): Promise<{ driver: Driver }>;
   logout(): Promise<void>;
   deleteAccount(): Promise<void>;
-  uploadAvatar(path: string): Promise<string>;
+  uploadAvatar(file: UploadInput): Promise<string>;
 }
 
 /** Something that runs while the driver works and must stop when he leaves. */
 export interface Stoppable {
-  stop(): Promise<void> | void;
+  /** Awaited when it gives a promise; what it answers is not used. */
+  stop(): unknown;
 }
 
 export interface AuthNotifierDeps {
@@ -281,10 +283,10 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   }
 
   /** The cached driver JSON keeps the old picture until the next dashboard fetch. */
-  async uploadAvatar(path: string): Promise<boolean> {
+  async uploadAvatar(file: UploadInput): Promise<boolean> {
     this.#setState(this.state.copyWith({ isLoading: true, clearError: true }));
     try {
-      const url = await this.#deps.authRepo.uploadAvatar(path);
+      const url = await this.#deps.authRepo.uploadAvatar(file);
       const driver = this.state.driver?.copyWith({ avatar: url });
       this.#setState(this.state.copyWith({ driver, isLoading: false }));
       return true;
