@@ -4,6 +4,7 @@ import type { Server as IoServer } from 'socket.io';
 import { addAuthRoutes } from './auth/authRoutes';
 import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
+import { addDeviceRoutes } from './devices/deviceRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
@@ -48,6 +49,7 @@ function buildApiRouter(): Router<ApiContext> {
   addDriverRoutes(router);
   addStatusRoutes(router);
   addOrderRoutes(router);
+  addDeviceRoutes(router);
   return router;
 }
 
