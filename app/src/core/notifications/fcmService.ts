@@ -1,0 +1,245 @@
+/**
+ * Push messages. Once per app run: start Firebase if needed, prepare the "default"
+ * channel, ask for the permission, register the push token with the backend under a
+ * stable device id and re-register whenever the token changes. In the foreground every
+ * message with a notification part is shown locally; in the background the system
+ * shows it itself. A tap only brings the app forward.
+ */
+import { log } from '@/core/utils/logger';
+import { stringHash } from '@/core/utils/stringHash';
+import type { FirebaseCorePort } from '@/platform/firebase/types';
+import type { NotificationChannel, NotificationsPort } from '@/platform/notifications/types';
+import type { PreferencesPort } from '@/platform/preferences/types';
+import type { PushMessage, PushPort, Unsubscribe } from '@/platform/push/types';
+import type { DeviceRepository } from '@/shared/repositories/deviceRepository';
+
+export const FCM_DEVICE_ID_KEY = 'fcm_device_id';
+export const FCM_LAST_TOKEN_KEY = 'fcm_last_token';
+export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+export const DEFAULT_NOTIFICATION_TITLE = 'كلفو غاز';
+
+export const DEFAULT_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
+  id: 'default',
+  name: 'الإشعارات العامة',
+  description: 'إشعارات الطلبات والأخبار',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+});
+
+/** Waits before the 2nd and 3rd registration attempts. */
+export const REGISTER_RETRY_WAITS_MS: readonly number[] = Object.freeze([2_000, 4_000]);
+
+/** Where the service finds the device repository when it starts; may throw. */
+export type DeviceRepositorySource = () => Pick<DeviceRepository, 'registerDevice'>;
+
+export interface FcmServiceDeps {
+  firebase: FirebaseCorePort;
+  push: PushPort;
+  notifications: NotificationsPort;
+  preferences: PreferencesPort;
+  now?: () => number;
+}
+
+/**
+ * The background message handler: it runs without the app's screens and only makes
+ * sure Firebase is up. Register it from the bundle's entry too, so a message that
+ * wakes a killed app finds it.
+ */
+export function createPushBackgroundHandler(firebase: FirebaseCorePort): (message: PushMessage) => Promise<void> {
+  return async () => {
+    try {
+      if (!firebase.hasApp()) await firebase.initializeApp();
+    } catch {
+      // nothing to report to in a headless context
+    }
+  };
+}
+
+/** "dev_" + creation time in ms + "_" + a number derived from the first registered token. */
+export function buildDeviceId(nowMs: number, token: string): string {
+  return `dev_${nowMs}_${stringHash(token)}`;
+}
+
+export class FcmService {
+  readonly #firebase: FirebaseCorePort;
+  readonly #push: PushPort;
+  readonly #notifications: NotificationsPort;
+  readonly #preferences: PreferencesPort;
+  readonly #now: () => number;
+  #initialized = false;
+  #deviceId: string | null = null;
+  #deviceRepo: Pick<DeviceRepository, 'registerDevice'> | null = null;
+  #disposed = false;
+  /** Firebase came up in `init`: the push calls may be made. */
+  #pushReady = false;
+  readonly #subscriptions: Unsubscribe[] = [];
+  readonly #waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+
+  constructor(deps: FcmServiceDeps) {
+    this.#firebase = deps.firebase;
+    this.#push = deps.push;
+    this.#notifications = deps.notifications;
+    this.#preferences = deps.preferences;
+    this.#now = deps.now ?? Date.now;
+  }
+
+  /**
+   * Only the first call in an app run does anything. Each step fails alone (logged), so
+   * a refused permission or a missing token still leaves the refresh and message
+   * subscriptions in place.
+   */
+  async init(deviceRepository: DeviceRepositorySource): Promise<void> {
+    if (this.#initialized) return;
+    this.#initialized = true;
+
+    try {
+      this.#deviceRepo = deviceRepository();
+    } catch (error) {
+      log('⚠️ [FCM] no device repository, the token will not be sent: ', error);
+    }
+
+    try {
+      if (!this.#firebase.hasApp()) await this.#firebase.initializeApp();
+    } catch (error) {
+      log('⚠️ [FCM] Firebase unavailable, push is off for this run: ', error);
+      return;
+    }
+    this.#pushReady = true;
+
+    await this.#step('local notifications', () => this.#setupLocalNotifications());
+    await this.#step('permission request', () => this.#push.requestPermission());
+    await this.#step('token', async () => {
+      const token = await this.#push.getToken();
+      if (token) await this.#registerWithBackendWithRetry(token);
+    });
+    if (this.#disposed) return;
+    await this.#step('subscriptions', async () => {
+      this.#subscriptions.push(
+        this.#push.onTokenRefresh((token) => {
+          void this.#registerWithBackendWithRetry(token);
+        }),
+      );
+      this.#subscriptions.push(this.#push.onForegroundMessage((message) => void this.#onForegroundMessage(message)));
+      this.#push.setBackgroundMessageHandler(createPushBackgroundHandler(this.#firebase));
+      this.#subscriptions.push(this.#push.onNotificationOpenedApp(() => undefined));
+    });
+    await this.#step('initial message', async () => {
+      await this.#push.getInitialNotification();
+    });
+  }
+
+  /**
+   * Sends the current token again even though it was sent before. The backend files a
+   * token under the driver whose session registered it, so after another driver signs
+   * in on this phone the skip-if-unchanged rule would leave the pushes going to the
+   * previous account. The sign-in calls this; before `init` it only clears the mark, so
+   * `init` registers.
+   */
+  async reregister(): Promise<void> {
+    try {
+      await this.#preferences.remove(FCM_LAST_TOKEN_KEY);
+      if (!this.#pushReady || this.#disposed) return;
+      const token = await this.#push.getToken();
+      if (token) await this.#registerWithBackendWithRetry(token);
+    } catch (error) {
+      log('⚠️ [FCM] re-registration failed: ', error);
+    }
+  }
+
+  /** Ends the subscriptions and any retry wait. The app never needs this; tests do. */
+  dispose(): void {
+    this.#disposed = true;
+    for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
+    for (const [timer, wake] of this.#waits) {
+      clearTimeout(timer);
+      wake();
+    }
+    this.#waits.clear();
+  }
+
+  async #step(what: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      log('⚠️ [FCM] ', what, ' failed: ', error);
+    }
+  }
+
+  async #setupLocalNotifications(): Promise<void> {
+    await this.#notifications.initialize({ androidDefaultIcon: ANDROID_DEFAULT_ICON, onTap: () => undefined });
+    await this.#notifications.createChannel(DEFAULT_CHANNEL);
+  }
+
+  async #onForegroundMessage(message: PushMessage): Promise<void> {
+    const part = message.notification;
+    if (!part) return; // data-only: nothing to show
+    try {
+      await this.#notifications.show({
+        // whole seconds: two messages in the same second replace each other
+        id: Math.floor(this.#now() / 1000),
+        title: part.title || DEFAULT_NOTIFICATION_TITLE,
+        body: part.body ?? '',
+        payload: JSON.stringify(message.data),
+        android: {
+          channelId: DEFAULT_CHANNEL.id,
+          channelName: DEFAULT_CHANNEL.name,
+          channelDescription: DEFAULT_CHANNEL.description,
+          importance: 'high',
+          priority: 'high',
+          smallIcon: ANDROID_DEFAULT_ICON,
+          sound: true,
+        },
+      });
+    } catch (error) {
+      log('⚠️ [FCM] showing a foreground message failed: ', error);
+    }
+  }
+
+  /** Three attempts, 2 s and 4 s apart; then silence until the next refresh or app start. */
+  async #registerWithBackendWithRetry(token: string): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.#registerWithBackend(token);
+        return;
+      } catch (error) {
+        const pause = REGISTER_RETRY_WAITS_MS[attempt];
+        if (pause === undefined || this.#disposed) {
+          log('⚠️ [FCM] device registration failed, giving up for now: ', error);
+          return;
+        }
+        await this.#wait(pause);
+        if (this.#disposed) return;
+      }
+    }
+  }
+
+  async #registerWithBackend(token: string): Promise<void> {
+    const repo = this.#deviceRepo;
+    if (!repo) return;
+    const prefs = this.#preferences;
+    let deviceId = this.#deviceId ?? (await prefs.getString(FCM_DEVICE_ID_KEY));
+    if (!deviceId) {
+      deviceId = buildDeviceId(this.#now(), token);
+      await prefs.setString(FCM_DEVICE_ID_KEY, deviceId);
+    }
+    this.#deviceId = deviceId;
+
+    if ((await prefs.getString(FCM_LAST_TOKEN_KEY)) === token) return; // already registered
+    await repo.registerDevice(deviceId, token);
+    await prefs.setString(FCM_LAST_TOKEN_KEY, token);
+    log('🔔 [FCM] device registered: ', deviceId);
+  }
+
+  #wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.#waits.delete(timer);
+        resolve();
+      }, ms);
+      this.#waits.set(timer, resolve);
+    });
+  }
+}
