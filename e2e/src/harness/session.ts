@@ -71,7 +71,7 @@ function formatEntry(e: ConsoleEntry, start: number): string {
  */
 export async function startSession(opts: SessionOptions = {}): Promise<Session> {
   const started = Date.now();
-  const cleanups: Array<() => Promise<unknown>> = [];
+  const cleanups: (() => Promise<unknown>)[] = [];
   const closeAll = async () => {
     const errors: unknown[] = [];
     for (const fn of cleanups.reverse()) {

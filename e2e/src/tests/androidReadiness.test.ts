@@ -38,7 +38,7 @@ const EXPECTED = {
    * Services by class name with the attributes they must have, e.g.
    * { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location' } }.
    */
-  services: [] as Array<{ name: string; attrs: Record<string, string> }>,
+  services: [] as { name: string; attrs: Record<string, string> }[],
   /** A real app bundle is megabytes; anything this small means the entry did not bundle the app. */
   minBundleBytes: 500_000,
 };
