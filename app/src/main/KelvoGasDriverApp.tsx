@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
 
+import { CrashUserTag } from './CrashUserTag';
 import { MinimumBottomInset } from './MinimumBottomInset';
 
 // react-native-web reads the writing direction from the dir prop; React Native's types lack it.
@@ -22,6 +23,7 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
   const theme = useMemo(() => KelvoTheme.light(), []);
   return (
     <AppContainerProvider container={container}>
+      <CrashUserTag />
       <QueryClientProvider client={container.queryClient}>
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider>
