@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 
 import { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
@@ -32,7 +32,7 @@ function fakeRepo() {
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
 /** Watches a load the way a screen does, until the returned function is called. */
-function watch(client: QueryClient, options: ConstructorParameters<typeof QueryObserver>[1]) {
+function watch<T, K extends QueryKey>(client: QueryClient, options: QueryObserverOptions<T, Error, T, T, K>) {
   const observer = new QueryObserver(client, options);
   return observer.subscribe(() => undefined);
 }
@@ -44,10 +44,11 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 describe('order loads', () => {
-  it.each([
-    ['activeOrderProvider', activeOrderProvider, 'active'],
-    ['orderHistoryProvider', orderHistoryProvider, 'history'],
-  ] as const)('%s is kept when unwatched and loads once until invalidated', async (_name, provider, key) => {
+  type AnyLoad = (repo: ReturnType<typeof fakeRepo>) => QueryObserverOptions<unknown, Error, unknown, unknown, QueryKey>;
+  it.each<[string, AnyLoad, 'active' | 'history']>([
+    ['activeOrderProvider', activeOrderProvider as AnyLoad, 'active'],
+    ['orderHistoryProvider', orderHistoryProvider as AnyLoad, 'history'],
+  ])('%s is kept when unwatched and loads once until invalidated', async (_name, provider, key) => {
     const repo = fakeRepo();
     const stop = watch(client, provider(repo));
     await flush();
