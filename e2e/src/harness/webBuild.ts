@@ -111,8 +111,12 @@ function pruneOld(keep: string): void {
     .filter((n) => n.startsWith('web-') && !n.includes('.tmp-') && n !== keep)
     .map((n) => ({ n, t: fs.statSync(path.join(CACHE_DIR, n)).mtimeMs }))
     .sort((a, b) => b.t - a.t);
-  // Keep a couple of recent ones: switching branches back and forth should not rebuild.
-  for (const { n } of builds.slice(2)) fs.rmSync(path.join(CACHE_DIR, n), { recursive: true, force: true });
+  // Keep a couple of recent ones (switching branches back and forth should not rebuild),
+  // and anything from the last hours: a running demo may still be serving it.
+  const cutoff = Date.now() - 3 * 60 * 60_000;
+  for (const { n, t } of builds.slice(2)) {
+    if (t < cutoff) fs.rmSync(path.join(CACHE_DIR, n), { recursive: true, force: true });
+  }
 }
 
 const inProcess = new Map<string, Promise<WebBuild>>();
