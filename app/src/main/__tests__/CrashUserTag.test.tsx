@@ -3,15 +3,14 @@
 import { act, render } from '@testing-library/react-native';
 import { DEV_OTP_CODE, SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
 
-import { readSettings } from '@/config/settings';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/core/network/apiClient';
 import { CrashReporting } from '@/core/services/crashReporting';
 import { recordLogs } from '@/core/utils/logger';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
-import { createAppContainer, type AppContainer } from '@/providers/appContainer';
+import type { AppContainer } from '@/providers/appContainer';
 import { CACHED_DRIVER_KEY } from '@/shared/repositories/driverRepositories';
-import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
-import { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
+import type { FakePlatform } from '@test/fakePlatform';
+import { createTestContainer } from '@test/testContainer';
 
 import { CrashUserTag } from '../CrashUserTag';
 
@@ -36,13 +35,8 @@ afterAll(async () => {
 });
 
 function build(seed?: (platform: FakePlatform) => void): { c: AppContainer; platform: FakePlatform } {
-  const platform = createFakePlatform();
+  const { container: c, platform } = createTestContainer({ restHost: sim.url, seed });
   platform.firebase.app = true;
-  seed?.(platform);
-  const c = createAppContainer(platform, { ...readSettings(), restHost: sim.url }, {
-    socketConnection: new FakeSocketConnection(),
-    navigator: new FakeNavigator(),
-  });
   c.crashReporting = new CrashReporting(platform);
   container = c;
   return { c, platform };

@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { readSettings } from '@/config/settings';
 import { SESSION_EXPIRED_MESSAGE } from '@/core/network/sessionEvents';
 import { recordLogs } from '@/core/utils/logger';
-import { createFakePlatform } from '@test/fakePlatform';
-import { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
+import { createTestContainer } from '@test/testContainer';
 
 import { AppContainerProvider } from '../AppContainerContext';
-import { createAppContainer, type AppContainer } from '../appContainer';
+import type { AppContainer } from '../appContainer';
 import { useAppContainer, useAuthState, useSessionExpiredMessage, useSettableValue } from '../hooks';
 
 // Nothing here reaches the network: no token is stored, so the session never calls out.
@@ -25,10 +23,7 @@ let current: AppContainer;
 let logs: ReturnType<typeof recordLogs>;
 beforeEach(() => {
   logs = recordLogs();
-  current = createAppContainer(createFakePlatform(), { ...readSettings(), restHost: 'http://127.0.0.1:9' }, {
-    socketConnection: new FakeSocketConnection(),
-    navigator: new FakeNavigator(),
-  });
+  current = createTestContainer().container;
 });
 afterEach(() => {
   current.dispose();

@@ -3,15 +3,15 @@ import { createServer, type AddressInfo } from 'node:net';
 
 import { DEV_OTP_CODE, MESSAGES, SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
 
-import { readSettings, type AppSettings } from '@/config/settings';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/core/network/apiClient';
 import { SESSION_EXPIRED_MESSAGE } from '@/core/network/sessionEvents';
 import { recordLogs } from '@/core/utils/logger';
 import { CACHED_DRIVER_KEY } from '@/shared/repositories/driverRepositories';
-import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
-import { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
+import type { FakePlatform } from '@test/fakePlatform';
+import type { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
+import { createTestContainer } from '@test/testContainer';
 
-import { createAppContainer, type AppContainer, type AppContainerOverrides } from '../appContainer';
+import type { AppContainer } from '../appContainer';
 
 let sim: Simulator;
 let closedPortUrl: string;
@@ -39,10 +39,6 @@ afterAll(async () => {
   await sim.close();
 });
 
-function settingsFor(restHost: string): AppSettings {
-  return { ...readSettings(), restHost, connectTimeoutMs: 2000, receiveTimeoutMs: 2000, sendTimeoutMs: 2000, timeScale: 0.01 };
-}
-
 interface Harness {
   container: AppContainer;
   platform: FakePlatform;
@@ -52,17 +48,11 @@ interface Harness {
 }
 
 function start(options: { restHost?: string; seed?: (platform: FakePlatform) => void; realSocket?: boolean } = {}): Harness {
-  const platform = createFakePlatform();
-  options.seed?.(platform);
-  const socket = new FakeSocketConnection();
-  const nav = new FakeNavigator();
-  const overrides: AppContainerOverrides = { navigator: nav };
-  if (!options.realSocket) overrides.socketConnection = socket;
-  const container = createAppContainer(platform, settingsFor(options.restHost ?? sim.url), overrides);
-  containers.push(container);
+  const t = createTestContainer({ restHost: sim.url, ...options });
+  containers.push(t.container);
   const expiredEvents: string[] = [];
-  container.sessionEvents.onSessionExpired((m) => expiredEvents.push(m));
-  return { container, platform, socket, nav, expiredEvents };
+  t.container.sessionEvents.onSessionExpired((m) => expiredEvents.push(m));
+  return { container: t.container, platform: t.platform, socket: t.socket, nav: t.navigator, expiredEvents };
 }
 
 /** Stores what a signed-in phone keeps between runs: both tokens and, optionally, the driver JSON. */
