@@ -1,0 +1,147 @@
+/** @jest-environment node */
+import { createDevicePorts, createOnlineServices, RecordingSocket, RecordingStatusRepo, type DevicePorts, type OnlineServices } from '@test/onlineRig';
+
+const T0 = new Date('2026-03-01T08:00:00Z').getTime();
+
+interface Rig {
+  ports: DevicePorts;
+  repo: RecordingStatusRepo;
+  socket: RecordingSocket;
+  services: OnlineServices;
+}
+
+function rig(): Rig {
+  const ports = createDevicePorts();
+  const repo = new RecordingStatusRepo();
+  const socket = new RecordingSocket();
+  return { ports, repo, socket, services: createOnlineServices(ports, { statusRepo: repo, socket }) };
+}
+
+/** Moves the clock by `ms`, then delivers a fix a little north of the last one. */
+function fixAfter(r: Rig, ms: number, n: number): void {
+  jest.advanceTimersByTime(ms);
+  r.ports.location.emit({ latitude: (33_300 + n) / 1000, longitude: 44.4, heading: 90, speed: 8.5 });
+}
+
+let current: Rig | null = null;
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+afterEach(() => {
+  current?.services.tracking.dispose();
+  current = null;
+  jest.useRealTimers();
+});
+
+function started(): Rig {
+  current = rig();
+  current.services.tracking.start();
+  return current;
+}
+
+describe('start and stop', () => {
+  it('keeps one subscription when started twice, with the 10 m filter', () => {
+    const r = started();
+    r.services.tracking.start();
+    expect(r.ports.location.watches).toHaveLength(1);
+    expect(r.ports.location.watches[0]?.distanceFilterM).toBe(10);
+    expect(r.services.tracking.getState()).toBe(true);
+
+    r.ports.location.emit({ latitude: 33.3, longitude: 44.4 });
+    expect(r.socket.emitted).toHaveLength(1);
+  });
+
+  it('releases the subscription on stop and opens a new one on the next start', () => {
+    const r = started();
+    r.services.tracking.stop();
+    expect(r.ports.location.activeWatches).toHaveLength(0);
+    expect(r.services.tracking.getState()).toBe(false);
+    r.ports.location.emit({ latitude: 33.3, longitude: 44.4 });
+    expect(r.socket.emitted).toHaveLength(0);
+
+    r.services.tracking.start();
+    expect(r.ports.location.activeWatches).toHaveLength(1);
+  });
+
+  it('reports stream errors and stays subscribed', () => {
+    const r = started();
+    const error = new Error('location switched off');
+    r.ports.location.fail(error);
+    expect(r.services.streamErrors).toEqual([error]);
+    expect(r.services.tracking.isStreaming).toBe(true);
+    fixAfter(r, 1000, 1);
+    expect(r.socket.emitted).toHaveLength(1);
+  });
+});
+
+describe('sending fixes', () => {
+  it('publishes each fix and sends three fixes 20 s apart to the socket three times and to REST once', () => {
+    const r = started();
+    fixAfter(r, 0, 0);
+    fixAfter(r, 20_000, 1);
+    fixAfter(r, 20_000, 2);
+
+    expect(r.socket.emitted).toEqual([
+      { latitude: 33.3, longitude: 44.4 },
+      { latitude: 33.301, longitude: 44.4 },
+      { latitude: 33.302, longitude: 44.4 },
+    ]);
+    expect(r.repo.calls).toEqual([{ op: 'updateLocation', latitude: 33.3, longitude: 44.4 }]);
+    expect(r.services.lastLocation.getState()).toMatchObject({ latitude: 33.302, longitude: 44.4, heading: 90, speed: 8.5 });
+  });
+
+  it.each([
+    [59_900, 1],
+    [60_000, 2],
+  ])('a fix %i ms after the last REST send makes %i REST calls in all', (gap, calls) => {
+    const r = started();
+    fixAfter(r, 0, 0);
+    fixAfter(r, gap, 1);
+    expect(r.repo.count('updateLocation')).toBe(calls);
+  });
+
+  it('with the socket down still publishes every fix and reaches REST once a minute', () => {
+    const r = started();
+    r.socket.connected = false;
+    const seen: (number | undefined)[] = [];
+    r.services.lastLocation.subscribe((p) => seen.push(p?.latitude));
+    // a fix every 20 s for three minutes
+    for (let n = 0; n <= 9; n++) fixAfter(r, n === 0 ? 0 : 20_000, n);
+
+    expect(r.socket.emitted).toEqual([]);
+    expect(seen).toHaveLength(10);
+    expect(r.repo.calls.map((c) => c.latitude)).toEqual([33.3, 33.303, 33.306, 33.309]);
+  });
+
+  it('counts a failed REST send, so the next one waits a full minute from the attempt', async () => {
+    const r = started();
+    r.repo.failLocation = new Error('offline');
+    fixAfter(r, 0, 0);
+    await Promise.resolve();
+    r.repo.failLocation = null;
+    fixAfter(r, 30_000, 1);
+    expect(r.repo.count('updateLocation')).toBe(1);
+    fixAfter(r, 30_000, 2);
+    expect(r.repo.count('updateLocation')).toBe(2);
+  });
+
+  it('keeps the REST clock across stop and start', () => {
+    const r = started();
+    fixAfter(r, 0, 0);
+    r.services.tracking.stop();
+    r.services.tracking.start();
+    fixAfter(r, 10_000, 1);
+    expect(r.repo.count('updateLocation')).toBe(1);
+    expect(r.socket.emitted).toHaveLength(2);
+  });
+
+  it('survives a socket that throws', () => {
+    const r = started();
+    r.socket.emitLocation = () => {
+      throw new Error('socket gone');
+    };
+    fixAfter(r, 0, 0);
+    expect(r.repo.count('updateLocation')).toBe(1);
+    expect(r.services.lastLocation.getState()?.latitude).toBe(33.3);
+  });
+});
