@@ -4,12 +4,11 @@ import type { AudioPort, SoundAsset, SoundPlayer } from './types';
 
 export type { AudioPort, PlayOptions, SoundAsset, SoundPlayer, SystemSound } from './types';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves packaged assets only through require */
+// Metro resolves packaged assets only through require.
 const ASSETS: Record<SoundAsset, number> = {
   'sounds/new_order.wav': require('../../../assets/sounds/new_order.wav'),
   'sounds/ringtone.wav': require('../../../assets/sounds/ringtone.wav'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // An offer usually arrives while the app is behind another one (kept alive by the
 // foreground service); without this Android pauses our player as soon as it starts.

@@ -4,12 +4,11 @@ import type { AudioPort, SoundAsset, SoundPlayer, SystemSound } from './types';
 
 export type { AudioPort, PlayOptions, SoundAsset, SoundPlayer, SystemSound } from './types';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves packaged assets only through require */
+// Metro resolves packaged assets only through require.
 const ASSETS: Record<SoundAsset, number> = {
   'sounds/new_order.wav': require('../../../assets/sounds/new_order.wav'),
   'sounds/ringtone.wav': require('../../../assets/sounds/ringtone.wav'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // A plain <audio> element rather than expo-audio's web player: that one drops the promise
 // of play(), so a browser's autoplay refusal would look like success and the dashboard's

@@ -65,7 +65,7 @@ describe('DeviceRepository against the simulator', () => {
     expect(sim.control.requests({ path: '/devices/register' }).map((r) => r.status)).toEqual([401, 200]);
   });
 
-  it.each<[string, FaultOptions, string]>([
+  it.each<[string, Omit<FaultOptions, 'path'>, string]>([
     ['the reply\'s top-level message', { status: 422, body: { message: 'الجهاز محظور' } }, 'الجهاز محظور'],
     ['the backend error\'s message', { status: 400, body: { error: { code: 'X', message: 'بيانات الجهاز ناقصة' } } }, 'بيانات الجهاز ناقصة'],
     ['the connection message when nothing answers', { dropConnection: true }, 'لا يوجد اتصال بالسيرفر'],
