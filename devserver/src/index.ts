@@ -10,3 +10,4 @@ export { DOCUMENT_TYPES } from './drivers/driverRecord';
 export { DEV_OTP_CODE, SEED_PHONES, SEED_DRIVER_IDS } from './seed';
 export { MESSAGES } from './http/messages';
 export { normalizePhone } from './auth/phone';
+export { orderControlOf, type OrderControl } from './orders/orderRoutes';
