@@ -14,6 +14,7 @@ import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersReposi
 import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
+import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { createSettableValue, type SettableValue } from './settableValue';
 
 /**
@@ -61,6 +62,12 @@ export interface AppContainer {
   readonly socketConnectedProvider: SettableValue<boolean>;
   /** Narrowed to the call service once it exists; null while there is none. */
   readonly callServiceProvider: SettableValue<object | null>;
+
+  // loads (TanStack Query options: `useQuery(container.activeOrderProvider)`; invalidate
+  // with `invalidateLoad(container.queryClient, container.activeOrderProvider)`)
+  readonly activeOrderProvider: ReturnType<typeof activeOrderProvider>;
+  readonly orderHistoryProvider: ReturnType<typeof orderHistoryProvider>;
+  readonly availableOrdersProvider: ReturnType<typeof availableOrdersProvider>;
 
   /** Ends the session holder and the real-time client (tests; the app never stops). */
   dispose(): void;
@@ -131,6 +138,12 @@ export function createAppContainer(
     reportUnhandled: overrides.reportUnhandled,
   });
 
+  // Loads belong to the driver who asked for them: after a sign-out none of them may show
+  // up for the next driver on this phone.
+  const stopClearingLoads = authProvider.subscribe((state, previous) => {
+    if (previous.driver !== null && state.driver === null) queryClient.removeQueries();
+  });
+
   let disposed = false;
   return {
     settings,
@@ -149,9 +162,13 @@ export function createAppContainer(
     lastDriverLocationProvider: createSettableValue<GeoPoint | null>(null),
     socketConnectedProvider: createSettableValue(false),
     callServiceProvider: createSettableValue<object | null>(null),
+    activeOrderProvider: activeOrderProvider(ordersRepo),
+    orderHistoryProvider: orderHistoryProvider(ordersRepo),
+    availableOrdersProvider: availableOrdersProvider(ordersRepo),
     dispose() {
       if (disposed) return;
       disposed = true;
+      stopClearingLoads();
       authProvider.dispose();
       socketClient.dispose();
       queryClient.clear();

@@ -241,6 +241,23 @@ describe('signing in and out against the server', () => {
   });
 });
 
+describe('loads belong to the session', () => {
+  it('the active order loads with the driver token, and no load outlives the sign-out', async () => {
+    const h = start();
+    const { authProvider, queryClient, activeOrderProvider } = h.container;
+    await authProvider.ready;
+    await authProvider.verifyOtp(SEED_PHONES.busy, DEV_OTP_CODE);
+
+    const order = await queryClient.fetchQuery(activeOrderProvider);
+    expect(order?.orderNumber).toContain('5002');
+    const [sent] = sim.control.requests({ path: '/driver/orders/active' });
+    expect(sent?.headers.authorization).toBe(`Bearer ${h.platform.secureStorage.values.get(ACCESS_TOKEN_KEY)}`);
+
+    await authProvider.logout();
+    expect(queryClient.getQueryData(activeOrderProvider.queryKey)).toBeUndefined();
+  });
+});
+
 describe('the real-time client follows the session', () => {
   it('login opens a socket that the server accepts with the new token; logout closes it', async () => {
     const h = start({ realSocket: true });
