@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import { recordLogs } from '@/core/utils/logger';
+import { createDevicePorts, type DevicePorts } from '@test/onlineRig';
+
+import {
+  _DriverTaskHandler,
+  BATTERY_SETTINGS_SHOWN_KEY,
+  DriverForegroundService,
+} from '../driverForegroundService';
+
+let ports: DevicePorts;
+let service: DriverForegroundService;
+let logs: ReturnType<typeof recordLogs>;
+
+beforeEach(() => {
+  ports = createDevicePorts();
+  service = new DriverForegroundService(ports);
+  logs = recordLogs();
+});
+afterEach(() => logs.stop());
+
+describe('initialize and start', () => {
+  it('configures the quiet channel and starts service 4242 with the availability notification', async () => {
+    await service.initialize();
+    expect(ports.foregroundService.config).toMatchObject({
+      channelId: 'driver_online_service',
+      channelName: 'حالة الاتصال',
+      channelDescription: 'يبقي التطبيق نشطاً لاستقبال الطلبات',
+      channelImportance: 2,
+      notificationPriority: -1,
+      vibration: false,
+      sound: false,
+      lockScreenVisibility: 1,
+      repeatIntervalMs: 10_000,
+      startOnBoot: false,
+    });
+
+    expect(await service.start()).toBe(true);
+    expect(ports.foregroundService.started).toMatchObject({
+      serviceId: 4242,
+      title: '🟢 كلفو غاز — أنت متاح',
+      text: 'بانتظار طلبات جديدة',
+    });
+    expect(ports.foregroundService.handler).toBeInstanceOf(_DriverTaskHandler);
+    expect(logs.lines).toContain('✅ [ForegroundService] startService → success');
+    expect(await service.isRunning()).toBe(true);
+  });
+
+  it('starts one service when called twice, the second answering at once', async () => {
+    await service.initialize();
+    expect(await service.start()).toBe(true);
+    expect(await service.start()).toBe(true);
+    expect(ports.foregroundService.count('startService')).toBe(1);
+  });
+
+  it('shares one start between overlapping calls', async () => {
+    await service.initialize();
+    expect(await Promise.all([service.start(), service.start()])).toEqual([true, true]);
+    expect(ports.foregroundService.count('startService')).toBe(1);
+  });
+
+  it.each([
+    ['before initialize', false, null, '❌ [ForegroundService] startService → failure: not initialised'],
+    [
+      'when the system refuses',
+      true,
+      'ForegroundServiceStartNotAllowedException',
+      '❌ [ForegroundService] startService → failure: ForegroundServiceStartNotAllowedException',
+    ],
+  ])('answers false and logs the failure %s', async (_label, initialized, refusal, line) => {
+    if (initialized) await service.initialize();
+    ports.foregroundService.refuseStart = refusal;
+    expect(await service.start()).toBe(false);
+    expect(logs.lines).toContain(line);
+  });
+
+  it('answers false and logs when the facility throws', async () => {
+    await service.initialize();
+    ports.foregroundService.throwOnStart = new Error('binder died');
+    expect(await service.start()).toBe(false);
+    expect(logs.lines).toContain('❌ [ForegroundService] start error: Error: binder died');
+  });
+});
+
+describe('permissions asked before a start', () => {
+  beforeEach(() => service.initialize());
+
+  it('asks for notifications only when they are not granted, and starts even if asking fails', async () => {
+    await service.start();
+    expect(ports.permissions.calls).toEqual(['isNotificationPermissionGranted']);
+    await service.stop();
+
+    ports.permissions.notificationsGranted = false;
+    ports.permissions.failNotificationRequest = new Error('no activity');
+    expect(await service.start()).toBe(true);
+    expect(ports.permissions.calls).toContain('requestNotificationPermission');
+  });
+
+  it('opens the battery setting only the first time a driver without the exemption goes online', async () => {
+    ports.foregroundService.ignoringBatteryOptimizations = false;
+    await service.start();
+    expect(ports.foregroundService.batterySettingsOpened).toBe(1);
+    expect(ports.preferences.values.get(BATTERY_SETTINGS_SHOWN_KEY)).toBe('true');
+
+    await service.stop();
+    await service.start();
+    await service.stop();
+    // a new service object (the next app start) reads the same installation's flag
+    await new DriverForegroundService(ports).start();
+    expect(ports.foregroundService.batterySettingsOpened).toBe(1);
+  });
+
+  it('never opens it for an exempt app, and a failing preference only skips it', async () => {
+    await service.start();
+    expect(ports.foregroundService.batterySettingsOpened).toBe(0);
+    expect(ports.preferences.values.has(BATTERY_SETTINGS_SHOWN_KEY)).toBe(false);
+    await service.stop();
+
+    ports.foregroundService.ignoringBatteryOptimizations = false;
+    ports.preferences.failReads = true;
+    expect(await service.start()).toBe(true);
+    expect(ports.foregroundService.batterySettingsOpened).toBe(0);
+  });
+});
+
+describe('stop', () => {
+  it('answers true without calling the facility when nothing runs', async () => {
+    expect(await service.stop()).toBe(true);
+    expect(ports.foregroundService.calls).toEqual(['isRunning']);
+  });
+
+  it('stops a running service, and answers false when the facility refuses', async () => {
+    await service.initialize();
+    await service.start();
+    ports.foregroundService.refuseStop = true;
+    expect(await service.stop()).toBe(false);
+    ports.foregroundService.refuseStop = false;
+    expect(await service.stop()).toBe(true);
+    expect(await service.isRunning()).toBe(false);
+  });
+});
