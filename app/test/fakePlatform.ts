@@ -1,9 +1,18 @@
+import { FakeAudio } from '@/platform/audio/fake';
 import { FakeCrashReporting } from '@/platform/crashReporting/fake';
 import { FakeErrorHooks } from '@/platform/errorHooks/fake';
 import { FakeFirebaseCore } from '@/platform/firebase/fake';
+import { FakeForegroundService } from '@/platform/foregroundService/fake';
+import { FakeLinks } from '@/platform/links/fake';
+import { FakeLocation } from '@/platform/location/fake';
+import { FakeNotifications } from '@/platform/notifications/fake';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { FakePhoneAuth } from '@/platform/phoneAuth/fake';
 import type { AppPlatform } from '@/platform/platform';
 import { FakePreferences } from '@/platform/preferences/fake';
+import { FakePush } from '@/platform/push/fake';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
+import { FakeVibration } from '@/platform/vibration/fake';
 
 export interface FakePlatform extends AppPlatform {
   secureStorage: FakeSecureStorage;
@@ -12,6 +21,15 @@ export interface FakePlatform extends AppPlatform {
   crashReporting: FakeCrashReporting;
   errorHooks: FakeErrorHooks;
   systemBars: { applyLightAppStyle: () => void; calls: number; fail: boolean };
+  audio: FakeAudio;
+  vibration: FakeVibration;
+  notifications: FakeNotifications;
+  push: FakePush;
+  location: FakeLocation;
+  foregroundService: FakeForegroundService;
+  permissions: FakePermissions;
+  links: FakeLinks;
+  phoneAuth: FakePhoneAuth;
 }
 
 /** Every facility as a scriptable in-memory fake. */
@@ -31,5 +49,14 @@ export function createFakePlatform(): FakePlatform {
     crashReporting: new FakeCrashReporting(),
     errorHooks: new FakeErrorHooks(),
     systemBars,
+    audio: new FakeAudio(),
+    vibration: new FakeVibration(),
+    notifications: new FakeNotifications(),
+    push: new FakePush(),
+    location: new FakeLocation(),
+    foregroundService: new FakeForegroundService(),
+    permissions: new FakePermissions(),
+    links: new FakeLinks(),
+    phoneAuth: new FakePhoneAuth(),
   };
 }

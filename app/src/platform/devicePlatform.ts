@@ -1,10 +1,19 @@
+import { audio } from './audio';
 import { crashReporting } from './crashReporting';
 import { errorHooks } from './errorHooks';
 import { firebaseCore } from './firebase';
+import { foregroundService } from './foregroundService';
+import { links } from './links';
+import { location } from './location';
+import { notifications } from './notifications';
+import { permissions } from './permissions';
+import { phoneAuth } from './phoneAuth';
 import type { AppPlatform } from './platform';
 import { preferences } from './preferences';
+import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { systemBars } from './systemBars';
+import { vibration } from './vibration';
 
 /** The real facilities of the platform this bundle was built for (native or web by file suffix). */
 export function createDevicePlatform(): AppPlatform {
@@ -15,5 +24,14 @@ export function createDevicePlatform(): AppPlatform {
     crashReporting,
     errorHooks,
     systemBars,
+    audio,
+    vibration,
+    notifications,
+    push,
+    location,
+    foregroundService,
+    permissions,
+    links,
+    phoneAuth,
   };
 }

@@ -1,9 +1,18 @@
+import type { AudioPort } from './audio/types';
 import type { CrashReportingPort } from './crashReporting/types';
 import type { ErrorHooksPort } from './errorHooks/types';
 import type { FirebaseCorePort } from './firebase/types';
+import type { ForegroundServicePort } from './foregroundService/types';
+import type { LinksPort } from './links/types';
+import type { LocationPort } from './location/types';
+import type { NotificationsPort } from './notifications/types';
+import type { PermissionsPort } from './permissions/types';
+import type { PhoneAuthPort } from './phoneAuth/types';
 import type { PreferencesPort } from './preferences/types';
+import type { PushPort } from './push/types';
 import type { SecureStoragePort } from './secureStorage/types';
 import type { SystemBarsPort } from './systemBars/types';
+import type { VibrationPort } from './vibration/types';
 
 /** Every device facility the app reaches, one port each. Tests pass fakes. */
 export interface AppPlatform {
@@ -13,4 +22,13 @@ export interface AppPlatform {
   crashReporting: CrashReportingPort;
   errorHooks: ErrorHooksPort;
   systemBars: SystemBarsPort;
+  audio: AudioPort;
+  vibration: VibrationPort;
+  notifications: NotificationsPort;
+  push: PushPort;
+  location: LocationPort;
+  foregroundService: ForegroundServicePort;
+  permissions: PermissionsPort;
+  links: LinksPort;
+  phoneAuth: PhoneAuthPort;
 }
