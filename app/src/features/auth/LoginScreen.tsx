@@ -50,7 +50,11 @@ export function LoginScreen() {
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [problem, setProblem] = useState<PhoneProblem | null>(null);
   const [sending, setSending] = useState(false);
-  const [expiredMessage, setExpiredMessage] = useState<string | null>(null);
+  // Taken once, when the screen opens; cleared at once, so coming back here never shows it again.
+  const [expiredMessage, setExpiredMessage] = useState<string | null>(() => {
+    const message = auth.sessionExpiredMessage;
+    return message && message.trim() !== '' ? message : null;
+  });
   const sendingRef = useRef(false);
   const mounted = useRef(true);
 
@@ -61,14 +65,13 @@ export function LoginScreen() {
     };
   }, []);
 
-  // After the first frame; cleared at once, so coming back here never shows it again.
+  // when the dialog opens, not when it closes
+  const hadExpiredMessage = expiredMessage !== null;
   useEffect(() => {
-    const message = auth.sessionExpiredMessage;
-    if (message && message.trim() !== '') {
-      setExpiredMessage(message);
-      auth.clearSessionExpiredMessage();
-    }
-  }, [auth]);
+    if (hadExpiredMessage) auth.clearSessionExpiredMessage();
+    // only for the message taken at opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const showError = useCallback(
     (text: string) => {

@@ -1,24 +1,301 @@
-import { KelvoColors, KelvoText } from 'kelvo-design';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-// Still minimal: the brand only. Waiting for the session, the permission steps and the
-// choice of the first screen arrive with the sign-in work.
+import { PENDING_DRIVER_PHONE_KEY } from '@/features/auth/signInRefusal';
+import { useSignInServices } from '@/features/auth/signInServices';
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { Paths } from '@/routes/paths';
+
+import { brandBackground } from './brandBackground';
+import { SplashTexts } from './texts';
+
+/** The restore may take this long before the decision is taken on what is known by then. */
+export const READY_TIMEOUT_MS = 4000;
+/** The brand stays up at least this long, however fast the restore. */
+export const MINIMUM_SPLASH_MS = 900;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type OpenDialog =
+  | { kind: 'disclosure'; answer: (agreed: boolean) => void }
+  | { kind: 'fullScreen'; close: (openSettings: boolean) => void };
+
 export function SplashScreen() {
+  const container = useAppContainer();
+  const auth = container.authProvider;
+  const { permissions } = useSignInServices();
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const dialogRef = useRef<OpenDialog | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const sleep = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      });
+
+    const open = (next: OpenDialog | null) => {
+      dialogRef.current = next;
+      if (alive) setDialog(next);
+    };
+
+    const showBackgroundLocationDisclosure = (): Promise<boolean> => {
+      if (!alive) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        open({
+          kind: 'disclosure',
+          answer: (agreed) => {
+            open(null);
+            resolve(agreed);
+          },
+        });
+      });
+    };
+
+    const showFullScreenDialog = (): Promise<boolean> =>
+      new Promise<boolean>((resolve) => {
+        open({
+          kind: 'fullScreen',
+          close: (openSettings) => {
+            open(null);
+            resolve(openSettings);
+          },
+        });
+      });
+
+    const requestPermissions = async () => {
+      const status = await permissions.requestEssentialPermissions(showBackgroundLocationDisclosure);
+      if (!alive || status.fullScreenIntentAllowed) return;
+      if (await showFullScreenDialog()) await permissions.openFullScreenIntentSettings();
+    };
+
+    const navigate = async () => {
+      const started = Date.now();
+      await Promise.race([auth.ready, sleep(READY_TIMEOUT_MS)]);
+      const elapsed = Date.now() - started;
+      if (elapsed < MINIMUM_SPLASH_MS) await sleep(MINIMUM_SPLASH_MS - elapsed);
+
+      if (!alive) return;
+      try {
+        await requestPermissions();
+      } catch {
+        // each permission step fails silently; the app still needs a first screen
+      }
+
+      if (!alive) return;
+      const nav = container.globalNavigatorKey;
+      if (auth.state.driver) {
+        nav.go(Paths.dashboard);
+        return;
+      }
+      let pendingPhone: string | null = null;
+      try {
+        pendingPhone = await container.platform.preferences.getString(PENDING_DRIVER_PHONE_KEY);
+      } catch {
+        // unreadable preferences: treat as no pending registration
+      }
+      if (!alive) return;
+      if (pendingPhone && pendingPhone.trim() !== '') nav.go(Paths.registrationPending, pendingPhone);
+      else nav.go(Paths.login);
+    };
+
+    void navigate();
+    return () => {
+      alive = false;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      // a dialog closed without an answer counts as "no"
+      const current = dialogRef.current;
+      dialogRef.current = null;
+      if (current?.kind === 'disclosure') current.answer(false);
+      else if (current?.kind === 'fullScreen') current.close(false);
+    };
+    // runs once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>كلفو غاز</Text>
-      <View style={styles.pill}>
-        <Text style={styles.pillText}>تطبيق السائق</Text>
-      </View>
-      <Text style={styles.caption}>الإصدار 1.0.0</Text>
+    <View style={[styles.page, brandBackground]} testID="splash">
+      <BrandContent />
+
+      <KelvoDialog visible={dialog?.kind === 'disclosure'} dismissable={false} testID="background-location-dialog"
+        actions={
+          <>
+            <KelvoButton variant="text" fullWidth={false} onPress={() => dialog?.kind === 'disclosure' && dialog.answer(false)}>
+              {SplashTexts.notNow}
+            </KelvoButton>
+            <KelvoButton variant="filled" fullWidth={false} onPress={() => dialog?.kind === 'disclosure' && dialog.answer(true)}>
+              {SplashTexts.agree}
+            </KelvoButton>
+          </>
+        }
+      >
+        <DialogBody icon="map-marker-outline" title={SplashTexts.disclosureTitle} body={SplashTexts.disclosureBody} />
+      </KelvoDialog>
+
+      <KelvoDialog visible={dialog?.kind === 'fullScreen'} dismissable={false} testID="full-screen-intent-dialog"
+        actions={
+          <>
+            <KelvoButton variant="text" fullWidth={false} onPress={() => dialog?.kind === 'fullScreen' && dialog.close(false)}>
+              {SplashTexts.later}
+            </KelvoButton>
+            <KelvoButton variant="filled" fullWidth={false} icon="cog-outline"
+              onPress={() => dialog?.kind === 'fullScreen' && dialog.close(true)}>
+              {SplashTexts.openSettings}
+            </KelvoButton>
+          </>
+        }
+      >
+        <DialogBody icon="bell-ring-outline" title={SplashTexts.fullScreenTitle} body={SplashTexts.fullScreenBody} />
+      </KelvoDialog>
     </View>
   );
 }
 
+function DialogBody({ icon, title, body }: { icon: IconName; title: string; body: string }) {
+  const t = useKelvoTheme().components.dialog;
+  return (
+    <View>
+      <View style={styles.dialogTitleRow}>
+        <MaterialCommunityIcons name={icon} size={24} color={KelvoColors.primary} />
+        <Text style={[t.titleStyle, styles.dialogTitle]}>{title}</Text>
+      </View>
+      <Text style={[t.contentStyle, styles.dialogText]}>{body}</Text>
+    </View>
+  );
+}
+
+/** Starts a fade-and-rise after `delayMs`; stopped with the screen. */
+function useEntrance(delayMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration: 600,
+      delay: delayMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [value, delayMs]);
+  return value;
+}
+
+function useLoop(durationMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(value, { toValue: 1, duration: durationMs, easing: Easing.inOut(Easing.sin), useNativeDriver: false }),
+        Animated.timing(value, { toValue: 0, duration: durationMs, easing: Easing.inOut(Easing.sin), useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value, durationMs]);
+  return value;
+}
+
+function entranceStyle(v: Animated.Value) {
+  return { opacity: v, transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }] };
+}
+
+function BrandContent() {
+  const scale = useScreenScale();
+  const [logoFailed, setLogoFailed] = useState(false);
+  const title = useEntrance(400);
+  const pill = useEntrance(700);
+  const ring = useEntrance(800);
+  const caption = useEntrance(1000);
+  const pulseA = useLoop(2200);
+  const pulseB = useLoop(3000);
+  const shine = useLoop(1600);
+
+  const logoSize = scale.w(120);
+  const circle = (v: Animated.Value, size: number) => ({
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.08, 0.18] }),
+    transform: [{ scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.08] }) }],
+  });
+
+  return (
+    <>
+      <Animated.View style={[styles.circle, styles.circleTop, circle(pulseA, scale.w(320))]} />
+      <Animated.View style={[styles.circle, styles.circleBottom, circle(pulseB, scale.w(260))]} />
+
+      <View style={styles.center}>
+        <View style={[styles.logoFrame, { width: logoSize, height: logoSize, borderRadius: logoSize / 4 }]}>
+          {logoFailed ? (
+            <View style={styles.logoFallback} testID="splash-logo-fallback">
+              <Text style={styles.logoEmoji}>{SplashTexts.logoFallback}</Text>
+            </View>
+          ) : (
+            <Image
+              source={require('../../../assets/images/logo.webp')}
+              style={styles.logo}
+              resizeMode="contain"
+              onError={() => setLogoFailed(true)}
+              testID="splash-logo"
+            />
+          )}
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.shine,
+              { transform: [{ translateX: shine.interpolate({ inputRange: [0, 1], outputRange: [-logoSize, logoSize] }) }, { rotate: '20deg' }] },
+            ]}
+          />
+        </View>
+
+        <Animated.Text style={[scale.text(KelvoText.displayLarge), styles.title, entranceStyle(title)]}>{SplashTexts.title}</Animated.Text>
+        <Animated.View style={[styles.pill, entranceStyle(pill)]}>
+          <Text style={[KelvoText.labelMedium, styles.white]}>{SplashTexts.pill}</Text>
+        </Animated.View>
+      </View>
+
+      <View style={styles.bottom}>
+        <Animated.View style={entranceStyle(ring)}>
+          <ActivityIndicator size="small" color={KelvoColors.surface} />
+        </Animated.View>
+        <Animated.Text style={[KelvoText.caption, styles.caption, entranceStyle(caption)]}>{SplashTexts.version}</Animated.Text>
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: KelvoColors.primary },
-  title: { ...KelvoText.displayLarge, color: KelvoColors.surface },
-  pill: { marginTop: 12, paddingHorizontal: 14, paddingVertical: 4, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.2)' },
-  pillText: { ...KelvoText.labelMedium, color: KelvoColors.surface },
-  caption: { ...KelvoText.caption, color: KelvoColors.surface, position: 'absolute', bottom: 40 },
+  page: { flex: 1, overflow: 'hidden' },
+  circle: { position: 'absolute', backgroundColor: KelvoColors.surface },
+  circleTop: { top: -80, end: -100 },
+  circleBottom: { bottom: -60, start: -90 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoFrame: { overflow: 'hidden', backgroundColor: KelvoColors.surface, marginBottom: 24 },
+  logo: { width: '100%', height: '100%' },
+  logoFallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: KelvoColors.surface },
+  logoEmoji: { fontSize: 56 },
+  shine: { position: 'absolute', top: -20, bottom: -20, width: 28, backgroundColor: 'rgba(159, 111, 255, 0.25)' },
+  title: { color: KelvoColors.surface, textAlign: 'center' },
+  pill: {
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  white: { color: KelvoColors.surface },
+  bottom: { alignItems: 'center', paddingBottom: 40, gap: 12 },
+  caption: { color: KelvoColors.surface, textAlign: 'center' },
+  dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  dialogTitle: { flexShrink: 1, textAlign: textAlignStart },
+  dialogText: { lineHeight: 21, textAlign: textAlignStart },
 });
