@@ -1,4 +1,5 @@
 import { readSettings } from '@/config/settings';
+import { createPushBackgroundHandler } from '@/core/notifications/fcmService';
 import { createDevicePlatform } from '@/platform/devicePlatform';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 
@@ -10,9 +11,15 @@ let booting: Promise<AppContainer> | null = null;
 export function bootApp(): Promise<AppContainer> {
   if (!booting) {
     const platform = createDevicePlatform();
+    // A push that wakes a killed app must find its handler before anything else runs.
+    try {
+      platform.push.setBackgroundMessageHandler(createPushBackgroundHandler(platform.firebase));
+    } catch {
+      // no push service on this platform
+    }
     const container = createAppContainer(platform, readSettings());
     booting = new Promise<AppContainer>((resolve) => {
-      void main(platform, {}, (crash) => {
+      void main(platform, { alertService: container.orderAlertService }, (crash) => {
         container.crashReporting = crash;
         resolve(container);
       });

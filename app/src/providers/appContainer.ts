@@ -5,10 +5,14 @@ import { ApiClient } from '@/core/network/apiClient';
 import { SessionEvents } from '@/core/network/sessionEvents';
 import type { CrashReporting } from '@/core/services/crashReporting';
 import type { GeoPoint } from '@/core/services/locationService';
+import { FcmService } from '@/core/notifications/fcmService';
+import { OrderAlertService } from '@/core/services/orderAlertService';
 import { DriverSocketClient } from '@/core/socket/socketClient';
 import type { SocketConnection } from '@/core/socket/socketConnection';
 import type { AppPlatform } from '@/platform/platform';
 import { GlobalNavigatorKey, type AppNavigator } from '@/routes/navigation';
+import { AppMessenger } from '@/shared/feedback/messenger';
+import { DeviceRepository } from '@/shared/repositories/deviceRepository';
 import { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
 import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
@@ -32,7 +36,7 @@ export interface SessionServices {
  * React are handed it directly.
  *
  * Not here yet, they arrive with their repositories and services: walletRepoProvider,
- * earningsRepoProvider, notificationRepoProvider, deviceRepositoryProvider,
+ * earningsRepoProvider, notificationRepoProvider,
  * driverRegisterRepoProvider; statusProvider and locationTrackingProvider (they need the
  * location and foreground-service ports on the platform), incomingOrderProvider;
  * earningsProvider, notificationsProvider, unreadNotifsCountProvider, cashStatusProvider.
@@ -53,6 +57,13 @@ export interface AppContainer {
   readonly ordersRepoProvider: DriverOrdersRepository;
   readonly statusRepoProvider: DriverStatusRepository;
   readonly socketClientProvider: DriverSocketClient;
+  readonly deviceRepositoryProvider: DeviceRepository;
+
+  // app-wide services (one per container; the app has one container)
+  readonly orderAlertService: OrderAlertService;
+  readonly fcmService: FcmService;
+  /** The snack bar every screen and service reports through. */
+  readonly messenger: AppMessenger;
 
   // state holders
   readonly authProvider: AuthNotifier;
@@ -122,6 +133,18 @@ export function createAppContainer(
   const socketClient = overrides.socketClient ?? new DriverSocketClient(settings, apiClient);
   const globalNavigatorKey = new GlobalNavigatorKey();
   const queryClient = overrides.queryClient ?? createQueryClient();
+  const deviceRepository = new DeviceRepository(apiClient);
+  const orderAlertService = new OrderAlertService({
+    audio: platform.audio,
+    vibration: platform.vibration,
+    notifications: platform.notifications,
+  });
+  const fcmService = new FcmService({
+    firebase: platform.firebase,
+    push: platform.push,
+    notifications: platform.notifications,
+    preferences: platform.preferences,
+  });
   const sessionServices: SessionServices = {
     locationTracking: overrides.locationTracking ?? null,
     foregroundService: overrides.foregroundService ?? null,
@@ -158,6 +181,10 @@ export function createAppContainer(
     ordersRepoProvider: ordersRepo,
     statusRepoProvider: statusRepo,
     socketClientProvider: socketClient,
+    deviceRepositoryProvider: deviceRepository,
+    orderAlertService,
+    fcmService,
+    messenger: new AppMessenger(),
     authProvider,
     lastDriverLocationProvider: createSettableValue<GeoPoint | null>(null),
     socketConnectedProvider: createSettableValue(false),
@@ -171,6 +198,7 @@ export function createAppContainer(
       stopClearingLoads();
       authProvider.dispose();
       socketClient.dispose();
+      fcmService.dispose();
       queryClient.clear();
     },
   };
