@@ -8,6 +8,7 @@ import { addDeviceRoutes } from './devices/deviceRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
+import { addPhoneAuthApiRoutes, addPhoneAuthControlRoutes } from './phoneAuth/phoneAuthRoutes';
 import type { ApiContext } from './http/apiContext';
 import { Lifecycle } from './http/lifecycle';
 import { type ControlRequest, type HandlerDeps, createRequestHandler } from './http/requestHandler';
@@ -50,6 +51,7 @@ function buildApiRouter(): Router<ApiContext> {
   addStatusRoutes(router);
   addOrderRoutes(router);
   addDeviceRoutes(router);
+  addPhoneAuthApiRoutes(router);
   return router;
 }
 
@@ -77,6 +79,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const control = createControl(state, sockets);
   handlerDeps.control = controlRouter(control);
   addOrderControlRoutes(handlerDeps.control, state, sockets);
+  addPhoneAuthControlRoutes(handlerDeps.control, state);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
