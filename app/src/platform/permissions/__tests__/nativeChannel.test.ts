@@ -1,5 +1,13 @@
 /** @jest-environment node */
 // The Android adapter against builds with and without the channel's native side.
+import { NativeModules } from 'react-native';
+
+import { PermissionsService } from '@/core/services/permissionsService';
+import { FakeLocation } from '@/platform/location/fake';
+
+import { permissions } from '../index.native';
+import { PERMISSIONS_CHANNEL } from '../types';
+
 const mockExpoModules: Record<string, unknown> = {};
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => mockExpoModules[name] ?? null }));
@@ -9,14 +17,6 @@ jest.mock('@notifee/react-native', () => ({
   default: { getNotificationSettings: jest.fn(), requestPermission: jest.fn() },
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
 }));
-
-import { NativeModules } from 'react-native';
-
-import { PermissionsService } from '@/core/services/permissionsService';
-import { FakeLocation } from '@/platform/location/fake';
-
-import { permissions } from '../index.native';
-import { PERMISSIONS_CHANNEL } from '../types';
 
 const classicModules = NativeModules as Record<string, unknown>;
 
