@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import withDriverAndroidManifest from './plugins/withDriverAndroidManifest';
+import withLocationForegroundService from './plugins/withLocationForegroundService';
 
 export const APPLICATION_ID = 'vi.diredovi.zeruzu';
 
@@ -12,7 +13,7 @@ export const APPLICATION_ID = 'vi.diredovi.zeruzu';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withDriverAndroidManifest({
+  withLocationForegroundService(withDriverAndroidManifest({
     ...config,
     name: 'كلفو غاز - السائق',
     slug: 'kelvo-gas-driver',
@@ -63,4 +64,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       '@config-plugins/react-native-webrtc',
       ['expo-build-properties', { android: { minSdkVersion: 24 } }],
     ],
-  });
+  }));

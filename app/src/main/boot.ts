@@ -19,7 +19,10 @@ export function bootApp(): Promise<AppContainer> {
     }
     const container = createAppContainer(platform, readSettings());
     booting = new Promise<AppContainer>((resolve) => {
-      void main(platform, { alertService: container.orderAlertService }, (crash) => {
+      void main(platform, {
+          foregroundService: container.driverForegroundService,
+          alertService: container.orderAlertService,
+        }, (crash) => {
         container.crashReporting = crash;
         resolve(container);
       });

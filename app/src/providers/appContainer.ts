@@ -4,7 +4,9 @@ import type { AppSettings } from '@/config/settings';
 import { ApiClient } from '@/core/network/apiClient';
 import { SessionEvents } from '@/core/network/sessionEvents';
 import type { CrashReporting } from '@/core/services/crashReporting';
-import type { GeoPoint } from '@/core/services/locationService';
+import { DriverForegroundService } from '@/core/services/driverForegroundService';
+import { LocationService, type GeoPoint } from '@/core/services/locationService';
+import { PermissionsService } from '@/core/services/permissionsService';
 import { FcmService } from '@/core/notifications/fcmService';
 import { OrderAlertService } from '@/core/services/orderAlertService';
 import { DriverSocketClient } from '@/core/socket/socketClient';
@@ -19,7 +21,9 @@ import { DriverStatusRepository } from '@/shared/repositories/driverStatusReposi
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
+import { LocationTrackingNotifier } from './locationTrackingNotifier';
 import { createSettableValue, type SettableValue } from './settableValue';
+import { StatusNotifier } from './statusNotifier';
 
 /**
  * Services that arrive after the session: logout and account deletion stop them when
@@ -37,8 +41,7 @@ export interface SessionServices {
  *
  * Not here yet, they arrive with their repositories and services: walletRepoProvider,
  * earningsRepoProvider, notificationRepoProvider,
- * driverRegisterRepoProvider; statusProvider and locationTrackingProvider (they need the
- * location and foreground-service ports on the platform), incomingOrderProvider;
+ * driverRegisterRepoProvider; incomingOrderProvider;
  * earningsProvider, notificationsProvider, unreadNotifsCountProvider, cashStatusProvider.
  */
 export interface AppContainer {
@@ -65,8 +68,15 @@ export interface AppContainer {
   /** The snack bar every screen and service reports through. */
   readonly messenger: AppMessenger;
 
+  // device services
+  readonly locationService: LocationService;
+  readonly driverForegroundService: DriverForegroundService;
+  readonly permissionsService: PermissionsService;
+
   // state holders
   readonly authProvider: AuthNotifier;
+  readonly statusProvider: StatusNotifier;
+  readonly locationTrackingProvider: LocationTrackingNotifier;
 
   // settable values
   readonly lastDriverLocationProvider: SettableValue<GeoPoint | null>;
@@ -161,6 +171,29 @@ export function createAppContainer(
     reportUnhandled: overrides.reportUnhandled,
   });
 
+  const lastDriverLocationProvider = createSettableValue<GeoPoint | null>(null);
+  const locationService = new LocationService(platform.location);
+  const driverForegroundService = new DriverForegroundService(platform);
+  const permissionsService = new PermissionsService(platform);
+  const locationTrackingProvider = new LocationTrackingNotifier({
+    statusRepo,
+    socket: socketClient,
+    locationService,
+    lastLocation: lastDriverLocationProvider,
+  });
+  const statusProvider = new StatusNotifier({
+    statusRepo,
+    auth: authProvider,
+    apiClient,
+    socket: socketClient,
+    locationService,
+    foregroundService: driverForegroundService,
+    locationTracking: locationTrackingProvider,
+  });
+  // logout and account deletion stop what going online started
+  sessionServices.locationTracking ??= locationTrackingProvider;
+  sessionServices.foregroundService ??= driverForegroundService;
+
   // Loads belong to the driver who asked for them: after a sign-out none of them may show
   // up for the next driver on this phone.
   const stopClearingLoads = authProvider.subscribe((state, previous) => {
@@ -185,8 +218,13 @@ export function createAppContainer(
     orderAlertService,
     fcmService,
     messenger: new AppMessenger(),
+    locationService,
+    driverForegroundService,
+    permissionsService,
     authProvider,
-    lastDriverLocationProvider: createSettableValue<GeoPoint | null>(null),
+    statusProvider,
+    locationTrackingProvider,
+    lastDriverLocationProvider,
     socketConnectedProvider: createSettableValue(false),
     callServiceProvider: createSettableValue<object | null>(null),
     activeOrderProvider: activeOrderProvider(ordersRepo),
@@ -197,6 +235,7 @@ export function createAppContainer(
       disposed = true;
       stopClearingLoads();
       authProvider.dispose();
+      locationTrackingProvider.dispose();
       socketClient.dispose();
       fcmService.dispose();
       queryClient.clear();
