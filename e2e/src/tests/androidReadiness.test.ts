@@ -38,7 +38,10 @@ const EXPECTED = {
    * Services by class name with the attributes they must have, e.g.
    * { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location' } }.
    */
-  services: [] as { name: string; attrs: Record<string, string> }[],
+  services: [
+    // going online keeps the process alive with a location-type foreground service (Android 14+)
+    { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location' } },
+  ] as { name: string; attrs: Record<string, string> }[],
   /** A real app bundle is megabytes; anything this small means the entry did not bundle the app. */
   minBundleBytes: 500_000,
 };
