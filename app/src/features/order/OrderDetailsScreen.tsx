@@ -1,11 +1,299 @@
-import { RouteTitles } from '@/routes/paths';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useQuery } from '@tanstack/react-query';
+import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/apiException';
+import { isJsonObject, str } from '@/core/utils/json';
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { useAuthState } from '@/providers/hooks';
+import { invalidateLoad } from '@/providers/loadProvider';
+import { orderChatPath, Paths, RouteTitles } from '@/routes/paths';
+import { OrderStatus, type DriverOrder } from '@/shared/models/orderModels';
+import { LiveMap } from '@/shared/widgets/LiveMap';
 import { TitledScreen } from '@/shared/widgets/TitledScreen';
 
+import { ActionBar } from './details/ActionBar';
+import { CashAmountDialog, ConfirmDeliveryDialog } from './details/DeliveryDialogs';
+import { DirectContactSheet } from './details/DirectContactSheet';
+import {
+  actionFor,
+  asksCashAmount,
+  customerPoint,
+  directionsLink,
+  errorText,
+  geoLink,
+  telLink,
+  whatsAppLink,
+} from './details/orderDetailsRules';
+import { useOrderDetailsServices } from './details/orderDetailsServices';
+import { OrderSheetContent } from './details/OrderSheetContent';
+import { StatusTopBar } from './details/StatusTopBar';
+import { OrderDetailsTexts as T } from './details/texts';
+import { useDriverLocation } from './details/useDriverLocation';
+import { useOrderRefresh } from './details/useOrderRefresh';
+
 export interface OrderDetailsScreenProps {
+  /** The route's id; the screen always shows the active order, this only names the call. */
   orderId: string;
 }
 
-// Still minimal: only its title until the screen itself is built.
-export function OrderDetailsScreen(_props: OrderDetailsScreenProps) {
-  return <TitledScreen title={RouteTitles['/order/:id']} />;
+/** What the screen asks of the call service; it may not exist yet. */
+interface OutgoingCalls {
+  startCall(call: { fromName: string; orderId: string; toId: string; peerName: string }): Promise<boolean>;
 }
+
+function asOutgoingCalls(service: object | null): OutgoingCalls | null {
+  return service && typeof (service as Partial<OutgoingCalls>).startCall === 'function' ? (service as OutgoingCalls) : null;
+}
+
+const START_ZOOM = 14;
+const SNAP_POINTS = ['40%', '50%', '90%'];
+const START_SNAP = 1;
+
+type OpenDialog =
+  | { kind: 'confirm'; resolve: (answer: boolean | null) => void }
+  | { kind: 'cash'; total: number; resolve: (amount: number | null) => void };
+
+/** The text of a failed contact look-up: the server's words when it sent any. */
+function contactFailureText(error: unknown): string {
+  if (!(error instanceof ApiException)) return T.contactUnreachable;
+  const body = error.response?.data;
+  if (!isJsonObject(body)) return T.contactFailed;
+  const nested = isJsonObject(body.error) ? str(body.error.message) : null;
+  return nested || str(body.message) || T.contactFailed;
+}
+
+export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
+  const container = useAppContainer();
+  const { links, location, messenger } = useOrderDetailsServices();
+  const nav = container.globalNavigatorKey;
+  const repo = container.ordersRepoProvider;
+  const insets = useSafeAreaInsets();
+  const driverName = useAuthState((s) => s.driver?.fullName ?? null);
+
+  const active = useQuery(container.activeOrderProvider);
+  const driverLocation = useDriverLocation(container.lastDriverLocationProvider, location);
+
+  const [updating, setUpdating] = useState(false);
+  const updatingRef = useRef(false);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const dialogRef = useRef<OpenDialog | null>(null);
+  const [contactPhone, setContactPhone] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // a dialog still open when the screen goes answers "stop"
+      const open = dialogRef.current;
+      dialogRef.current = null;
+      if (open?.kind === 'confirm') open.resolve(null);
+      else if (open?.kind === 'cash') open.resolve(null);
+    };
+  }, []);
+
+  const refreshOrder = useCallback(() => {
+    void invalidateLoad(container.queryClient, container.activeOrderProvider);
+  }, [container]);
+  useOrderRefresh(refreshOrder, container.socketClientProvider);
+
+  const openDialog = <A,>(make: (resolve: (answer: A | null) => void) => OpenDialog) =>
+    new Promise<A | null>((resolve) => {
+      const d = make((answer) => {
+        dialogRef.current = null;
+        if (shown.current) setDialog(null);
+        resolve(answer);
+      });
+      dialogRef.current = d;
+      setDialog(d);
+    });
+
+  const _confirmDialog = () => openDialog<boolean>((resolve) => ({ kind: 'confirm', resolve }));
+  const _askCashAmountDialog = (order: DriverOrder) =>
+    openDialog<number>((resolve) => ({ kind: 'cash', total: order.pricing.total, resolve }));
+
+  const _updateStatus = async (order: DriverOrder) => {
+    const action = actionFor(order.status);
+    if (!action || updatingRef.current) return;
+    const next = action.next;
+    let amount: number | null = null;
+    if (next === OrderStatus.delivered) {
+      if (asksCashAmount(order.paymentMethod)) {
+        amount = await _askCashAmountDialog(order);
+        if (amount === null) return;
+      } else if ((await _confirmDialog()) !== true) return;
+    }
+    if (!shown.current) return;
+
+    updatingRef.current = true;
+    setUpdating(true);
+    try {
+      if (next === OrderStatus.delivered && amount !== null) {
+        await repo.markDelivered(order.id, amount, true);
+      } else {
+        await repo.updateOrderStatus(order.id, next);
+      }
+      if (next === OrderStatus.delivered) {
+        // a failed re-fetch does not undo a delivery the server accepted
+        await invalidateLoad(container.queryClient, container.activeOrderProvider).catch(() => undefined);
+        if (shown.current) {
+          messenger.show(T.deliveredSuccess, { tone: 'success' });
+          nav.go(Paths.dashboard);
+        }
+      } else {
+        refreshOrder();
+      }
+    } catch (error) {
+      if (shown.current) messenger.show(`${T.failedPrefix}${errorText(error)}`, { tone: 'error' });
+    } finally {
+      updatingRef.current = false;
+      if (shown.current) setUpdating(false);
+    }
+  };
+
+  const _showDirectContactSheet = async (order: DriverOrder) => {
+    let phone: string;
+    try {
+      phone = (await repo.getCustomerContact(order.id)).customerPhone;
+    } catch (error) {
+      if (shown.current) messenger.show(contactFailureText(error), { tone: 'error' });
+      return;
+    }
+    if (!shown.current) return;
+    if (phone === '') {
+      messenger.show(T.phoneUnavailable, { tone: 'error' });
+      return;
+    }
+    setContactPhone(phone);
+  };
+
+  const _openExternalMap = async (name: string, latitude: number, longitude: number) => {
+    const opened = await links.open(geoLink(name, latitude, longitude)).catch(() => false);
+    if (opened) return;
+    const fallback = await links
+      .open(directionsLink(container.settings.googleMapsHost, latitude, longitude))
+      .catch(() => false);
+    if (!fallback && shown.current) messenger.show(T.noMapApp, { tone: 'error', durationMs: 4000 });
+  };
+
+  const startCall = async (order: DriverOrder) => {
+    const calls = asOutgoingCalls(container.callServiceProvider.getState());
+    if (!calls) {
+      messenger.show(T.callsUnavailable, { tone: 'error' });
+      return;
+    }
+    const peerName = order.customer.fullName;
+    const started = await calls
+      .startCall({
+        fromName: driverName || T.defaultDriverName,
+        orderId,
+        toId: order.customer.id ?? '',
+        peerName,
+      })
+      .catch(() => false);
+    if (!shown.current) return;
+    if (started) nav.push(Paths.call, { peerName, isIncoming: false });
+    else messenger.show(T.callFailed, { tone: 'error' });
+  };
+
+  if (active.status === 'pending') {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator color={KelvoColors.primary} size="large" testID="order-loading" />
+      </View>
+    );
+  }
+  if (active.status === 'error') {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <Text style={styles.errorText}>{`${T.errorPrefix}${errorText(active.error)}`}</Text>
+      </View>
+    );
+  }
+  const order = active.data;
+  if (!order) {
+    return (
+      <TitledScreen title={RouteTitles[Paths.order]}>
+        <View style={[styles.centre, styles.noOrder]}>
+          <Text style={styles.noOrderEmoji}>{T.noOrderEmoji}</Text>
+          <Text style={styles.noOrderText}>{T.noOrder}</Text>
+          <KelvoButton variant="elevated" fullWidth={false} onPress={() => nav.go(Paths.dashboard)}>
+            {T.backHome}
+          </KelvoButton>
+        </View>
+      </TitledScreen>
+    );
+  }
+
+  const action = actionFor(order.status);
+  const destination = customerPoint(order);
+
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill}>
+        <LiveMap driverLocation={driverLocation} customerLocation={destination} zoom={START_ZOOM} />
+      </View>
+      <StatusTopBar
+        status={order.status}
+        statusLabel={order.statusLabel}
+        topInset={insets.top}
+        onBack={() => nav.go(Paths.dashboard)}
+      />
+      <BottomSheet
+        index={START_SNAP}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        backgroundStyle={styles.sheet}
+        handleIndicatorStyle={styles.handle}
+      >
+        <BottomSheetScrollView testID="order-sheet">
+          <OrderSheetContent
+            order={order}
+            actions={{
+              onChat: () =>
+                nav.push(orderChatPath(order.id), { orderNumber: order.orderNumber, customerName: order.customer.fullName }),
+              onCall: () => void startCall(order),
+              onDirectContact: () => void _showDirectContactSheet(order),
+              onNavigate: () => {
+                if (destination) void _openExternalMap(order.customer.fullName, destination.latitude, destination.longitude);
+              },
+            }}
+          />
+        </BottomSheetScrollView>
+      </BottomSheet>
+      {action ? (
+        <ActionBar action={action} updating={updating} bottomInset={insets.bottom} onPress={() => void _updateStatus(order)} />
+      ) : null}
+      {dialog?.kind === 'confirm' ? <ConfirmDeliveryDialog onClose={dialog.resolve} /> : null}
+      {dialog?.kind === 'cash' ? <CashAmountDialog total={dialog.total} onClose={dialog.resolve} /> : null}
+      {contactPhone !== null ? (
+        <DirectContactSheet
+          onDismiss={() => setContactPhone(null)}
+          onPhone={() => {
+            setContactPhone(null);
+            void links.open(telLink(contactPhone)).catch(() => false);
+          }}
+          onWhatsApp={() => {
+            setContactPhone(null);
+            void links.open(whatsAppLink(container.settings.whatsAppChatBase, contactPhone)).catch(() => false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { ...KelvoText.bodyLarge, textAlign: 'center', color: KelvoColors.danger },
+  noOrder: { flex: 1, gap: 16 },
+  noOrderEmoji: { fontSize: 64 },
+  noOrderText: { ...KelvoText.h3, textAlign: 'center' },
+  sheet: { backgroundColor: KelvoColors.surface, borderTopStartRadius: 24, borderTopEndRadius: 24 },
+  handle: { backgroundColor: KelvoColors.border, width: 40 },
+});

@@ -1,0 +1,71 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { KelvoColors, KelvoText, white } from 'kelvo-design';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderAction } from './orderDetailsRules';
+import { OrderDetailsTexts as T } from './texts';
+
+/** The one big button of the trip step, pinned above the system's bottom inset. */
+export function ActionBar({
+  action,
+  updating,
+  bottomInset,
+  onPress,
+}: {
+  action: OrderAction;
+  updating: boolean;
+  bottomInset: number;
+  onPress: () => void;
+}) {
+  return (
+    <View style={[styles.bar, { paddingBottom: 12 + bottomInset }]} testID="order-action-bar">
+      <Pressable
+        testID="order-action"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: updating, busy: updating }}
+        disabled={updating}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, { backgroundColor: action.color, opacity: pressed ? 0.85 : 1 }]}
+      >
+        {updating ? (
+          <>
+            <ActivityIndicator size="small" color={white} testID="order-action-progress" />
+            <Text style={styles.label}>{T.updating}</Text>
+          </>
+        ) : (
+          <>
+            <MaterialIcons name={action.icon} size={24} color={white} />
+            <Text style={styles.label}>{action.label}</Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    backgroundColor: KelvoColors.surface,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    zIndex: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
+  },
+  button: {
+    minHeight: 60,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  label: { ...KelvoText.buttonLarge, color: white, fontSize: 18 },
+});

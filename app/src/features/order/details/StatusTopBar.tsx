@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { KelvoColors, KelvoText, shadowSm } from 'kelvo-design';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { _statusColor } from './orderDetailsRules';
+
+const PULSE_MS = 900;
+
+/** The status dot breathes so the driver sees at a glance that the screen is live. */
+function PulsingDot({ color }: { color: string }) {
+  const pulse = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 0.35, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return <Animated.View testID="status-dot" style={[styles.dot, { backgroundColor: color, opacity: pulse }]} />;
+}
+
+export function StatusTopBar({
+  status,
+  statusLabel,
+  topInset,
+  onBack,
+}: {
+  status: string;
+  statusLabel: string;
+  topInset: number;
+  onBack: () => void;
+}) {
+  return (
+    <View style={[styles.bar, { top: topInset + 8 }]} pointerEvents="box-none">
+      <Pressable
+        testID="order-back"
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        onPress={onBack}
+        style={styles.back}
+      >
+        {/* the back arrow points to the start edge, which is the right in Arabic */}
+        <MaterialIcons name="arrow-forward" size={24} color={KelvoColors.textPrimary} />
+      </Pressable>
+      <View style={styles.chip} testID="status-chip">
+        <PulsingDot color={_statusColor(status)} />
+        <Text style={styles.chipText}>{statusLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 16,
+    end: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    zIndex: 10,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: KelvoColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadowSm,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: KelvoColors.surface,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    ...shadowSm,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  chipText: { ...KelvoText.labelMedium },
+});

@@ -1,0 +1,60 @@
+/** The order details screen's Arabic texts, shared by the screen and its tests. */
+export const OrderDetailsTexts = {
+  errorPrefix: 'خطأ: ',
+  noOrderEmoji: '📭',
+  noOrder: 'لا يوجد طلب نشط',
+  backHome: 'العودة للرئيسية',
+
+  orderNumberPrefix: 'طلب #',
+  currency: ' د.ع',
+  km: ' كم',
+  avatar: '👤',
+
+  addressTitle: 'عنوان التوصيل',
+  landmarksPrefix: '📍 ',
+  notesPrefix: '💡 ',
+  navigate: 'توجّه للعميل (خرائط Google / Waze)',
+
+  itemsTitle: (count: number) => `المنتجات (${count})`,
+  itemEmoji: '🔥',
+  quantityPrefix: '× ',
+
+  collectCash: 'اقبض من العميل',
+  prepaid: 'مدفوع مسبقاً',
+
+  startTrip: 'بدأت التوصيل',
+  arrived: 'وصلت للموقع',
+  delivered: 'تم التسليم',
+  updating: 'جاري التحديث...',
+
+  deliveredSuccess: '🎉 تم التسليم بنجاح!',
+  failedPrefix: 'فشل: ',
+
+  confirmTitle: 'تأكيد التسليم',
+  confirmBody: 'هل قمت بتسليم الطلب فعلاً؟',
+  cancel: 'إلغاء',
+  confirmYes: 'نعم، سلّمت',
+
+  cashTitle: 'تأكيد المبلغ المستلم',
+  cashTotalPrefix: 'السعر الإجمالي: ',
+  cashFieldLabel: 'المبلغ المستلم من العميل (د.ع):',
+  cashInvalid: 'أدخل مبلغاً صحيحاً',
+  cashNote: '⚠️ سيُرسل المبلغ للعميل لتأكيده',
+  cashConfirm: 'تأكيد التسليم',
+
+  phoneUnavailable: 'رَقم العميل غير مُتاح',
+  contactFailed: 'فَشل جَلب رَقم العميل',
+  contactUnreachable: 'تَعَذَّر جَلب رَقم العميل',
+  contactTitle: 'التَواصل مَع العميل',
+  contactSubtitle: 'العميل لم يَرد على المُكالمة داخل التطبيق؟',
+  phoneCall: 'اتصال هاتفي',
+  phoneCallHint: 'مُكالمة عَادية بِرَصيد هاتفك',
+  whatsapp: 'واتساب',
+  whatsappHint: 'أَرسل رِسالة أَو اتصِل عَبر واتساب',
+
+  callsUnavailable: 'خدمة المكالمات غير متاحة',
+  callFailed: 'تَعَذَّر بَدء المُكالمة — تَأكَّد من إذن المَيكروفون',
+  defaultDriverName: 'السائق',
+
+  noMapApp: 'لا يوجد تطبيق خرائط مثبّت على الجهاز',
+} as const;

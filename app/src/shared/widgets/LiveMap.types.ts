@@ -1,0 +1,16 @@
+import type { GeoPoint } from '@/core/services/locationService';
+
+/** A position on the map; `GeoPoint` fits, heading and speed are not used. */
+export type MapPoint = Pick<GeoPoint, 'latitude' | 'longitude'>;
+
+export interface LiveMapProps {
+  /** The driver's position; no driver marker while null. */
+  driverLocation: MapPoint | null;
+  /** The delivery address; no customer marker while null. */
+  customerLocation: MapPoint | null;
+  /** Start zoom, used when the map is first built only. */
+  zoom: number;
+  /** Raster tile URL template with {z}/{x}/{y}; the settings' tile server by default. */
+  tileUrl?: string;
+  testID?: string;
+}
