@@ -20,6 +20,7 @@ import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersReposi
 import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
+import { IncomingOrderNotifier } from './incomingOrderNotifier';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { LocationTrackingNotifier } from './locationTrackingNotifier';
 import { createSettableValue, type SettableValue } from './settableValue';
@@ -41,7 +42,7 @@ export interface SessionServices {
  *
  * Not here yet, they arrive with their repositories and services: walletRepoProvider,
  * earningsRepoProvider, notificationRepoProvider,
- * driverRegisterRepoProvider; incomingOrderProvider;
+ * driverRegisterRepoProvider;
  * earningsProvider, notificationsProvider, unreadNotifsCountProvider, cashStatusProvider.
  */
 export interface AppContainer {
@@ -75,6 +76,8 @@ export interface AppContainer {
 
   // state holders
   readonly authProvider: AuthNotifier;
+  /** The order offered right now; the full-screen offer shows while it holds one. */
+  readonly incomingOrderProvider: IncomingOrderNotifier;
   readonly statusProvider: StatusNotifier;
   readonly locationTrackingProvider: LocationTrackingNotifier;
 
@@ -222,6 +225,7 @@ export function createAppContainer(
     driverForegroundService,
     permissionsService,
     authProvider,
+    incomingOrderProvider: new IncomingOrderNotifier(),
     statusProvider,
     locationTrackingProvider,
     lastDriverLocationProvider,
