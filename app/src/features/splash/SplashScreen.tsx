@@ -126,32 +126,29 @@ export function SplashScreen() {
       <BrandContent />
 
       <KelvoDialog visible={dialog?.kind === 'disclosure'} dismissable={false} testID="background-location-dialog"
-        actions={
-          <>
-            <KelvoButton variant="text" fullWidth={false} onPress={() => dialog?.kind === 'disclosure' && dialog.answer(false)}>
-              {SplashTexts.notNow}
-            </KelvoButton>
-            <KelvoButton variant="filled" fullWidth={false} onPress={() => dialog?.kind === 'disclosure' && dialog.answer(true)}>
-              {SplashTexts.agree}
-            </KelvoButton>
-          </>
-        }
+        // a list, not a fragment: the dialog hands its own props to each button
+        actions={[
+          <KelvoButton key="no" variant="text" fullWidth={false} onPress={() => dialog?.kind === 'disclosure' && dialog.answer(false)}>
+            {SplashTexts.notNow}
+          </KelvoButton>,
+          <KelvoButton key="yes" variant="filled" fullWidth={false} onPress={() => dialog?.kind === 'disclosure' && dialog.answer(true)}>
+            {SplashTexts.agree}
+          </KelvoButton>,
+        ]}
       >
         <DialogBody icon="map-marker-outline" title={SplashTexts.disclosureTitle} body={SplashTexts.disclosureBody} />
       </KelvoDialog>
 
       <KelvoDialog visible={dialog?.kind === 'fullScreen'} dismissable={false} testID="full-screen-intent-dialog"
-        actions={
-          <>
-            <KelvoButton variant="text" fullWidth={false} onPress={() => dialog?.kind === 'fullScreen' && dialog.close(false)}>
-              {SplashTexts.later}
-            </KelvoButton>
-            <KelvoButton variant="filled" fullWidth={false} icon="cog-outline"
-              onPress={() => dialog?.kind === 'fullScreen' && dialog.close(true)}>
-              {SplashTexts.openSettings}
-            </KelvoButton>
-          </>
-        }
+        actions={[
+          <KelvoButton key="later" variant="text" fullWidth={false} onPress={() => dialog?.kind === 'fullScreen' && dialog.close(false)}>
+            {SplashTexts.later}
+          </KelvoButton>,
+          <KelvoButton key="open" variant="filled" fullWidth={false} icon="cog-outline"
+            onPress={() => dialog?.kind === 'fullScreen' && dialog.close(true)}>
+            {SplashTexts.openSettings}
+          </KelvoButton>,
+        ]}
       >
         <DialogBody icon="bell-ring-outline" title={SplashTexts.fullScreenTitle} body={SplashTexts.fullScreenBody} />
       </KelvoDialog>

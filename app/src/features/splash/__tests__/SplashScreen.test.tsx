@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PENDING_DRIVER_PHONE_KEY } from '@/features/auth/signInRefusal';
+import { createTestApp, testDriver, type ScriptedAuthRepo, type TestApp } from '@test/renderWithContainer';
+
+import { SplashScreen } from '../SplashScreen';
+import { SplashTexts } from '../texts';
+
+let app: TestApp;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  app?.dispose();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+function open(configure: (repo: ScriptedAuthRepo) => void = () => undefined, setup?: (a: TestApp) => void) {
+  app = createTestApp(configure);
+  // background location still open, so the disclosure is part of every start below
+  app.location.background = 'denied';
+  setup?.(app);
+  app.render(<SplashScreen />);
+}
+
+/** A restore that finds a stored token and a cached driver, answering the network after `ms`. */
+const cachedDriverAfter = (ms: number) => (repo: ScriptedAuthRepo) => {
+  repo.loggedIn = true;
+  repo.getMe = () => new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), ms));
+  repo.loadCachedDriver = () => new Promise((resolve) => setTimeout(() => resolve(testDriver()), ms));
+};
+
+describe('the splash', () => {
+  it('stays up 900 ms after a fast restore before asking for permissions, then goes to the dashboard', async () => {
+    open(cachedDriverAfter(100), (a) => {
+      a.location.background = 'granted';
+    });
+    await advance(150);
+    expect(app.container.authProvider.isReady).toBe(true);
+    await advance(700);
+    expect(app.permissionPort.calls).toEqual([]);
+    await advance(60);
+    expect(app.permissionPort.calls[0]).toBe('requestNotificationPermission');
+    expect(app.nav.moves).toEqual([{ kind: 'go', path: '/dashboard', extra: undefined }]);
+  });
+
+  it('decides after 4 seconds when the restore has not finished', async () => {
+    open((repo) => {
+      repo.loggedIn = true;
+      repo.loadCachedDriver = async () => null;
+      repo.getMe = () => new Promise(() => undefined);
+    }, (a) => {
+      a.location.background = 'granted';
+    });
+    await advance(3_990);
+    expect(app.nav.moves).toEqual([]);
+    await advance(20);
+    expect(app.nav.moves).toEqual([{ kind: 'go', path: '/login', extra: undefined }]);
+  });
+
+  it('sends a driver waiting for approval to the pending screen with his number', async () => {
+    open(undefined, (a) => {
+      a.location.background = 'granted';
+      a.platform.preferences.values.set(PENDING_DRIVER_PHONE_KEY, '+9647801234567');
+    });
+    await advance(1_000);
+    expect(app.nav.moves).toEqual([{ kind: 'go', path: '/registration-pending', extra: '+9647801234567' }]);
+  });
+
+  it('on "ليس الآن" does not ask for background location and still moves on', async () => {
+    open();
+    await advance(1_000);
+    expect(screen.getByText(SplashTexts.disclosureTitle)).toBeTruthy();
+    expect(screen.getByText(SplashTexts.disclosureBody)).toBeTruthy();
+    expect(app.nav.moves).toEqual([]);
+    fireEvent.press(screen.getByText(SplashTexts.notNow));
+    await advance(0);
+    expect(app.location.calls).not.toContain('requestBackgroundPermission');
+    expect(app.permissionPort.appSettingsOpened).toBe(0);
+    expect(app.nav.moves).toEqual([{ kind: 'go', path: '/login', extra: undefined }]);
+  });
+
+  it.each([
+    ['asks for background location', 'denied', true, 0],
+    ['opens the app settings instead after a refusal for good', 'deniedForever', false, 1],
+  ] as const)('on "موافق" %s', async (_name, background, requested, settings) => {
+    open(undefined, (a) => {
+      a.location.background = background;
+    });
+    await advance(1_000);
+    fireEvent.press(screen.getByText(SplashTexts.agree));
+    await advance(0);
+    expect(app.location.calls.includes('requestBackgroundPermission')).toBe(requested);
+    expect(app.permissionPort.appSettingsOpened).toBe(settings);
+    expect(app.nav.last?.path).toBe('/login');
+  });
+
+  it('shows the full-screen dialog when the system refuses them, and opens their settings on request', async () => {
+    open(undefined, (a) => {
+      a.location.background = 'granted';
+      a.permissionPort.fullScreenIntent = false;
+    });
+    await advance(1_000);
+    expect(screen.getByText(SplashTexts.fullScreenTitle)).toBeTruthy();
+    expect(screen.getByText(SplashTexts.fullScreenBody)).toBeTruthy();
+    expect(app.nav.moves).toEqual([]);
+    fireEvent.press(screen.getByText(SplashTexts.openSettings));
+    await advance(0);
+    expect(app.permissionPort.fullScreenSettingsOpened).toBe(1);
+    expect(app.nav.last?.path).toBe('/login');
+  });
+
+  it.each([
+    ['allowed', true],
+    ['a build without the native check', null],
+  ])('shows no full-screen dialog when they are %s', async (_name, answer) => {
+    open(undefined, (a) => {
+      a.location.background = 'granted';
+      a.permissionPort.fullScreenIntent = answer;
+    });
+    await advance(1_000);
+    expect(screen.queryByText(SplashTexts.fullScreenTitle)).toBeNull();
+    expect(app.nav.last?.path).toBe('/login');
+  });
+
+  it('navigates nowhere once it is gone', async () => {
+    open();
+    await advance(1_000);
+    screen.unmount();
+    await advance(5_000);
+    expect(app.nav.moves).toEqual([]);
+    expect(app.location.calls).not.toContain('requestBackgroundPermission');
+  });
+
+  it('shows the truck when the logo cannot be loaded', async () => {
+    open();
+    expect(screen.queryByTestId('splash-logo-fallback')).toBeNull();
+    fireEvent(screen.getByTestId('splash-logo'), 'error');
+    expect(screen.getByTestId('splash-logo-fallback')).toHaveTextContent(SplashTexts.logoFallback);
+  });
+});
