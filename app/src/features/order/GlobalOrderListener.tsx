@@ -1,0 +1,51 @@
+import { useEffect, type ReactNode } from 'react';
+
+import { GlobalOrderListener as OrderListener } from '@/core/services/globalOrderListener';
+import { useAppContainer } from '@/providers/AppContainerContext';
+
+import { IncomingOrderOverlay } from './incoming/IncomingOrderOverlay';
+
+/**
+ * Listens for order events on every screen: shows its child unchanged, and the
+ * full-screen offer above it while one is held. The listener starts after the first
+ * frame, so start-up work never delays the first screen.
+ */
+export function GlobalOrderListener({ children }: { children?: ReactNode }) {
+  const container = useAppContainer();
+
+  useEffect(() => {
+    const listener = new OrderListener({
+      alertService: container.orderAlertService,
+      pushService: container.fcmService,
+      deviceRepository: () => container.deviceRepositoryProvider,
+      tokens: container.apiClientProvider,
+      socket: container.socketClientProvider,
+      socketConnected: container.socketConnectedProvider,
+      incomingOrder: container.incomingOrderProvider,
+      queryClient: container.queryClient,
+      activeOrder: container.activeOrderProvider,
+      availableOrders: container.availableOrdersProvider,
+      messenger: container.messenger,
+    });
+    const frame = requestAnimationFrame(() => void listener.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      listener.dispose();
+    };
+  }, [container]);
+
+  useEffect(() => {
+    // an offer belongs to the driver it was made to: it must not outlive his session
+    const incoming = container.incomingOrderProvider;
+    return container.authProvider.subscribe((state, previous) => {
+      if (previous.driver !== null && state.driver === null) incoming.clear();
+    });
+  }, [container]);
+
+  return (
+    <>
+      {children}
+      <IncomingOrderOverlay />
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+/** The offer screen's texts; the tests read them from here too. */
+export const IncomingOrderTexts = Object.freeze({
+  title: '🚨 طلب جديد!',
+  secondsLeft: (seconds: number) => `لديك ${seconds} ثانية للقبول`,
+  earningsLabel: 'سترفع 💰',
+  currency: 'د.ع',
+  distanceLabel: 'المسافة',
+  distanceValue: (km: number) => `${km.toFixed(1)} كم`,
+  distanceUnknown: '—',
+  timeLabel: 'الوقت',
+  timeValue: (minutes: number) => `${minutes} دقيقة`,
+  timeUnknown: '~15 دقيقة',
+  customerSection: 'معلومات العميل',
+  customerAvatar: '👤',
+  addressSection: 'عنوان التوصيل',
+  itemsSection: (count: number) => `المنتجات (${count})`,
+  itemTile: '🔥',
+  quantityChip: (quantity: number) => `× ${quantity}`,
+  paymentCash: 'الدفع: كاش (اقبض من العميل)',
+  paymentPrepaid: 'الدفع: مدفوع مسبقاً (Zain Cash)',
+  reject: 'رفض',
+  accept: 'قبول الطلب',
+  accepting: 'جاري القبول...',
+  accepted: 'تم قبول الطلب! ابدأ بالتوصيل',
+  acceptedAfterCheck: '🎉 تم قبول الطلب! ابدأ بالتوصيل',
+  takenByOther: 'تم قبول الطلب من سائق آخر أسرع منك',
+  failed: (message: string) => `فشل: ${message}`,
+  timedOut: 'انتهى الوقت - تم رفض الطلب تلقائياً',
+});
+
+/** Words in a refusal that mean another driver was quicker, whatever the code says. */
+export const TAKEN_BY_OTHER_WORDS = 'سائق آخر';
+export const TAKEN_CODES: readonly string[] = Object.freeze(['ORDER_ALREADY_TAKEN', 'ORDER_ALREADY_CLAIMED']);
