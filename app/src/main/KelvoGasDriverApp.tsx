@@ -6,8 +6,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GlobalOrderListener } from '@/features/order/GlobalOrderListener';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
+import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 import { CrashUserTag } from './CrashUserTag';
 import { MinimumBottomInset } from './MinimumBottomInset';
@@ -31,7 +33,8 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
               <ScreenScaleProvider>
                 <MinimumBottomInset>
                   <RtlView dir="rtl" style={[styles.fill, styles.rtl]}>
-                    {children}
+                    <GlobalOrderListener>{children}</GlobalOrderListener>
+                    <SnackbarHost messenger={container.messenger} />
                   </RtlView>
                 </MinimumBottomInset>
               </ScreenScaleProvider>
