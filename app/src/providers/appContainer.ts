@@ -18,13 +18,16 @@ import { DeviceRepository } from '@/shared/repositories/deviceRepository';
 import { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
 import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
+import { NotificationRepository } from '@/shared/repositories/notificationRepository';
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
+import { cashStatusProvider } from './cashStatusProvider';
 import { IncomingOrderNotifier } from './incomingOrderNotifier';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { LocationTrackingNotifier } from './locationTrackingNotifier';
 import { createSettableValue, type SettableValue } from './settableValue';
 import { StatusNotifier } from './statusNotifier';
+import { unreadNotifsCountProvider } from './unreadNotifsCountProvider';
 
 /**
  * Services that arrive after the session: logout and account deletion stop them when
@@ -41,9 +44,9 @@ export interface SessionServices {
  * React are handed it directly.
  *
  * Not here yet, they arrive with their repositories and services: walletRepoProvider,
- * earningsRepoProvider, notificationRepoProvider,
+ * earningsRepoProvider,
  * driverRegisterRepoProvider;
- * earningsProvider, notificationsProvider, unreadNotifsCountProvider, cashStatusProvider.
+ * earningsProvider, notificationsProvider.
  */
 export interface AppContainer {
   readonly settings: AppSettings;
@@ -62,6 +65,7 @@ export interface AppContainer {
   readonly statusRepoProvider: DriverStatusRepository;
   readonly socketClientProvider: DriverSocketClient;
   readonly deviceRepositoryProvider: DeviceRepository;
+  readonly notificationRepoProvider: NotificationRepository;
 
   // app-wide services (one per container; the app has one container)
   readonly orderAlertService: OrderAlertService;
@@ -92,6 +96,8 @@ export interface AppContainer {
   readonly activeOrderProvider: ReturnType<typeof activeOrderProvider>;
   readonly orderHistoryProvider: ReturnType<typeof orderHistoryProvider>;
   readonly availableOrdersProvider: ReturnType<typeof availableOrdersProvider>;
+  readonly unreadNotifsCountProvider: ReturnType<typeof unreadNotifsCountProvider>;
+  readonly cashStatusProvider: ReturnType<typeof cashStatusProvider>;
 
   /** Ends the session holder and the real-time client (tests; the app never stops). */
   dispose(): void;
@@ -147,6 +153,7 @@ export function createAppContainer(
   const globalNavigatorKey = new GlobalNavigatorKey();
   const queryClient = overrides.queryClient ?? createQueryClient();
   const deviceRepository = new DeviceRepository(apiClient);
+  const notificationRepo = new NotificationRepository(apiClient);
   const orderAlertService = new OrderAlertService({
     audio: platform.audio,
     vibration: platform.vibration,
@@ -218,6 +225,7 @@ export function createAppContainer(
     statusRepoProvider: statusRepo,
     socketClientProvider: socketClient,
     deviceRepositoryProvider: deviceRepository,
+    notificationRepoProvider: notificationRepo,
     orderAlertService,
     fcmService,
     messenger: new AppMessenger(),
@@ -234,6 +242,8 @@ export function createAppContainer(
     activeOrderProvider: activeOrderProvider(ordersRepo),
     orderHistoryProvider: orderHistoryProvider(ordersRepo),
     availableOrdersProvider: availableOrdersProvider(ordersRepo),
+    unreadNotifsCountProvider: unreadNotifsCountProvider(notificationRepo),
+    cashStatusProvider: cashStatusProvider(apiClient),
     dispose() {
       if (disposed) return;
       disposed = true;
