@@ -43,17 +43,24 @@ function errorTextOf(error: unknown): string {
 
 /** One instance for the whole run: the pending credential must survive the move to the code screen. */
 export class FirebasePhoneAuthService {
-  static #instance: FirebasePhoneAuthService | null = null;
+  static readonly #byPort = new WeakMap<PhoneAuthPort, FirebasePhoneAuthService>();
 
-  /** The app-wide instance over the platform's phone verification. */
-  static get instance(): FirebasePhoneAuthService {
-    if (!FirebasePhoneAuthService.#instance) {
-      // required lazily: the platform adapter must not load in tests that never sign in
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { phoneAuth } = require('@/platform/phoneAuth') as typeof import('@/platform/phoneAuth');
-      FirebasePhoneAuthService.#instance = new FirebasePhoneAuthService(phoneAuth);
+  /** The one service over a platform's phone verification. */
+  static forPort(port: PhoneAuthPort): FirebasePhoneAuthService {
+    let service = FirebasePhoneAuthService.#byPort.get(port);
+    if (!service) {
+      service = new FirebasePhoneAuthService(port);
+      FirebasePhoneAuthService.#byPort.set(port, service);
     }
-    return FirebasePhoneAuthService.#instance;
+    return service;
+  }
+
+  /** The app-wide instance over the device's phone verification. */
+  static get instance(): FirebasePhoneAuthService {
+    // required lazily: the native adapter must not load in tests that never sign in
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { phoneAuth } = require('@/platform/phoneAuth') as typeof import('@/platform/phoneAuth');
+    return FirebasePhoneAuthService.forPort(phoneAuth);
   }
 
   readonly #port: PhoneAuthPort;

@@ -34,8 +34,8 @@ export function SignInServicesProvider({ services, children }: { services: Parti
   return <SignInServicesContext.Provider value={services}>{children}</SignInServicesContext.Provider>;
 }
 
-// Until the container carries these under the names below, the screens fall back to
-// their own instances, so they work on their own.
+// Read by these names from the container; whatever it does not carry (yet), the screens
+// make do without: their own messenger and snack bar, no push start, no permission work.
 interface ContainerExtras {
   firebasePhoneAuth?: FirebasePhoneAuthService;
   messenger?: AppMessenger;
@@ -60,7 +60,7 @@ function resolve(container: AppContainer, given: Partial<SignInServices> | null)
   const messenger = given?.messenger ?? extras.messenger ?? null;
   const fcm = extras.fcmService;
   return {
-    phoneAuth: given?.phoneAuth ?? extras.firebasePhoneAuth ?? FirebasePhoneAuthService.instance,
+    phoneAuth: given?.phoneAuth ?? extras.firebasePhoneAuth ?? FirebasePhoneAuthService.forPort(container.platform.phoneAuth),
     messenger: messenger ?? fallbackMessenger,
     ownsSnackbarHost: messenger === null,
     startPush:

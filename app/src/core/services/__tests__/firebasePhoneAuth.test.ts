@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { PhoneAuthFailure, type PhoneCredential } from '@/platform/phoneAuth/types';
+import { PhoneAuthFailure, type PhoneAuthUser, type PhoneCredential } from '@/platform/phoneAuth/types';
 import { FakePhoneAuth } from '@/platform/phoneAuth/fake';
 
 import { _humanize, FirebasePhoneAuthService, PHONE_AUTH_MESSAGES } from '../firebasePhoneAuth';
@@ -129,7 +129,7 @@ describe('signing in', () => {
     expect(port.signIns).toEqual([credential('123456', 'vid-9')]);
   });
 
-  it.each([
+  it.each<[string, () => Promise<PhoneAuthUser | null>, string]>([
     ['no user', async () => null, PHONE_AUTH_MESSAGES.noUser],
     ['an empty token', async () => ({ getIdToken: async () => '' }), PHONE_AUTH_MESSAGES.noIdToken],
     ['no token', async () => ({ getIdToken: async () => null }), PHONE_AUTH_MESSAGES.noIdToken],
