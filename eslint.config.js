@@ -23,6 +23,9 @@ module.exports = [
       'import/no-unresolved': 'off',
       // fast-check and similar libraries are meant to be used as a namespace (fc.property …).
       'import/no-named-as-default-member': 'off',
+      // Animated values live in refs and are read while rendering: that is how React Native
+      // animations are written, and the compiler-oriented rule cannot tell them apart.
+      'react-hooks/refs': 'off',
     },
   },
 ];
