@@ -221,9 +221,6 @@ export class GlobalOrderListener {
 
   #openWindow(): void {
     this.#isShowingOrder = true;
-    // a window cut short by a cancellation may still have its timer pending: it must not
-    // end this new window early
-    if (this.#windowTimer !== null) clearTimeout(this.#windowTimer);
     this.#windowTimer = setTimeout(() => {
       this.#windowTimer = null;
       this.#isShowingOrder = false;
@@ -232,6 +229,7 @@ export class GlobalOrderListener {
 
   #clearWindow(): void {
     this.#isShowingOrder = false;
+    // its timer goes too, or it would end the next offer's window early
     if (this.#windowTimer !== null) clearTimeout(this.#windowTimer);
     this.#windowTimer = null;
   }

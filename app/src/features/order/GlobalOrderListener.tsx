@@ -4,6 +4,7 @@ import { GlobalOrderListener as OrderListener } from '@/core/services/globalOrde
 import { useAppContainer } from '@/providers/AppContainerContext';
 
 import { IncomingOrderOverlay } from './incoming/IncomingOrderOverlay';
+import { orderListenerDeps } from './orderListenerDeps';
 
 /**
  * Listens for order events on every screen: shows its child unchanged, and the
@@ -14,19 +15,7 @@ export function GlobalOrderListener({ children }: { children?: ReactNode }) {
   const container = useAppContainer();
 
   useEffect(() => {
-    const listener = new OrderListener({
-      alertService: container.orderAlertService,
-      pushService: container.fcmService,
-      deviceRepository: () => container.deviceRepositoryProvider,
-      tokens: container.apiClientProvider,
-      socket: container.socketClientProvider,
-      socketConnected: container.socketConnectedProvider,
-      incomingOrder: container.incomingOrderProvider,
-      queryClient: container.queryClient,
-      activeOrder: container.activeOrderProvider,
-      availableOrders: container.availableOrdersProvider,
-      messenger: container.messenger,
-    });
+    const listener = new OrderListener(orderListenerDeps(container));
     const frame = requestAnimationFrame(() => void listener.start());
     return () => {
       cancelAnimationFrame(frame);

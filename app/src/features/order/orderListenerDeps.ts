@@ -1,0 +1,19 @@
+import type { GlobalOrderListenerDeps } from '@/core/services/globalOrderListener';
+import type { AppContainer } from '@/providers/appContainer';
+
+/** The listener's collaborators, taken from the app container. */
+export function orderListenerDeps(container: AppContainer): GlobalOrderListenerDeps {
+  return {
+    alertService: container.orderAlertService,
+    pushService: container.fcmService,
+    deviceRepository: () => container.deviceRepositoryProvider,
+    tokens: container.apiClientProvider,
+    socket: container.socketClientProvider,
+    socketConnected: container.socketConnectedProvider,
+    incomingOrder: container.incomingOrderProvider,
+    queryClient: container.queryClient,
+    activeOrder: container.activeOrderProvider,
+    availableOrders: container.availableOrdersProvider,
+    messenger: container.messenger,
+  };
+}
