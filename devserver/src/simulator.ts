@@ -4,6 +4,7 @@ import type { Server as IoServer } from 'socket.io';
 import { addAuthRoutes } from './auth/authRoutes';
 import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
+import { addDashboardRoutes } from './dashboard/dashboardRoutes';
 import { addDeviceRoutes } from './devices/deviceRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
@@ -80,6 +81,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   handlerDeps.control = controlRouter(control);
   addOrderControlRoutes(handlerDeps.control, state, sockets);
   addPhoneAuthControlRoutes(handlerDeps.control, state);
+  addDashboardRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
