@@ -30,9 +30,15 @@ function parseArgs(argv: string[]): SimulatorOptions {
       case '--quiet':
         options.quiet = true;
         break;
+      case '--dispatch': {
+        const seconds = Number(value());
+        if (!Number.isFinite(seconds) || seconds < 0) throw new Error('--dispatch takes seconds (0 turns it off)');
+        options.autoDispatch = seconds > 0 ? { everyMs: seconds * 1000 } : false;
+        break;
+      }
       case '--help':
       case '-h':
-        console.log('npm run devserver -- [--port 8787] [--host 127.0.0.1] [--otp 123456] [--static dist] [--quiet]');
+        console.log('npm run devserver -- [--port 8787] [--host 127.0.0.1] [--otp 123456] [--static dist] [--dispatch 45] [--quiet]');
         process.exit(0);
         break;
       default:
@@ -48,6 +54,7 @@ async function main(): Promise<void> {
   const code = options.devOtpCode ?? DEV_OTP_CODE;
   console.log(`Backend simulator on ${sim.url}  (REST ${sim.url}/api/v1, Socket.IO on the same origin, control ${sim.url}/__sim)`);
   console.log(`Dev code for every number: ${code}`);
+  console.log(`Dispatcher page: ${sim.url}/__sim/  (${options.autoDispatch ? `an offer every ${options.autoDispatch.everyMs / 1000} s` : 'automatic offers off: --dispatch <seconds>'})`);
   console.log('Seeded phones:');
   for (const [name, phone] of Object.entries(SEED_PHONES)) console.log(`  ${name.padEnd(10)} ${phone}`);
   let stopping = false;

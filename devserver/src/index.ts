@@ -11,3 +11,5 @@ export { DEV_OTP_CODE, SEED_PHONES, SEED_DRIVER_IDS } from './seed';
 export { MESSAGES } from './http/messages';
 export { normalizePhone } from './auth/phone';
 export { orderControlOf, type OrderControl } from './orders/orderRoutes';
+export { dispatcherOf } from './dispatcher/dispatcherRoutes';
+export type { DispatcherControl, DispatchedOffer, DispatchBoard, AutoDispatch } from './dispatcher/dispatcher';

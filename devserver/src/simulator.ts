@@ -6,6 +6,7 @@ import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
 import { addDashboardRoutes } from './dashboard/dashboardRoutes';
 import { addDeviceRoutes } from './devices/deviceRoutes';
+import { addDispatcher } from './dispatcher/dispatcherRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
@@ -32,6 +33,8 @@ export interface SimulatorOptions {
   staticDir?: string;
   /** No request lines on the console. */
   quiet?: boolean;
+  /** Offer a new order to every free connected driver this often; off (false) by default. */
+  autoDispatch?: { everyMs: number } | false;
 }
 
 export interface Simulator {
@@ -81,6 +84,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   handlerDeps.control = controlRouter(control);
   addOrderControlRoutes(handlerDeps.control, state, sockets);
   addPhoneAuthControlRoutes(handlerDeps.control, state);
+  addDispatcher(handlerDeps.control, { state, hub: sockets, lifecycle, log, autoDispatch: options.autoDispatch ?? false });
   addDashboardRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
 
   await new Promise<void>((resolve, reject) => {

@@ -59,3 +59,18 @@ export class Reply {
     readonly data: unknown,
   ) {}
 }
+
+/** A handler returns this to answer with something other than the JSON envelope (the demo page). */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly headers: Record<string, string>,
+    readonly body: string,
+  ) {}
+}
+
+export function sendRawReply(res: ServerResponse, reply: RawReply): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': Buffer.byteLength(reply.body) });
+  res.end(reply.body);
+}

@@ -3,7 +3,7 @@ import type { ActiveFault } from '../control/faults';
 import type { SimState } from '../state';
 import { type ApiContext, bearerOf } from './apiContext';
 import { bodyForLog, parseBody, readRawBody, type ParsedBody } from './body';
-import { ApiError, DROP_CONNECTION, Reply, errorBody, sendData, sendError, sendJson, sendRaw } from './envelope';
+import { ApiError, DROP_CONNECTION, RawReply, Reply, errorBody, sendData, sendError, sendJson, sendRaw, sendRawReply } from './envelope';
 import type { Lifecycle } from './lifecycle';
 import { MESSAGES, defaultErrorFor } from './messages';
 import type { Router } from './router';
@@ -81,6 +81,7 @@ function answerWithFault(fault: ActiveFault, res: ServerResponse): boolean {
 function finish(res: ServerResponse, req: IncomingMessage, result: unknown): void {
   if (result === DROP_CONNECTION) drop(req, res);
   else if (result instanceof Reply) sendData(res, result.data, result.status);
+  else if (result instanceof RawReply) sendRawReply(res, result);
   else sendData(res, result);
 }
 

@@ -109,13 +109,30 @@ export class OrderBook {
     }
     order.offeredTo = order.offeredTo.filter((id) => id !== driver.id);
     order.rejectedBy.push(driver.id);
-    if (order.offeredTo.length === 0) {
-      // nobody left to answer: the order goes to the open pool
-      order.status = 'pending';
-      order.inPool = true;
-      order.poolTier = 1;
-      order.poolExpiresAt = new Date(Date.now() + 30 * 60 * 1000).toISOString();
+    // nobody left to answer: the order goes to the open pool
+    if (order.offeredTo.length === 0) toPool(order);
+    return order;
+  }
+
+  /**
+   * Ends an offer nobody accepted: 'expired' when its window ran out (back to the pool, no event:
+   * the app closes its offer screen by itself), 'taken' when a driver outside the simulator took
+   * it (everyone it was offered to hears "order_taken", and a late accept is refused as taken).
+   */
+  endOffer(orderId: string, outcome: 'expired' | 'taken'): SimOrder {
+    const order = this.get(orderId);
+    if (order.status !== 'driver_assigned' || order.offeredTo.length === 0) {
+      throw new ApiError(409, 'ORDER_NOT_OFFERED', ORDER_MESSAGES.notOffered);
     }
+    const offeredTo = order.offeredTo;
+    order.offeredTo = [];
+    if (outcome === 'expired') {
+      toPool(order);
+      return order;
+    }
+    order.status = 'driver_accepted';
+    order.driverId = OUTSIDE_DRIVER_ID;
+    for (const id of offeredTo) this.emit('order_taken', { orderId: order.id, orderNumber: order.orderNumber }, id);
     return order;
   }
 
@@ -259,6 +276,16 @@ export class OrderBook {
     }
     return order;
   }
+}
+
+/** Holds orders taken by drivers the simulator does not model. */
+export const OUTSIDE_DRIVER_ID = 'drv_outside';
+
+function toPool(order: SimOrder): void {
+  order.status = 'pending';
+  order.inPool = true;
+  order.poolTier = 1;
+  order.poolExpiresAt = new Date(Date.now() + 30 * 60 * 1000).toISOString();
 }
 
 function splitLines(lines: LineCoverage[]): { taken: SimOrderItem[]; missing: SimOrderItem[] } {

@@ -116,6 +116,8 @@ export interface OrderControl {
   /** A new order offered to these drivers (each gets "new_order"); the first to accept takes it. */
   offer(driverIds: string[], overrides?: Partial<SimOrder>): Record<string, unknown>;
   cancel(orderId: string): Record<string, unknown>;
+  /** An unanswered offer ends: 'expired' sends it to the pool, 'taken' gives it to a driver outside. */
+  endOffer(orderId: string, outcome: 'expired' | 'taken'): Record<string, unknown>;
   /** A new pool order; drivers whose stock covers some of it get "order_available_for_pickup". */
   addToPool(overrides?: Partial<SimOrder>): Record<string, unknown>;
   order(orderId: string): SimOrder | null;
@@ -141,6 +143,7 @@ export function addOrderControlRoutes(router: Router<ControlRequest>, state: Sim
   const control: OrderControl = {
     offer: (ids, overrides) => orderJson(book().offer(ids, overrides)),
     cancel: (orderId) => orderJson(book().cancel(orderId)),
+    endOffer: (orderId, outcome) => orderJson(book().endOffer(orderId, outcome)),
     addToPool: (overrides) => orderJson(book().addToPool(overrides)),
     order: (orderId) => {
       const o = book().orders.get(orderId);
