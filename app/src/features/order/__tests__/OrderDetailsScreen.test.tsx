@@ -1,0 +1,416 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { GeoPoint } from '@/core/services/locationService';
+import { orderChatPath } from '@/routes/paths';
+import { apiRefusal, createOrderRig, orderJson, ScriptedOrders, type OrderRig } from '@test/orderDetailsRig';
+
+import { OrderDetailsScreen } from '../OrderDetailsScreen';
+import { OrderDetailsTexts as T } from '../details/texts';
+
+jest.mock('@maplibre/maplibre-react-native', () => require('@test/mapLibreMock'));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+
+let rig: OrderRig;
+
+// Under fake timers React renders a query's change on a short timer of its own, so every
+// step lets a few more milliseconds pass.
+const SETTLE_MS = 50;
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS);
+  });
+}
+
+async function open(orders = new ScriptedOrders(), setup?: (r: OrderRig) => void) {
+  rig = createOrderRig(orders);
+  setup?.(rig);
+  rig.render(<OrderDetailsScreen orderId="ord_7001" />);
+  await advance();
+  return rig;
+}
+
+const press = async (testIdOrText: string) => {
+  const el = screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText);
+  await act(async () => {
+    fireEvent.press(el);
+  });
+  await advance();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  rig?.dispose();
+  jest.useRealTimers();
+});
+
+describe('keeping the order fresh', () => {
+  it('with a live socket loads at open and then every 30 s; without one every 5 s; a reconnect loads at once', async () => {
+    await open(new ScriptedOrders(), (r) => r.socket.connect());
+    // the first load and the re-fetch just after the first frame
+    expect(rig.orders.count('getActiveOrder')).toBe(2);
+
+    await advance(25_000);
+    expect(rig.orders.count('getActiveOrder')).toBe(2);
+    await advance(5_000);
+    expect(rig.orders.count('getActiveOrder')).toBe(3);
+
+    act(() => rig.socket.drop());
+    await advance(5_000);
+    expect(rig.orders.count('getActiveOrder')).toBe(4);
+    await advance(10_000);
+    expect(rig.orders.count('getActiveOrder')).toBe(6);
+
+    await advance(1_000);
+    act(() => rig.socket.connect());
+    await advance();
+    expect(rig.orders.count('getActiveOrder')).toBe(7);
+    // the reconnect counts as a refresh: the next poll is 30 s after it
+    await advance(25_000);
+    expect(rig.orders.count('getActiveOrder')).toBe(7);
+  });
+
+  it('stops polling and listening once the screen closes', async () => {
+    await open();
+    const view = screen;
+    expect(view.getByText(T.startTrip)).toBeTruthy();
+    const before = rig.orders.count('getActiveOrder');
+    screen.unmount();
+    act(() => rig.socket.connect());
+    await advance(60_000);
+    expect(rig.orders.count('getActiveOrder')).toBe(before);
+    expect(rig.socket.connectionStream.listenerCount).toBe(0);
+  });
+
+  it('a failed load shows the error until a later refresh succeeds', async () => {
+    const orders = new ScriptedOrders();
+    orders.failLoad = apiRefusal(500, { error: { message: 'خطأ في الخادم' } }, 'خطأ في الخادم');
+    rig = createOrderRig(orders);
+    rig.render(<OrderDetailsScreen orderId="ord_7001" />);
+    await advance(0);
+    // the first load failed; the re-fetch after the first frame brings the order back
+    expect(orders.count('getActiveOrder')).toBe(2);
+    expect(screen.getByText(T.startTrip)).toBeTruthy();
+
+    orders.failLoad = new Error('offline');
+    await advance(5_000);
+    expect(screen.getByText(`${T.errorPrefix}offline`)).toBeTruthy();
+    expect(screen.queryByTestId('order-action-bar')).toBeNull();
+    await advance(5_000);
+    expect(screen.getByText(T.startTrip)).toBeTruthy();
+  });
+
+  it('without an active order shows the empty panel, whose button goes to the dashboard', async () => {
+    await open(new ScriptedOrders(null));
+    expect(screen.getByText(T.noOrder)).toBeTruthy();
+    await press(T.backHome);
+    expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/dashboard', extra: undefined }]);
+  });
+});
+
+describe('the driver marker', () => {
+  const markerAt = () => screen.getByTestId('maplibre-marker-driver').props.markerProps.lngLat as [number, number];
+
+  it('moves for 5 m or more and ignores smaller moves', async () => {
+    await open(new ScriptedOrders(), (r) => {
+      r.platform.location.currentPosition = { latitude: 33.3, longitude: 44.4, heading: null, speed: null };
+    });
+    expect(markerAt()).toEqual([44.4, 33.3]);
+
+    // about 3.3 m north
+    act(() => rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.30003, longitude: 44.4 })));
+    await advance(5_000);
+    expect(markerAt()).toEqual([44.4, 33.3]);
+
+    // about 5.6 m north of the shown point
+    act(() => rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.30005, longitude: 44.4 })));
+    await advance(5_000);
+    expect(markerAt()).toEqual([44.4, 33.30005]);
+  });
+
+  it('asks the device when tracking has no fix, and shows none when the device has none', async () => {
+    await open(new ScriptedOrders(), (r) => {
+      r.platform.location.serviceEnabled = false;
+    });
+    expect(screen.queryByTestId('maplibre-marker-driver')).toBeNull();
+    rig.platform.location.serviceEnabled = true;
+    rig.platform.location.currentPosition = { latitude: 33.31, longitude: 44.41, heading: null, speed: null };
+    await advance(5_000);
+    expect(markerAt()).toEqual([44.41, 33.31]);
+  });
+});
+
+describe('the action bar', () => {
+  it.each([
+    ['driver_accepted', T.startTrip],
+    ['en_route', T.arrived],
+    ['arrived', T.delivered],
+    ['driver_assigned', null],
+    ['pending_pickup', null],
+    ['delivered', null],
+    ['completed', null],
+    ['DRIVER_ACCEPTED', null],
+  ] as const)('status %s: action %s', async (status, label) => {
+    await open(new ScriptedOrders(orderJson({ status })));
+    const bar = screen.queryByTestId('order-action-bar');
+    if (label === null) expect(bar).toBeNull();
+    else expect(within(bar!).getByText(label)).toBeTruthy();
+  });
+
+  it('sends the next step, shows its progress meanwhile, then shows what the server now holds', async () => {
+    const orders = new ScriptedOrders();
+    orders.holdSteps = true;
+    await open(orders);
+    await press('order-action');
+    expect(orders.steps()).toEqual([{ op: 'updateOrderStatus', orderId: 'ord_7001', status: 'en_route' }]);
+    expect(screen.getByText(T.updating)).toBeTruthy();
+    expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(true);
+    // a second tap while sending does nothing
+    await press('order-action');
+    expect(orders.steps()).toHaveLength(1);
+
+    act(() => orders.releaseSteps());
+    await advance();
+    expect(screen.getByText(T.arrived)).toBeTruthy();
+    expect(screen.getByText('في الطريق')).toBeTruthy();
+
+    await press('order-action');
+    expect(orders.steps()[1]).toEqual({ op: 'updateOrderStatus', orderId: 'ord_7001', status: 'arrived' });
+    expect(screen.getByText(T.delivered)).toBeTruthy();
+  });
+
+  it('a refused step shows the reason in red and gives the button back', async () => {
+    const orders = new ScriptedOrders();
+    orders.failStep = apiRefusal(409, { error: { message: 'لا يمكن تنفيذ هذا الإجراء' } }, 'لا يمكن تنفيذ هذا الإجراء');
+    await open(orders);
+    await press('order-action');
+    expect(rig.snack()).toMatchObject({ text: `${T.failedPrefix}لا يمكن تنفيذ هذا الإجراء`, tone: 'error' });
+    expect(screen.getByText(T.startTrip)).toBeTruthy();
+    expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('delivering', () => {
+  const arrivedWith = (method: string) => new ScriptedOrders(orderJson({ status: 'arrived', payment: { method } }));
+
+  it.each([
+    ['cash', 'payment-cash', T.collectCash, 'cash-amount-dialog'],
+    ['CASH', 'payment-prepaid', T.prepaid, 'cash-amount-dialog'],
+    ['Cash', 'payment-prepaid', T.prepaid, 'cash-amount-dialog'],
+    ['card', 'payment-prepaid', T.prepaid, 'confirm-delivery-dialog'],
+  ])('payment method %s: card %s (%s), delivery asks through %s', async (method, card, text, dialog) => {
+    await open(arrivedWith(method));
+    expect(within(screen.getByTestId(card)).getByText(text)).toBeTruthy();
+    expect(within(screen.getByTestId(card)).getByText('23000 د.ع')).toBeTruthy();
+    await press('order-action');
+    expect(screen.getByTestId(dialog)).toBeTruthy();
+  });
+
+  it('the cash dialog starts at the total, refuses empty and 0, turns Arabic-Indic digits Western, and sends the amount', async () => {
+    await open(arrivedWith('cash'));
+    await press('order-action');
+    const input = screen.getByTestId('cash-amount-input');
+    expect(input.props.value).toBe('23000');
+    expect(screen.getByText('السعر الإجمالي: 23000 د.ع')).toBeTruthy();
+    const confirm = () => screen.getByTestId('cash-amount-confirm');
+
+    for (const bad of ['', '0', '000']) {
+      fireEvent.changeText(input, bad);
+      expect(screen.getByText(T.cashInvalid)).toBeTruthy();
+      expect(confirm().props.accessibilityState.disabled).toBe(true);
+    }
+    // pressing the disabled button sends nothing
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([]);
+
+    fireEvent.changeText(input, '٢٥٠٠٠');
+    expect(screen.getByTestId('cash-amount-input').props.value).toBe('25000');
+    expect(screen.queryByText(T.cashInvalid)).toBeNull();
+    fireEvent.changeText(input, '25000ab');
+    expect(screen.getByTestId('cash-amount-input').props.value).toBe('25000');
+
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([
+      { op: 'markDelivered', orderId: 'ord_7001', amountReceived: 25000, paymentReceived: true },
+    ]);
+    expect(rig.snack()).toMatchObject({ text: T.deliveredSuccess, tone: 'success' });
+    expect(rig.nav.moves.at(-1)).toMatchObject({ kind: 'go', path: '/dashboard' });
+  });
+
+  it('a prepaid order is confirmed and delivered without an amount', async () => {
+    await open(arrivedWith('zaincash'));
+    await press('order-action');
+    expect(screen.getByText(T.confirmBody)).toBeTruthy();
+    await press(T.confirmYes);
+    expect(rig.orders.steps()).toEqual([{ op: 'updateOrderStatus', orderId: 'ord_7001', status: 'delivered' }]);
+    expect(rig.snack()?.text).toBe(T.deliveredSuccess);
+    expect(rig.nav.moves.at(-1)).toMatchObject({ kind: 'go', path: '/dashboard' });
+  });
+
+  it.each([
+    ['cash', 'cash-amount-dialog'],
+    ['card', 'confirm-delivery-dialog'],
+  ])('cancelling the %s dialog sends nothing and leaves the button enabled', async (method, dialog) => {
+    await open(arrivedWith(method));
+    await press('order-action');
+    expect(screen.getByTestId(dialog)).toBeTruthy();
+    await press(T.cancel);
+    expect(screen.queryByTestId(dialog)).toBeNull();
+    expect(rig.orders.steps()).toEqual([]);
+    expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(false);
+    expect(rig.nav.moves).toEqual([]);
+  });
+
+  it('a failed re-fetch after the delivery still reports success and goes to the dashboard', async () => {
+    const orders = arrivedWith('card');
+    await open(orders);
+    await press('order-action');
+    orders.failLoad = new Error('offline');
+    await press(T.confirmYes);
+    expect(rig.snack()?.text).toBe(T.deliveredSuccess);
+    expect(rig.nav.moves.at(-1)).toMatchObject({ kind: 'go', path: '/dashboard' });
+  });
+});
+
+describe('reaching the customer', () => {
+  it.each([
+    ['driver_accepted', 'cus_2001', true, false],
+    ['en_route', 'cus_2001', true, false],
+    ['arrived', 'cus_2001', true, true],
+    ['driver_assigned', 'cus_2001', true, false],
+    ['delivered', 'cus_2001', false, false],
+    ['arrived', null, false, false],
+  ])('status %s, customer %s: call %s, direct contact %s', async (status, customer, call, direct) => {
+    const json = orderJson({ status, customer });
+    if (customer === null) json.customerSnapshot = { fullName: 'زينب علي' };
+    await open(new ScriptedOrders(json));
+    expect(screen.getByTestId('order-chat')).toBeTruthy();
+    expect(screen.queryByTestId('order-call') !== null).toBe(call);
+    expect(screen.queryByTestId('order-direct-contact') !== null).toBe(direct);
+  });
+
+  it('chat opens the order chat with its number and the customer name', async () => {
+    await open();
+    await press('order-chat');
+    expect(rig.nav.moves).toEqual([
+      { kind: 'push', path: orderChatPath('ord_7001'), extra: { orderNumber: 'KG-7001', customerName: 'زينب علي' } },
+    ]);
+  });
+
+  it('the in-app call needs the call service, and opens the call screen when it starts', async () => {
+    await open();
+    await press('order-call');
+    expect(rig.snack()).toMatchObject({ text: T.callsUnavailable, tone: 'error' });
+
+    const started: unknown[] = [];
+    let answer = false;
+    rig.container.callServiceProvider.set({
+      async startCall(call: unknown) {
+        started.push(call);
+        return answer;
+      },
+    });
+    await press('order-call');
+    expect(rig.snack()).toMatchObject({ text: T.callFailed, tone: 'error' });
+    answer = true;
+    await press('order-call');
+    // nobody is signed in in this rig, so the driver goes by the default name
+    expect(started.at(-1)).toEqual({ fromName: T.defaultDriverName, orderId: 'ord_7001', toId: 'cus_2001', peerName: 'زينب علي' });
+    expect(rig.nav.moves.at(-1)).toEqual({ kind: 'push', path: '/call', extra: { peerName: 'زينب علي', isIncoming: false } });
+  });
+
+  it('direct contact dials the number as received and opens WhatsApp with its digits only', async () => {
+    const orders = new ScriptedOrders(orderJson({ status: 'arrived' }));
+    orders.contact = { customerName: 'زينب علي', customerPhone: '+964 770 123 4567', orderNumber: 'KG-7001' };
+    await open(orders);
+
+    await press('order-direct-contact');
+    expect(screen.getByText(T.contactTitle)).toBeTruthy();
+    await press('direct-contact-phone');
+    expect(screen.queryByTestId('direct-contact-sheet')).toBeNull();
+    const tel = rig.platform.links.opened.at(-1)!;
+    expect(tel.startsWith('tel:')).toBe(true);
+    expect(decodeURIComponent(tel.slice(4))).toBe('+964 770 123 4567');
+    expect(tel).not.toMatch(/\s/);
+
+    await press('order-direct-contact');
+    await press('direct-contact-whatsapp');
+    expect(rig.platform.links.opened.at(-1)).toBe('https://wa.me/9647701234567');
+  });
+
+  it.each([
+    ['an empty number', { customerName: '', customerPhone: '', orderNumber: '' }, T.phoneUnavailable],
+    ['a refusal with error.message', apiRefusal(403, { error: { message: 'هذا الطلب غير مسند إليك' } }), 'هذا الطلب غير مسند إليك'],
+    ['a refusal with message', apiRefusal(403, { message: 'مرفوض' }), 'مرفوض'],
+    ['a refusal without a message', apiRefusal(500, { error: { code: 'X' } }), T.contactFailed],
+    ['a reply that is not an object', apiRefusal(502, '<html>bad gateway'), T.contactFailed],
+    ['any other failure', new Error('socket hang up'), T.contactUnreachable],
+  ])('direct contact with %s shows a red message and no sheet', async (_case, contact, message) => {
+    const orders = new ScriptedOrders(orderJson({ status: 'arrived' }));
+    orders.contact = contact as typeof orders.contact;
+    await open(orders);
+    await press('order-direct-contact');
+    expect(rig.snack()).toMatchObject({ text: message, tone: 'error' });
+    expect(screen.queryByTestId('direct-contact-sheet')).toBeNull();
+  });
+});
+
+describe('the destination', () => {
+  it('without coordinates there is no navigation button and no customer marker', async () => {
+    const json = orderJson();
+    json.deliveryAddress = { addressText: 'الكرادة' };
+    await open(new ScriptedOrders(json));
+    expect(screen.getByText('الكرادة')).toBeTruthy();
+    expect(screen.queryByTestId('order-navigate')).toBeNull();
+    expect(screen.queryByTestId('maplibre-marker-customer')).toBeNull();
+    expect(screen.queryByTestId('maplibre-source-route')).toBeNull();
+  });
+
+  it('shows the address, landmarks, notes, items and the trip numbers', async () => {
+    await open();
+    for (const text of [
+      'طلب #KG-7001',
+      '2400 د.ع',
+      '3.5 كم',
+      'الكرادة داخل، شارع 62',
+      '📍 قرب جامع الكرادة',
+      '💡 اتصل قبل الوصول',
+      'المنتجات (2)',
+      'قنينة غاز 12 كغم',
+      '× 2',
+      '× 1',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('navigation tries the maps app, then Google Maps directions, then says no maps app is there', async () => {
+    await open();
+    await press('order-navigate');
+    expect(rig.platform.links.opened).toEqual(['geo:33.3059,44.4241?q=33.3059,44.4241(%D8%B2%D9%8A%D9%86%D8%A8%20%D8%B9%D9%84%D9%8A)']);
+
+    rig.platform.links.refuse.add('geo');
+    await press('order-navigate');
+    expect(rig.platform.links.opened.slice(1)).toEqual([
+      expect.stringMatching(/^geo:/),
+      'https://www.google.com/maps/dir/?api=1&destination=33.3059,44.4241&travelmode=driving',
+    ]);
+    expect(rig.snack()).toBeNull();
+
+    rig.platform.links.fail.add('https');
+    await press('order-navigate');
+    expect(rig.snack()).toMatchObject({ text: T.noMapApp, tone: 'error', durationMs: 4000 });
+  });
+});
+
+describe('the top bar', () => {
+  it('shows the status label and goes back to the dashboard without popping', async () => {
+    await open(new ScriptedOrders(orderJson({ status: 'en_route' })));
+    expect(within(screen.getByTestId('status-chip')).getByText('في الطريق')).toBeTruthy();
+    await press('order-back');
+    expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/dashboard', extra: undefined }]);
+  });
+});
