@@ -326,7 +326,8 @@ export function createDispatcher(deps: DispatcherDeps): DispatcherControl {
     autoDispatch: () => (auto ? { ...auto } : false),
 
     board() {
-      sync();
+      // an offer past its window is over, whether or not a timer of ours noticed
+      expireStaleOffers();
       const all = orders.orders();
       const now = Date.now();
       const drivers: BoardDriver[] = [];
