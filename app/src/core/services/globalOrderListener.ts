@@ -23,6 +23,14 @@ import type { OrderAlertService } from './orderAlertService';
 export const OFFER_WINDOW_MS = 35_000;
 /** While nobody is signed in, the socket set-up looks for a token this often. */
 export const TOKEN_POLL_MS = 3_000;
+/**
+ * The offer waits for its alert to start, but never longer than this: a sound that cannot
+ * start (a browser that refuses audio before the first tap never answers) must not keep
+ * the offer from the driver.
+ */
+export const ALERT_START_WAIT_MS = 1_000;
+/** Logged once the streams are subscribed: from here on no offer is missed. */
+export const LISTENING_LOG = '🎧 [GlobalListener] listening for order events';
 
 export const LISTENER_TEXTS = Object.freeze({
   unnamedCustomer: 'عميل',
@@ -159,6 +167,7 @@ export class GlobalOrderListener {
     on(s.pickupAvailableStream, (event) => this._onPickupAvailable(event));
     on(s.orderClaimedStream, (event) => this._onClaimedByOther(event));
     on(s.orderCancelledStream, (orderId) => this._onOrderGone(orderId));
+    log(LISTENING_LOG);
   }
 
   async _onNewOrder(order: DriverOrder): Promise<void> {
@@ -175,10 +184,27 @@ export class GlobalOrderListener {
     // find the window closed, or the driver gets two offers at once.
     this.#openWindow();
     const customerName = order.customer.fullName || LISTENER_TEXTS.unnamedCustomer;
-    await this.#deps.alertService.playIncomingOrderAlert(customerName, order.orderNumber, order.pricing.total);
+    await this.#alertAtMostBriefly(customerName, order);
     if (this.#disposed) return;
     log('🚀 [GlobalListener] Pushing IncomingOrderScreen');
     this.#deps.incomingOrder.set(order);
+  }
+
+  async #alertAtMostBriefly(customerName: string, order: DriverOrder): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const alert = this.#deps.alertService.playIncomingOrderAlert(customerName, order.orderNumber, order.pricing.total);
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), ALERT_START_WAIT_MS);
+    });
+    try {
+      if ((await Promise.race([alert.then(() => 'started' as const), late])) === 'late') {
+        log('⚠️ [GlobalListener] alert still starting, showing the offer anyway');
+      }
+    } catch {
+      // the alert never throws by contract; the offer shows regardless
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
   }
 
   _onStatusChanged(event: SocketPayload): void {

@@ -3,7 +3,7 @@ import { recordLogs } from '@/core/utils/logger';
 import { ORDER_SOUND } from '@/core/services/orderAlertService';
 import { createListenerRig, flushPromises, offer, type ListenerRig } from '@test/orderOffers';
 
-import { LISTENER_TEXTS, OFFER_WINDOW_MS, TOKEN_POLL_MS } from '../globalOrderListener';
+import { ALERT_START_WAIT_MS, LISTENER_TEXTS, OFFER_WINDOW_MS, TOKEN_POLL_MS } from '../globalOrderListener';
 
 let logs: ReturnType<typeof recordLogs>;
 let rigs: ListenerRig[] = [];
@@ -150,6 +150,19 @@ describe('offers', () => {
     const shown = r.platform.notifications.shown[0];
     expect(shown?.body).toBe('من عميل • 15999 د.ع');
     expect(shown?.payload).toBe('ORD-1');
+  });
+
+  it('shows the offer after 1 s when the alert never finishes starting, and keeps the window closed meanwhile', async () => {
+    const r = await started();
+    jest.spyOn(r.container.orderAlertService, 'playIncomingOrderAlert').mockReturnValue(new Promise(() => undefined));
+    const first = offer();
+    r.orderSocket.newOrderStream.emit(first);
+    await jest.advanceTimersByTimeAsync(ALERT_START_WAIT_MS - 1);
+    expect(r.container.incomingOrderProvider.getState()).toBeNull();
+    await deliver(r, offer()); // arrives while the first one is still alerting
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.container.incomingOrderProvider.getState()).toBe(first);
+    expect(logs.lines).toContain('⚠️ [GlobalListener] alert still starting, showing the offer anyway');
   });
 
   it('does not show an offer whose alert ends after the listener was disposed', async () => {
