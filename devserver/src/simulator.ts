@@ -18,6 +18,7 @@ import { Router } from './http/router';
 import { DEV_OTP_CODE } from './seed';
 import { createSocketHub } from './socket/socketServer';
 import { SimState } from './state';
+import { withTiles } from './tiles/tileServer';
 
 export interface SimulatorOptions {
   /** 0 (default) takes any free port. */
@@ -78,7 +79,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     staticDir: options.staticDir,
     log,
   };
-  const httpServer = createServer(createRequestHandler(handlerDeps));
+  const httpServer = createServer(withTiles(createRequestHandler(handlerDeps)));
   const sockets = createSocketHub(httpServer, state, log);
   const control = createControl(state, sockets);
   handlerDeps.control = controlRouter(control);
