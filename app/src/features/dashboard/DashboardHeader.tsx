@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Driver } from '@/shared/models/driverModels';
+
+import { headerBackground } from './dashboardBackgrounds';
+import { badgeText, firstName, ratingText } from './dashboardRules';
+import { DashboardTexts as T } from './texts';
+
+const AVATAR_SIZE = 56;
+const STAR_YELLOW = '#FACC15';
+
+export interface DashboardHeaderProps {
+  driver: Driver;
+  /** Undefined while the counter loads. */
+  unreadCount: number | undefined;
+  topInset: number;
+  onOpenProfile(): void;
+  onOpenNotifications(): void;
+}
+
+function Avatar({ uri }: { uri: string | null }) {
+  // a picture that does not load falls back to the emoji, like no picture at all
+  const [failed, setFailed] = useState<string | null>(null);
+  const usable = uri !== null && failed !== uri;
+  return (
+    <View style={styles.avatar}>
+      {usable ? (
+        <Image source={{ uri }} style={styles.avatarImage} resizeMode="cover" onError={() => setFailed(uri)} testID="avatar-image" />
+      ) : (
+        <Text style={styles.avatarEmoji}>{T.noAvatar}</Text>
+      )}
+    </View>
+  );
+}
+
+export function DashboardHeader({ driver, unreadCount, topInset, onOpenProfile, onOpenNotifications }: DashboardHeaderProps) {
+  const badge = badgeText(unreadCount);
+  return (
+    <View style={[styles.header, headerBackground, { paddingTop: topInset + 16 }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={T.actionProfile} onPress={onOpenProfile} testID="avatar">
+        <Avatar uri={driver.avatar} />
+      </Pressable>
+      <View style={styles.texts}>
+        <Text style={styles.greeting} numberOfLines={1}>{`${T.greeting}${firstName(driver.fullName)}`}</Text>
+        <View style={styles.ratingRow}>
+          <MaterialCommunityIcons name="star" size={16} color={STAR_YELLOW} />
+          <Text style={styles.rating}>{ratingText(driver.stats.averageRating)}</Text>
+          <Text style={styles.rating}>{`${T.ratingSeparator}${driver.stats.completedOrders}${T.ordersSuffix}`}</Text>
+        </View>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOpenNotifications} style={styles.bell} testID="bell">
+        <MaterialCommunityIcons name="bell-outline" size={24} color={white} />
+        {badge !== null ? (
+          <View style={styles.badge} testID="bell-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    borderBottomStartRadius: 24,
+    borderBottomEndRadius: 24,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.5)',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  avatarEmoji: { fontSize: 28 },
+  texts: { flex: 1 },
+  greeting: { ...KelvoText.h2, color: white, textAlign: textAlignStart },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  rating: { ...KelvoText.bodySmall, color: white },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    end: 0,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: KelvoColors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...KelvoText.labelSmall, fontSize: 10, color: white },
+});

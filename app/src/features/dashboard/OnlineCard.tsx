@@ -1,0 +1,73 @@
+import { KelvoColors, KelvoSwitch, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { Driver } from '@/shared/models/driverModels';
+
+import { useLoop } from './animations';
+import { statusDot, switchMode, type StatusDot } from './dashboardRules';
+import { DashboardTexts as T } from './texts';
+
+const DOT_SIZE = 12;
+const DOT_COLORS: Record<StatusDot, string> = { online: '#10B981', busy: '#F59E0B', off: '#9CA3AF' };
+const GREY = '#9CA3AF';
+
+export interface OnlineCardProps {
+  driver: Driver;
+  /** A change of the online status is running. */
+  changing: boolean;
+  onToggle(online: boolean): void;
+}
+
+function Dot({ kind }: { kind: StatusDot }) {
+  const pulse = useLoop(kind === 'online', 1000);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] });
+  return (
+    <Animated.View
+      style={[styles.dot, { backgroundColor: DOT_COLORS[kind], transform: [{ scale }] }]}
+      testID={`status-dot-${kind}`}
+    />
+  );
+}
+
+export function OnlineCard({ driver, changing, onToggle }: OnlineCardProps) {
+  const mode = switchMode(driver, changing);
+  return (
+    <View style={styles.card} testID="online-card">
+      <Dot kind={statusDot(driver)} />
+      <View style={styles.texts}>
+        <Text style={styles.label}>{driver.statusLabel}</Text>
+        <Text style={styles.message}>{driver.statusMessage}</Text>
+      </View>
+      {mode === 'changing' ? (
+        <ActivityIndicator size="small" color={KelvoColors.primary} testID="status-spinner" />
+      ) : mode === 'switch' ? (
+        // the value is the driver record's: a refused change springs back by itself
+        <KelvoSwitch value={driver.isOnline} onValueChange={onToggle} testID="online-switch" />
+      ) : (
+        <Text style={styles.grey} testID="status-end-label">
+          {mode === 'busy' ? T.busy : T.disabled}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: KelvoColors.border,
+  },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+  texts: { flex: 1 },
+  label: { ...KelvoText.h4, textAlign: textAlignStart },
+  message: { ...KelvoText.bodySmall, textAlign: textAlignStart },
+  grey: { ...KelvoText.labelMedium, color: GREY },
+});

@@ -1,0 +1,37 @@
+import { KelvoText, textAlignStart, white } from 'kelvo-design';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Driver } from '@/shared/models/driverModels';
+import { groupThousands } from '@/shared/widgets/formatDinars';
+
+import { earningsCardBackground, ordersCardBackground } from './dashboardBackgrounds';
+import { DashboardTexts as T } from './texts';
+
+export function TodayCards({ driver, onOpenOrders }: { driver: Driver; onOpenOrders(): void }) {
+  // whole dinars: the fraction is cut off, never rounded up
+  const earnings = groupThousands(Math.trunc(driver.wallet.todayEarnings));
+  return (
+    <View style={styles.row}>
+      <View style={[styles.card, earningsCardBackground]} testID="today-earnings">
+        <Text style={styles.icon}>{T.todayEarningsIcon}</Text>
+        <Text style={styles.label}>{T.todayEarnings}</Text>
+        <Text style={styles.value}>{earnings}</Text>
+        <Text style={styles.unit}>{T.currency}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOpenOrders} style={[styles.card, ordersCardBackground]} testID="today-orders">
+        <Text style={styles.icon}>{T.todayOrdersIcon}</Text>
+        <Text style={styles.label}>{T.todayOrders}</Text>
+        <Text style={styles.value}>{String(driver.stats.todayOrders)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 12 },
+  card: { flex: 1, borderRadius: 16, padding: 14, minHeight: 120 },
+  icon: { fontSize: 22, textAlign: textAlignStart },
+  label: { ...KelvoText.bodySmall, color: white, marginTop: 6, textAlign: textAlignStart },
+  value: { ...KelvoText.h1, color: white, textAlign: textAlignStart },
+  unit: { ...KelvoText.caption, color: white, textAlign: textAlignStart },
+});

@@ -1,0 +1,54 @@
+/** The dashboard's words, shared by the screen and its tests. */
+export const DashboardTexts = Object.freeze({
+  greeting: 'أهلاً ',
+  ordersSuffix: ' طلب',
+  ratingSeparator: '• ',
+  noAvatar: '👨🔧',
+  badgeCap: '99+',
+
+  pendingTitle: 'حسابك قيد المراجعة',
+  pendingBody: 'لا يمكنك استلام طلبات حتى تتم الموافقة من الإدارة',
+
+  soundTitle: '🔊 فعّل صوت التنبيهات',
+  soundBody: 'اضغط هنا لتفعيل صوت تنبيه الطلبات الجديدة',
+  soundUnlocked: '🔊 تم تفعيل الصوت! ستسمع تنبيه الطلبات الجديدة',
+
+  busy: 'مشغول',
+  disabled: 'معطّل',
+
+  todayEarningsIcon: '💰',
+  todayEarnings: 'أرباح اليوم',
+  todayOrdersIcon: '📦',
+  todayOrders: 'طلبات اليوم',
+  currency: 'د.ع',
+
+  activeOrder: 'طلب نشط',
+  waitingTitle: 'بانتظار طلبات جديدة',
+  waitingBody: 'سيظهر أي طلب جديد هنا فوراً',
+  offlineIcon: '💤',
+  offlineTitle: 'أنت غير متاح',
+  offlineApproved: 'فعّل حالتك من الأعلى لاستلام الطلبات',
+  offlineNotApproved: 'انتظر اعتماد حسابك من الإدارة',
+
+  poolPrefix: '📦 ',
+  poolSuffix: ' طلب متاح للالتقاط',
+  poolBody: 'طلبات بالقرب منك بانتظار سائق - اضغط لعرضها',
+
+  actionEarnings: 'الأرباح',
+  actionWallet: 'المحفظة',
+  actionHistory: 'السجل',
+  actionProfile: 'حسابي',
+
+  wentOffline: '⏸️ تم الإيقاف',
+  wentOnline: '✅ أنت متاح الآن',
+  autoOnline: '✅ أنت متاح الآن لاستلام الطلبات',
+  autoOnlineWarningPrefix: '⚠️ أنت متاح — ',
+  failureTitle: 'تعذّر التفعيل',
+  unexpected: 'حدث خطأ غير متوقع',
+  ok: 'حسناً',
+
+  logAutoOnlineTry: '🟢 [Auto-online] محاولة تفعيل السائق تلقائياً',
+  logAutoOnlineDone: '✅ [Auto-online] تم تفعيل السائق بنجاح',
+  logAutoOnlineFailed: '⚠️ [Auto-online] فشل: ',
+  logAutoOpen: '🚚 [Auto-nav] Opening active order ',
+});
