@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { openAsSignedInDriver } from '../flows/driverSession';
+import { ARTIFACTS_DIR } from '../harness/paths';
+import { BAGHDAD, withSession } from '../harness/session';
+
+const START_TRIP = 'بدأت التوصيل';
+const ARRIVED = 'وصلت للموقع';
+const DELIVER = 'تم التسليم';
+const CASH_TITLE = 'تأكيد المبلغ المستلم';
+const CONFIRM_DELIVERY = 'تأكيد التسليم';
+const DELIVERED = '🎉 تم التسليم بنجاح!';
+
+// The customer a little south-east of the driver, so both fit on the opening map.
+const CUSTOMER = { latitude: BAGHDAD.latitude - 0.006, longitude: BAGHDAD.longitude + 0.006 };
+
+describe('carrying out an order', () => {
+  test('the driver starts the trip, arrives, collects the cash typed in Arabic digits and delivers', async (t) => {
+    await withSession(t, async (s) => {
+      // The build's tile server is OpenStreetMap; there is no internet here, so its tiles
+      // come from the simulator's generated ones.
+      const tileRequests: string[] = [];
+      await s.context.route(/^https:\/\/tile\.openstreetmap\.org\//, async (route) => {
+        const url = new URL(route.request().url());
+        tileRequests.push(url.pathname);
+        const res = await fetch(`${s.sim.url}/tiles${url.pathname}`);
+        await route.fulfill({ status: res.status, contentType: 'image/png', body: Buffer.from(await res.arrayBuffer()) });
+      });
+
+      const { driverId, orders } = await openAsSignedInDriver(s);
+      // already accepted by this driver: no offer screen in the way
+      const created = orders.offer([], {
+        status: 'driver_accepted',
+        driverId,
+        paymentMethod: 'cash',
+        address: {
+          addressText: 'الكرادة داخل، شارع 62، زقاق 14، دار 9',
+          landmarks: 'قرب جامع الكرادة الكبير',
+          deliveryNotes: null,
+          floorNumber: null,
+          ...CUSTOMER,
+        },
+      });
+      const orderId = String(created.id);
+      const total = Number((created.pricing as { total: number }).total);
+
+      await s.goto(`/order/${orderId}`);
+      const action = s.page.getByTestId('order-action');
+      await action.getByText(START_TRIP, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+
+      // the map: both markers, the line between them, tiles drawn
+      const driverMarker = s.page.getByTestId('live-map-marker-driver');
+      const customerMarker = s.page.getByTestId('live-map-marker-customer');
+      await driverMarker.waitFor({ state: 'visible', timeout: 15_000 });
+      await customerMarker.waitFor({ state: 'visible' });
+      await s.page.locator('path.live-map-route').waitFor({ state: 'attached' });
+      await s.page.locator('img.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 15_000 });
+      const [d, c] = [await driverMarker.boundingBox(), await customerMarker.boundingBox()];
+      assert.ok(d && c, 'markers have no box');
+      assert.equal(Math.round(d.width), 60);
+      assert.equal(Math.round(c.height), 60);
+      // north-west of the customer: above and to the left on the map
+      assert.ok(d.y < c.y && d.x < c.x, `driver ${JSON.stringify(d)} is not north-west of customer ${JSON.stringify(c)}`);
+      assert.ok(tileRequests.length > 0 && tileRequests.every((p) => /^\/14\/\d+\/\d+\.png$/.test(p)), `tiles: ${tileRequests.join(' ')}`);
+      await s.page.waitForTimeout(300);
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'orderDetails.png') });
+
+      await action.click();
+      await action.getByText(ARRIVED, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+      await action.click();
+      await action.getByText(DELIVER, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+      await action.click();
+
+      await s.page.getByText(CASH_TITLE, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      const amount = s.page.getByTestId('cash-amount-input');
+      assert.equal(await amount.inputValue(), String(total));
+      await amount.fill('');
+      await amount.pressSequentially('٢٥٠٠٠');
+      assert.equal(await amount.inputValue(), '25000');
+      await s.page.getByRole('button', { name: CONFIRM_DELIVERY }).click();
+
+      await s.page.getByText(DELIVERED, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+      await s.page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15_000 });
+
+      const steps = s.sim.control
+        .requests({ method: 'POST', path: `/driver/orders/${orderId}/` })
+        .map((r) => ({ path: r.path.split('/').pop(), status: r.status, body: r.body }));
+      assert.deepEqual(steps, [
+        { path: 'start-trip', status: 200, body: null },
+        { path: 'arrive', status: 200, body: null },
+        { path: 'deliver', status: 200, body: { amountReceived: 25000, paymentReceived: true } },
+      ]);
+      const order = orders.order(orderId);
+      assert.equal(order?.status, 'delivered');
+      assert.equal(order?.amountReceived, 25000);
+      assert.equal(order?.paymentReceived, true);
+      assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors in the page');
+    }, { geolocation: BAGHDAD });
+  });
+});
