@@ -2,6 +2,7 @@
  * npm run demo — the app in a browser against the simulator, on this machine only.
  *   --port <n>      simulator port (default 8787; a free one when taken)
  *   --web-port <n>  app port (default 8080; a free one when taken)
+ *   --dispatch <s>  a new order for every free driver this often (default 45; 0 turns it off)
  */
 import { DEV_OTP_CODE, SEED_PHONES } from 'kelvo-devserver';
 import { startBackend, type Simulator } from './harness/simulator';
@@ -11,10 +12,11 @@ import { ensureWebBuild } from './harness/webBuild';
 interface DemoArgs {
   simPort: number;
   webPort: number;
+  dispatchSeconds: number;
 }
 
 function parseArgs(argv: readonly string[]): DemoArgs {
-  const args: DemoArgs = { simPort: 8787, webPort: 8080 };
+  const args: DemoArgs = { simPort: 8787, webPort: 8080, dispatchSeconds: 45 };
   for (let i = 0; i < argv.length; i++) {
     const raw = argv[i] as string;
     const [flag, inline] = raw.includes('=') ? (raw.split(/=(.*)/s) as [string, string]) : [raw, undefined];
@@ -25,8 +27,12 @@ function parseArgs(argv: readonly string[]): DemoArgs {
     };
     if (flag === '--port') args.simPort = num();
     else if (flag === '--web-port') args.webPort = num();
-    else if (flag === '--help' || flag === '-h') {
-      console.log('npm run demo -- [--port 8787] [--web-port 8080]');
+    else if (flag === '--dispatch') {
+      const v = Number(inline ?? argv[++i]);
+      if (!Number.isFinite(v) || v < 0) throw new Error('--dispatch needs seconds (0 turns it off)');
+      args.dispatchSeconds = v;
+    } else if (flag === '--help' || flag === '-h') {
+      console.log('npm run demo -- [--port 8787] [--web-port 8080] [--dispatch 45]');
       process.exit(0);
     } else throw new Error(`unknown option ${raw}`);
   }
@@ -69,13 +75,15 @@ async function main(): Promise<void> {
   console.log(build.built ? `Built in ${(build.ms / 1000).toFixed(1)} s` : 'Reusing the previous build');
   if (stopping) return;
 
-  sim = await onPreferredPort(args.simPort, (port) => startBackend({ port, quiet: false }), 'simulator');
+  const autoDispatch = args.dispatchSeconds > 0 ? { everyMs: args.dispatchSeconds * 1000 } : false;
+  sim = await onPreferredPort(args.simPort, (port) => startBackend({ port, quiet: false, autoDispatch }), 'simulator');
   web = await onPreferredPort(args.webPort, (port) => startStaticServer({ root: build.dir, backendUrl: sim?.url ?? null, port }), 'app');
 
   const line = '─'.repeat(60);
   console.log(line);
   console.log(`Open the app:        ${web.url}`);
   console.log(`Simulator:           ${sim.url}  (control API under ${sim.url}/__sim/)`);
+  console.log(`Dispatcher page:     ${sim.url}/__sim/  (${autoDispatch ? `a new order every ${args.dispatchSeconds} s for a free driver` : 'automatic orders off'})`);
   console.log(`Approved driver:     ${SEED_PHONES.approved}`);
   console.log(`Code for any number: ${DEV_OTP_CODE}`);
   console.log('Tip: open it in a phone-sized window (390 × 844). Ctrl-C stops everything.');

@@ -17,7 +17,7 @@ h2 { margin: 0 0 10px; font-size: 16px; }
 table { width: 100%; border-collapse: collapse; font-size: 14px; }
 th, td { text-align: start; padding: 7px 6px; border-bottom: 1px solid var(--line); vertical-align: middle; }
 th { color: var(--muted); font-weight: normal; }
-td.ltr { direction: ltr; unicode-bidi: embed; text-align: end; }
+td[dir=ltr] { text-align: end; }
 tr.selected { background: #F5F3FF; }
 .actions { display: flex; flex-wrap: wrap; gap: 8px; }
 button { font: inherit; font-size: 14px; border: 0; border-radius: 8px; padding: 9px 14px; background: var(--violet); color: #fff; cursor: pointer; }
@@ -53,6 +53,12 @@ const SCRIPT = `
     var node = document.createElement(tag);
     if (text !== undefined && text !== null) node.textContent = String(text);
     if (className) node.className = className;
+    return node;
+  }
+  // numbers, phones and paths read left to right inside the right-to-left page
+  function ltr(tag, text, className) {
+    var node = el(tag, text, className);
+    node.dir = 'ltr';
     return node;
   }
   function clear(node) { while (node.firstChild) node.removeChild(node.firstChild); }
@@ -112,15 +118,24 @@ const SCRIPT = `
       pickCell.appendChild(radio);
       row.appendChild(pickCell);
       row.appendChild(el('td', d.fullName || 'بدون اسم', 'name'));
-      row.appendChild(el('td', d.phone, 'ltr'));
+      row.appendChild(ltr('td', d.phone));
       var statusCell = el('td');
       statusCell.appendChild(el('span', DRIVER_STATUS[d.operationalStatus] || d.operationalStatus, 'badge ' + (d.operationalStatus === 'idle' ? 'idle' : 'busy')));
       row.appendChild(statusCell);
       var offerCell = el('td', null, 'offer');
-      if (d.offer) offerCell.appendChild(el('span', '#' + d.offer.orderNumber + ' — ' + d.offer.secondsLeft + ' ث', 'badge offer'));
-      else offerCell.textContent = '—';
+      if (d.offer) {
+        var badge = el('span', null, 'badge offer');
+        badge.appendChild(ltr('bdi', '#' + d.offer.orderNumber));
+        badge.appendChild(document.createTextNode(' — ' + d.offer.secondsLeft + ' ث'));
+        offerCell.appendChild(badge);
+      } else offerCell.textContent = '—';
       row.appendChild(offerCell);
-      row.appendChild(el('td', d.activeOrder ? '#' + d.activeOrder.orderNumber + ' — ' + (ORDER_STATUS[d.activeOrder.status] || d.activeOrder.status) : '—', 'active'));
+      var activeCell = el('td', d.activeOrder ? null : '—', 'active');
+      if (d.activeOrder) {
+        activeCell.appendChild(ltr('bdi', '#' + d.activeOrder.orderNumber));
+        activeCell.appendChild(document.createTextNode(' — ' + (ORDER_STATUS[d.activeOrder.status] || d.activeOrder.status)));
+      }
+      row.appendChild(activeCell);
       body.appendChild(row);
     });
   }
@@ -143,10 +158,10 @@ const SCRIPT = `
     board.requests.forEach(function (r) {
       var row = el('tr');
       var at = new Date(r.time);
-      row.appendChild(el('td', isNaN(at.getTime()) ? r.time : at.toLocaleTimeString('en-GB'), 'ltr'));
-      row.appendChild(el('td', r.method, 'ltr'));
-      row.appendChild(el('td', r.path, 'ltr path'));
-      row.appendChild(el('td', (r.status === null ? 'انقطع' : r.status) + (r.faulted ? ' (عطل مصطنع)' : ''), 'ltr'));
+      row.appendChild(ltr('td', isNaN(at.getTime()) ? r.time : at.toLocaleTimeString('en-GB')));
+      row.appendChild(ltr('td', r.method));
+      row.appendChild(ltr('td', r.path, 'path'));
+      row.appendChild(el('td', (r.status === null ? 'انقطع' : r.status) + (r.faulted ? ' (عطل مصطنع)' : '')));
       body.appendChild(row);
     });
   }
