@@ -3,7 +3,7 @@
  * view). Components render plain views carrying their props, so tests can read where the
  * camera started, which markers exist and what the line's source holds.
  *
- * jest.mock('@maplibre/maplibre-react-native', () => require('@test/mapLibreMock'));
+ * jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('@test/mapLibreMock'));
  */
 import type { ReactNode } from 'react';
 import { View } from 'react-native';

@@ -91,8 +91,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       // a dialog still open when the screen goes answers "stop"
       const open = dialogRef.current;
       dialogRef.current = null;
-      if (open?.kind === 'confirm') open.resolve(null);
-      else if (open?.kind === 'cash') open.resolve(null);
+      open?.resolve(null);
     };
   }, []);
 

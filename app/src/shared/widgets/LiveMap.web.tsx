@@ -25,8 +25,6 @@ import {
 
 export type { LiveMapProps } from './LiveMap.types';
 
-// Metro's web bundler turns a CSS import into a stylesheet on the page.
-require('leaflet/dist/leaflet.css');
 
 const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 

@@ -7,8 +7,8 @@ import { apiRefusal, createOrderRig, orderJson, ScriptedOrders, type OrderRig } 
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
 import { OrderDetailsTexts as T } from '../details/texts';
 
-jest.mock('@maplibre/maplibre-react-native', () => require('@test/mapLibreMock'));
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('@test/mapLibreMock'));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 
 let rig: OrderRig;
 

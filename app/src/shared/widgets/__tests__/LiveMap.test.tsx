@@ -5,7 +5,7 @@ import { headers } from '@test/mapLibreMock';
 import { LiveMap } from '../LiveMap.native';
 import { MAP_BACKGROUND } from '../liveMapGeometry';
 
-jest.mock('@maplibre/maplibre-react-native', () => require('@test/mapLibreMock'));
+jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('@test/mapLibreMock'));
 
 const driver = { latitude: 33.3, longitude: 44.4 };
 const customer = { latitude: 33.31, longitude: 44.42 };
