@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { recordLogs } from '@/core/utils/logger';
 import { STATUS_TEXTS } from '@/providers/statusNotifier';
@@ -92,7 +92,7 @@ describe('going online by itself', () => {
     await advance(2_100);
     expect(online()).toBe(1);
     rig.backend.driver = driverJson({ operationalStatus: 'on_break' });
-    await rig.container.authProvider.refreshDriver();
+    await act(() => rig.container.authProvider.refreshDriver());
     view.rerender(rig.wrap(<DashboardScreen />));
     await advance(10_000);
     expect(online()).toBe(1);
@@ -161,7 +161,7 @@ describe('the online card', () => {
     await advance(0);
     expect(screen.getByTestId('status-spinner')).toBeTruthy();
     expect(screen.queryByTestId('online-switch')).toBeNull();
-    release();
+    await act(async () => release());
     await advance(0);
     expect(screen.queryByTestId('status-spinner')).toBeNull();
   });
@@ -189,12 +189,12 @@ describe('the active order', () => {
     expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/order/ord_7001', extra: undefined }]);
     expect(logs.lines).toContain(`${T.logAutoOpen}KG-7001`);
 
-    await rig.container.queryClient.invalidateQueries({ queryKey: rig.container.activeOrderProvider.queryKey });
+    await act(() => rig.container.queryClient.invalidateQueries({ queryKey: rig.container.activeOrderProvider.queryKey }));
     await advance(0);
     expect(rig.nav.moves).toHaveLength(1);
 
     rig.backend.activeOrder = activeOrderJson({ id: 'ord_7002', status: 'en_route' });
-    await rig.container.queryClient.invalidateQueries({ queryKey: rig.container.activeOrderProvider.queryKey });
+    await act(() => rig.container.queryClient.invalidateQueries({ queryKey: rig.container.activeOrderProvider.queryKey }));
     await advance(0);
     expect(rig.nav.moves.map((m) => m.path)).toEqual(['/order/ord_7001', '/order/ord_7002']);
   });
@@ -271,8 +271,8 @@ describe('the rest of the page', () => {
   });
 
   it.each([
-    ['three orders', { pool: 3 }, '📦 3 طلب متاح للالتقاط'],
-    ['an empty pool', { pool: 0 }, null],
+    ['three orders', { pool: 3, fail: false }, '📦 3 طلب متاح للالتقاط'],
+    ['an empty pool', { pool: 0, fail: false }, null],
     ['a failed pool', { pool: 3, fail: true }, null],
   ])('%s: pool banner %p', async (_name, { pool, fail }, text) => {
     await open({
@@ -302,7 +302,7 @@ describe('the rest of the page', () => {
     await open();
     const before = { me: rig.backend.count('GET', '/driver/dashboard'), active: rig.backend.count('GET', '/driver/orders/active'), cash: rig.backend.count('GET', '/driver/cash-status'), pool: rig.backend.count('GET', '/driver/orders/available') };
     rig.backend.driver = driverJson({ fullName: 'حيدر كريم' });
-    screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh();
+    await act(async () => screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh());
     await advance(0);
     expect(rig.backend.count('GET', '/driver/dashboard')).toBe(before.me + 1);
     expect(rig.backend.count('GET', '/driver/orders/active')).toBe(before.active + 1);
