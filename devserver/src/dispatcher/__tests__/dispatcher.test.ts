@@ -176,6 +176,7 @@ describe('offer window', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(r.orders.order(offer.orderId)).toMatchObject({ status: 'pending', inPool: true, offeredTo: [], driverId: null });
     expect(r.sent.slice(sentBefore)).toEqual([]);
+    expect(() => r.book().accept(r.driver(D.approved), offer.orderId)).toThrow(expect.objectContaining({ code: 'ORDER_NOT_OFFERED' }));
     // his offer is cleared: he may get the next one
     expect(r.dispatcher.offer(D.approved).orderId).not.toBe(offer.orderId);
   });
