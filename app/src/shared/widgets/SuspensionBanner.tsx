@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { KelvoColors, KelvoText, shadowTinted, tajawalStyle, textAlignStart, white } from 'kelvo-design';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -46,6 +46,11 @@ export function daysLeftLine(days: number): string {
   return `${days} ${days === 1 ? SuspensionTexts.day : SuspensionTexts.days}${SuspensionTexts.remaining}`;
 }
 
+/** The clock the banner reads; it is read once per driver record. */
+function wallClock(): Date {
+  return new Date();
+}
+
 export interface SuspensionBannerProps {
   driver: Driver;
   /** The administration's number, international form. */
@@ -63,10 +68,14 @@ export function SuspensionBanner({ driver, supportPhone }: SuspensionBannerProps
     };
   }, []);
 
+  // the banner is rebuilt with each new driver record; the count follows that record
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const now = useMemo(() => wallClock(), [driver]);
+
   const until = driver.suspendedUntil;
   if (until === null) return null;
 
-  const expired = until.getTime() < Date.now();
+  const expired = until.getTime() < now.getTime();
   const date = _formatArabicDate(until);
   const reason = driver.suspensionReason;
 
@@ -87,7 +96,7 @@ export function SuspensionBanner({ driver, supportPhone }: SuspensionBannerProps
         </View>
         <View style={styles.headText}>
           <Text style={styles.title}>{SuspensionTexts.title}</Text>
-          <Text style={styles.subtitle}>{expired ? SuspensionTexts.awaitingDecision : daysLeftLine(driver.suspensionDaysLeft)}</Text>
+          <Text style={styles.subtitle}>{expired ? SuspensionTexts.awaitingDecision : daysLeftLine(driver.suspensionDaysLeftAt(now))}</Text>
         </View>
       </View>
 
