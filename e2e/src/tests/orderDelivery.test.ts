@@ -56,7 +56,10 @@ describe('carrying out an order', () => {
       await driverMarker.waitFor({ state: 'visible', timeout: 15_000 });
       await customerMarker.waitFor({ state: 'visible' });
       await s.page.locator('path.live-map-route').waitFor({ state: 'attached' });
-      await s.page.locator('img.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 15_000 });
+      const tile = s.page.locator('img.leaflet-tile-loaded').first();
+      await tile.waitFor({ state: 'attached', timeout: 15_000 });
+      // Leaflet's stylesheet is on the page: tiles sit in their panes, not in the page flow
+      assert.equal(await tile.evaluate((el) => getComputedStyle(el).position), 'absolute');
       const [d, c] = [await driverMarker.boundingBox(), await customerMarker.boundingBox()];
       assert.ok(d && c, 'markers have no box');
       assert.equal(Math.round(d.width), 60);

@@ -25,6 +25,10 @@ import {
 
 export type { LiveMapProps } from './LiveMap.types';
 
+// Metro's web bundler turns the CSS into a stylesheet on the page; a require, because
+// TypeScript has no declaration for a .css module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('leaflet/dist/leaflet.css');
 
 const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 
