@@ -20,6 +20,26 @@ export const DRIVER_PERMISSIONS = [
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ] as const;
 
+// Android 11+ hides other apps from ours unless we name what we open: the dialler,
+// a maps app (geo:), web links and WhatsApp.
+const LINK_SCHEMES = ['tel', 'geo', 'https'] as const;
+const LINK_PACKAGES = ['com.whatsapp', 'com.whatsapp.w4b'] as const;
+
+function addLinkQueries(manifest: AndroidConfig.Manifest.AndroidManifest): void {
+  // The typings only know https queries; the XML builder takes any element shape.
+  const root = manifest.manifest as unknown as { queries?: unknown[] };
+  root.queries = [
+    ...(root.queries ?? []),
+    {
+      intent: LINK_SCHEMES.map((scheme) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      })),
+      package: LINK_PACKAGES.map((name) => ({ $: { 'android:name': name } })),
+    },
+  ];
+}
+
 const withDriverAndroidManifest: ConfigPlugin = (config) =>
   withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults;
@@ -32,6 +52,7 @@ const withDriverAndroidManifest: ConfigPlugin = (config) =>
     // The incoming-offer screen must light up and show over the lock screen.
     activity.$['android:showWhenLocked'] = 'true';
     activity.$['android:turnScreenOn'] = 'true';
+    addLinkQueries(manifest);
     return cfg;
   });
 

@@ -45,11 +45,19 @@ function defaultRestHost(): string {
   return typeof origin === 'string' && origin.startsWith('http') ? origin : RELEASE_REST_HOST;
 }
 
+/** On web without a tile setting, use the backend's own tiles so the map works offline. */
+function defaultTileServer(restHost: string): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return typeof origin === 'string' && origin.startsWith('http')
+    ? `${restHost}/tiles/{z}/{x}/{y}.png`
+    : 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+}
+
 export function readSettings(): AppSettings {
   const restHost = pick(process.env.EXPO_PUBLIC_REST_HOST, defaultRestHost()).replace(/\/+$/, '');
   return {
     restHost,
-    tileServer: pick(process.env.EXPO_PUBLIC_TILE_SERVER, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    tileServer: pick(process.env.EXPO_PUBLIC_TILE_SERVER, defaultTileServer(restHost)),
     fallbackStunServers: [
       'stun:stun.l.google.com:19302',
       'stun:stun1.l.google.com:19302',

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { copyAppForPrebuild, exportAndroidBundle, makeRepoTemp, prebuildAndroid } from '../harness/android';
-import { readGradleIds, readManifest, type ManifestFacts } from '../harness/manifest';
+import { findAll, parseXml, readGradleIds, readManifest, type ManifestFacts, type XmlElement } from '../harness/manifest';
 
 /**
  * What the Android build must carry. Extend this table, not the tests below: every entry
@@ -42,6 +42,11 @@ const EXPECTED = {
     // going online keeps the process alive with a location-type foreground service (Android 14+)
     { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location' } },
   ] as { name: string; attrs: Record<string, string> }[],
+  /** Other apps the driver is sent to must be visible to ours (Android 11+ package visibility). */
+  linkQueries: {
+    schemes: ['tel', 'geo', 'https'],
+    packages: ['com.whatsapp'],
+  },
   /** A real app bundle is megabytes; anything this small means the entry did not bundle the app. */
   minBundleBytes: 500_000,
 };
@@ -51,6 +56,7 @@ const MINUTES = 60_000;
 describe('android readiness', { timeout: 15 * MINUTES }, () => {
   let work: string;
   let manifest: ManifestFacts;
+  let rawManifest: XmlElement;
   let gradle: string;
   let prebuildMs = 0;
 
@@ -60,7 +66,9 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     copyAppForPrebuild(project);
     const res = await prebuildAndroid(project);
     prebuildMs = res.run.ms;
-    manifest = readManifest(fs.readFileSync(path.join(res.androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'));
+    const manifestXml = fs.readFileSync(path.join(res.androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    manifest = readManifest(manifestXml);
+    rawManifest = parseXml(manifestXml);
     gradle = fs.readFileSync(path.join(res.androidDir, 'app', 'build.gradle'), 'utf8');
   });
 
@@ -102,6 +110,14 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
       assert.ok(svc, `no <service android:name="${want.name}">`);
       for (const [name, value] of Object.entries(want.attrs)) assert.equal(svc.attrs[name], value, `${want.name} ${name}`);
     }
+  });
+
+  test('the dialler, maps, web links and WhatsApp are visible to the app', () => {
+    const queries = findAll(rawManifest, 'queries');
+    const schemes = queries.flatMap((q) => findAll(q, 'data')).map((d) => d.attrs['android:scheme']);
+    const packages = queries.flatMap((q) => findAll(q, 'package')).map((p) => p.attrs['android:name']);
+    for (const scheme of EXPECTED.linkQueries.schemes) assert.ok(schemes.includes(scheme), `no <queries> intent for ${scheme}:`);
+    for (const name of EXPECTED.linkQueries.packages) assert.ok(packages.includes(name), `no <queries> package ${name}`);
   });
 
   test('the Android JS bundle builds', { timeout: 12 * MINUTES }, async (t) => {

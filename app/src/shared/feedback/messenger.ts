@@ -1,13 +1,20 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/** Green for success, red for failures, orange for notices; default is the dark fill. */
-export type SnackTone = 'default' | 'success' | 'error' | 'warning';
+/**
+ * Green for success, red for failures, amber for warnings, orange for notices about
+ * orders (cancelled, nearby); default is the dark fill.
+ */
+export type SnackTone = 'default' | 'success' | 'error' | 'warning' | 'orange';
+
+/** A Material Community icon drawn before the text. */
+export type SnackIcon = 'check-circle' | 'alert' | 'information' | 'alert-circle';
 
 export interface Snack {
   readonly id: number;
   readonly text: string;
   readonly tone: SnackTone;
   readonly durationMs: number;
+  readonly icon: SnackIcon | null;
 }
 
 export interface MessengerState {
@@ -22,12 +29,13 @@ export class AppMessenger {
   readonly store: StoreApi<MessengerState> = createStore<MessengerState>(() => ({ current: null }));
   #nextId = 1;
 
-  show(text: string, options: { tone?: SnackTone; durationMs?: number } = {}): Snack {
+  show(text: string, options: { tone?: SnackTone; durationMs?: number; icon?: SnackIcon } = {}): Snack {
     const snack: Snack = {
       id: this.#nextId++,
       text,
       tone: options.tone ?? 'default',
       durationMs: options.durationMs ?? 4000,
+      icon: options.icon ?? null,
     };
     this.store.setState({ current: snack });
     return snack;

@@ -1,22 +1,31 @@
-import { KelvoColors, KelvoSnackbar } from 'kelvo-design';
-import { StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { KelvoColors, KelvoSnackbar, KelvoText, paperTextDirection } from 'kelvo-design';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { AppMessenger, SnackTone } from '../feedback/messenger';
 
-const WARNING_FILL = '#EA580C';
+const FILL: Record<SnackTone, string | undefined> = {
+  default: undefined,
+  success: undefined,
+  error: undefined,
+  warning: KelvoColors.warning,
+  orange: '#EA580C',
+};
 
 const VARIANT: Record<SnackTone, 'default' | 'success' | 'error'> = {
   default: 'default',
   success: 'success',
   error: 'error',
   warning: 'default',
+  orange: 'default',
 };
 
 /** Shows the messenger's current snack bar, floating above every screen. */
 export function SnackbarHost({ messenger }: { messenger: AppMessenger }) {
   const snack = useStore(messenger.store, (s) => s.current);
   if (!snack) return null;
+  const fill = FILL[snack.tone];
   return (
     <KelvoSnackbar
       key={snack.id}
@@ -25,14 +34,22 @@ export function SnackbarHost({ messenger }: { messenger: AppMessenger }) {
       duration={snack.durationMs}
       onDismiss={() => messenger.dismiss(snack.id)}
       wrapperStyle={styles.wrapper}
-      style={snack.tone === 'warning' ? styles.warning : undefined}
+      style={fill ? { backgroundColor: fill } : undefined}
     >
-      {snack.text}
+      {snack.icon ? (
+        <View style={styles.row}>
+          <MaterialCommunityIcons name={snack.icon} size={20} color={KelvoColors.surface} />
+          <Text style={[styles.text, paperTextDirection]}>{snack.text}</Text>
+        </View>
+      ) : (
+        snack.text
+      )}
     </KelvoSnackbar>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  warning: { backgroundColor: WARNING_FILL, borderColor: KelvoColors.warning },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { ...KelvoText.bodyMedium, color: KelvoColors.surface, flexShrink: 1 },
 });
