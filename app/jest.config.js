@@ -8,7 +8,7 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@react-native-firebase/.*|@notifee/.*|@gorhom/.*|@shopify/.*|@maplibre/.*|kelvo-design|socket\\.io-client|engine\\.io-client|zustand|@tanstack/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@react-native-firebase/.*|@notifee/.*|@gorhom/.*|@shopify/.*|@maplibre/.*|kelvo-design|socket\\.io-client|engine\\.io-client|zustand|@tanstack/.*|standard-navigation))',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jestSetup.ts'],
   workerIdleMemoryLimit: '1GB',
