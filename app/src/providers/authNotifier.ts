@@ -82,6 +82,8 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   #generation = 0;
   #isReady = false;
   #disposed = false;
+  /** Logouts the driver asked for that are still running. */
+  #ownLogouts = 0;
   #completeReady!: () => void;
   readonly #unsubscribers: (() => void)[] = [];
 
@@ -206,7 +208,9 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   }
 
   async _onSessionExpired(message: string): Promise<void> {
-    this.sessionExpiredMessage = message;
+    // The logout call itself may need a renewal that the server refuses; the driver chose
+    // to leave, so the login screen must not tell him his session expired.
+    if (this.#ownLogouts === 0) this.sessionExpiredMessage = message;
     this.#generation++;
     try {
       await this.#deps.authRepo.logout();
@@ -259,10 +263,13 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   /** Never fails. Going offline on the server is not part of it. */
   async logout(): Promise<void> {
     this.#generation++;
+    this.#ownLogouts++;
     try {
       await this.#deps.authRepo.logout();
     } catch (error) {
       log('⚠️ [Auth] logout failed: ', error);
+    } finally {
+      this.#ownLogouts--;
     }
     await this.#stopWork();
     this.#signOut();

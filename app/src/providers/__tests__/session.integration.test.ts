@@ -189,6 +189,30 @@ describe('signing in and out against the server', () => {
     expect(h.platform.preferences.values.has(CACHED_DRIVER_KEY)).toBe(false);
   });
 
+  it('logout with an expired token and a refused refresh: signed out without the session-expired message', async () => {
+    const h = start();
+    const auth = h.container.authProvider;
+    await auth.ready;
+    await auth.verifyOtp(SEED_PHONES.approved, DEV_OTP_CODE);
+    sim.control.expireAccessTokens();
+    sim.control.refuseRefresh('unauthorized');
+    // a backend that wants a live access token for the logout call
+    sim.control.addFault({ path: '/auth/logout', status: 401, body: { error: { message: 'unauthorized' } } });
+
+    await auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    // the refused renewal did happen (one event), but the driver chose to leave
+    expect(sim.control.requests({ path: '/auth/refresh' })).toHaveLength(1);
+    expect(h.expiredEvents).toEqual([SESSION_EXPIRED_MESSAGE]);
+    expect(auth.sessionExpiredMessage).toBeNull();
+    expect(auth.state.driver).toBeNull();
+    expect(h.nav.moves).toEqual(['/login']);
+    expect(h.socket.calls).toEqual(['connect', 'disconnect']);
+    expect([...h.platform.secureStorage.values.keys()]).toEqual([]);
+    expect(h.platform.preferences.values.has(CACHED_DRIVER_KEY)).toBe(false);
+  });
+
   it('a wrong code keeps the app signed out with the server message in the error text', async () => {
     const h = start();
     const auth = h.container.authProvider;
