@@ -24,6 +24,8 @@ export const FOREGROUND_SERVICE_CONFIG: Readonly<ForegroundServiceConfig> = Obje
   badge: false,
   onlyAlertOnce: false,
   lockScreenVisibility: 1,
+  iosShowNotification: true,
+  iosPlaySound: false,
   repeatIntervalMs: 10_000,
   startOnBoot: false,
   restartOnAppUpdate: false,

@@ -14,6 +14,9 @@ export interface ForegroundServiceConfig {
   onlyAlertOnce: boolean;
   /** Android lock-screen visibility (1: public). */
   lockScreenVisibility: number;
+  /** iOS has no foreground service; the Android facility ignores these two. */
+  iosShowNotification: boolean;
+  iosPlaySound: boolean;
   /** Period of the background task's repeat event. */
   repeatIntervalMs: number;
   startOnBoot: boolean;

@@ -22,7 +22,7 @@ afterEach(() => logs.stop());
 describe('initialize and start', () => {
   it('configures the quiet channel and starts service 4242 with the availability notification', async () => {
     await service.initialize();
-    expect(ports.foregroundService.config).toMatchObject({
+    expect(ports.foregroundService.config).toEqual({
       channelId: 'driver_online_service',
       channelName: 'حالة الاتصال',
       channelDescription: 'يبقي التطبيق نشطاً لاستقبال الطلبات',
@@ -30,9 +30,17 @@ describe('initialize and start', () => {
       notificationPriority: -1,
       vibration: false,
       sound: false,
+      showTimestamp: false,
+      badge: false,
+      onlyAlertOnce: false,
       lockScreenVisibility: 1,
+      iosShowNotification: true,
+      iosPlaySound: false,
       repeatIntervalMs: 10_000,
       startOnBoot: false,
+      restartOnAppUpdate: false,
+      wakeLock: true,
+      wifiLock: true,
     });
 
     expect(await service.start()).toBe(true);
