@@ -13,7 +13,7 @@ import { Paths } from '@/routes/paths';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 import { _cleanError } from './cleanError';
-import { applyBoxEdit, CODE_LENGTH, codeOf, emptyBoxes, isCompleteCode, type FocusMove } from './codeBoxes';
+import { applyBoxEdit, codeOf, emptyBoxes, isCompleteCode, type FocusMove } from './codeBoxes';
 import { LtrView } from './LtrView';
 import { classifyRefusal, PENDING_DRIVER_PHONE_KEY } from './signInRefusal';
 import { useSignInServices } from './signInServices';
@@ -327,7 +327,8 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
                 importantForAutofill={i === 0 ? 'yes' : 'no'}
                 contextMenuHidden
                 caretHidden
-                maxLength={CODE_LENGTH}
+                // no maxLength: the platform would cut a pasted SMS before its code is
+                // reached; applyBoxEdit keeps at most six digits
                 style={styles.boxInput}
                 accessibilityLabel={`${OtpTexts.title} ${i + 1}`}
                 testID={`otp-box-${i}`}

@@ -70,6 +70,19 @@ describe('the code boxes', () => {
     expect(app.nav.last).toEqual({ kind: 'go', path: '/dashboard', extra: undefined });
   });
 
+  it.each([
+    ['Arabic-Indic', 'رمز الدخول إلى كلفو غاز هو ١٢٣٤٥٦ لا تشاركه مع أحد', '123456'],
+    ['Western', 'Your code is 654321', '654321'],
+  ])('lets the box take a whole pasted %s message, as a phone or browser field would deliver it', async (_name, message, code) => {
+    await open();
+    // the platform cuts the text at maxLength before the change handler sees it
+    const maxLength = box(0).props.maxLength as number | undefined;
+    fireEvent.changeText(box(0), maxLength === undefined ? message : message.slice(0, maxLength));
+    await settle();
+    expect(boxTexts()).toEqual([...code]);
+    expect(app.phonePort.signIns).toEqual([{ verificationId: 'vid-1', smsCode: code }]);
+  });
+
   it('moves the focus forward on a digit and back when the fourth box is emptied', async () => {
     await open();
     fireEvent.changeText(box(0), '7');
