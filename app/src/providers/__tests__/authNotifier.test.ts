@@ -358,6 +358,29 @@ describe('AuthNotifier session reactions', () => {
     unsubscribe();
   });
 
+  it('keeps no expired message for a refusal during the logout the driver chose, but does for later ones', async () => {
+    const h = build((r) => (r.cached = driver('d1')));
+    await h.notifier.ready;
+    // the logout call's own renewal is refused while it runs
+    h.repo.logout = async () => {
+      h.repo.calls.push('logout');
+      h.events.emitSessionExpired();
+      await flush();
+      throw new Error('repository broke its promise');
+    };
+
+    await h.notifier.logout();
+    await flush();
+    expect(h.notifier.state.driver).toBeNull();
+    expect(h.notifier.sessionExpiredMessage).toBeNull();
+    expect(h.nav.moves).toEqual(['/login']);
+
+    // a failed logout must not leave the message switched off for good
+    h.events.emitSessionExpired();
+    await flush();
+    expect(h.notifier.sessionExpiredMessage).toBe(SESSION_EXPIRED_MESSAGE);
+  });
+
   it('after dispose, session events change nothing', async () => {
     const h = build((r) => (r.cached = driver('d1')));
     await h.notifier.ready;
