@@ -140,7 +140,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
         // a failed re-fetch does not undo a delivery the server accepted
         await invalidateLoad(container.queryClient, container.activeOrderProvider).catch(() => undefined);
         if (shown.current) {
-          messenger.show(T.deliveredSuccess, { tone: 'success' });
+          messenger.show(T.deliveredSuccess, { tone: 'success', icon: 'check-circle' });
           nav.go(Paths.dashboard);
         }
       } else {

@@ -236,7 +236,7 @@ describe('delivering', () => {
     expect(rig.orders.steps()).toEqual([
       { op: 'markDelivered', orderId: 'ord_7001', amountReceived: 25000, paymentReceived: true },
     ]);
-    expect(rig.snack()).toMatchObject({ text: T.deliveredSuccess, tone: 'success' });
+    expect(rig.snack()).toMatchObject({ text: T.deliveredSuccess, tone: 'success', icon: 'check-circle' });
     expect(rig.nav.moves.at(-1)).toMatchObject({ kind: 'go', path: '/dashboard' });
   });
 
@@ -246,7 +246,7 @@ describe('delivering', () => {
     expect(screen.getByText(T.confirmBody)).toBeTruthy();
     await press(T.confirmYes);
     expect(rig.orders.steps()).toEqual([{ op: 'updateOrderStatus', orderId: 'ord_7001', status: 'delivered' }]);
-    expect(rig.snack()?.text).toBe(T.deliveredSuccess);
+    expect(rig.snack()).toMatchObject({ text: T.deliveredSuccess, tone: 'success', icon: 'check-circle' });
     expect(rig.nav.moves.at(-1)).toMatchObject({ kind: 'go', path: '/dashboard' });
   });
 
