@@ -67,7 +67,8 @@ export class FirebasePhoneAuthService {
   readonly #autoVerified = new EventStream<PhoneCredential>('autoVerified');
   #pendingAutoCredential: PhoneCredential | null = null;
   #requestCounter = 0;
-  #detachPrevious: (() => void) | null = null;
+  /** The latest verification: `retire` once a newer one starts, `stop` on dispose. */
+  #latest: { retire(): void; stop(): void } | null = null;
 
   constructor(port: PhoneAuthPort) {
     this.#port = port;
@@ -93,22 +94,35 @@ export class FirebasePhoneAuthService {
   async sendCode(phone: string): Promise<FirebasePhoneAuthResult> {
     const n = ++this.#requestCounter;
     this.#pendingAutoCredential = null;
-    // a later request makes the earlier verification stale: stop listening to it
-    this.#detachPrevious?.();
-    this.#detachPrevious = null;
+    this.#latest?.retire();
+    this.#latest = null;
 
     let answered = false;
+    // A stale verification is still heard until its first answer, so that its caller
+    // is not left waiting; after that it is no longer listened to.
+    let stale = false;
+    let detach: (() => void) | null = null;
+    const stopIfDone = () => {
+      if (!stale || !answered || !detach) return;
+      detach();
+      detach = null;
+    };
     let answer!: (result: FirebasePhoneAuthResult) => void;
     const result = new Promise<FirebasePhoneAuthResult>((resolve) => {
       answer = (r) => {
         if (answered) return;
         answered = true;
         resolve(r);
+        stopIfDone();
       };
     });
+    const retire = () => {
+      stale = true;
+      stopIfDone();
+    };
 
     try {
-      const detach = await this.#port.verifyPhoneNumber(phone, {
+      detach = await this.#port.verifyPhoneNumber(phone, {
         codeSent: (verificationId) => answer({ kind: 'codeSent', verificationId }),
         verificationFailed: (error) => answer({ kind: 'failed', message: _humanize(error) }),
         verificationCompleted: (credential) => {
@@ -123,8 +137,15 @@ export class FirebasePhoneAuthService {
         },
         codeAutoRetrievalTimeout: () => undefined,
       });
-      if (n === this.#requestCounter) this.#detachPrevious = detach;
-      else detach();
+      if (n === this.#requestCounter) {
+        this.#latest = {
+          retire,
+          stop: () => {
+            detach?.();
+            detach = null;
+          },
+        };
+      } else retire();
     } catch (error) {
       log('⚠️ [PhoneAuth] verification did not start: ', errorTextOf(error));
       answer({ kind: 'failed', message: `${PHONE_AUTH_MESSAGES.sendFailedPrefix}${errorTextOf(error)}` });
@@ -146,8 +167,8 @@ export class FirebasePhoneAuthService {
 
   /** Stops listening to the last verification (tests; the app keeps the instance). */
   dispose(): void {
-    this.#detachPrevious?.();
-    this.#detachPrevious = null;
+    this.#latest?.stop();
+    this.#latest = null;
     this.#pendingAutoCredential = null;
     this.#autoVerified.close();
   }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { PhoneAuthFailure, type PhoneAuthUser, type PhoneCredential } from '@/platform/phoneAuth/types';
-import { FakePhoneAuth } from '@/platform/phoneAuth/fake';
+import { PhoneAuthFailure, type PhoneAuthPort, type PhoneAuthUser, type PhoneCredential } from '@/platform/phoneAuth/types';
+import { FakePhoneAuth, type FakeVerification } from '@/platform/phoneAuth/fake';
 
 import { _humanize, FirebasePhoneAuthService, PHONE_AUTH_MESSAGES } from '../firebasePhoneAuth';
 
@@ -78,16 +78,51 @@ describe('sendCode', () => {
     const second = service.sendCode(PHONE);
     await started();
     expect(service.requestCounter).toBe(2);
-    // the first one's verification is no longer listened to
-    expect(firstVerification.detached).toBe(true);
+    // still heard until it has answered its caller
+    expect(firstVerification.detached).toBe(false);
 
     firstVerification.handlers.codeSent('vid-1');
     await expect(first).resolves.toEqual({ kind: 'codeSent', verificationId: 'vid-1' });
+    // then no longer listened to
+    expect(firstVerification.detached).toBe(true);
     firstVerification.handlers.verificationCompleted(credential('111111', 'vid-1'));
     port.last.handlers.codeSent('vid-2');
     await expect(second).resolves.toEqual({ kind: 'codeSent', verificationId: 'vid-2' });
     expect(late).toEqual([]);
     expect(service.takePendingAutoCredential()).toBeNull();
+  });
+
+  it('still answers an earlier request on a platform that goes silent once detached', async () => {
+    // Firebase on the phone delivers nothing more to a detached verification
+    const port = new FakePhoneAuth();
+    const silentWhenDetached: PhoneAuthPort = {
+      async verifyPhoneNumber(phone, handlers) {
+        let verification: FakeVerification | null = null;
+        const heard = (deliver: () => void) => {
+          if (!verification?.detached) deliver();
+        };
+        const detach = await port.verifyPhoneNumber(phone, {
+          codeSent: (id) => heard(() => handlers.codeSent(id)),
+          verificationFailed: (e) => heard(() => handlers.verificationFailed(e)),
+          verificationCompleted: (c) => heard(() => handlers.verificationCompleted(c)),
+          codeAutoRetrievalTimeout: (id) => heard(() => handlers.codeAutoRetrievalTimeout(id)),
+        });
+        verification = port.last;
+        return detach;
+      },
+      signInWithCredential: (c) => port.signInWithCredential(c),
+    };
+    const service = new FirebasePhoneAuthService(silentWhenDetached);
+
+    const first = service.sendCode(PHONE);
+    await started();
+    const second = service.sendCode(PHONE);
+    await started();
+    const [firstVerification, secondVerification] = port.verifications;
+    firstVerification!.handlers.verificationFailed({ code: 'network-request-failed', message: null });
+    await expect(first).resolves.toEqual({ kind: 'failed', message: 'فشل الاتصال بالإنترنت' });
+    secondVerification!.handlers.codeSent('vid-2');
+    await expect(second).resolves.toEqual({ kind: 'codeSent', verificationId: 'vid-2' });
   });
 
   it('clears a pending credential when a new code is asked for', async () => {
