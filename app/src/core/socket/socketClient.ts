@@ -41,6 +41,11 @@ function copyOf(payload: JsonObject): SocketPayload {
   return { ...payload };
 }
 
+/** Scheme, host and port only: Socket.IO would take a path on the host for a namespace. */
+function originOf(url: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\/[^/?#]+/i.exec(url)?.[0] ?? url;
+}
+
 function nonEmpty(s: string | null): string | null {
   return s !== null && s !== '' ? s : null;
 }
@@ -164,7 +169,7 @@ export class DriverSocketClient implements SocketConnection {
   }
 
   #createSocket(): Socket {
-    const socket = io(socketOrigin(this.#settings), {
+    const socket = io(originOf(socketOrigin(this.#settings)), {
       transports: ['websocket'],
       autoConnect: false,
       // a connection of our own: Socket.IO would otherwise share a cached one per address

@@ -148,6 +148,14 @@ describe('connecting', () => {
     expect(logs.lines.join('\n')).not.toContain(issued.accessToken);
   });
 
+  it('goes to the REST host\'s origin, so a path on the host is not taken for a namespace', async () => {
+    const { tokens } = await signedInTokens();
+    const client = newClient(tokens, `${sim.url}/gateway/`);
+    await client.connect();
+    await connected(client);
+    expect(sim.control.handshakes()).toEqual([expect.objectContaining({ accepted: true, driverId: DRIVER })]);
+  });
+
   it('connect returns before the handshake completes', async () => {
     const { tokens } = await signedInTokens();
     const client = newClient(tokens);
