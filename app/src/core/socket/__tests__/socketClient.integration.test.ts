@@ -289,6 +289,27 @@ describe('disconnect and dispose', () => {
     expect(sim.control.handshakes().map((h) => h.accepted)).toEqual([true, true]);
   });
 
+  it('after the server closes the connection, connect reopens the same socket', async () => {
+    const { tokens } = await signedInTokens();
+    const client = newClient(tokens);
+    const connection = record(client.connectionStream);
+    await client.connect();
+    await connected(client);
+    const socket = client.socket;
+
+    // a deliberate server disconnect: Socket.IO does not come back by itself
+    sim.control.disconnectSockets({ driverId: DRIVER, mode: 'server' });
+    await waitFor(() => connection.length === 2, 'the disconnect');
+    await sleep(100);
+    expect(client.isConnected).toBe(false);
+
+    await client.connect();
+    await connected(client);
+    expect(client.socket).toBe(socket);
+    expect(connection).toEqual([true, false, true]);
+    expect(sim.control.handshakes()).toHaveLength(2);
+  });
+
   it('dispose closes the connection and the streams; connect does nothing afterwards', async () => {
     const { tokens } = await signedInTokens();
     const client = newClient(tokens);
@@ -423,6 +444,39 @@ describe('refused handshakes', () => {
     expect(await api.getAccessToken()).toBeNull();
     expect(sim.control.handshakes()).toHaveLength(1);
     expect(client.isConnected).toBe(false);
+  });
+
+  it('a renewal that fails still retries with the token that is stored', async () => {
+    const { tokens, issued } = await signedInTokens();
+    let renewals = 0;
+    const client = newClient({
+      getAccessToken: tokens.getAccessToken,
+      refreshAccessToken: async () => {
+        renewals++;
+        throw new Error('network down');
+      },
+    });
+    sim.control.refuseHandshakes(1);
+    await client.connect();
+    await connected(client);
+    expect(renewals).toBe(1);
+    expect(sim.control.handshakes().map((h) => [h.accepted, h.token])).toEqual([
+      [false, issued.accessToken],
+      [true, issued.accessToken],
+    ]);
+  });
+
+  it('a token source that fails sends a handshake without a token, and no retry follows', async () => {
+    const client = newClient({
+      getAccessToken: async () => {
+        throw new Error('keystore locked');
+      },
+      refreshAccessToken: async () => null,
+    });
+    await client.connect();
+    await waitFor(() => sim.control.handshakes().length === 1, 'the handshake');
+    await sleep(10 * 1000 * TIME_SCALE);
+    expect(sim.control.handshakes()).toEqual([expect.objectContaining({ token: null, accepted: false })]);
   });
 
   it('disconnect cancels a pending retry', async () => {
