@@ -135,8 +135,8 @@ export class FcmService {
    * Sends the current token again even though it was sent before. The backend files a
    * token under the driver whose session registered it, so after another driver signs
    * in on this phone the skip-if-unchanged rule would leave the pushes going to the
-   * previous account. The sign-in calls this; before `init` it only clears the mark, so
-   * `init` registers.
+   * previous account. Meant for the sign-in to call (nothing does yet); before `init` it
+   * only clears the mark, so `init` registers.
    */
   async reregister(): Promise<void> {
     try {

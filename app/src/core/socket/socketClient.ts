@@ -251,6 +251,7 @@ export class DriverSocketClient implements SocketConnection {
 
   #onOrderGone(payload: unknown): void {
     if (!isJsonObject(payload)) return;
+    // an empty id names no order, yet would silence whatever offer is ringing
     const orderId = nonEmpty(str(payload.orderId));
     if (orderId !== null) this.#orderCancelled.emit(orderId);
   }
