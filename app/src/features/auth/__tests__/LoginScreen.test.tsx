@@ -157,6 +157,17 @@ describe('sending the code', () => {
     expect(app.nav.last).toEqual({ kind: 'go', path: '/registration-pending', extra: '+9647701234567' });
   });
 
+  it.each([
+    ['its own words', 'الحساب موقوف', 'الحساب موقوف'],
+    ['the fixed text when it has none', '', LoginTexts.loginFailed],
+  ])('shows any other refusal of an automatic sign-in in %s, and stays', async (_name, message, shown) => {
+    await autoVerifiedWith(async () => {
+      throw refusal(403, message);
+    });
+    expect(snackText(app)).toBe(shown);
+    expect(app.nav.moves).toEqual([]);
+  });
+
   it('falls back to the code screen without an id when the automatic sign-in fails', async () => {
     await open((a) => a.phonePort.refuseSignIn('session-expired'));
     await typeAndSend('7701234567');
@@ -202,5 +213,24 @@ describe('_cleanError', () => {
     ['', ''],
   ])('%j', (text, cleaned) => {
     expect(_cleanError(text)).toBe(cleaned);
+  });
+});
+
+describe('the other ways in', () => {
+  it.each([
+    ['no number', '', null],
+    ['the typed number', '7701234567', '+9647701234567'],
+  ])('opens the WhatsApp login on top with %s', async (_name, typed, phone) => {
+    await open();
+    if (typed) fireEvent.changeText(phoneField(), typed);
+    fireEvent.press(screen.getByTestId('login-whatsapp'));
+    expect(app.nav.last).toEqual({ kind: 'push', path: '/whatsapp-login', extra: { phone } });
+    expect(app.phonePort.verifications).toHaveLength(0);
+  });
+
+  it('opens the registration on top', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('login-register'));
+    expect(app.nav.last).toEqual({ kind: 'push', path: '/register', extra: undefined });
   });
 });
