@@ -180,6 +180,7 @@ describe('server events', () => {
       ['order_taken', { orderId: 123 }],
       ['order_taken', { orderNumber: 'KG-9' }],
       ['order_cancelled', { orderId: null }],
+      ['order_cancelled', { orderId: '' }],
       ['order_cancelled', 'ord_7'],
     ]);
     expect(seen.filter((id) => !id.startsWith('marker-'))).toEqual(['123']);
