@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Button as PaperButton } from 'react-native-paper';
 
 import { GeoPoint } from '@/core/services/locationService';
 import { orderChatPath } from '@/routes/paths';
@@ -262,6 +263,18 @@ describe('delivering', () => {
     expect(rig.orders.steps()).toEqual([]);
     expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(false);
     expect(rig.nav.moves).toEqual([]);
+  });
+
+  it.each([
+    ['cash', 'cash-amount-dialog'],
+    ['card', 'confirm-delivery-dialog'],
+  ])('the %s dialog hands its two buttons to the dialog one by one, so each is laid out as an action', async (method, dialog) => {
+    await open(arrivedWith(method));
+    await press('order-action');
+    const buttons = within(screen.getByTestId(dialog)).UNSAFE_getAllByType(PaperButton);
+    expect(buttons).toHaveLength(2);
+    // the dialog makes each action it is handed compact
+    expect(buttons.map((b) => b.props.compact)).toEqual([true, true]);
   });
 
   it('a failed re-fetch after the delivery still reports success and goes to the dashboard', async () => {

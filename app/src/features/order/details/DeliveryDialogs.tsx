@@ -18,22 +18,22 @@ export function ConfirmDeliveryDialog({ onClose }: { onClose: (answer: boolean |
         testID="confirm-delivery-dialog"
         title={T.confirmTitle}
         onDismiss={() => onClose(null)}
-        actions={
-          <>
-            <KelvoButton variant="text" fullWidth={false} onPress={() => onClose(false)}>
-              {T.cancel}
-            </KelvoButton>
-            <KelvoButton
-              variant="filled"
-              fullWidth={false}
-              testID="confirm-delivery-yes"
-              style={{ backgroundColor: KelvoColors.success }}
-              onPress={() => onClose(true)}
-            >
-              {T.confirmYes}
-            </KelvoButton>
-          </>
-        }
+        // a list, not a fragment: Paper spaces and compacts each button it is given
+        actions={[
+          <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={() => onClose(false)}>
+            {T.cancel}
+          </KelvoButton>,
+          <KelvoButton
+            key="yes"
+            variant="filled"
+            fullWidth={false}
+            testID="confirm-delivery-yes"
+            style={{ backgroundColor: KelvoColors.success }}
+            onPress={() => onClose(true)}
+          >
+            {T.confirmYes}
+          </KelvoButton>,
+        ]}
       >
         {T.confirmBody}
       </KelvoDialog>
@@ -74,24 +74,23 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
         visible
         dismissable={false}
         testID="cash-amount-dialog"
-        actions={
-          <>
-            <KelvoButton variant="text" fullWidth={false} onPress={() => onClose(null)}>
-              {T.cancel}
-            </KelvoButton>
-            <KelvoButton
-              variant="filled"
-              fullWidth={false}
-              testID="cash-amount-confirm"
-              disabled={!valid}
-              icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
-              style={valid ? { backgroundColor: KelvoColors.success } : undefined}
-              onPress={confirm}
-            >
-              {T.cashConfirm}
-            </KelvoButton>
-          </>
-        }
+        actions={[
+          <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={() => onClose(null)}>
+            {T.cancel}
+          </KelvoButton>,
+          <KelvoButton
+            key="confirm"
+            variant="filled"
+            fullWidth={false}
+            testID="cash-amount-confirm"
+            disabled={!valid}
+            icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
+            style={valid ? { backgroundColor: KelvoColors.success } : undefined}
+            onPress={confirm}
+          >
+            {T.cashConfirm}
+          </KelvoButton>,
+        ]}
       >
         <View style={styles.body}>
           <View style={styles.titleRow}>
