@@ -19,9 +19,14 @@ const CUSTOMER = { latitude: BAGHDAD.latitude - 0.006, longitude: BAGHDAD.longit
 describe('carrying out an order', () => {
   test('the driver starts the trip, arrives, collects the cash typed in Arabic digits and delivers', async (t) => {
     await withSession(t, async (s) => {
-      // The build's tile server is OpenStreetMap; there is no internet here, so its tiles
-      // come from the simulator's generated ones.
+      // The web build takes its tiles from the backend (/tiles/…, proxied by the page's
+      // server). A build pointed at OpenStreetMap gets the simulator's tiles instead: there
+      // is no internet here.
       const tileRequests: string[] = [];
+      s.page.on('request', (req) => {
+        const url = new URL(req.url());
+        if (url.pathname.startsWith('/tiles/')) tileRequests.push(url.pathname.slice('/tiles'.length));
+      });
       await s.context.route(/^https:\/\/tile\.openstreetmap\.org\//, async (route) => {
         const url = new URL(route.request().url());
         tileRequests.push(url.pathname);
