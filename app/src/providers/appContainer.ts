@@ -119,6 +119,9 @@ export interface AppContainerOverrides {
   locationTracking?: Stoppable;
   foregroundService?: Stoppable;
   reportUnhandled?: (error: unknown) => void;
+  /** Start-up brings these two up before the container exists, so it hands them over. */
+  orderAlertService?: OrderAlertService;
+  driverForegroundService?: DriverForegroundService;
 }
 
 /** The app retries nothing by itself and loads each thing once until it is invalidated. */
@@ -154,7 +157,7 @@ export function createAppContainer(
   const queryClient = overrides.queryClient ?? createQueryClient();
   const deviceRepository = new DeviceRepository(apiClient);
   const notificationRepo = new NotificationRepository(apiClient);
-  const orderAlertService = new OrderAlertService({
+  const orderAlertService = overrides.orderAlertService ?? new OrderAlertService({
     audio: platform.audio,
     vibration: platform.vibration,
     notifications: platform.notifications,
@@ -183,7 +186,7 @@ export function createAppContainer(
 
   const lastDriverLocationProvider = createSettableValue<GeoPoint | null>(null);
   const locationService = new LocationService(platform.location);
-  const driverForegroundService = new DriverForegroundService(platform);
+  const driverForegroundService = overrides.driverForegroundService ?? new DriverForegroundService(platform);
   const permissionsService = new PermissionsService(platform);
   const locationTrackingProvider = new LocationTrackingNotifier({
     statusRepo,
