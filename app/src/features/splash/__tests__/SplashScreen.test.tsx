@@ -117,6 +117,18 @@ describe('the splash', () => {
     expect(app.nav.last?.path).toBe('/login');
   });
 
+  it('on "لاحقاً" closes the full-screen dialog without opening their settings and moves on', async () => {
+    open(undefined, (a) => {
+      a.location.background = 'granted';
+      a.permissionPort.fullScreenIntent = false;
+    });
+    await advance(1_000);
+    fireEvent.press(screen.getByText(SplashTexts.later));
+    await advance(0);
+    expect(app.permissionPort.fullScreenSettingsOpened).toBe(0);
+    expect(app.nav.moves).toEqual([{ kind: 'go', path: '/login', extra: undefined }]);
+  });
+
   it.each([
     ['allowed', true],
     ['a build without the native check', null],
