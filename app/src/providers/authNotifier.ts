@@ -163,7 +163,10 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
         this.#setState(this.state.copyWith({ driver: fresh }));
       } else if (refused) {
         await authRepo.logout();
-        if (generation === this.#generation) this.#signOut();
+        if (generation === this.#generation) {
+          await this.#stopWork();
+          this.#signOut();
+        }
       }
     } catch (error) {
       this.#markReady();
@@ -217,6 +220,9 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
     } catch {
       // the tokens are already gone; nothing else depends on this
     }
+    // A driver who was online must not keep streaming (into 401s) behind the login screen,
+    // nor keep the "you are available" notification.
+    await this.#stopWork();
     if (!this.#disposed) this.#signOut();
   }
 

@@ -499,6 +499,26 @@ describe('AuthNotifier operations', () => {
     expect(h.nav.moves).toEqual(['/login']);
   });
 
+  it.each([
+    ['a session-expired event', async (h: Harness) => h.events.emitSessionExpired()],
+    ['a refused restore', async (h: Harness) => h.repo.lastGetMe().reject(apiError(401))],
+  ])('%s stops tracking and the foreground service before signing out', async (_case, end) => {
+    const order: string[] = [];
+    const h = build((r) => (r.cached = driver('d1')), {
+      tracking: { stop: () => void order.push(`tracking (signed in: ${h.notifier.state.driver !== null})`) },
+      foreground: { stop: () => void order.push('service') },
+    });
+    await h.notifier.ready;
+
+    await end(h);
+    await flush();
+    await flush();
+
+    expect(order).toEqual(['tracking (signed in: true)', 'service']);
+    expect(h.notifier.state.driver).toBeNull();
+    expect(h.nav.moves).toEqual(['/login']);
+  });
+
   it('clearError keeps the driver and loading flag', async () => {
     const h = build((r) => (r.cached = driver('d1')));
     await h.notifier.ready;
