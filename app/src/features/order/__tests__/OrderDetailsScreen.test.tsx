@@ -161,6 +161,28 @@ describe('the action bar', () => {
     else expect(within(bar!).getByText(label)).toBeTruthy();
   });
 
+  const styleOf = (testID: string) => {
+    const el = screen.getByTestId(testID);
+    const style = typeof el.props.style === 'function' ? el.props.style({ pressed: false }) : el.props.style;
+    return Object.assign({}, ...[style].flat(3).filter(Boolean)) as { backgroundColor?: string };
+  };
+
+  it.each([
+    ['driver_assigned', '#4B5563', null],
+    ['pending_pickup', '#4B5563', null],
+    ['driver_accepted', '#2478C2', '#7C3AED'],
+    ['en_route', '#7C3AED', '#B45309'],
+    ['arrived', '#B45309', '#047857'],
+    ['delivered', '#047857', null],
+    ['completed', '#047857', null],
+    ['on_hold', '#4B5563', null],
+  ] as const)('status %s: dot %s, button %s', async (status, dot, button) => {
+    await open(new ScriptedOrders(orderJson({ status })));
+    expect(styleOf('status-dot').backgroundColor).toBe(dot);
+    if (button === null) expect(screen.queryByTestId('order-action')).toBeNull();
+    else expect(styleOf('order-action').backgroundColor).toBe(button);
+  });
+
   it('sends the next step, shows its progress meanwhile, then shows what the server now holds', async () => {
     const orders = new ScriptedOrders();
     orders.holdSteps = true;
@@ -275,6 +297,24 @@ describe('delivering', () => {
     expect(buttons).toHaveLength(2);
     // the dialog makes each action it is handed compact
     expect(buttons.map((b) => b.props.compact)).toEqual([true, true]);
+  });
+
+  it.each([
+    ['accepted', null],
+    ['refused', new Error('offline')],
+  ])('a delivery reply that comes after the screen closed (%s) shows nothing and goes nowhere', async (_case, failure) => {
+    const orders = arrivedWith('card');
+    orders.holdSteps = true;
+    if (failure) orders.failStep = failure;
+    await open(orders);
+    await press('order-action');
+    await press(T.confirmYes);
+    expect(orders.steps()).toHaveLength(1);
+    screen.unmount();
+    act(() => orders.releaseSteps());
+    await advance();
+    expect(rig.snack()).toBeNull();
+    expect(rig.nav.moves).toEqual([]);
   });
 
   it('a failed re-fetch after the delivery still reports success and goes to the dashboard', async () => {
