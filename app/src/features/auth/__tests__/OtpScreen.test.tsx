@@ -8,6 +8,7 @@ import { createTestApp, snackText, testDriver, type TestApp } from '@test/render
 import { applyBoxEdit } from '../codeBoxes';
 import { OtpScreen } from '../OtpScreen';
 import { PENDING_DRIVER_PHONE_KEY } from '../signInRefusal';
+import { SignInServicesProvider } from '../signInServices';
 import { OtpTexts, SignInTexts } from '../texts';
 
 const PHONE = '+9647701234567';
@@ -119,6 +120,28 @@ describe('verification', () => {
     expect(app.phonePort.signIns).toEqual([]);
     expect(app.repo.calls).toEqual([{ kind: 'otp', phone: PHONE, otp: '123456', fullName: undefined }]);
     expect(app.nav.last?.path).toBe('/dashboard');
+  });
+
+  type Release = { release: () => void };
+  it.each([
+    ['once it has finished', (r: Release) => new Promise<void>((resolve) => (r.release = resolve))],
+    ['even when it fails', (r: Release) => new Promise<void>((_, reject) => (r.release = () => reject(new Error('no push'))))],
+  ])('starts the push registration and goes to the dashboard %s', async (_name, startPush) => {
+    const push: Release = { release: () => undefined };
+    app = createTestApp();
+    app.render(
+      <SignInServicesProvider services={{ phoneAuth: app.phoneAuth, messenger: app.messenger, startPush: () => startPush(push) }}>
+        <OtpScreen phone={PHONE} verificationId={null} />
+      </SignInServicesProvider>,
+    );
+    await settle();
+    await typeCode('123456');
+    expect(app.nav.moves).toEqual([]);
+    await act(async () => {
+      push.release();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(app.nav.moves).toEqual([{ kind: 'go', path: '/dashboard', extra: undefined }]);
   });
 
   it('asks for the name when the backend wants it, and sends it with the next try', async () => {
