@@ -1,0 +1,165 @@
+/**
+ * How long a driver waits for an offer: from the simulator emitting "new_order" to the
+ * offer's title on screen in Chromium, beside what the socket alone costs in the same run
+ * (the same emit arriving on a bare socket in the same page, and an emit-with-ack round
+ * trip on it). The difference is the app's own work: reading the order, starting the
+ * alert, rendering the full-screen offer.
+ */
+import type { Page } from 'playwright-core';
+import { openAsSignedInDriver } from '../flows/driverSession';
+import { startSession } from '../harness/session';
+import type { Row } from './types';
+
+export const name = 'incoming offer latency';
+
+const OFFERS = 20;
+const PINGS = 50;
+const OFFER_TITLE = '🚨 طلب جديد!';
+const REJECT = 'رفض';
+const PING_EVENT = 'bench:ping';
+
+/** Nearest-rank percentile of an ascending list. */
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const rank = Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length)));
+  return sorted[rank - 1] as number;
+}
+
+function spread(label: string, values: number[], note?: string): Row[] {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [
+    { case: `${label} p50`, value: percentile(sorted, 50), unit: 'ms', note: note ?? `n=${values.length}` },
+    { case: `${label} p95`, value: percentile(sorted, 95), unit: 'ms', note: `n=${values.length}` },
+  ];
+}
+
+/**
+ * Epoch milliseconds with sub-millisecond precision; the page measures on the same clock.
+ * The global `performance` on purpose: an imported one would be renamed by the compiler,
+ * also inside the functions that run in the page, where that name does not exist.
+ */
+const now = () => performance.timeOrigin + performance.now();
+
+/**
+ * A bare Engine.IO/Socket.IO v4 connection in the page, signed in as the same driver, so it
+ * joins his room and hears the same "new_order". Records when each one arrived and answers
+ * round-trip pings.
+ */
+async function openProbeSocket(page: Page, token: string): Promise<void> {
+  await page.evaluate(
+    ({ token, pingEvent }) =>
+      new Promise<void>((resolve, reject) => {
+        const url = `${location.origin.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`;
+        const ws = new WebSocket(url);
+        const w = window as unknown as Record<string, unknown>;
+        const acks = new Map<number, (at: number) => void>();
+        const offers: number[] = [];
+        let nextAck = 1;
+        w.__probeOffers = offers;
+        w.__probePing = () =>
+          new Promise<number>((done) => {
+            const id = nextAck++;
+            const sent = performance.timeOrigin + performance.now();
+            acks.set(id, (at) => done(at - sent));
+            ws.send(`42${id}${JSON.stringify([pingEvent])}`);
+          });
+        const seen: string[] = [];
+        const giveUp = setTimeout(() => reject(new Error(`probe socket not connected; got ${JSON.stringify(seen)}`)), 10_000);
+        ws.onopen = () => seen.push('(open)');
+        ws.onclose = (e) => seen.push(`(closed ${e.code})`);
+        ws.onerror = () => reject(new Error(`probe socket failed; got ${JSON.stringify(seen)}`));
+        ws.onmessage = (m) => {
+          const at = performance.timeOrigin + performance.now();
+          const data = String(m.data);
+          if (seen.length < 5) seen.push(data.slice(0, 80));
+          if (data.startsWith('0')) ws.send(`40${JSON.stringify({ token })}`);
+          else if (data === '2') ws.send('3');
+          else if (data.startsWith('40')) {
+            clearTimeout(giveUp);
+            resolve();
+          }
+          else if (data.startsWith('44')) reject(new Error(`probe refused: ${data}`));
+          else if (data.startsWith('42["new_order"')) offers.push(at);
+          else if (data.startsWith('43')) {
+            const id = Number(/^43(\d+)/.exec(data)?.[1]);
+            acks.get(id)?.(at);
+            acks.delete(id);
+          }
+        };
+      }),
+    { token, pingEvent: PING_EVENT },
+  );
+}
+
+/** Resolves (in the page) with the moment the offer's title is in the document and painted. */
+async function watchForTitle(page: Page): Promise<void> {
+  await page.evaluate((title) => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__titleShown = new Promise<number>((resolve) => {
+      const seen = () => {
+        const offer = document.querySelector('[data-testid="incoming-order-screen"]');
+        return offer !== null && (offer.textContent ?? '').includes(title);
+      };
+      const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+      if (seen()) return done();
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, OFFER_TITLE);
+}
+
+export async function run(): Promise<Row[]> {
+  const s = await startSession();
+  try {
+    // the simulator answers the probe's pings; app sockets never send this event
+    s.sim.io.on('connection', (socket) => {
+      socket.on(PING_EVENT, (ack: unknown) => {
+        if (typeof ack === 'function') (ack as () => void)();
+      });
+    });
+    const { driverId, orders } = await openAsSignedInDriver(s);
+    // A key press is a user gesture: from here the browser lets the order sound play, as a
+    // phone does. Without it every alert waits out the listener's one-second cap.
+    await s.page.keyboard.press('Shift');
+    const token = s.sim.control.issueTokens(String(s.sim.control.driver(driverId)?.phone)).accessToken;
+    await openProbeSocket(s.page, token);
+
+    const shown: number[] = [];
+    const delivered: number[] = [];
+    const title = s.page.getByText(OFFER_TITLE, { exact: true });
+    // one untimed offer first: fonts, icons and code paths load on the first one
+    for (let i = 0; i <= OFFERS; i++) {
+      await watchForTitle(s.page);
+      const sent = now();
+      const offered = orders.offer([driverId]);
+      const shownAt = await s.page.evaluate(() => (window as unknown as { __titleShown: Promise<number> }).__titleShown);
+      const probeAt = await s.page.evaluate(() => (window as unknown as { __probeOffers: number[] }).__probeOffers.at(-1) ?? NaN);
+      if (i > 0) {
+        shown.push(shownAt - sent);
+        delivered.push(probeAt - sent);
+      }
+      // the order goes away (its window ends with it), then the driver dismisses the screen
+      orders.cancel(String(offered.id));
+      await s.page.getByRole('button', { name: REJECT }).click();
+      await title.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+
+    const pings: number[] = [];
+    for (let i = 0; i < PINGS; i++) {
+      pings.push(await s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()));
+    }
+    const capped = s.console.filter((e) => e.text.includes('alert still starting')).length;
+
+    return [
+      ...spread('emit → offer title painted', shown, `n=${shown.length}; alerts over the 1 s cap: ${capped}`),
+      ...spread('emit → same event on a bare socket', delivered),
+      ...spread('socket round trip (emit with ack)', pings),
+    ];
+  } finally {
+    await s.close();
+  }
+}
