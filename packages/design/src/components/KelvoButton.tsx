@@ -5,6 +5,8 @@ import { Button } from 'react-native-paper';
 import type { ButtonTheme } from '../theme/componentThemes';
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 
+import { iconButtonContainer, iconButtonContent } from './buttonIconLayout';
+
 export type KelvoButtonVariant = 'elevated' | 'filled' | 'outlined' | 'text';
 
 export type KelvoButtonProps = Omit<
@@ -76,8 +78,8 @@ export function KelvoButton({
       uppercase={false}
       buttonColor={t.backgroundColor}
       textColor={t.textColor}
-      style={[container, style]}
-      contentStyle={[styles.content, { minHeight: t.minHeight }, contentStyle]}
+      style={[container, rest.icon ? iconButtonContainer : null, style]}
+      contentStyle={[styles.content, { minHeight: t.minHeight }, rest.icon ? iconButtonContent : null, contentStyle]}
       labelStyle={[label, labelStyle]}
     />
   );
