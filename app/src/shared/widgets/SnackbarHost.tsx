@@ -34,7 +34,7 @@ export function SnackbarHost({ messenger }: { messenger: AppMessenger }) {
       duration={snack.durationMs}
       onDismiss={() => messenger.dismiss(snack.id)}
       wrapperStyle={styles.wrapper}
-      style={fill ? { backgroundColor: fill } : undefined}
+      style={[styles.bar, fill ? { backgroundColor: fill } : null]}
     >
       {snack.icon ? (
         <View style={styles.row}>
@@ -50,6 +50,8 @@ export function SnackbarHost({ messenger }: { messenger: AppMessenger }) {
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
+  // floating, 16 from each side of the screen
+  bar: { marginHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { ...KelvoText.bodyMedium, color: KelvoColors.surface, flexShrink: 1 },
 });
