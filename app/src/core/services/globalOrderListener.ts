@@ -266,7 +266,7 @@ export class GlobalOrderListener {
 
   #snack(text: string, durationMs: number): void {
     try {
-      this.#deps.messenger.show(text, { tone: 'warning', durationMs });
+      this.#deps.messenger.show(text, { tone: 'orange', durationMs });
     } catch {
       // a snack bar is a courtesy; the event was handled either way
     }

@@ -118,8 +118,8 @@ export function DashboardScreen() {
         setFailure(result.error ?? T.unexpected);
         return;
       }
-      if (result.warning) messenger.show(result.warning, { tone: 'warning', durationMs: SNACK_WARNING_MS });
-      else messenger.show(online ? T.wentOnline : T.wentOffline, { tone: 'success', durationMs: SNACK_SUCCESS_MS });
+      if (result.warning) messenger.show(result.warning, { tone: 'warning', durationMs: SNACK_WARNING_MS, icon: 'alert' });
+      else messenger.show(online ? T.wentOnline : T.wentOffline, { tone: 'success', durationMs: SNACK_SUCCESS_MS, icon: 'check-circle' });
     },
     [messenger],
   );

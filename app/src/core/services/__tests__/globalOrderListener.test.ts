@@ -202,7 +202,7 @@ describe('cancelled or taken orders', () => {
 
     expect(r.platform.audio.ofKind('stop').length).toBe(stopsBefore + 1);
     expect(r.listener.isShowingOrder).toBe(false);
-    expect(snack(r)).toMatchObject({ text: LISTENER_TEXTS.orderGone, tone: 'warning', durationMs: 4000 });
+    expect(snack(r)).toMatchObject({ text: LISTENER_TEXTS.orderGone, tone: 'orange', durationMs: 4000 });
     expect(r.container.queryClient.getQueryState(r.container.activeOrderProvider.queryKey)?.isInvalidated).toBe(true);
     // the offer screen is not closed by this: it ends by its own countdown or answer
     expect(r.container.incomingOrderProvider.getState()).toBe(shownOffer);
@@ -239,7 +239,7 @@ describe('pool and status events', () => {
 
     r.orderSocket.pickupAvailableStream.emit(event);
 
-    expect(snack(r)).toMatchObject({ text, tone: 'warning', durationMs: 5000 });
+    expect(snack(r)).toMatchObject({ text, tone: 'orange', durationMs: 5000 });
     expect(r.container.queryClient.getQueryState(pool)?.isInvalidated).toBe(true);
   });
 

@@ -136,7 +136,7 @@ describe('the online card', () => {
     expect(audio.slice(0, 2)).toEqual([{ op: 'volume', volume: 0 }, expect.objectContaining({ op: 'play', asset: 'sounds/new_order.wav' })]);
     expect(online()).toBe(1);
     expect(screen.queryByText(T.soundTitle)).toBeNull();
-    expect(rig.snack()).toMatchObject({ text: T.wentOnline, tone: 'success', durationMs: 2000 });
+    expect(rig.snack()).toMatchObject({ text: T.wentOnline, tone: 'success', durationMs: 2000, icon: 'check-circle' });
     expect(screen.getByTestId('online-switch').props.value).toBe(true);
   });
 

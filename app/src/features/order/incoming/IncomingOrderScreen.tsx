@@ -151,7 +151,7 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
       }
       if (!shown.current) return;
       if (failure.taken) {
-        messenger.show(T.takenByOther, { tone: 'warning', durationMs: ANSWER_SNACK_MS });
+        messenger.show(T.takenByOther, { tone: 'warning', durationMs: ANSWER_SNACK_MS, icon: 'information' });
       } else {
         messenger.show(T.failed(failure.message), { tone: 'error', durationMs: ANSWER_SNACK_MS });
       }
@@ -177,7 +177,7 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     closeOffer();
     void invalidateLoad(queryClient, activeOrderProvider).catch(() => undefined);
     if (!stillShown) return;
-    messenger.show(T.accepted, { tone: 'success' });
+    messenger.show(T.accepted, { tone: 'success', icon: 'check-circle' });
     dismissAndOpenOrder(order.id);
   }, [activeOrderProvider, closeOffer, dismissAndOpenOrder, messenger, onAcceptFailed, order.id, queryClient, repo, stopAlert, stopCountdown]);
 

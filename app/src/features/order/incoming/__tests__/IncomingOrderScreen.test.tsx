@@ -148,7 +148,7 @@ describe('accepting', () => {
     expect(rig.answers.calls).toEqual([{ op: 'accept', orderId: 'ord 42' }]);
     expect(rig.held()).toBeNull();
     expect(queryClient.getQueryState(activeOrderProvider.queryKey)?.isInvalidated).toBe(true);
-    expect(rig.snack()).toMatchObject({ text: T.accepted, tone: 'success' });
+    expect(rig.snack()).toMatchObject({ text: T.accepted, tone: 'success', icon: 'check-circle' });
     expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/order/ord%2042', extra: undefined }]);
   });
 
@@ -186,20 +186,20 @@ describe('accepting', () => {
           status: 409,
           data: { error: { code: 'ORDER_ALREADY_CLAIMED', message: 'تم التقاط هذا الطلب' } },
         }),
-      snack: { text: T.takenByOther, tone: 'warning', durationMs: 3000 },
+      snack: { text: T.takenByOther, tone: 'warning', durationMs: 3000, icon: 'information' },
       opensOrder: false,
     },
     {
       name: 'code ORDER_ALREADY_TAKEN, whatever the message',
       error: () => apiFailure('badResponse', 'x', { status: 409, data: { error: { code: 'ORDER_ALREADY_TAKEN', message: 'مأخوذ' } } }),
       active: { id: 'other' },
-      snack: { text: T.takenByOther, tone: 'warning', durationMs: 3000 },
+      snack: { text: T.takenByOther, tone: 'warning', durationMs: 3000, icon: 'information' },
       opensOrder: false,
     },
     {
       name: 'a message with "سائق آخر" and no code',
       error: () => new MessageError('تم قبول الطلب من سائق آخر'),
-      snack: { text: T.takenByOther, tone: 'warning', durationMs: 3000 },
+      snack: { text: T.takenByOther, tone: 'warning', durationMs: 3000, icon: 'information' },
       opensOrder: false,
     },
     {
