@@ -58,6 +58,8 @@ class HtmlSoundPlayer implements SoundPlayer {
 
 type AudioContextCtor = new () => AudioContext;
 
+const RESUME_WAIT_MS = 300;
+
 let context: AudioContext | null = null;
 
 function audioContext(): AudioContext {
@@ -76,8 +78,11 @@ const TONES: Record<SystemSound, { hz: number; seconds: number; type: Oscillator
 
 async function playTone(sound: SystemSound): Promise<void> {
   const ctx = audioContext();
-  if (ctx.state !== 'running') await ctx.resume();
-  // without a user gesture resume() stays pending or leaves the context suspended
+  // Without a user gesture resume() can stay pending for ever: give it a moment, then
+  // report that the browser has not allowed audio yet instead of hanging the caller.
+  if (ctx.state !== 'running') {
+    await Promise.race([ctx.resume().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, RESUME_WAIT_MS))]);
+  }
   if (ctx.state !== 'running') throw new Error('the browser has not allowed audio yet');
   const tone = TONES[sound];
   const osc = ctx.createOscillator();

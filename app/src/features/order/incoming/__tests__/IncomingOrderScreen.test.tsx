@@ -174,7 +174,7 @@ describe('accepting', () => {
     error: () => unknown;
     /** What the active-order check answers, and after how long. */
     active?: { id: 'offered' | 'other' | null; afterMs?: number };
-    snack: { text: string; tone: string; durationMs: number };
+    snack: { text: string; tone: string; durationMs: number; icon?: string };
     opensOrder: boolean;
   };
 
