@@ -2,14 +2,13 @@ import { KelvoText, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
-import { groupThousands } from '@/shared/widgets/formatDinars';
 
 import { earningsCardBackground, ordersCardBackground } from './dashboardBackgrounds';
 import { DashboardTexts as T } from './texts';
 
 export function TodayCards({ driver, onOpenOrders }: { driver: Driver; onOpenOrders(): void }) {
   // whole dinars: the fraction is cut off, never rounded up
-  const earnings = groupThousands(Math.trunc(driver.wallet.todayEarnings));
+  const earnings = String(Math.trunc(Number.isFinite(driver.wallet.todayEarnings) ? driver.wallet.todayEarnings : 0));
   return (
     <View style={styles.row}>
       <View style={[styles.card, earningsCardBackground]} testID="today-earnings">

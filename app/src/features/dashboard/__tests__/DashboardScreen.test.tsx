@@ -262,9 +262,10 @@ describe('the header', () => {
 });
 
 describe('the rest of the page', () => {
-  it("shows today's whole dinars grouped and today's orders, which open my orders", async () => {
+  it("shows today's earnings cut to whole dinars, ungrouped, and today's orders, which open my orders", async () => {
     await open();
-    expect(within(screen.getByTestId('today-earnings')).getByText('12,750')).toBeTruthy();
+    // 12750.9 in the record: the fraction is cut, never rounded, and no thousands comma
+    expect(within(screen.getByTestId('today-earnings')).getByText('12750')).toBeTruthy();
     expect(within(screen.getByTestId('today-orders')).getByText('5')).toBeTruthy();
     fireEvent.press(screen.getByTestId('today-orders'));
     expect(rig.nav.moves.at(-1)?.path).toBe('/my-orders');
