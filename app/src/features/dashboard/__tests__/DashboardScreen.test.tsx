@@ -241,6 +241,17 @@ describe('the header', () => {
     expect(rig.nav.moves.map((m) => `${m.kind} ${m.path}`)).toEqual(['push /profile', 'push /notifications']);
   });
 
+  it('shows the avatar picture, and the emoji once the picture fails to load', async () => {
+    await open({ driver: driverJson({ avatar: 'https://cdn.example.test/a/ali.jpg' }) });
+    const image = screen.getByTestId('avatar-image');
+    expect(image.props.source).toEqual({ uri: 'https://cdn.example.test/a/ali.jpg' });
+    expect(screen.queryByText(T.noAvatar)).toBeNull();
+
+    act(() => image.props.onError({ nativeEvent: { error: '404' } }));
+    expect(screen.queryByTestId('avatar-image')).toBeNull();
+    expect(screen.getByText(T.noAvatar)).toBeTruthy();
+  });
+
   it.each([
     [0, null],
     [7, '7'],
