@@ -4,6 +4,13 @@ const FAMILIES = ['auth', 'splash', 'dashboard', 'order', 'chat', 'earnings', 'w
 module.exports = {
   forbidden: [
     {
+      name: 'everything-resolves',
+      severity: 'error',
+      comment: 'An import the checker cannot resolve would slip past every rule below.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
       name: 'no-cycles',
       severity: 'error',
       comment: 'Import cycles make start-up order fragile.',
@@ -41,7 +48,8 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: require('path').join(__dirname, 'app/tsconfig.json') },
+    // a resolver config with baseUrl, which the path aliases need here (tsc itself does without)
+    tsConfig: { fileName: require('path').join(__dirname, 'app/tsconfig.depcruise.json') },
     exclude: { path: '(node_modules|/dist/|/android/)' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readSettings } from '@/config/settings';
 import { FirebasePhoneAuthService } from '@/core/services/firebasePhoneAuth';
 import { PermissionsService } from '@/core/services/permissionsService';
-import { SignInServicesProvider } from '@/features/auth/signInServices';
+import { SignInServicesProvider } from '@/providers/signInServices';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phoneAuth/fake';

@@ -24,7 +24,7 @@ import { _cleanError } from './cleanError';
 import { LtrView } from './LtrView';
 import { filterPhoneEdit, PHONE_PREFIX, validatePhone, type PhoneProblem } from './phoneInput';
 import { classifyRefusal, PENDING_DRIVER_PHONE_KEY } from './signInRefusal';
-import { useSignInServices } from './signInServices';
+import { useSignInServices } from '@/providers/signInServices';
 import { LoginTexts, SignInTexts } from './texts';
 
 const PROBLEM_TEXT: Record<PhoneProblem, string> = {

@@ -16,7 +16,7 @@ import { _cleanError } from './cleanError';
 import { applyBoxEdit, codeOf, emptyBoxes, isCompleteCode, type FocusMove } from './codeBoxes';
 import { LtrView } from './LtrView';
 import { classifyRefusal, PENDING_DRIVER_PHONE_KEY } from './signInRefusal';
-import { useSignInServices } from './signInServices';
+import { useSignInServices } from '@/providers/signInServices';
 import { OtpTexts, SignInTexts } from './texts';
 
 export interface OtpScreenProps {

@@ -12,5 +12,4 @@ export function classifyRefusal(message: string, options: { nameCheck: boolean }
   return 'other';
 }
 
-/** Where the registration-pending screen and the splash find the number under review. */
-export const PENDING_DRIVER_PHONE_KEY = 'pending_driver_phone';
+export { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';

@@ -3,8 +3,8 @@ import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart, useKe
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { PENDING_DRIVER_PHONE_KEY } from '@/features/auth/signInRefusal';
-import { useSignInServices } from '@/features/auth/signInServices';
+import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
+import { useSignInServices } from '@/providers/signInServices';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
 

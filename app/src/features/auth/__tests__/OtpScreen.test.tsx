@@ -8,7 +8,7 @@ import { createTestApp, snackText, testDriver, type TestApp } from '@test/render
 import { applyBoxEdit } from '../codeBoxes';
 import { OtpScreen } from '../OtpScreen';
 import { PENDING_DRIVER_PHONE_KEY } from '../signInRefusal';
-import { SignInServicesProvider } from '../signInServices';
+import { SignInServicesProvider } from '@/providers/signInServices';
 import { OtpTexts, SignInTexts } from '../texts';
 
 const PHONE = '+9647701234567';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PENDING_DRIVER_PHONE_KEY } from '@/features/auth/signInRefusal';
+import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { createTestApp, testDriver, type ScriptedAuthRepo, type TestApp } from '@test/renderWithContainer';
 
 import { SplashScreen } from '../SplashScreen';

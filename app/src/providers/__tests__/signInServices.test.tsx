@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import { createTestApp, type TestApp } from '@test/renderWithContainer';
 
-import { useSignInServices, type ResolvedSignInServices } from '../signInServices';
+import { useSignInServices, type ResolvedSignInServices } from '@/providers/signInServices';
 
 let app: TestApp;
 
