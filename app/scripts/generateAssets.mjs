@@ -43,7 +43,7 @@ function png(width, height, pixel) {
 }
 
 // A gas cylinder: rounded body, a valve on top, an orange band.
-function cylinder(size, background) {
+function cylinder(size, background, body = [255, 255, 255]) {
   const s = size / 512;
   return (x, y) => {
     const inBody = Math.abs(x - 256 * s) < 110 * s && y > 150 * s && y < 430 * s &&
@@ -52,7 +52,7 @@ function cylinder(size, background) {
     const inValve = Math.abs(x - 256 * s) < 35 * s && y > 95 * s && y <= 150 * s;
     const inBand = inBody && y > 255 * s && y < 300 * s;
     if (inBand) return [...ORANGE, 255];
-    if (inBody || inValve) return [255, 255, 255, 255];
+    if (inBody || inValve) return [...body, 255];
     if (background === 'transparent') return [0, 0, 0, 0];
     const t = (x + y) / (2 * size);
     return [0, 1, 2].map((i) => Math.round(PURPLE[i] * (1 - t) + DARK[i] * t)).concat(255);
@@ -81,7 +81,8 @@ const envelope = (t, start, len) => (t < start || t > start + len ? 0 : Math.sin
 mkdirSync('assets/images', { recursive: true });
 mkdirSync('assets/sounds', { recursive: true });
 writeFileSync('assets/images/icon.png', png(512, 512, cylinder(512, 'gradient')));
-writeFileSync('.logo.png', png(256, 256, cylinder(256, 'transparent')));
+// The splash shows the logo on a white tile, so the cylinder itself is brand violet.
+writeFileSync('.logo.png', png(256, 256, cylinder(256, 'transparent', PURPLE)));
 execFileSync('cwebp', ['-quiet', '-lossless', '.logo.png', '-o', 'assets/images/logo.webp']);
 execFileSync('rm', ['.logo.png']);
 
