@@ -5,6 +5,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { GlobalOrderListener } from '@/features/order/GlobalOrderListener';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
@@ -34,7 +35,7 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
                 <MinimumBottomInset>
                   <RtlView dir="rtl" style={[styles.fill, styles.rtl]}>
                     <GlobalOrderListener>{children}</GlobalOrderListener>
-                    <SnackbarHost messenger={container.messenger} />
+                    <AppSnackbar container={container} />
                   </RtlView>
                 </MinimumBottomInset>
               </ScreenScaleProvider>
@@ -44,6 +45,15 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
       </QueryClientProvider>
     </AppContainerProvider>
   );
+}
+
+// The full-screen offer keeps its two answer buttons at the bottom; a snack bar that
+// arrives meanwhile must not sit on them.
+const OFFER_BUTTONS_HEIGHT = 96;
+
+function AppSnackbar({ container }: { container: AppContainer }) {
+  const offering = useStore(container.incomingOrderProvider, (order) => order !== null);
+  return <SnackbarHost messenger={container.messenger} bottomOffset={offering ? OFFER_BUTTONS_HEIGHT : 0} />;
 }
 
 const styles = StyleSheet.create({

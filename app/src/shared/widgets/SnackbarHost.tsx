@@ -21,8 +21,11 @@ const VARIANT: Record<SnackTone, 'default' | 'success' | 'error'> = {
   orange: 'default',
 };
 
-/** Shows the messenger's current snack bar, floating above every screen. */
-export function SnackbarHost({ messenger }: { messenger: AppMessenger }) {
+/**
+ * Shows the messenger's current snack bar, floating above every screen. `bottomOffset`
+ * lifts it over a screen's own bottom bar (the offer's accept and reject buttons).
+ */
+export function SnackbarHost({ messenger, bottomOffset = 0 }: { messenger: AppMessenger; bottomOffset?: number }) {
   const snack = useStore(messenger.store, (s) => s.current);
   if (!snack) return null;
   const fill = FILL[snack.tone];
@@ -33,7 +36,7 @@ export function SnackbarHost({ messenger }: { messenger: AppMessenger }) {
       variant={VARIANT[snack.tone]}
       duration={snack.durationMs}
       onDismiss={() => messenger.dismiss(snack.id)}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, bottomOffset > 0 ? { paddingBottom: bottomOffset } : null]}
       style={[styles.bar, fill ? { backgroundColor: fill } : null]}
     >
       {snack.icon ? (
