@@ -25,6 +25,7 @@ import { cashStatusProvider } from './cashStatusProvider';
 import { IncomingOrderNotifier } from './incomingOrderNotifier';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { LocationTrackingNotifier } from './locationTrackingNotifier';
+import { notificationsProvider } from './notificationsProvider';
 import { createSettableValue, type SettableValue } from './settableValue';
 import { StatusNotifier } from './statusNotifier';
 import { unreadNotifsCountProvider } from './unreadNotifsCountProvider';
@@ -46,7 +47,7 @@ export interface SessionServices {
  * Not here yet, they arrive with their repositories and services: walletRepoProvider,
  * earningsRepoProvider,
  * driverRegisterRepoProvider;
- * earningsProvider, notificationsProvider.
+ * earningsProvider.
  */
 export interface AppContainer {
   readonly settings: AppSettings;
@@ -97,6 +98,7 @@ export interface AppContainer {
   readonly orderHistoryProvider: ReturnType<typeof orderHistoryProvider>;
   readonly availableOrdersProvider: ReturnType<typeof availableOrdersProvider>;
   readonly unreadNotifsCountProvider: ReturnType<typeof unreadNotifsCountProvider>;
+  readonly notificationsProvider: ReturnType<typeof notificationsProvider>;
   readonly cashStatusProvider: ReturnType<typeof cashStatusProvider>;
 
   /** Ends the session holder and the real-time client (tests; the app never stops). */
@@ -246,6 +248,7 @@ export function createAppContainer(
     orderHistoryProvider: orderHistoryProvider(ordersRepo),
     availableOrdersProvider: availableOrdersProvider(ordersRepo),
     unreadNotifsCountProvider: unreadNotifsCountProvider(notificationRepo),
+    notificationsProvider: notificationsProvider(notificationRepo),
     cashStatusProvider: cashStatusProvider(apiClient),
     dispose() {
       if (disposed) return;

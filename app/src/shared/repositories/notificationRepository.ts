@@ -1,16 +1,20 @@
 /**
- * The driver's notifications on the backend. For now only the unread counter that feeds
- * the dashboard's bell; the inbox operations join it with the inbox screen.
+ * The driver's notifications on the backend: the inbox list, marking read, and the
+ * unread counter that feeds the dashboard's bell.
  */
 import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException, MessageError } from '@/core/network/apiException';
 import { isJsonObject, str } from '@/core/utils/json';
+import { AppNotification } from '@/shared/models/appNotification';
 
 export const NOTIFICATIONS_FAILED_MESSAGE = 'فشل في جلب الإشعارات';
 
-/** A reply whose shape is not what the call reads. */
+/** How many the inbox shows; older ones are not paged in. */
+export const NOTIFICATIONS_PAGE_SIZE = 30;
+
+/** A reply whose shape is not what the call reads; `field` says where it broke. */
 export class NotificationsReplyError extends MessageError {
-  constructor() {
+  constructor(readonly field = 'data') {
     super(NOTIFICATIONS_FAILED_MESSAGE);
   }
 }
@@ -24,6 +28,36 @@ export class NotificationRepository {
 
   constructor(api: Pick<ApiClient, 'http'>) {
     this.#api = api;
+  }
+
+  /** The latest notifications, in the server's order. */
+  async list(): Promise<AppNotification[]> {
+    try {
+      const reply = await this.#api.http.get<unknown>('/notifications', { params: { page: 1, limit: NOTIFICATIONS_PAGE_SIZE } });
+      const body = reply.data;
+      const read = AppNotification.readList(isJsonObject(body) ? body.data : undefined);
+      if (!read.ok) throw new NotificationsReplyError(read.field);
+      return read.value;
+    } catch (error) {
+      throw this._handleError(error);
+    }
+  }
+
+  async markAsRead(id: string): Promise<void> {
+    try {
+      // the id is the server's: keep it one path segment whatever it holds
+      await this.#api.http.post(`/notifications/${encodeURIComponent(id)}/read`);
+    } catch (error) {
+      throw this._handleError(error);
+    }
+  }
+
+  async markAllAsRead(): Promise<void> {
+    try {
+      await this.#api.http.post('/notifications/read-all');
+    } catch (error) {
+      throw this._handleError(error);
+    }
   }
 
   /** "unreadCount", else "count", else 0; a value that is not a whole number fails. */
