@@ -1,37 +1,17 @@
 /** @jest-environment node */
-import { SEED_PHONES, startSimulator, type FaultOptions, type Simulator } from 'kelvo-devserver';
+import { SEED_PHONES, type FaultOptions } from 'kelvo-devserver';
 
-import { ApiClient } from '@/core/network/apiClient';
 import { ApiException, MessageError } from '@/core/network/apiException';
-import { recordLogs } from '@/core/utils/logger';
-import { FakeSecureStorage } from '@/platform/secureStorage/fake';
+import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { DeviceRepository } from '../deviceRepository';
 
 const TOKEN = 'fcm-token-0123456789';
 
-let sim: Simulator;
-let logs: ReturnType<typeof recordLogs>;
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-beforeEach(() => {
-  sim.control.reset();
-  logs = recordLogs();
-});
-afterEach(() => logs.stop());
-afterAll(async () => {
-  await sim.close();
-});
+const suite = simulatorSuite();
 
 async function signedInRepo(): Promise<DeviceRepository> {
-  const client = new ApiClient(
-    { restHost: sim.url, connectTimeoutMs: 5_000, receiveTimeoutMs: 5_000, sendTimeoutMs: 5_000 },
-    new FakeSecureStorage(),
-  );
-  const tokens = sim.control.issueTokens(SEED_PHONES.approved);
-  await client.saveTokens(tokens.accessToken, tokens.refreshToken);
-  return new DeviceRepository(client);
+  return new DeviceRepository((await signedInApiClient(suite.sim, SEED_PHONES.approved)).api);
 }
 
 async function rejection(p: Promise<unknown>): Promise<unknown> {
@@ -49,7 +29,7 @@ describe('DeviceRepository against the simulator', () => {
 
     await repo.registerDevice('dev_1718000000000_123456789', TOKEN);
 
-    const sent = sim.control.requests({ method: 'POST', path: '/devices/register' });
+    const sent = suite.sim.control.requests({ method: 'POST', path: '/devices/register' });
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toEqual({ deviceId: 'dev_1718000000000_123456789', fcmToken: TOKEN, platform: 'android' });
     expect(sent[0]?.headers.authorization).toMatch(/^Bearer \S+/);
@@ -58,11 +38,11 @@ describe('DeviceRepository against the simulator', () => {
 
   it('renews an expired session token and registers on the repeat', async () => {
     const repo = await signedInRepo();
-    sim.control.expireAccessTokens();
+    suite.sim.control.expireAccessTokens();
 
     await repo.registerDevice('dev_1', TOKEN);
 
-    expect(sim.control.requests({ path: '/devices/register' }).map((r) => r.status)).toEqual([401, 200]);
+    expect(suite.sim.control.requests({ path: '/devices/register' }).map((r) => r.status)).toEqual([401, 200]);
   });
 
   it.each<[string, Omit<FaultOptions, 'path'>, string]>([
@@ -72,7 +52,7 @@ describe('DeviceRepository against the simulator', () => {
     ['the generic message for a body it cannot read', { status: 502, rawBody: '<html>bad gateway' }, 'حدث خطأ غير متوقع'],
   ])('fails with %s as a plain text', async (_what, fault, text) => {
     const repo = await signedInRepo();
-    sim.control.addFault({ path: '/devices/register', ...fault });
+    suite.sim.control.addFault({ path: '/devices/register', ...fault });
 
     const error = await rejection(repo.registerDevice('dev_1', TOKEN));
 

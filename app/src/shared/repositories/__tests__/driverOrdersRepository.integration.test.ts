@@ -1,33 +1,16 @@
 /** @jest-environment node */
-import { MESSAGES, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
+import { MESSAGES, SEED_PHONES } from 'kelvo-devserver';
 
-import { ApiClient } from '@/core/network/apiClient';
 import { ApiException, MessageError } from '@/core/network/apiException';
-import { recordLogs } from '@/core/utils/logger';
 import { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
-import { FakeSecureStorage } from '@/platform/secureStorage/fake';
+import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { DriverOrdersRepository, InvalidOrderIdError, OrdersReplyError } from '../driverOrdersRepository';
 
-let sim: Simulator;
-let logs: ReturnType<typeof recordLogs>;
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-beforeEach(() => {
-  sim.control.reset();
-  logs = recordLogs();
-});
-afterEach(() => logs.stop());
-afterAll(async () => {
-  await sim.close();
-});
+const suite = simulatorSuite();
 
 async function repoFor(phone: string): Promise<DriverOrdersRepository> {
-  const api = new ApiClient({ restHost: sim.url, connectTimeoutMs: 5000, receiveTimeoutMs: 5000, sendTimeoutMs: 5000 }, new FakeSecureStorage());
-  const tokens = sim.control.issueTokens(phone);
-  await api.saveTokens(tokens.accessToken, tokens.refreshToken);
-  return new DriverOrdersRepository(api);
+  return new DriverOrdersRepository((await signedInApiClient(suite.sim, phone)).api);
 }
 
 async function failure(p: Promise<unknown>): Promise<unknown> {
@@ -52,7 +35,7 @@ function refusal(e: ApiException): { code?: unknown; message?: unknown; details?
 }
 
 function lastRequest(method: string, pathPart: string) {
-  const list = sim.control.requests({ method }).filter((r) => r.path.includes(pathPart));
+  const list = suite.sim.control.requests({ method }).filter((r) => r.path.includes(pathPart));
   const last = list[list.length - 1];
   if (!last) throw new Error(`no ${method} ${pathPart}`);
   return last;
@@ -85,7 +68,7 @@ describe('the pool', () => {
     ['non-object elements read as empty orders', { data: [5, { _id: 'p4' }] }, ['', 'p4']],
   ])('accepts %s', async (_name, body, ids) => {
     const repo = await repoFor(SEED_PHONES.online);
-    sim.control.addFault({ path: '/driver/orders/available', status: 200, body });
+    suite.sim.control.addFault({ path: '/driver/orders/available', status: 200, body });
     expect((await repo.getAvailableOrders()).map((o) => o.id)).toEqual(ids);
   });
 
@@ -95,7 +78,7 @@ describe('the pool', () => {
     ['orders an object', { data: { orders: { _id: 'p1' } } }],
   ])('fails on %s', async (_name, body) => {
     const repo = await repoFor(SEED_PHONES.online);
-    sim.control.addFault({ path: '/driver/orders/available', status: 200, body });
+    suite.sim.control.addFault({ path: '/driver/orders/available', status: 200, body });
     expect(await failure(repo.getAvailableOrders())).toBeInstanceOf(OrdersReplyError);
   });
 });
@@ -128,13 +111,13 @@ describe('getActiveOrder', () => {
 
   it('gives null for {"data": null}', async () => {
     const repo = await repoFor(SEED_PHONES.busy);
-    sim.control.addFault({ path: '/driver/orders/active', status: 200, body: { data: null } });
+    suite.sim.control.addFault({ path: '/driver/orders/active', status: 200, body: { data: null } });
     expect(await repo.getActiveOrder()).toBeNull();
   });
 
   it('lets a 500 through with the mapped message', async () => {
     const repo = await repoFor(SEED_PHONES.busy);
-    sim.control.addFault({ path: '/driver/orders/active', status: 500 });
+    suite.sim.control.addFault({ path: '/driver/orders/active', status: 500 });
     const e = await apiFailure(repo.getActiveOrder());
     expect(e.response?.status).toBe(500);
     expect(e.message).toBe(MESSAGES.serverError);
@@ -219,12 +202,12 @@ describe('the trip', () => {
 
   it.each(['driver_accepted', 'pending', 'cancelled', 'EN_ROUTE'])('updateOrderStatus(%p) fails without a request', async (status) => {
     const repo = await repoFor(SEED_PHONES.busy);
-    sim.control.clearRequests();
+    suite.sim.control.clearRequests();
     const e = await failure(repo.updateOrderStatus('ord_5002', status));
     expect(e).toBeInstanceOf(MessageError);
     expect((e as Error).message).toBe(`حالة غير معروفة: ${status}`);
     expect(String(e)).toBe(`حالة غير معروفة: ${status}`);
-    expect(sim.control.requests()).toEqual([]);
+    expect(suite.sim.control.requests()).toEqual([]);
   });
 });
 
@@ -272,7 +255,7 @@ describe('claiming from the pool', () => {
     ['the order as data itself', { data: { id: 'ord_6003', status: 'driver_accepted' } }],
   ])('claimOrderPartial fails on a reply with %s', async (_name, body) => {
     const repo = await repoFor(SEED_PHONES.online);
-    sim.control.addFault({ path: '/claim-partial', status: 200, body });
+    suite.sim.control.addFault({ path: '/claim-partial', status: 200, body });
     expect(await failure(repo.claimOrderPartial('ord_6003'))).toBeInstanceOf(OrdersReplyError);
   });
 });
@@ -292,7 +275,7 @@ describe('getCustomerContact', () => {
     ['nulls and extra keys', { customerName: null, orderNumber: 'KG-1', email: 'x@y' }, { customerName: '', customerPhone: '', orderNumber: 'KG-1' }],
   ])('%s', async (_name, data, expected) => {
     const repo = await repoFor(SEED_PHONES.busy);
-    sim.control.addFault({ path: '/customer-contact', status: 200, body: { data } });
+    suite.sim.control.addFault({ path: '/customer-contact', status: 200, body: { data } });
     const contact = await repo.getCustomerContact('ord_5002');
     expect(contact).toEqual(expected);
     expect(Object.keys(contact).sort()).toEqual(['customerName', 'customerPhone', 'orderNumber']);
@@ -300,7 +283,7 @@ describe('getCustomerContact', () => {
 
   it.each([[null], [['+964']], ['+964']])('fails when data is %p', async (data) => {
     const repo = await repoFor(SEED_PHONES.busy);
-    sim.control.addFault({ path: '/customer-contact', status: 200, body: { data } });
+    suite.sim.control.addFault({ path: '/customer-contact', status: 200, body: { data } });
     expect(await failure(repo.getCustomerContact('ord_5002'))).toBeInstanceOf(OrdersReplyError);
   });
 
@@ -327,9 +310,9 @@ describe('order ids in paths', () => {
 
   it.each(['', '.', '..'])('%p is refused without a request', async (id) => {
     const repo = await repoFor(SEED_PHONES.online);
-    sim.control.clearRequests();
+    suite.sim.control.clearRequests();
     expect(await failure(repo.acceptOrder(id))).toBeInstanceOf(InvalidOrderIdError);
     expect(await failure(repo.getCustomerContact(id))).toBeInstanceOf(InvalidOrderIdError);
-    expect(sim.control.requests()).toEqual([]);
+    expect(suite.sim.control.requests()).toEqual([]);
   });
 });

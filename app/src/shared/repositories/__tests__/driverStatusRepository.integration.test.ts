@@ -1,32 +1,16 @@
 /** @jest-environment node */
-import { SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
+import { SEED_PHONES } from 'kelvo-devserver';
 
-import { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import { recordLogs } from '@/core/utils/logger';
-import { FakeSecureStorage } from '@/platform/secureStorage/fake';
+import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { DriverStatusRepository } from '../driverStatusRepository';
 
-let sim: Simulator;
-let logs: ReturnType<typeof recordLogs>;
-beforeAll(async () => {
-  sim = await startSimulator({ quiet: true });
-});
-beforeEach(() => {
-  sim.control.reset();
-  logs = recordLogs();
-});
-afterEach(() => logs.stop());
-afterAll(async () => {
-  await sim.close();
-});
+const suite = simulatorSuite();
 
 async function repoFor(phone: string): Promise<{ repo: DriverStatusRepository; token: string }> {
-  const api = new ApiClient({ restHost: sim.url, connectTimeoutMs: 3000, receiveTimeoutMs: 3000, sendTimeoutMs: 3000 }, new FakeSecureStorage());
-  const tokens = sim.control.issueTokens(phone);
-  await api.saveTokens(tokens.accessToken, tokens.refreshToken);
-  return { repo: new DriverStatusRepository(api), token: tokens.accessToken };
+  const { api, accessToken } = await signedInApiClient(suite.sim, phone, 3000);
+  return { repo: new DriverStatusRepository(api), token: accessToken };
 }
 
 describe('DriverStatusRepository', () => {
@@ -37,7 +21,7 @@ describe('DriverStatusRepository', () => {
   ])('%s posts to its path with the bearer token and answers nothing', async (_label, call, path, body) => {
     const { repo, token } = await repoFor(SEED_PHONES.approved);
     await expect(call(repo)).resolves.toBeUndefined();
-    const sent = sim.control.requests();
+    const sent = suite.sim.control.requests();
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${path}`]);
     expect(sent[0]?.headers.authorization).toBe(`Bearer ${token}`);
     if (body) expect(sent[0]?.body).toEqual(body);
