@@ -1,7 +1,170 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { KelvoColors, KelvoText, white } from 'kelvo-design';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Still minimal: only its title until the screen itself is built.
-export function NotificationsScreen() {
-  return <TitledScreen title={RouteTitles['/notifications']} />;
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { invalidateLoad } from '@/providers/loadProvider';
+import { orderPath } from '@/routes/paths';
+import type { AppNotification } from '@/shared/models/appNotification';
+
+import { NotificationCard } from './NotificationCard';
+import { withAlpha } from './notificationLook';
+import { NotificationsTexts as T } from './texts';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export function NotificationsScreen() {
+  const container = useAppContainer();
+  const { queryClient, notificationRepoProvider: repo, globalNavigatorKey: nav } = container;
+  const insets = useSafeAreaInsets();
+  const notifications = useQuery(container.notificationsProvider);
+  const shown = useRef(true);
+  // one mark per notification at a time: a second tap must not open the order twice
+  const opening = useRef(new Set<AppNotification>());
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refreshBoth = useCallback(() => {
+    void invalidateLoad(queryClient, container.notificationsProvider);
+    void invalidateLoad(queryClient, container.unreadNotifsCountProvider);
+  }, [queryClient, container]);
+
+  const _markAllAsRead = async () => {
+    try {
+      await repo.markAllAsRead();
+    } catch {
+      // the list keeps its old read states until the next load
+      return;
+    }
+    refreshBoth();
+  };
+
+  const _open = async (n: AppNotification) => {
+    if (opening.current.has(n)) return;
+    opening.current.add(n);
+    try {
+      if (!n.isRead && n.id !== '') {
+        try {
+          await repo.markAsRead(n.id);
+          refreshBoth();
+        } catch {
+          // not marked: the order still opens
+        }
+      }
+      const orderId = n.orderId;
+      if (orderId !== null && shown.current) nav.push(orderPath(orderId));
+    } finally {
+      opening.current.delete(n);
+    }
+  };
+
+  const list = notifications.data;
+  const canReadAll = notifications.status === 'success' && list !== undefined && list.some((n) => !n.isRead);
+  const now = new Date();
+
+  let body;
+  if (notifications.status === 'pending') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={KelvoColors.primary} size="large" testID="notifications-loading" />
+      </View>
+    );
+  } else if (notifications.status === 'error') {
+    body = (
+      <View style={styles.centre} testID="notifications-error">
+        <MaterialCommunityIcons name="cloud-off-outline" size={56} color={KelvoColors.danger} />
+        <Text style={styles.panelTitle}>{T.errorTitle}</Text>
+        <Text style={styles.panelText}>{errorText(notifications.error)}</Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          buttonColor={KelvoColors.primary}
+          textColor={white}
+          onPress={() => void invalidateLoad(queryClient, container.notificationsProvider)}
+        >
+          {T.retry}
+        </Button>
+      </View>
+    );
+  } else if (list === undefined || list.length === 0) {
+    body = (
+      <View style={styles.centre} testID="notifications-empty">
+        <View style={styles.emptyIcon}>
+          <MaterialCommunityIcons name="bell-outline" size={40} color={KelvoColors.primary} />
+        </View>
+        <Text style={styles.panelTitle}>{T.emptyTitle}</Text>
+        <Text style={styles.panelText}>{T.emptyHint}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(n, i) => `${n.id}#${i}`}
+        renderItem={({ item }) => <NotificationCard notification={item} now={now} onPress={(n) => void _open(n)} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+        refreshControl={
+          // ends at once: the list reloads behind the cards already shown
+          <RefreshControl refreshing={false} onRefresh={refreshBoth} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />
+        }
+        testID="notifications-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
+          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {T.title}
+        </Text>
+        {canReadAll ? (
+          <Button mode="text" icon="check-all" textColor={KelvoColors.primary} onPress={() => void _markAllAsRead()} testID="read-all">
+            {T.readAll}
+          </Button>
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
+  back: { padding: 8 },
+  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  panelTitle: { ...KelvoText.h3, textAlign: 'center' },
+  panelText: { ...KelvoText.bodyMedium, color: KelvoColors.textMuted, textAlign: 'center' },
+  emptyIcon: {
+    width: 80,
+    height: 80,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(KelvoColors.primary, 0.1),
+  },
+  listContent: { padding: 16 },
+  separator: { height: 8 },
+});

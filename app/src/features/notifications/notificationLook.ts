@@ -1,0 +1,44 @@
+import { KelvoColors } from 'kelvo-design';
+import type { ComponentProps } from 'react';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { NotificationsTexts as T } from './texts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Substring tests, first match wins: a cancelled order is red before it is an order. */
+export function colorForType(type: string): string {
+  if (type.includes('order_assigned') || type.includes('new_order')) return KelvoColors.primary;
+  if (type.includes('order_cancelled')) return KelvoColors.danger;
+  if (type.includes('payout') || type.includes('earning')) return KelvoColors.success;
+  return KelvoColors.info;
+}
+
+export function iconForType(type: string): IconName {
+  if (type.includes('order')) return 'truck-delivery';
+  if (type.includes('payout') || type.includes('earning')) return 'cash-multiple';
+  if (type.includes('rating')) return 'star';
+  return 'bell';
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** How long ago, in whole units; a week or more shows the date itself (d/M/yyyy). */
+export function formatTime(createdAt: Date, now: Date = new Date()): string {
+  const d = now.getTime() - createdAt.getTime();
+  // a clock ahead of ours (or an unreadable date) is "now", never a negative age
+  if (!(d >= MINUTE)) return T.now;
+  if (d < HOUR) return `${T.agoPrefix}${Math.floor(d / MINUTE)}${T.minutesSuffix}`;
+  if (d < DAY) return `${T.agoPrefix}${Math.floor(d / HOUR)}${T.hoursSuffix}`;
+  const days = Math.floor(d / DAY);
+  if (days >= 7) return `${createdAt.getDate()}/${createdAt.getMonth() + 1}/${createdAt.getFullYear()}`;
+  return `${T.agoPrefix}${days}${T.daysSuffix}`;
+}
+
+/** A colour token with an opacity, as #RRGGBBAA. */
+export function withAlpha(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${hex}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
