@@ -1,7 +1,60 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { useQuery } from '@tanstack/react-query';
+import { KelvoColors } from 'kelvo-design';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Still minimal: only its title until the screen itself is built.
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { invalidateLoad } from '@/providers/loadProvider';
+
+import { HistoryCard } from './lists/HistoryCard';
+import { CARD_GAP, EmptyPanel, EnterFade, ErrorPanel, ListAppBar, PlaceholderCards, PullToRefresh } from './lists/ListParts';
+import { OrderListTexts as T } from './lists/texts';
+
+const LIST_PADDING = 20;
+const STAGGER_MS = 50;
+
+/** Every assigned order of the driver (the server's first page), with its status icon. */
 export function OrderHistoryScreen() {
-  return <TitledScreen title={RouteTitles['/history']} />;
+  const container = useAppContainer();
+  const history = useQuery(container.orderHistoryProvider);
+  const reload = useCallback(() => void invalidateLoad(container.queryClient, container.orderHistoryProvider), [container]);
+
+  let body;
+  if (history.isPending) {
+    body = (
+      <PullToRefresh onRefresh={reload} padding={0} testID="history-scroll">
+        <PlaceholderCards color={KelvoColors.divider} />
+      </PullToRefresh>
+    );
+  } else if (history.isError) {
+    // not scrollable: the retry button is the way back
+    body = <ErrorPanel title={T.historyLoadFailed} onRetry={reload} />;
+  } else if (history.data.length === 0) {
+    body = <EmptyPanel emoji={T.emptyHistoryEmoji} title={T.emptyHistoryTitle} line={T.emptyHistoryLine} />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={reload} padding={LIST_PADDING} testID="history-scroll">
+        <View style={styles.cards}>
+          {history.data.map((order, i) => (
+            <EnterFade key={order.id || i} delayMs={i * STAGGER_MS}>
+              <HistoryCard order={order} />
+            </EnterFade>
+          ))}
+        </View>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="order-history">
+      <ListAppBar title={T.historyTitle} onBack={() => container.globalNavigatorKey.pop()} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  body: { flex: 1 },
+  cards: { gap: CARD_GAP },
+});

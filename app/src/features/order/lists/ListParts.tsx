@@ -1,0 +1,139 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrderListTexts as T } from './texts';
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+const PLACEHOLDER_COUNT = 5;
+const PLACEHOLDER_HEIGHT = 120;
+const SHEEN_PERIOD_MS = 1200;
+
+/** Back arrow and title. */
+export function ListAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={T.back} hitSlop={12} style={styles.back} testID="list-back">
+        {/* "back" points to the start edge, which is the right in this layout */}
+        <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
+      </Pressable>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+/** Five grey cards with a sheen moving over them while the list loads. */
+export function PlaceholderCards({ color = KelvoColors.border }: { color?: string }) {
+  const sheen = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sheen, { toValue: 1, duration: SHEEN_PERIOD_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sheen]);
+  const opacity = sheen.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.55, 1] });
+  return (
+    <View style={styles.listPadding} testID="list-loading">
+      {Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
+        <Animated.View key={i} style={[styles.placeholder, { backgroundColor: color, opacity }]} />
+      ))}
+    </View>
+  );
+}
+
+/** The red cloud and a retry button. */
+export function ErrorPanel({ title, onRetry }: { title: string; onRetry: () => void }) {
+  return (
+    <View style={styles.panel} testID="list-error">
+      <MaterialCommunityIcons name="cloud-off-outline" size={64} color={KelvoColors.danger} />
+      <Text style={styles.panelTitle}>{title}</Text>
+      <KelvoButton variant="outlined" icon="refresh" fullWidth={false} onPress={onRetry} testID="list-retry">
+        {T.retry}
+      </KelvoButton>
+    </View>
+  );
+}
+
+export function EmptyPanel({ emoji, title, line }: { emoji: string; title: string; line: string }) {
+  return (
+    <View style={styles.panel} testID="list-empty">
+      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={styles.panelTitle}>{title}</Text>
+      <Text style={styles.panelLine}>{line}</Text>
+    </View>
+  );
+}
+
+/**
+ * A pull-to-refresh around `children`. The indicator ends at once: the load that the pull
+ * started shows itself through the provider, as every other reload does.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  padding,
+  testID,
+}: {
+  onRefresh: () => void;
+  children: ReactNode;
+  padding: number;
+  testID?: string;
+}) {
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.grow, { padding }]}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** Slides up and fades in once, `delayMs` after it is first drawn. */
+export function EnterFade({ delayMs, children }: { delayMs: number; children: ReactNode }) {
+  const value = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration: 300,
+      delay: delayMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [delayMs, value]);
+  const translateY = value.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  return <Animated.View style={{ opacity: value, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+export const CARD_GAP = 12;
+
+const styles = StyleSheet.create({
+  appBar: {
+    backgroundColor: KelvoColors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    minHeight: 56,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { ...KelvoText.h3, flex: 1, textAlign: 'center', paddingVertical: 14 },
+  listPadding: { padding: 16, gap: CARD_GAP },
+  placeholder: { height: PLACEHOLDER_HEIGHT, borderRadius: 16 },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  panelTitle: { ...KelvoText.h3, textAlign: 'center' },
+  panelLine: { ...KelvoText.bodyMedium, color: KelvoColors.textMuted, textAlign: 'center' },
+  emoji: { fontSize: 64, textAlign: 'center' },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});
