@@ -6,6 +6,7 @@ import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
 import { addDashboardRoutes } from './dashboard/dashboardRoutes';
 import { addDeviceRoutes } from './devices/deviceRoutes';
+import { addNotificationRoutes } from './notifications/notificationRoutes';
 import { addDispatcher } from './dispatcher/dispatcherRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
@@ -87,6 +88,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addPhoneAuthControlRoutes(handlerDeps.control, state);
   addDispatcher(handlerDeps.control, { state, hub: sockets, lifecycle, log, autoDispatch: options.autoDispatch ?? false });
   addDashboardRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
+  addNotificationRoutes(handlerDeps.api, handlerDeps.control, state);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

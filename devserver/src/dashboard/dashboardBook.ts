@@ -1,4 +1,5 @@
 import type { SimState } from '../state';
+import { notificationBookOf } from '../notifications/notificationBook';
 import { orderBookOf } from '../orders/orderBook';
 import { SEED_DRIVER_IDS } from '../seed';
 
@@ -26,13 +27,13 @@ interface CashLedger {
   threshold: number;
 }
 
-/** What each seeded driver starts with: cash held and unread notifications. */
-const SEED: Record<string, { cash: number; unread: number }> = {
-  [SEED_DRIVER_IDS.approved]: { cash: 240_000, unread: 3 },
-  [SEED_DRIVER_IDS.online]: { cash: 850_000, unread: 0 },
-  [SEED_DRIVER_IDS.busy]: { cash: 1_250_000, unread: 12 },
-  [SEED_DRIVER_IDS.onBreak]: { cash: 60_000, unread: 150 },
-  [SEED_DRIVER_IDS.suspended]: { cash: 1_400_000, unread: 1 },
+/** The cash each seeded driver starts with. */
+const SEED: Record<string, { cash: number }> = {
+  [SEED_DRIVER_IDS.approved]: { cash: 240_000 },
+  [SEED_DRIVER_IDS.online]: { cash: 850_000 },
+  [SEED_DRIVER_IDS.busy]: { cash: 1_250_000 },
+  [SEED_DRIVER_IDS.onBreak]: { cash: 60_000 },
+  [SEED_DRIVER_IDS.suspended]: { cash: 1_400_000 },
 };
 
 export function riskLevelOf(percentage: number): RiskLevel {
@@ -44,12 +45,11 @@ export function riskLevelOf(percentage: number): RiskLevel {
 
 /**
  * The dashboard's figures that the driver record does not carry: cash held against the
- * limit and the unread counter. Cash grows by what the driver collects on deliveries in
+ * limit and the unread counter, which is counted from the driver's inbox. Cash grows by what the driver collects on deliveries in
  * this run, so a delivery followed by "cash_collected" really changes the next answer.
  */
 export class DashboardBook {
   #cash = new Map<string, CashLedger>();
-  #unread = new Map<string, number>();
   #seededFor: SimState['drivers'] | null = null;
   #seededAt = 0;
 
@@ -61,7 +61,6 @@ export class DashboardBook {
       this.#seededFor = this.state.drivers;
       this.#seededAt = Date.now();
       this.#cash = new Map(Object.entries(SEED).map(([id, s]) => [id, { base: s.cash, threshold: DEFAULT_CASH_THRESHOLD }]));
-      this.#unread = new Map(Object.entries(SEED).map(([id, s]) => [id, s.unread]));
     }
     return this;
   }
@@ -104,12 +103,12 @@ export class DashboardBook {
   }
 
   unreadCount(driverId: string): number {
-    return this.#unread.get(driverId) ?? 0;
+    return notificationBookOf(this.state).unreadCount(driverId);
   }
 
+  /** Marks or adds notifications in his inbox until the counter shows `count`. */
   setUnreadCount(driverId: string, count: number): number {
-    this.#unread.set(driverId, count);
-    return count;
+    return notificationBookOf(this.state).setUnreadCount(driverId, count);
   }
 }
 

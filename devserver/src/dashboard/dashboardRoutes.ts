@@ -41,13 +41,11 @@ function optionalAmount(v: unknown, name: string): number | undefined {
 }
 
 /**
- * "/driver/cash-status" and "/notifications/unread-count" for the app, and their controls
- * under "/__sim/dashboard".
+ * "/driver/cash-status" for the app (the unread counter is served with the inbox, in
+ * notifications/), and the dashboard's controls under "/__sim/dashboard".
  */
 export function addDashboardRoutes(api: Router<ApiContext>, controlRouter: Router<ControlRequest>, state: SimState, hub: SocketHub): void {
-  api
-    .get('/driver/cash-status', (ctx) => dashboardBookOf(ctx.state).cashStatus(requireDriver(ctx).id))
-    .get('/notifications/unread-count', (ctx) => ({ unreadCount: dashboardBookOf(ctx.state).unreadCount(requireDriver(ctx).id) }));
+  api.get('/driver/cash-status', (ctx) => dashboardBookOf(ctx.state).cashStatus(requireDriver(ctx).id));
 
   const control: DashboardControl = {
     cashStatus: (id) => dashboardBookOf(state).cashStatus(knownDriver(state, id)),
