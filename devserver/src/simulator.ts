@@ -10,6 +10,7 @@ import { addNotificationRoutes } from './notifications/notificationRoutes';
 import { addDispatcher } from './dispatcher/dispatcherRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
+import { addPayoutRoutes } from './wallet/payoutRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
 import { addPhoneAuthApiRoutes, addPhoneAuthControlRoutes } from './phoneAuth/phoneAuthRoutes';
 import type { ApiContext } from './http/apiContext';
@@ -55,6 +56,7 @@ function buildApiRouter(): Router<ApiContext> {
   addAuthRoutes(router);
   addDriverRoutes(router);
   addStatusRoutes(router);
+  addPayoutRoutes(router);
   addOrderRoutes(router);
   addDeviceRoutes(router);
   addPhoneAuthApiRoutes(router);
