@@ -19,6 +19,7 @@ import { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
 import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
 import { NotificationRepository } from '@/shared/repositories/notificationRepository';
+import { ChatRepository } from '@/shared/repositories/chatRepository';
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
 import { cashStatusProvider } from './cashStatusProvider';
@@ -67,6 +68,7 @@ export interface AppContainer {
   readonly socketClientProvider: DriverSocketClient;
   readonly deviceRepositoryProvider: DeviceRepository;
   readonly notificationRepoProvider: NotificationRepository;
+  readonly chatRepoProvider: ChatRepository;
 
   // app-wide services (one per container; the app has one container)
   readonly orderAlertService: OrderAlertService;
@@ -113,6 +115,7 @@ export interface AppContainerOverrides {
   ordersRepo?: DriverOrdersRepository;
   statusRepo?: DriverStatusRepository;
   socketClient?: DriverSocketClient;
+  chatRepo?: ChatRepository;
   /** What the session connects and disconnects; the socket client by default. */
   socketConnection?: SocketConnection;
   /** Where the session sends the driver on sign-out; the global navigator key by default. */
@@ -231,6 +234,7 @@ export function createAppContainer(
     socketClientProvider: socketClient,
     deviceRepositoryProvider: deviceRepository,
     notificationRepoProvider: notificationRepo,
+    chatRepoProvider: overrides.chatRepo ?? new ChatRepository(apiClient),
     orderAlertService,
     fcmService,
     messenger: new AppMessenger(),

@@ -1,0 +1,47 @@
+/**
+ * An order's chat on the backend: the whole conversation, and sending one message.
+ * Nothing is kept here; the screen fetches the list again whenever something changed.
+ */
+import type { ApiClient } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { isJsonObject } from '@/core/utils/json';
+import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
+
+function chatPath(orderId: string): string {
+  // the id is the server's: keep it one path segment whatever it holds
+  return `/driver/orders/${encodeURIComponent(orderId)}/chat`;
+}
+
+export class ChatRepository {
+  readonly #api: Pick<ApiClient, 'http'>;
+
+  constructor(api: Pick<ApiClient, 'http'>) {
+    this.#api = api;
+  }
+
+  /**
+   * The conversation in the server's order. A refused or failed request gives an empty
+   * list (the screen shows the empty state); a reply of the wrong shape is thrown.
+   */
+  async listMessages(orderId: string): Promise<ChatMessage[]> {
+    let body: unknown;
+    try {
+      body = (await this.#api.http.get<unknown>(chatPath(orderId))).data;
+    } catch (error) {
+      if (error instanceof ApiException) return [];
+      throw error;
+    }
+    if (body !== null && body !== undefined && body !== '' && !isJsonObject(body)) throw new ChatReplyError('body');
+    const data = isJsonObject(body) ? body.data : undefined;
+    if (data === undefined || data === null) return [];
+    if (!Array.isArray(data)) throw new ChatReplyError('data');
+    return data.map((element) => ChatMessage.fromJson(element));
+  }
+
+  /** The message as the server stored it. Failures reach the caller as they are. */
+  async sendMessage(orderId: string, text: string): Promise<ChatMessage> {
+    const reply = await this.#api.http.post<unknown>(chatPath(orderId), { text });
+    const body = reply.data;
+    return ChatMessage.fromJson(isJsonObject(body) ? body.data : undefined);
+  }
+}
