@@ -18,6 +18,7 @@ import { DeviceRepository } from '@/shared/repositories/deviceRepository';
 import { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
 import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
+import { DriverWalletRepository } from '@/shared/repositories/driverWalletRepository';
 import { NotificationRepository } from '@/shared/repositories/notificationRepository';
 import { ChatRepository } from '@/shared/repositories/chatRepository';
 
@@ -45,7 +46,7 @@ export interface SessionServices {
  * the app knows them by. React reaches it through AppContainerProvider; services outside
  * React are handed it directly.
  *
- * Not here yet, they arrive with their repositories and services: walletRepoProvider,
+ * Not here yet, they arrive with their repositories and services:
  * earningsRepoProvider,
  * driverRegisterRepoProvider;
  * earningsProvider.
@@ -65,6 +66,7 @@ export interface AppContainer {
   readonly authRepoProvider: DriverAuthRepository;
   readonly ordersRepoProvider: DriverOrdersRepository;
   readonly statusRepoProvider: DriverStatusRepository;
+  readonly walletRepoProvider: DriverWalletRepository;
   readonly socketClientProvider: DriverSocketClient;
   readonly deviceRepositoryProvider: DeviceRepository;
   readonly notificationRepoProvider: NotificationRepository;
@@ -231,6 +233,7 @@ export function createAppContainer(
     authRepoProvider: authRepo,
     ordersRepoProvider: ordersRepo,
     statusRepoProvider: statusRepo,
+    walletRepoProvider: new DriverWalletRepository(apiClient),
     socketClientProvider: socketClient,
     deviceRepositoryProvider: deviceRepository,
     notificationRepoProvider: notificationRepo,
