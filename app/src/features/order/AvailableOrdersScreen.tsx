@@ -1,7 +1,177 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { KelvoButton, KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { useCallback, useEffect, useReducer } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Still minimal: only its title until the screen itself is built.
-export function AvailableOrdersScreen() {
-  return <TitledScreen title={RouteTitles['/available-orders']} />;
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { invalidateLoad } from '@/providers/loadProvider';
+import type { AvailableOrder } from '@/shared/models/orderModels';
+
+import { AvailableOrderCard } from './available/AvailableOrderCard';
+import { AvailableOrdersTexts as T } from './available/texts';
+import { useClaimOrder } from './available/useClaimOrder';
+
+/** Other drivers claim from the same pool: fetch it again this often. */
+export const POOL_REFETCH_MS = 30_000;
+/** Redraw this often so the minutes left on each card stay current. */
+export const POOL_CLOCK_MS = 60_000;
+
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <KelvoButton
+      variant="outlined"
+      fullWidth={false}
+      testID="pool-retry"
+      icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+      onPress={onPress}
+    >
+      {T.retry}
+    </KelvoButton>
+  );
 }
+
+function PoolHeader({ count }: { count: number }) {
+  return (
+    <View style={styles.header} testID="pool-header">
+      <MaterialCommunityIcons name="inbox-multiple" size={28} color={KelvoColors.primary} />
+      <View style={styles.headerTexts}>
+        <Text style={styles.headerCount}>{T.headerCount(count)}</Text>
+        <Text style={styles.headerHint}>{T.headerHint}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function AvailableOrdersScreen() {
+  const container = useAppContainer();
+  const { queryClient, globalNavigatorKey: nav } = container;
+  const insets = useSafeAreaInsets();
+  const pool = useQuery(container.availableOrdersProvider);
+  const { _claimOrder, dialogs } = useClaimOrder();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const refresh = useCallback(() => {
+    void invalidateLoad(queryClient, container.availableOrdersProvider);
+  }, [queryClient, container]);
+
+  useEffect(() => {
+    let shown = true;
+    const refetch = setInterval(() => {
+      if (shown) refresh();
+    }, POOL_REFETCH_MS);
+    const clock = setInterval(() => {
+      if (shown) redraw();
+    }, POOL_CLOCK_MS);
+    return () => {
+      shown = false;
+      clearInterval(refetch);
+      clearInterval(clock);
+    };
+  }, [refresh]);
+
+  const claim = useCallback((order: AvailableOrder) => void _claimOrder(order), [_claimOrder]);
+
+  let body;
+  if (pool.status === 'pending') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={KelvoColors.primary} testID="pool-loading" />
+      </View>
+    );
+  } else if (pool.status === 'error') {
+    body = (
+      <View style={styles.centre} testID="pool-error">
+        <MaterialCommunityIcons name="cloud-off-outline" size={64} color={KelvoColors.danger} />
+        <Text style={styles.panelTitle}>{T.loadFailed}</Text>
+        <Text style={styles.panelText}>{String(pool.error)}</Text>
+        <RetryButton onPress={refresh} />
+      </View>
+    );
+  } else if (pool.data.length === 0) {
+    body = (
+      <View style={styles.centre} testID="pool-empty">
+        <MaterialCommunityIcons name="inbox-outline" size={64} color={KelvoColors.textMuted} />
+        <Text style={styles.panelTitle}>{T.emptyTitle}</Text>
+        <Text style={styles.panelText}>{T.emptyBody}</Text>
+        <RetryButton onPress={refresh} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={pool.data}
+        keyExtractor={(o, i) => `${o.id}#${i}`}
+        ListHeaderComponent={<PoolHeader count={pool.data.length} />}
+        renderItem={({ item }) => <AvailableOrderCard order={item} onClaim={claim} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        refreshControl={
+          // ends at once: the new list replaces the cards when it comes
+          <RefreshControl refreshing={false} onRefresh={refresh} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />
+        }
+        testID="pool-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        {nav.canPop() ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
+            {/* back points to the start edge, the right in this layout */}
+            <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
+          </Pressable>
+        ) : null}
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {T.title}
+        </Text>
+        <IconButton icon="refresh" accessibilityLabel={T.refresh} iconColor={KelvoColors.textPrimary} onPress={refresh} testID="pool-refresh" />
+      </View>
+      <View style={styles.body}>{body}</View>
+      {dialogs}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: KelvoColors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: KelvoColors.border,
+  },
+  back: { padding: 8 },
+  title: { ...KelvoText.h3, flex: 1, textAlign: textAlignStart, paddingHorizontal: 8 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  panelTitle: { ...KelvoText.h3, textAlign: 'center' },
+  panelText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },
+  list: { padding: 16 },
+  gap: { height: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 14,
+    backgroundColor: KelvoColors.primarySoft,
+    borderWidth: 1,
+    borderColor: `${KelvoColors.primary}33`,
+  },
+  headerTexts: { flex: 1, gap: 2 },
+  headerCount: { ...KelvoText.h4, color: KelvoColors.primaryDark, textAlign: textAlignStart },
+  headerHint: { ...KelvoText.bodySmall, textAlign: textAlignStart },
+});

@@ -1,0 +1,84 @@
+/**
+ * The pure side of claiming: reading a refused claim, the server's partial proposal, and
+ * the money and product-name formats of the dialogs.
+ */
+import { ApiException } from '@/core/network/apiException';
+import { int, isJsonObject, str, type JsonObject } from '@/core/utils/json';
+
+import { AvailableOrdersTexts as T } from './texts';
+
+export const PARTIAL_CLAIM_CODE = 'PARTIAL_CLAIM_AVAILABLE';
+
+export interface ProposalLine {
+  readonly name: string;
+  /** The quantity as the server wrote it; null when it sent none. */
+  readonly quantity: string | null;
+}
+
+/** What the server offers when the driver's stock covers only part of the order. */
+export interface PartialClaimProposal {
+  readonly availableItems: readonly ProposalLine[];
+  readonly missingItems: readonly ProposalLine[];
+  /** Whole dinars. */
+  readonly ifFull: number;
+  readonly ifPartial: number;
+}
+
+/** Whole dinars with a comma before every full group of three digits: 1500 → "1,500". */
+export function formatMoney(amount: number): string {
+  const whole = Math.trunc(amount);
+  const digits = String(Math.abs(whole));
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  return whole < 0 ? `-${grouped}` : grouped;
+}
+
+/** A product name that may come as plain text or as translations; Arabic first. */
+export function extractName(value: unknown): string {
+  if (value === null || value === undefined) return T.defaultProductName;
+  if (typeof value === 'string') return value;
+  if (isJsonObject(value)) return str(value.ar) ?? str(value.en) ?? str(value.ku) ?? T.defaultProductName;
+  return str(value) ?? T.defaultProductName;
+}
+
+function errorObjectOf(error: unknown): JsonObject | null {
+  if (!(error instanceof ApiException)) return null;
+  const body = error.response?.data;
+  return isJsonObject(body) && isJsonObject(body.error) ? body.error : null;
+}
+
+/**
+ * The `partialClaim` object of a refusal that proposes a partial claim, or null when the
+ * refusal is anything else. Missing `details` or `partialClaim` give an empty object.
+ */
+export function partialClaimOf(error: unknown): JsonObject | null {
+  const refusal = errorObjectOf(error);
+  if (refusal === null || refusal.code !== PARTIAL_CLAIM_CODE) return null;
+  const details = isJsonObject(refusal.details) ? refusal.details : {};
+  return isJsonObject(details.partialClaim) ? details.partialClaim : {};
+}
+
+function linesOf(value: unknown): ProposalLine[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((item) => ({ name: extractName(item.name), quantity: str(item.quantity) }));
+}
+
+export function readProposal(partialClaim: JsonObject): PartialClaimProposal {
+  const earnings = isJsonObject(partialClaim.earnings) ? partialClaim.earnings : {};
+  return {
+    availableItems: linesOf(partialClaim.availableItems),
+    missingItems: linesOf(partialClaim.missingItems),
+    ifFull: int(earnings.ifFull) ?? 0,
+    ifPartial: int(earnings.ifPartial) ?? 0,
+  };
+}
+
+/**
+ * What a failed claim shows: the server's own words when it sent any, else the API
+ * client's message, else `fallback`; an error that is not a failed request shows its text.
+ */
+export function claimFailureText(error: unknown, fallback: string): string {
+  if (!(error instanceof ApiException)) return String(error);
+  const serverMessage = str(errorObjectOf(error)?.message);
+  if (serverMessage) return serverMessage;
+  return error.message || fallback;
+}

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import type { JsonObject } from '@/core/utils/json';
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { invalidateLoad } from '@/providers/loadProvider';
+import { orderPath } from '@/routes/paths';
+import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
+
+import { ConfirmClaimDialog, PartialClaimDialog } from './ClaimDialogs';
+import { claimFailureText, partialClaimOf, readProposal, type PartialClaimProposal } from './claimRules';
+import { AvailableOrdersTexts as T } from './texts';
+
+/** The lists start reloading before the order's page replaces the pool. */
+export const CLAIM_SETTLE_MS = 500;
+export const CLAIM_SUCCESS_MS = 4000;
+
+type OpenDialog =
+  | { kind: 'confirm'; order: AvailableOrder; answer: (yes: boolean) => void }
+  | { kind: 'partial'; order: AvailableOrder; proposal: PartialClaimProposal; answer: (yes: boolean) => void };
+
+/**
+ * Claiming a pool order: the confirmation, the claim, and when the server proposes only
+ * the part the driver's stock covers, its dialog and the partial claim. Nothing runs on
+ * after an await once the screen is gone; a dialog open at that moment answers no.
+ */
+export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promise<void>; dialogs: ReactNode } {
+  const container = useAppContainer();
+  const { ordersRepoProvider: repo, queryClient, messenger, globalNavigatorKey: nav } = container;
+  const shown = useRef(true);
+  // one claim at a time: a second tap while one runs is ignored
+  const busy = useRef(false);
+  const settleTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const dialogRef = useRef<OpenDialog | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    const timers = settleTimers.current;
+    return () => {
+      shown.current = false;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      const open = dialogRef.current;
+      dialogRef.current = null;
+      open?.answer(false);
+    };
+  }, []);
+
+  const ask = useCallback(
+    (make: (answer: (yes: boolean) => void) => OpenDialog) =>
+      new Promise<boolean>((resolve) => {
+        const d = make((yes) => {
+          if (dialogRef.current !== d) return;
+          dialogRef.current = null;
+          if (shown.current) setDialog(null);
+          resolve(yes);
+        });
+        dialogRef.current = d;
+        setDialog(d);
+      }),
+    [],
+  );
+
+  const pause = useCallback(
+    (ms: number) =>
+      new Promise<void>((resolve) => {
+        const t = setTimeout(() => {
+          settleTimers.current.delete(t);
+          resolve();
+        }, ms);
+        settleTimers.current.add(t);
+      }),
+    [],
+  );
+
+  const refreshPool = useCallback(() => {
+    void invalidateLoad(queryClient, container.availableOrdersProvider);
+  }, [queryClient, container]);
+
+  const succeed = useCallback(
+    async (pooled: AvailableOrder, claimed: DriverOrder, message: string) => {
+      void invalidateLoad(queryClient, container.activeOrderProvider);
+      refreshPool();
+      await pause(CLAIM_SETTLE_MS);
+      if (!shown.current) return;
+      messenger.show(message, { tone: 'success', durationMs: CLAIM_SUCCESS_MS });
+      // a reply that lost the id still names the order the driver claimed
+      nav.go(orderPath(claimed.id !== '' ? claimed.id : pooled.id));
+    },
+    [queryClient, container, refreshPool, pause, messenger, nav],
+  );
+
+  const _showPartialClaimDialog = useCallback(
+    async (order: AvailableOrder, partialClaim: JsonObject) => {
+      const proposal = readProposal(partialClaim);
+      const yes = await ask((answer) => ({ kind: 'partial', order, proposal, answer }));
+      if (!yes || !shown.current) return;
+      let claimed: DriverOrder;
+      try {
+        claimed = await repo.claimOrderPartial(order.id);
+      } catch (error) {
+        if (!shown.current) return;
+        messenger.show(claimFailureText(error, T.genericError), { tone: 'error' });
+        refreshPool();
+        return;
+      }
+      if (!shown.current) return;
+      await succeed(order, claimed, T.partClaimed);
+    },
+    [ask, repo, messenger, refreshPool, succeed],
+  );
+
+  const _claimOrder = useCallback(
+    async (order: AvailableOrder) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        const yes = await ask((answer) => ({ kind: 'confirm', order, answer }));
+        if (!yes || !shown.current) return;
+        let claimed: DriverOrder;
+        try {
+          claimed = await repo.claimOrder(order.id);
+        } catch (error) {
+          if (!shown.current) return;
+          const partialClaim = partialClaimOf(error);
+          if (partialClaim !== null) {
+            await _showPartialClaimDialog(order, partialClaim);
+            return;
+          }
+          messenger.show(claimFailureText(error, T.networkError), { tone: 'error' });
+          // an order another driver took leaves the list
+          refreshPool();
+          return;
+        }
+        if (!shown.current) return;
+        await succeed(order, claimed, T.claimed);
+      } finally {
+        busy.current = false;
+      }
+    },
+    [ask, repo, messenger, refreshPool, succeed, _showPartialClaimDialog],
+  );
+
+  let dialogs: ReactNode = null;
+  if (dialog?.kind === 'confirm') {
+    dialogs = <ConfirmClaimDialog orderNumber={dialog.order.orderNumber} onAnswer={dialog.answer} />;
+  } else if (dialog?.kind === 'partial') {
+    dialogs = <PartialClaimDialog orderNumber={dialog.order.orderNumber} proposal={dialog.proposal} onAnswer={dialog.answer} />;
+  }
+  return { _claimOrder, dialogs };
+}
