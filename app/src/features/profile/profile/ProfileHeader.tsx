@@ -1,0 +1,91 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoColors, KelvoText, white } from 'kelvo-design';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Driver } from '@/shared/models/driverModels';
+
+import { brandBackground } from './headerBackground';
+import { LtrText } from './LtrText';
+import { ProfileTexts as T } from './texts';
+
+const AVATAR_SIZE = 90;
+const BADGE_SIZE = 28;
+
+function Avatar({ uri }: { uri: string | null }) {
+  // a picture that does not load falls back to the emoji, like no picture at all; a new
+  // address (after a photo change) gets its own chance
+  const [failed, setFailed] = useState<string | null>(null);
+  const usable = uri !== null && failed !== uri;
+  return (
+    <View style={styles.avatar}>
+      {usable ? (
+        <Image source={{ uri }} style={styles.avatarImage} resizeMode="cover" onError={() => setFailed(uri)} testID="profile-avatar-image" />
+      ) : (
+        <Text style={styles.avatarEmoji}>{T.noAvatar}</Text>
+      )}
+    </View>
+  );
+}
+
+export function ProfileHeader({ driver, onChangePhoto }: { driver: Driver; onChangePhoto(): void }) {
+  const approved = driver.isApproved;
+  return (
+    <View style={[styles.header, brandBackground]} testID="profile-header">
+      <Pressable accessibilityRole="button" accessibilityLabel={T.changePhoto} onPress={onChangePhoto} testID="profile-avatar">
+        <Avatar uri={driver.avatar} />
+        <View style={styles.camera}>
+          <MaterialCommunityIcons name="camera" size={16} color={white} />
+        </View>
+      </Pressable>
+      <Text style={styles.name}>{driver.fullName}</Text>
+      <LtrText style={styles.phone} testID="profile-phone">
+        {driver.phone}
+      </LtrText>
+      <View style={[styles.badge, { backgroundColor: approved ? KelvoColors.success : KelvoColors.warning }]} testID="profile-badge">
+        <Text style={styles.badgeText}>{approved ? T.approved : T.pending}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingBottom: 28,
+    paddingHorizontal: 16,
+    borderBottomStartRadius: 28,
+    borderBottomEndRadius: 28,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 3,
+    borderColor: 'rgba(255,255,255,0.6)',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  avatarEmoji: { fontSize: 42 },
+  camera: {
+    position: 'absolute',
+    bottom: 0,
+    end: 0,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    backgroundColor: KelvoColors.primaryDark,
+    borderWidth: 2,
+    borderColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { ...KelvoText.h2, color: white, marginTop: 12, textAlign: 'center' },
+  phone: { ...KelvoText.bodyMedium, color: 'rgba(255,255,255,0.9)', marginTop: 4 },
+  badge: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
+  badgeText: { ...KelvoText.labelSmall, color: white },
+});

@@ -1,0 +1,48 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { ImageLimits, ImagePickerPort } from './types';
+
+export type { ImageLimits, ImagePickerPort, ImageSource, PickedImage } from './types';
+
+/** The width and height that fit within the limits, keeping the shape; never larger. */
+export function fitWithin(width: number, height: number, limits: Pick<ImageLimits, 'maxWidth' | 'maxHeight'>): { width: number; height: number } {
+  const scale = Math.min(1, limits.maxWidth / width, limits.maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+// The browser's file input brings the original bytes: draw them onto a canvas within the
+// limits and re-encode as JPEG. Where that is not possible the original file is sent.
+async function scaled(file: Blob, limits: ImageLimits): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  const bitmap = await createImageBitmap(file);
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height, limits);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return file;
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', limits.quality / 100));
+    return blob ?? file;
+  } finally {
+    bitmap.close();
+  }
+}
+
+// The browser asks no permission for a file input; "camera" opens the capture input
+// where the browser has one and the file chooser elsewhere.
+export const imagePicker: ImagePickerPort = {
+  async pickImage(source, limits) {
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: limits.quality / 100 };
+    const result =
+      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    if (!asset.file) return { uri: asset.uri, upload: asset.uri };
+    const blob = await scaled(asset.file, limits);
+    const name = (asset.file.name || 'image').replace(/\.[^.]*$/, '') + '.jpg';
+    const upload = blob === asset.file || typeof File === 'undefined' ? blob : new File([blob], name, { type: blob.type });
+    return { uri: asset.uri, upload };
+  },
+};

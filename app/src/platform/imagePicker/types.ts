@@ -1,0 +1,28 @@
+export type ImageSource = 'gallery' | 'camera';
+
+/** Limits the picked image is brought within before anything uploads it. */
+export interface ImageLimits {
+  maxWidth: number;
+  maxHeight: number;
+  /** 0 to 100, as JPEG quality. */
+  quality: number;
+}
+
+export interface PickedImage {
+  /** Where the image can be shown from (a file, content, blob or data address). */
+  uri: string;
+  /**
+   * What an upload sends: on the device the file's address with its name and type, in
+   * the browser the bytes themselves (the upload calls take either).
+   */
+  upload: string | { uri: string; name: string; type: string } | Blob;
+}
+
+/** The system's camera and photo gallery. */
+export interface ImagePickerPort {
+  /**
+   * The chosen image, or null when the driver backed out (or refused the permission the
+   * source needs). Rejects only when the picker itself broke.
+   */
+  pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null>;
+}
