@@ -68,7 +68,7 @@ export function PartialClaimDialog({
       ]}
     >
       {visible ? (
-        <ScrollView style={styles.content}>
+        <ScrollView style={styles.content} testID="partial-claim-content">
           <View style={styles.titleRow}>
             <MaterialCommunityIcons name="alert" size={24} color={KelvoColors.secondary} />
             <Text style={[styles.title, paperTextDirection]}>{T.partialTitle}</Text>

@@ -1,0 +1,88 @@
+import { ApiException, MessageError } from '@/core/network/apiException';
+
+import { extractName, formatPlacedAt, historyKindOf, readClaimFailure, readPartialClaim } from '../orderListRules';
+
+const refusal = (body: unknown, message = 'حدث خطأ غير متوقع') =>
+  new ApiException({ kind: 'badResponse', request: { method: 'POST', path: '/driver/orders/o/claim', headers: {} }, response: { status: 409, data: body }, message });
+
+describe('status groups of the history cards', () => {
+  it.each([
+    ['completed', 'completed'],
+    ['delivered', 'completed'],
+    ['cancelled_by_driver', 'cancelled'],
+    ['cancelled', 'cancelled'],
+    ['cancelled_by_customer', 'cancelled'],
+    ['en_route', 'pending'],
+    ['Completed', 'pending'],
+    ['', 'pending'],
+  ])('%j shows as %s', (status, kind) => {
+    expect(historyKindOf(status)).toBe(kind);
+  });
+});
+
+describe('the placed-at line', () => {
+  it.each([
+    ['2026-03-05T07:04:00Z', '5 مارس, 07:04'],
+    // the server's clock, not the phone's: an offset is applied, then shown in UTC
+    ['2026-12-31T23:59:00Z', '31 ديسمبر, 23:59'],
+    ['2026-01-01T02:30:00+03:00', '31 ديسمبر, 23:30'],
+  ])('%s reads "%s"', (iso, text) => {
+    expect(formatPlacedAt(new Date(iso))).toBe(text);
+  });
+});
+
+describe('product names in the partial proposal', () => {
+  it.each([
+    ['a text', 'قنينة', 'قنينة'],
+    ['Arabic first', { ar: 'عربي', en: 'English', ku: 'کوردی' }, 'عربي'],
+    ['English next', { en: 'English', ku: 'کوردی' }, 'English'],
+    ['Kurdish last', { ku: 'کوردی' }, 'کوردی'],
+    ['an object without any', { fr: 'x' }, 'مُنتَج'],
+    ['missing', undefined, 'مُنتَج'],
+    ['null', null, 'مُنتَج'],
+    ['a number', 12, '12'],
+  ])('%s', (_name, value, text) => {
+    expect(extractName(value)).toBe(text);
+  });
+});
+
+describe('reading the proposal', () => {
+  it('keeps the lines in order and truncates the amounts to whole dinars', () => {
+    const claim = readPartialClaim({
+      availableItems: [{ name: { ar: 'قنينة 12' }, quantity: 2 }, { name: 'منظم', quantity: '1' }],
+      missingItems: [{ quantity: 3 }],
+      earnings: { ifFull: 7000.9, ifPartial: 4500.5 },
+    });
+    expect(claim).toEqual({
+      availableItems: [
+        { name: 'قنينة 12', quantity: '2' },
+        { name: 'منظم', quantity: '1' },
+      ],
+      missingItems: [{ name: 'مُنتَج', quantity: '3' }],
+      ifFull: 7000,
+      ifPartial: 4500,
+    });
+  });
+
+  it.each([[undefined], [null], [{}], [{ availableItems: 'x', earnings: { ifFull: 'lots' } }]])('%j gives no lines and 0 dinars', (value) => {
+    expect(readPartialClaim(value)).toEqual({ availableItems: [], missingItems: [], ifFull: 0, ifPartial: 0 });
+  });
+});
+
+describe('a refused claim', () => {
+  it('with the partial code is a proposal, even without details', () => {
+    expect(readClaimFailure(refusal({ error: { code: 'PARTIAL_CLAIM_AVAILABLE', message: 'جزئي' } }), 'خَطأ في الشَبَكَة')).toEqual({
+      kind: 'partial',
+      partialClaim: { availableItems: [], missingItems: [], ifFull: 0, ifPartial: 0 },
+    });
+  });
+
+  it.each([
+    ['the server message wins', refusal({ error: { code: 'ORDER_TAKEN', message: 'أخذه سائق آخر' } }, 'client'), 'أخذه سائق آخر'],
+    ['then the client message', refusal({ error: { code: 'X' } }, 'انتهت مهلة الاتصال'), 'انتهت مهلة الاتصال'],
+    ['then the fallback', refusal('<html>', ''), 'خَطأ في الشَبَكَة'],
+    ['a message error is shown as it is', new MessageError('حالة'), 'حالة'],
+  ])('%s', (_name, error, message) => {
+    expect(readClaimFailure(error, 'خَطأ في الشَبَكَة')).toEqual({ kind: 'refused', message });
+  });
+});
