@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Server as IoServer } from 'socket.io';
 import { addAuthRoutes } from './auth/authRoutes';
+import { addChatRoutes } from './chat/chatRoutes';
 import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
 import { addDashboardRoutes } from './dashboard/dashboardRoutes';
@@ -90,6 +91,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addPhoneAuthControlRoutes(handlerDeps.control, state);
   addDispatcher(handlerDeps.control, { state, hub: sockets, lifecycle, log, autoDispatch: options.autoDispatch ?? false });
   addDashboardRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
+  addChatRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
   addNotificationRoutes(handlerDeps.api, handlerDeps.control, state);
 
   await new Promise<void>((resolve, reject) => {
