@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { parseAmount, WesternDigitsInputFormatter, type TextFieldValue } from '@/core/utils/westernDigits';
+import { useAppContainer } from '@/providers/AppContainerContext';
+
+import { failureText, payoutRefusal, wholeDinars } from './walletRules';
+import { WalletTexts as T } from './texts';
+
+const EMPTY: TextFieldValue = { text: '', selection: { start: 0, end: 0 } };
+
+/**
+ * Asks for a payout. `balance` is the one of the moment the dialog opened: the checks use
+ * it even if a refresh changes the record meanwhile. Mounted only while open.
+ */
+export function PayoutDialog({ balance, onClose }: { balance: number; onClose(): void }) {
+  const { walletRepoProvider: wallet, messenger, authProvider } = useAppContainer();
+  const [value, setValue] = useState<TextFieldValue>(EMPTY);
+  const [forcedSelection, setForcedSelection] = useState<TextFieldValue['selection'] | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const shown = useRef(true);
+  // a second tap while the first request runs must not ask for the money twice
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onChangeText = (text: string) => {
+    const edited: TextFieldValue = { text, selection: { start: text.length, end: text.length } };
+    const next = WesternDigitsInputFormatter.formatEditUpdate(value, edited);
+    setValue(next);
+    // the filter changed the text: put the caret where it says (the end)
+    setForcedSelection(next === edited ? undefined : next.selection);
+  };
+
+  const confirm = async () => {
+    if (inFlight.current) return;
+    const amount = parseAmount(value.text) ?? 0;
+    const refusal = payoutRefusal(amount, balance);
+    if (refusal !== null) {
+      messenger.show(refusal, { tone: 'error', durationMs: 4000 });
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await wallet.requestPayout(amount);
+    } catch (error) {
+      inFlight.current = false;
+      if (shown.current) {
+        setSending(false);
+        messenger.show(`${T.failedPrefix}${failureText(error)}`, { tone: 'error', durationMs: 4000 });
+      }
+      return;
+    }
+    if (shown.current) {
+      onClose();
+      messenger.show(T.payoutSent, { tone: 'success', icon: 'check-circle' });
+    }
+    // the balance moved on the server even if the dialog was dismissed meanwhile
+    await authProvider.refreshDriver();
+  };
+
+  return (
+    <Portal>
+      <KelvoDialog
+        visible
+        testID="payout-dialog"
+        title={T.dialogTitle}
+        onDismiss={onClose}
+        actions={[
+          <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={onClose} testID="payout-cancel">
+            {T.cancel}
+          </KelvoButton>,
+          <KelvoButton key="confirm" variant="filled" fullWidth={false} loading={sending} onPress={() => void confirm()} testID="payout-confirm">
+            {T.confirm}
+          </KelvoButton>,
+        ]}
+      >
+        <View style={styles.body}>
+          <Text style={styles.balance} testID="payout-balance">{`${T.dialogBalancePrefix}${wholeDinars(balance)}${T.currencySuffix}`}</Text>
+          <Text style={styles.label} nativeID="payout-amount-label">
+            {T.amountLabel}
+          </Text>
+          <View style={styles.field}>
+            <MaterialCommunityIcons name="cash" size={24} color={KelvoColors.primary} />
+            <TextInput
+              testID="payout-amount"
+              accessibilityLabel={T.amountLabel}
+              accessibilityLabelledBy="payout-amount-label"
+              value={value.text}
+              selection={forcedSelection}
+              onSelectionChange={() => setForcedSelection(undefined)}
+              onChangeText={onChangeText}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              multiline={false}
+              numberOfLines={1}
+              style={styles.input}
+            />
+            <Text style={styles.suffix}>{T.currency}</Text>
+          </View>
+          <Text style={styles.hint}>{T.minimumHint}</Text>
+        </View>
+      </KelvoDialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 10 },
+  balance: { ...KelvoText.labelMedium, color: KelvoColors.primary, textAlign: textAlignStart },
+  label: { ...KelvoText.bodyMedium, textAlign: textAlignStart },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderColor: KelvoColors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  input: {
+    flex: 1,
+    ...KelvoText.h3,
+    paddingVertical: 10,
+    textAlign: 'center',
+    // digits read left to right even in the Arabic layout
+    writingDirection: 'ltr',
+  },
+  suffix: { ...KelvoText.labelMedium, color: KelvoColors.textMuted },
+  hint: { ...KelvoText.caption, textAlign: textAlignStart },
+});
