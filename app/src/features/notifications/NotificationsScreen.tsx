@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { KelvoColors, KelvoText, white } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -86,15 +85,9 @@ export function NotificationsScreen() {
         <MaterialCommunityIcons name="cloud-off-outline" size={56} color={KelvoColors.danger} />
         <Text style={styles.panelTitle}>{T.errorTitle}</Text>
         <Text style={styles.panelText}>{errorText(notifications.error)}</Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          buttonColor={KelvoColors.primary}
-          textColor={white}
-          onPress={() => void invalidateLoad(queryClient, container.notificationsProvider)}
-        >
+        <KelvoButton icon="refresh" fullWidth={false} onPress={() => void invalidateLoad(queryClient, container.notificationsProvider)}>
           {T.retry}
-        </Button>
+        </KelvoButton>
       </View>
     );
   } else if (list === undefined || list.length === 0) {
@@ -134,9 +127,9 @@ export function NotificationsScreen() {
           {T.title}
         </Text>
         {canReadAll ? (
-          <Button mode="text" icon="check-all" textColor={KelvoColors.primary} onPress={() => void _markAllAsRead()} testID="read-all">
+          <KelvoButton variant="text" icon="check-all" onPress={() => void _markAllAsRead()} testID="read-all">
             {T.readAll}
-          </Button>
+          </KelvoButton>
         ) : null}
       </View>
       <View style={styles.body}>{body}</View>
