@@ -34,7 +34,6 @@ describe('notifications inbox', () => {
       await page.getByText('أُلغي الطلب', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('unread-dot').count(), 3);
       await page.getByText('قراءة الكل', { exact: true }).waitFor();
-      await page.screenshot({ path: '/tmp/inbox.png' });
 
       await newOrder.click();
       await page.waitForURL(/\/order\/ord_5001$/, { timeout: STEP_TIMEOUT });
