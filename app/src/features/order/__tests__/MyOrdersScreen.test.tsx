@@ -93,7 +93,8 @@ describe('the three tabs', () => {
 
   it('open on the pool and load the history only when a history tab is shown', async () => {
     await open({ history, pool: [poolOrder(9)] });
-    expect(screen.getByTestId('tab-available').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: T.tabAvailable, selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: T.tabCancelled, selected: false })).toBeTruthy();
     expect(screen.getByText('#KG-9')).toBeTruthy();
     expect(gets(HISTORY)).toBe(0);
     await press('tab-completed');

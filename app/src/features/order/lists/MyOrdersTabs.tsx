@@ -25,7 +25,7 @@ export function MyOrdersTabs<K extends string>({
             key={tab.key}
             onPress={() => onSelect(tab.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={styles.tab}
             testID={`tab-${tab.key}`}
           >
