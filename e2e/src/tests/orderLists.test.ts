@@ -54,4 +54,33 @@ describe('order lists', () => {
       assert.deepEqual(crashes, [], 'uncaught errors on the order lists');
     });
   });
+
+  test('from the pool tab the driver claims the part of an order that his stock covers', async (t) => {
+    await withSession(t, async (s) => {
+      const { driverId, orders } = await openAsSignedInDriver(s);
+      await s.goto('/my-orders');
+      // eight small cylinders, he holds six: the server offers him the part
+      const card = s.page.getByTestId('available-card-ord_6004');
+      await card.waitFor({ timeout: LOAD_TIMEOUT });
+      await card.getByRole('button', { name: 'التقط الطلب' }).click();
+
+      await s.page.getByText('هل تريد التقاط طلب #KG-6004؟', { exact: false }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.getByRole('button', { name: 'نعم، التقطه' }).click();
+
+      await s.page.getByText('تَغطِيَة جُزئِيَّة', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.getByText('✅ يُمكِنُك أَخذ:', { exact: true }).waitFor();
+      await s.page.getByText('❌ لا يَتَوَفَّر لَدَيك:', { exact: true }).waitFor();
+      await s.page.getByText('سائق آخَر سَيَأخُذ الباقي', { exact: true }).waitFor();
+      await s.page.getByRole('button', { name: 'التِقط الجُزء' }).click();
+
+      await s.page.getByText('✅ تَم التِقاط الجُزء المُتاح!', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.waitForURL(/\/order\/ord_6004$/, { timeout: STEP_TIMEOUT });
+      assert.equal(orders.order('ord_6004')?.driverId, driverId);
+      const claims = s.sim.control.requests({ method: 'POST' }).map((r) => r.path);
+      assert.deepEqual(
+        claims.filter((p) => p.startsWith('/driver/orders/ord_6004/')),
+        ['/driver/orders/ord_6004/claim', '/driver/orders/ord_6004/claim-partial'],
+      );
+    });
+  });
 });
