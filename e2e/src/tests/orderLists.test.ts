@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { openAsSignedInDriver } from '../flows/driverSession';
+import { ARTIFACTS_DIR } from '../harness/paths';
 import { withSession } from '../harness/session';
 
 const LOAD_TIMEOUT = 60_000;
@@ -31,6 +34,8 @@ describe('order lists', () => {
       await s.page.getByText('#KG-4902', { exact: true }).waitFor();
       assert.equal(await s.page.getByText('مكتمل', { exact: true }).count(), 2);
       assert.equal(await s.page.getByText('#KG-4903', { exact: true }).count(), 0);
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'myOrdersCompleted.png') });
 
       const historyRequests = () =>
         s.sim.control.requests({ method: 'GET', path: '/driver/orders/assigned' }).filter((r) => r.path === '/driver/orders/assigned').length;
@@ -49,6 +54,7 @@ describe('order lists', () => {
       await card.getByText('2400 د.ع', { exact: true }).waitFor();
       const direction = await card.evaluate((el) => getComputedStyle(el).direction);
       assert.equal(direction, 'rtl');
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'orderHistory.png') });
 
       const crashes = s.console.filter((e) => e.type === 'pageerror');
       assert.deepEqual(crashes, [], 'uncaught errors on the order lists');
