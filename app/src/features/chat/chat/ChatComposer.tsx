@@ -1,0 +1,77 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoColors, tajawalStyle, white } from 'kelvo-design';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { ChatTexts as T } from './texts';
+
+export interface ChatComposerProps {
+  value: string;
+  onChange: (text: string) => void;
+  onSend: () => void;
+  sending: boolean;
+  bottomInset: number;
+}
+
+/** The input bar under the list: one line of text and the round send button. */
+export function ChatComposer({ value, onChange, onSend, sending, bottomInset }: ChatComposerProps) {
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSend}
+        placeholder={T.inputHint}
+        placeholderTextColor={KelvoColors.textMuted}
+        autoCapitalize="sentences"
+        returnKeyType="send"
+        // the field stays focused after sending, so the driver can type the next one
+        submitBehavior="submit"
+        style={styles.input}
+        testID="chat-input"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={T.send}
+        accessibilityState={{ busy: sending }}
+        onPress={onSend}
+        style={styles.send}
+        testID="chat-send"
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color={white} testID="chat-sending" />
+        ) : (
+          // the arrow points the way the text runs: to the left
+          <MaterialCommunityIcons name="send" size={22} color={white} style={styles.sendIcon} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowOffset: { width: 0, height: -2 },
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  input: {
+    ...tajawalStyle(14, 500, 1.4, KelvoColors.textPrimary),
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 0,
+    backgroundColor: KelvoColors.divider,
+  },
+  send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: KelvoColors.primary },
+  sendIcon: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,13 @@
+/** The chat's fixed texts, shared by the screen and its tests. */
+export const ChatTexts = {
+  defaultTitle: 'العميل',
+  orderPrefix: 'طلب #',
+  back: 'رجوع',
+  emptyIcon: '💬',
+  emptyTitle: 'لا توجد رسائل بعد',
+  emptyHint: 'ابدأ المحادثة مع العميل',
+  inputHint: 'اكتب رسالة...',
+  send: 'إرسال',
+  sendFailedPrefix: 'فشل الإرسال: ',
+  loading: 'جار التحميل',
+} as const;

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { EventSource } from '@/core/socket/eventStream';
+import { str, type JsonObject } from '@/core/utils/json';
+import type { AppMessenger } from '@/shared/feedback/messenger';
+import type { ChatMessage } from '@/shared/models/chatMessage';
+import type { ChatRepository } from '@/shared/repositories/chatRepository';
+
+import { sendFailureText } from './sendFailureText';
+import { ChatTexts as T } from './texts';
+
+export const CHAT_CHECK_MS = 5_000;
+/** With a live socket the server tells us about new messages; the poll only backs it up. */
+export const CHAT_REFRESH_WITH_SOCKET_MS = 30_000;
+
+/** What the chat needs of the socket client. */
+export interface ChatSocket {
+  readonly socket: object | null;
+  readonly isConnected: boolean;
+  readonly chatMessageStream: EventSource<JsonObject>;
+  readonly connectionStream: EventSource<boolean>;
+}
+
+export interface OrderChat {
+  messages: readonly ChatMessage[];
+  loading: boolean;
+  sending: boolean;
+  input: string;
+  setInput: (text: string) => void;
+  send: () => void;
+}
+
+/**
+ * The conversation of one order, fetched whole from the server: at open, when the
+ * socket says this order has a new message, on every reconnection, and by a poll
+ * (every 5 s while the socket is down, every 30 s while it is up). Every fetch replaces
+ * the list; the last one to finish wins. Everything stops when the screen closes, and
+ * replies that arrive later are dropped.
+ */
+export function useOrderChat(
+  orderId: string,
+  repo: Pick<ChatRepository, 'listMessages' | 'sendMessage'>,
+  socket: ChatSocket,
+  messenger: Pick<AppMessenger, 'show'>,
+  scrollToBottom: () => void,
+): OrderChat {
+  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [input, setInput] = useState('');
+
+  const shown = useRef(true);
+  const lastLoad = useRef(0);
+  // state updates land a render later: two quick taps must not both send
+  const sendingNow = useRef(false);
+
+  // Only the first fetch shows the indicator, and `loading` starts out true for it: so no
+  // fetch ever sets it, each one only clears it.
+  const loadMessages = useCallback(
+    async () => {
+      lastLoad.current = Date.now();
+      try {
+        const list = await repo.listMessages(orderId);
+        if (!shown.current) return;
+        setMessages(list);
+        setLoading(false);
+        scrollToBottom();
+      } catch {
+        // a reply we cannot read: keep what is shown
+        if (shown.current) setLoading(false);
+      }
+    },
+    [orderId, repo, scrollToBottom],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    // every state change in there comes after the request's await, not during the effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadMessages();
+    const stopMessages = socket.chatMessageStream.subscribe((payload) => {
+      if (str(payload.orderId) === orderId) void loadMessages();
+    });
+    const stopConnection = socket.connectionStream.subscribe((connected) => {
+      if (connected) void loadMessages();
+    });
+    const poll = setInterval(() => {
+      const down = socket.socket === null || !socket.isConnected;
+      if (down || Date.now() - lastLoad.current >= CHAT_REFRESH_WITH_SOCKET_MS) void loadMessages();
+    }, CHAT_CHECK_MS);
+    return () => {
+      shown.current = false;
+      stopMessages();
+      stopConnection();
+      clearInterval(poll);
+    };
+  }, [loadMessages, orderId, socket]);
+
+  const send = useCallback(() => {
+    const text = input.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    setInput('');
+    void (async () => {
+      try {
+        const stored = await repo.sendMessage(orderId, text);
+        if (!shown.current) return;
+        setMessages((list) => [...list, stored]);
+        setSending(false);
+        scrollToBottom();
+      } catch (error) {
+        if (!shown.current) return;
+        setSending(false);
+        setInput(text);
+        messenger.show(`${T.sendFailedPrefix}${sendFailureText(error)}`, { tone: 'error' });
+      } finally {
+        sendingNow.current = false;
+      }
+    })();
+  }, [input, messenger, orderId, repo, scrollToBottom]);
+
+  return { messages, loading, sending, input, setInput, send };
+}
