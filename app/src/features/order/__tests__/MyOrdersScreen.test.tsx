@@ -300,6 +300,13 @@ describe('claiming from the pool tab', () => {
     expect(rig.nav.last?.path).toBe('/order/a%2Fb%3Fc');
   });
 
+  it('a success reply without an order id still opens the order that was claimed', async () => {
+    await openAndTap((r) => r.backend.answer('POST', CLAIM, ok({ status: 'driver_accepted' })));
+    await press('claim-confirm-yes');
+    await advance(500);
+    expect(rig.nav.last?.path).toBe('/order/ord_1');
+  });
+
   it('a refusal shows the server message in red and reloads the pool', async () => {
     await openAndTap((r) => r.backend.answer('POST', CLAIM, refusal(409, 'ORDER_TAKEN', 'تم التقاط الطلب من سائق آخر')));
     const poolBefore = gets(POOL);
