@@ -38,7 +38,15 @@ describe('wallet', () => {
       await amount.pressSequentially('٤٠٠٠');
       assert.equal(await amount.inputValue(), '4000');
       await s.page.getByRole('button', { name: CONFIRM, exact: true }).click();
-      await s.page.getByText(BELOW_MINIMUM, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      const refusal = s.page.getByText(BELOW_MINIMUM, { exact: true });
+      await refusal.waitFor({ state: 'visible', timeout: 10_000 });
+      // readable: the snack bar is above the dialog's scrim, not under it
+      const onTop = await refusal.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
+      });
+      assert.equal(onTop, true, 'the refusal is covered by the dialog');
       assert.equal(s.sim.control.requests({ method: 'POST', path: '/driver/payouts' }).length, 0);
       assert.equal(await s.page.getByText(DIALOG_TITLE, { exact: true }).isVisible(), true);
 

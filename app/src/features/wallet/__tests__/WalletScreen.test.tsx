@@ -192,7 +192,8 @@ describe('the payout dialog', () => {
     const field = await openDialog();
     rig.backend.driver = walletOf({ balance: 6000 });
     await act(() => rig.container.authProvider.refreshDriver());
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('6000');
+    // behind the open dialog, so hidden from the accessibility tree
+    expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('6000');
     fireEvent.changeText(field, '15000');
     fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(300);
@@ -208,7 +209,7 @@ describe('the payout dialog', () => {
     expect(screen.getByTestId('payout-dialog')).toBeTruthy();
     expect(screen.getByTestId('payout-amount').props.value).toBe('9000');
     expect(dashboardFetches()).toBe(fetchesBefore);
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('20000');
+    expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('20000');
   });
 
   it('a second tap while the request runs does not ask for the money twice', async () => {

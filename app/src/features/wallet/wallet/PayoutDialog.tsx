@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { parseAmount, WesternDigitsInputFormatter, type TextFieldValue } from '@/core/utils/westernDigits';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -68,49 +67,49 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
     await authProvider.refreshDriver();
   };
 
+  // Not in a portal: drawn inside the page, so the app's snack bar (a later sibling of
+  // every screen) stays above the dialog's scrim and its refusals can be read.
   return (
-    <Portal>
-      <KelvoDialog
-        visible
-        testID="payout-dialog"
-        title={T.dialogTitle}
-        onDismiss={onClose}
-        actions={[
-          <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={onClose} testID="payout-cancel">
-            {T.cancel}
-          </KelvoButton>,
-          <KelvoButton key="confirm" variant="filled" fullWidth={false} loading={sending} onPress={() => void confirm()} testID="payout-confirm">
-            {T.confirm}
-          </KelvoButton>,
-        ]}
-      >
-        <View style={styles.body}>
-          <Text style={styles.balance} testID="payout-balance">{`${T.dialogBalancePrefix}${wholeDinars(balance)}${T.currencySuffix}`}</Text>
-          <Text style={styles.label} nativeID="payout-amount-label">
-            {T.amountLabel}
-          </Text>
-          <View style={styles.field}>
-            <MaterialCommunityIcons name="cash" size={24} color={KelvoColors.primary} />
-            <TextInput
-              testID="payout-amount"
-              accessibilityLabel={T.amountLabel}
-              accessibilityLabelledBy="payout-amount-label"
-              value={value.text}
-              selection={forcedSelection}
-              onSelectionChange={() => setForcedSelection(undefined)}
-              onChangeText={onChangeText}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              multiline={false}
-              numberOfLines={1}
-              style={styles.input}
-            />
-            <Text style={styles.suffix}>{T.currency}</Text>
-          </View>
-          <Text style={styles.hint}>{T.minimumHint}</Text>
+    <KelvoDialog
+      visible
+      testID="payout-dialog"
+      title={T.dialogTitle}
+      onDismiss={onClose}
+      actions={[
+        <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={onClose} testID="payout-cancel">
+          {T.cancel}
+        </KelvoButton>,
+        <KelvoButton key="confirm" variant="filled" fullWidth={false} loading={sending} onPress={() => void confirm()} testID="payout-confirm">
+          {T.confirm}
+        </KelvoButton>,
+      ]}
+    >
+      <View style={styles.body}>
+        <Text style={styles.balance} testID="payout-balance">{`${T.dialogBalancePrefix}${wholeDinars(balance)}${T.currencySuffix}`}</Text>
+        <Text style={styles.label} nativeID="payout-amount-label">
+          {T.amountLabel}
+        </Text>
+        <View style={styles.field}>
+          <MaterialCommunityIcons name="cash" size={24} color={KelvoColors.primary} />
+          <TextInput
+            testID="payout-amount"
+            accessibilityLabel={T.amountLabel}
+            accessibilityLabelledBy="payout-amount-label"
+            value={value.text}
+            selection={forcedSelection}
+            onSelectionChange={() => setForcedSelection(undefined)}
+            onChangeText={onChangeText}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            multiline={false}
+            numberOfLines={1}
+            style={styles.input}
+          />
+          <Text style={styles.suffix}>{T.currency}</Text>
         </View>
-      </KelvoDialog>
-    </Portal>
+        <Text style={styles.hint}>{T.minimumHint}</Text>
+      </View>
+    </KelvoDialog>
   );
 }
 
