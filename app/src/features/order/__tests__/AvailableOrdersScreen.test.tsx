@@ -182,7 +182,7 @@ describe('keeping the pool fresh', () => {
 });
 
 describe('claiming a whole order', () => {
-  it('asks first, sends one claim, then after the pause says so and opens the order in place of the pool', async () => {
+  it('asks first, sends one claim, says so, and after the pause opens the order in place of the pool', async () => {
     await open((b) => {
       b.pool = [poolOrder('f1')];
       b.answer('POST', '/driver/orders/f1/claim', claimed('ord/9'));
@@ -193,10 +193,11 @@ describe('claiming a whole order', () => {
     expect(screen.getByText('هل تريد التقاط طلب #KG-f1؟\n\nستذهب مباشرة لتنفيذه.')).toBeTruthy();
     await confirm();
     expect(posts('/driver/orders/f1/claim')).toBe(1);
+    expect(rig.snack()).toMatchObject({ text: T.claimed, tone: 'success', durationMs: 4000 });
+    await advance(CLAIM_SETTLE_MS - 10);
     expect(rig.nav.moves).toEqual([]);
 
-    await advance(CLAIM_SETTLE_MS);
-    expect(rig.snack()).toMatchObject({ text: T.claimed, tone: 'success', durationMs: 4000 });
+    await advance(10);
     // the returned id, as one path segment
     expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/order/ord%2F9', extra: undefined }]);
     expect(posts('/driver/orders/f1/claim')).toBe(1);
@@ -229,6 +230,21 @@ describe('claiming a whole order', () => {
     expect(pulls()).toBe(before + 1);
     await advance(CLAIM_SETTLE_MS);
     expect(rig.nav.moves).toEqual([]);
+  });
+
+  it('still says the order is claimed when something else closes the pool during the pause, and moves nowhere itself', async () => {
+    const view = await open((b) => {
+      b.pool = [poolOrder('f1')];
+      b.answer('POST', '/driver/orders/f1/claim', claimed('f1'));
+    });
+    await tapClaim('f1');
+    await confirm();
+    // the dashboard below opens the newly active order by itself
+    view.unmount();
+    await advance(CLAIM_SETTLE_MS * 2);
+    expect(rig.snack()?.text).toBe(T.claimed);
+    expect(rig.nav.moves).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('does nothing more when the screen closes while the claim is on its way', async () => {

@@ -81,9 +81,11 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
     async (pooled: AvailableOrder, claimed: DriverOrder, message: string) => {
       void invalidateLoad(queryClient, container.activeOrderProvider);
       refreshPool();
+      // Said now, not after the pause: the dashboard below this page opens a newly active
+      // order by itself and may close this page first. The claim stands either way.
+      messenger.show(message, { tone: 'success', durationMs: CLAIM_SUCCESS_MS });
       await pause(CLAIM_SETTLE_MS);
       if (!shown.current) return;
-      messenger.show(message, { tone: 'success', durationMs: CLAIM_SUCCESS_MS });
       // a reply that lost the id still names the order the driver claimed
       nav.go(orderPath(claimed.id !== '' ? claimed.id : pooled.id));
     },
