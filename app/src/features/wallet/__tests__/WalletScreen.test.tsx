@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 
 import { advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions, type Reply } from '@test/dashboardRig';
 
@@ -200,16 +201,49 @@ describe('the payout dialog', () => {
     expect(payouts().map((r) => r.body)).toEqual([{ amount: 15000 }]);
   });
 
-  it('a refusal by the server shows its words after "فشل: ", keeps the dialog and the amount, and refreshes nothing', async () => {
+  it.each([
+    ['a refusal by the server', () => ({ status: 400, body: { error: { code: 'PAYOUTS_PAUSED', message: 'السحب متوقف مؤقتاً' } } }), 'فشل: السحب متوقف مؤقتاً'],
+    [
+      'no connection',
+      () => {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+      },
+      'فشل: لا يوجد اتصال بالسيرفر',
+    ],
+  ])('%s shows the message after "فشل: ", keeps the dialog and the amount, and refreshes nothing', async (_name, reply: () => Reply, text) => {
     await open({ driver: walletOf({ balance: 20000 }) });
-    rig.backend.answer('POST', '/driver/payouts', { status: 400, body: { error: { code: 'PAYOUTS_PAUSED', message: 'السحب متوقف مؤقتاً' } } });
+    rig.backend.answer('POST', '/driver/payouts', reply);
     const fetchesBefore = dashboardFetches();
     await typeAndConfirm('9000');
-    expect(rig.snack()).toMatchObject({ text: 'فشل: السحب متوقف مؤقتاً', tone: 'error' });
+    expect(rig.snack()).toMatchObject({ text, tone: 'error' });
     expect(screen.getByTestId('payout-dialog')).toBeTruthy();
     expect(screen.getByTestId('payout-amount').props.value).toBe('9000');
     expect(dashboardFetches()).toBe(fetchesBefore);
     expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('20000');
+    // the driver may correct the amount and try again
+    rig.backend.answer('POST', '/driver/payouts', { status: 200, body: { data: {} } });
+    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await advance(300);
+    expect(payouts()).toHaveLength(2);
+    expect(rig.snack()?.text).toBe(T.payoutSent);
+  });
+
+  it('a payout accepted after the dialog was closed shows nothing but still refreshes the figures', async () => {
+    await open({ driver: walletOf({ balance: 20000 }) });
+    let answer: (reply: Reply) => void = () => undefined;
+    rig.backend.answer('POST', '/driver/payouts', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const field = await openDialog();
+    fireEvent.changeText(field, '8000');
+    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('payout-cancel'));
+    await advance(300);
+    expect(screen.queryByTestId('payout-dialog')).toBeNull();
+    rig.backend.driver = walletOf({ balance: 12000 });
+    answer({ status: 200, body: { data: {} } });
+    await advance(300);
+    expect(rig.snack()).toBeNull();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12000');
   });
 
   it('a second tap while the request runs does not ask for the money twice', async () => {
