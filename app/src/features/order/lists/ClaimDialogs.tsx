@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AvailableOrder } from '@/shared/models/orderModels';
 
-import type { PartialClaim, PartialClaimItem } from './orderListRules';
+import type { PartialClaimProposal, ProposalLine } from '../available/claimRules';
 import { OrderListTexts as T } from './texts';
 
 export function ConfirmClaimDialog({ order, onAnswer }: { order: AvailableOrder | null; onAnswer: (yes: boolean) => void }) {
@@ -28,10 +28,10 @@ export function ConfirmClaimDialog({ order, onAnswer }: { order: AvailableOrder 
   );
 }
 
-function ItemLines({ items }: { items: readonly PartialClaimItem[] }) {
+function ItemLines({ items }: { items: readonly ProposalLine[] }) {
   return items.map((item, i) => (
     <Text key={i} style={[styles.item, paperTextDirection]}>
-      {`${T.itemBullet}${item.name}${T.itemTimes}${item.quantity}`}
+      {`${T.itemBullet}${item.name}${T.itemTimes}${item.quantity ?? ''}`}
     </Text>
   ));
 }
@@ -42,7 +42,7 @@ export function PartialClaimDialog({
   onAnswer,
 }: {
   order: AvailableOrder | null;
-  partialClaim: PartialClaim | null;
+  partialClaim: PartialClaimProposal | null;
   onAnswer: (yes: boolean) => void;
 }) {
   const visible = order !== null && partialClaim !== null;

@@ -1,10 +1,9 @@
 import { KelvoColors } from 'kelvo-design';
 
-import { ApiException } from '@/core/network/apiException';
-import { isJsonObject, str } from '@/core/utils/json';
+import { isJsonObject } from '@/core/utils/json';
 import { OrderStatus } from '@/shared/models/orderModels';
 
-import { OrderListTexts as T, PARTIAL_CLAIM_CODE } from './texts';
+import { claimFailureText, extractName, partialClaimOf, readProposal, type PartialClaimProposal } from '../available/claimRules';
 
 export type HistoryKind = 'completed' | 'cancelled' | 'pending';
 
@@ -48,68 +47,21 @@ export const wholeNumber = (value: number): string => (Number.isFinite(value) ? 
 
 export const oneDecimal = (value: number): string => (Number.isFinite(value) ? value.toFixed(1) : '0.0');
 
-/** A product name: a text as it is, a translations object by "ar", "en", "ku". */
-export function extractName(value: unknown): string {
-  if (value === null || value === undefined) return T.unnamedProduct;
-  if (typeof value === 'string') return value;
-  if (isJsonObject(value)) return str(value.ar) ?? str(value.en) ?? str(value.ku) ?? T.unnamedProduct;
-  return String(value);
-}
-
-export interface PartialClaimItem {
-  readonly name: string;
-  readonly quantity: string;
-}
-
-export interface PartialClaim {
-  readonly availableItems: readonly PartialClaimItem[];
-  readonly missingItems: readonly PartialClaimItem[];
-  /** Whole dinars. */
-  readonly ifFull: number;
-  readonly ifPartial: number;
-}
-
-function items(value: unknown): PartialClaimItem[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((e) => {
-    const item = isJsonObject(e) ? e : {};
-    const quantity = item.quantity;
-    return { name: extractName(item.name), quantity: quantity === undefined || quantity === null ? '' : String(quantity) };
-  });
-}
-
-function wholeDinars(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
+export { extractName };
 
 /** The server's proposal; missing lists are empty and missing amounts 0. */
-export function readPartialClaim(value: unknown): PartialClaim {
-  const json = isJsonObject(value) ? value : {};
-  const earnings = isJsonObject(json.earnings) ? json.earnings : {};
-  return {
-    availableItems: items(json.availableItems),
-    missingItems: items(json.missingItems),
-    ifFull: wholeDinars(earnings.ifFull),
-    ifPartial: wholeDinars(earnings.ifPartial),
-  };
+export function readPartialClaim(value: unknown): PartialClaimProposal {
+  return readProposal(isJsonObject(value) ? value : {});
 }
 
-export type ClaimFailure = { kind: 'partial'; partialClaim: PartialClaim } | { kind: 'refused'; message: string };
+export type ClaimFailure = { kind: 'partial'; partialClaim: PartialClaimProposal } | { kind: 'refused'; message: string };
 
 /**
  * What a refused claim means: a partial proposal, or a message to show (the server's
- * words first, then the client's own, then `fallback`).
+ * words first, then the client's own, then `fallback`). The reading is the pool screen's.
  */
 export function readClaimFailure(error: unknown, fallback: string): ClaimFailure {
-  if (!(error instanceof ApiException)) return { kind: 'refused', message: String(error) };
-  const body = error.response?.data;
-  const serverError = isJsonObject(body) && isJsonObject(body.error) ? body.error : null;
-  if (serverError && str(serverError.code) === PARTIAL_CLAIM_CODE) {
-    const details = isJsonObject(serverError.details) ? serverError.details : {};
-    return { kind: 'partial', partialClaim: readPartialClaim(details.partialClaim) };
-  }
-  const serverMessage = serverError ? str(serverError.message) : null;
-  const message = [serverMessage, error.message].find((m) => m !== null && m !== undefined && m !== '') ?? fallback;
-  return { kind: 'refused', message };
+  const partialClaim = partialClaimOf(error);
+  if (partialClaim !== null) return { kind: 'partial', partialClaim: readProposal(partialClaim) };
+  return { kind: 'refused', message: claimFailureText(error, fallback) };
 }

@@ -61,8 +61,4 @@ export const OrderListTexts = {
   partialConfirm: 'التِقط الجُزء',
   itemBullet: '• ',
   itemTimes: ' × ',
-  unnamedProduct: 'مُنتَج',
 } as const;
-
-/** The error code of a claim the driver's stock covers only in part. */
-export const PARTIAL_CLAIM_CODE = 'PARTIAL_CLAIM_AVAILABLE';

@@ -5,8 +5,10 @@ import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
 import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
+import type { PartialClaimProposal as PartialClaim } from '../available/claimRules';
+
 import { ConfirmClaimDialog, PartialClaimDialog } from './ClaimDialogs';
-import { readClaimFailure, type PartialClaim } from './orderListRules';
+import { readClaimFailure } from './orderListRules';
 import { OrderListTexts as T } from './texts';
 
 /** Pause between the claim and the order's page, so the lists have begun to reload. */
