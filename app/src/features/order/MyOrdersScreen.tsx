@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
 import { AvailableCard } from './lists/AvailableCard';
 import { HistoryCard } from './lists/HistoryCard';
@@ -33,6 +33,9 @@ export function MyOrdersScreen() {
   const container = useAppContainer();
   const { queryClient, globalNavigatorKey: nav } = container;
   const [tab, setTab] = useState<TabKey>('available');
+  // owned by the screen, not the tab: a claim under way still ends on the order's page
+  // when the driver has moved to another tab meanwhile
+  const { claim, dialogs } = useClaimFlow();
 
   // Invalidating a pool nobody watches only marks it old: it is fetched again only while
   // the available tab is shown.
@@ -47,48 +50,40 @@ export function MyOrdersScreen() {
       <MyOrdersTabs tabs={TABS} selected={tab} onSelect={setTab} />
       <View style={styles.body}>
         {/* only the shown tab is mounted, so only it watches its provider */}
-        {tab === 'available' ? <AvailableTab /> : <HistoryTab kind={tab} />}
+        {tab === 'available' ? <AvailableTab onClaim={claim} /> : <HistoryTab kind={tab} />}
       </View>
+      {dialogs}
     </View>
   );
 }
 
-function AvailableTab() {
+function AvailableTab({ onClaim }: { onClaim: (order: AvailableOrder) => void }) {
   const container = useAppContainer();
   const pool = useQuery(container.availableOrdersProvider);
-  const { claim, dialogs } = useClaimFlow();
   const reload = useCallback(
     () => void invalidateLoad(container.queryClient, container.availableOrdersProvider),
     [container],
   );
 
-  let content;
-  if (pool.isPending) content = <PlaceholderCards />;
-  else if (pool.isError) content = <ErrorPanel title={T.loadFailed} onRetry={reload} />;
-  else if (pool.data.length === 0) {
-    content = (
+  if (pool.isPending) return <PlaceholderCards />;
+  if (pool.isError) return <ErrorPanel title={T.loadFailed} onRetry={reload} />;
+  if (pool.data.length === 0) {
+    return (
       <PullToRefresh onRefresh={reload} padding={0} testID="list-scroll">
         <EmptyPanel emoji={T.emptyAvailableEmoji} title={T.emptyAvailableTitle} line={T.emptyAvailableLine} />
       </PullToRefresh>
     );
-  } else {
-    content = (
-      <PullToRefresh onRefresh={reload} padding={LIST_PADDING} testID="list-scroll">
-        <View style={styles.cards}>
-          {pool.data.map((order, i) => (
-            <EnterFade key={order.id || i} delayMs={i * AVAILABLE_STAGGER_MS}>
-              <AvailableCard order={order} onClaim={claim} />
-            </EnterFade>
-          ))}
-        </View>
-      </PullToRefresh>
-    );
   }
   return (
-    <>
-      {content}
-      {dialogs}
-    </>
+    <PullToRefresh onRefresh={reload} padding={LIST_PADDING} testID="list-scroll">
+      <View style={styles.cards}>
+        {pool.data.map((order, i) => (
+          <EnterFade key={order.id || i} delayMs={i * AVAILABLE_STAGGER_MS}>
+            <AvailableCard order={order} onClaim={onClaim} />
+          </EnterFade>
+        ))}
+      </View>
+    </PullToRefresh>
   );
 }
 

@@ -406,6 +406,20 @@ describe('claiming from the pool tab', () => {
     expect(rig.nav.moves).toEqual([]);
   });
 
+  it('a claim that succeeds after the driver moved to another tab still opens the order', async () => {
+    let answer: (r: Reply) => void = () => undefined;
+    await open({ pool: [poolOrder(1)] });
+    rig.backend.answer('POST', CLAIM, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await press('claim-ord_1');
+    await press('claim-confirm-yes');
+    await closeConfirmation();
+    await press('tab-completed');
+    answer(ok(claimedOrder));
+    await advance(500);
+    expect(rig.snack()?.text).toBe(T.claimed);
+    expect(rig.nav.last?.path).toBe('/order/ord_1');
+  });
+
   it('a second tap while the first claim is open does not ask twice', async () => {
     await openAndTap((r) => r.backend.answer('POST', CLAIM, ok(claimedOrder)));
     // the dialog hides the page from the accessibility tree; the tap still reaches the card
