@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { openAsSignedInDriver } from '../flows/driverSession';
+import { ARTIFACTS_DIR } from '../harness/paths';
 import { withSession, type Session } from '../harness/session';
 
 const LOAD_TIMEOUT = 60_000;
@@ -26,9 +29,12 @@ describe('claiming from the pool', () => {
       await card.getByText('تَغطِيَة كامِلَة — كُل المُنتَجات مُتاحَة لَدَيك', { exact: true }).waitFor();
       await s.page.getByTestId('pool-card-ord_6004').getByText('تَغطِيَة جُزئِيَّة — لَدَيك 1 مِن 2', { exact: true }).waitFor();
       assert.equal(await card.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'availableOrders.png') });
 
       await s.page.getByTestId('claim-ord_6001').click();
       await s.page.getByText('تأكيد الالتقاط', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'confirmClaimDialog.png') });
       await s.page.getByRole('button', { name: 'نعم، التقطه' }).click();
 
       await s.page.getByText('🏆 تم التقاط الطلب بنجاح!', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
@@ -61,6 +67,8 @@ describe('claiming from the pool', () => {
       // 7 of the 9 cylinders of an order that pays 2,400
       await dialog.getByText('1,866 د.ع', { exact: true }).waitFor();
       await dialog.getByText('(بَدَل 2,400 د.ع لِلطَلَب الكامِل)', { exact: true }).waitFor();
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'partialClaimDialog.png') });
       assert.deepEqual(claimPosts(s, 'ord_6004', 'claim').map((r) => r.status), [409]);
 
       await dialog.getByTestId('partial-claim-yes').click();

@@ -204,6 +204,17 @@ describe('claiming a whole order', () => {
     expect(activeOrderInvalidated()).toBe(true);
   });
 
+  it('opens the pool order it claimed when the reply names no id', async () => {
+    await open((b) => {
+      b.pool = [poolOrder('f1')];
+      b.answer('POST', '/driver/orders/f1/claim', { status: 200, body: { data: { status: 'driver_accepted' } } });
+    });
+    await tapClaim('f1');
+    await confirm();
+    await advance(CLAIM_SETTLE_MS);
+    expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/order/f1', extra: undefined }]);
+  });
+
   it('sends nothing when the driver cancels', async () => {
     await open((b) => (b.pool = [poolOrder('f1')]));
     await tapClaim('f1');

@@ -5,6 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { formatMoney, type PartialClaimProposal, type ProposalLine } from './claimRules';
 import { ORANGE } from './poolColors';
+import { RtlView } from './RtlView';
 import { AvailableOrdersTexts as T } from './texts';
 
 /** Yes to claim; no, or tapped outside, to leave the order in the pool. */
@@ -54,14 +55,15 @@ export function PartialClaimDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(false)} style={styles.dialog} testID="partial-claim-dialog">
-        <View style={styles.titleRow}>
+        <RtlView style={styles.titleRow}>
           <MaterialIcons name="warning" size={24} color={ORANGE} />
           <Text style={styles.title} accessibilityRole="header">
             {T.partialTitle}
           </Text>
-        </View>
+        </RtlView>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView>
+            <RtlView style={styles.content}>
             <Text style={styles.orderNumber}>{T.partialOrder(orderNumber)}</Text>
             {availableItems.length > 0 ? (
               <View style={[styles.block, styles.takeBlock]} testID="partial-available">
@@ -91,6 +93,7 @@ export function PartialClaimDialog({
               </View>
               {ifFull > 0 ? <Text style={styles.insteadOf}>{T.insteadOfFull(formatMoney(ifFull))}</Text> : null}
             </View>
+            </RtlView>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions style={styles.actions}>
