@@ -10,7 +10,7 @@ import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 import { AvailableCard } from './lists/AvailableCard';
 import { HistoryCard } from './lists/HistoryCard';
 import { CARD_GAP, EmptyPanel, EnterFade, ErrorPanel, ListAppBar, PlaceholderCards, PullToRefresh } from './lists/ListParts';
-import { MyOrdersTabs, type TabSpec } from './lists/MyOrdersTabs';
+import { MyOrdersTabs, type TabItem } from './lists/MyOrdersTabs';
 import { isCancelledByDriver, isCompletedStatus } from './lists/orderListRules';
 import { OrderListTexts as T } from './lists/texts';
 import { useClaimFlow } from './lists/useClaimFlow';
@@ -23,7 +23,7 @@ const AVAILABLE_STAGGER_MS = 60;
 
 type TabKey = 'available' | 'cancelled' | 'completed';
 
-const TABS: readonly TabSpec<TabKey>[] = [
+const TABS: readonly TabItem<TabKey>[] = [
   { key: 'available', label: T.tabAvailable },
   { key: 'cancelled', label: T.tabCancelled },
   { key: 'completed', label: T.tabCompleted },
@@ -95,17 +95,17 @@ const HISTORY_TABS = {
 function HistoryTab({ kind }: { kind: 'cancelled' | 'completed' }) {
   const container = useAppContainer();
   const history = useQuery(container.orderHistoryProvider);
-  const spec = HISTORY_TABS[kind];
+  const look = HISTORY_TABS[kind];
   const reload = useCallback(() => void invalidateLoad(container.queryClient, container.orderHistoryProvider), [container]);
 
   if (history.isPending) return <PlaceholderCards />;
   if (history.isError) return <ErrorPanel title={T.loadFailed} onRetry={reload} />;
   // the server's order is kept
-  const orders = history.data.filter(spec.keep);
+  const orders = history.data.filter(look.keep);
   if (orders.length === 0) {
     return (
       <PullToRefresh onRefresh={reload} padding={0} testID="list-scroll">
-        <EmptyPanel emoji={spec.emoji} title={spec.title} line={spec.line} />
+        <EmptyPanel emoji={look.emoji} title={look.title} line={look.line} />
       </PullToRefresh>
     );
   }

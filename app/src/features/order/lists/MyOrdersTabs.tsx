@@ -1,7 +1,7 @@
 import { KelvoColors, KelvoText, tajawalStyle } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export interface TabSpec<K extends string> {
+export interface TabItem<K extends string> {
   readonly key: K;
   readonly label: string;
 }
@@ -12,7 +12,7 @@ export function MyOrdersTabs<K extends string>({
   selected,
   onSelect,
 }: {
-  tabs: readonly TabSpec<K>[];
+  tabs: readonly TabItem<K>[];
   selected: K;
   onSelect: (key: K) => void;
 }) {
