@@ -258,12 +258,13 @@ describe('claiming a whole order', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('does nothing more when the screen closes while the claim is on its way', async () => {
+  it('when the screen closes while the claim is on its way, only marks the active order old', async () => {
     let release: (r: Reply) => void = () => undefined;
     const view = await open((b) => {
       b.pool = [poolOrder('f1')];
       b.answer('POST', '/driver/orders/f1/claim', () => new Promise<Reply>((resolve) => (release = resolve)));
     });
+    seedNoActiveOrder();
     await tapClaim('f1');
     await confirm();
     view.unmount();
@@ -271,6 +272,8 @@ describe('claiming a whole order', () => {
     await advance(CLAIM_SETTLE_MS * 2);
     expect(rig.snack()).toBeNull();
     expect(rig.nav.moves).toEqual([]);
+    // the driver holds the order now: the dashboard must not keep saying he has none
+    expect(activeOrderInvalidated()).toBe(true);
   });
 });
 

@@ -77,10 +77,14 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
     void invalidateLoad(queryClient, container.availableOrdersProvider);
   }, [queryClient, container]);
 
+  // The loads change even when the screen has gone: the driver holds an order now.
+  const claimedLoads = useCallback(() => {
+    void invalidateLoad(queryClient, container.activeOrderProvider);
+    refreshPool();
+  }, [queryClient, container, refreshPool]);
+
   const succeed = useCallback(
     async (pooled: AvailableOrder, claimed: DriverOrder, message: string) => {
-      void invalidateLoad(queryClient, container.activeOrderProvider);
-      refreshPool();
       // Said now, not after the pause: the dashboard below this page opens a newly active
       // order by itself and may close this page first. The claim stands either way.
       messenger.show(message, { tone: 'success', durationMs: CLAIM_SUCCESS_MS });
@@ -89,7 +93,7 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
       // a reply that lost the id still names the order the driver claimed
       nav.go(orderPath(claimed.id !== '' ? claimed.id : pooled.id));
     },
-    [queryClient, container, refreshPool, pause, messenger, nav],
+    [pause, messenger, nav],
   );
 
   const _showPartialClaimDialog = useCallback(
@@ -106,10 +110,11 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
         refreshPool();
         return;
       }
+      claimedLoads();
       if (!shown.current) return;
       await succeed(order, claimed, T.partClaimed);
     },
-    [ask, repo, messenger, refreshPool, succeed],
+    [ask, repo, messenger, refreshPool, claimedLoads, succeed],
   );
 
   const _claimOrder = useCallback(
@@ -134,13 +139,14 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
           refreshPool();
           return;
         }
+        claimedLoads();
         if (!shown.current) return;
         await succeed(order, claimed, T.claimed);
       } finally {
         busy.current = false;
       }
     },
-    [ask, repo, messenger, refreshPool, succeed, _showPartialClaimDialog],
+    [ask, repo, messenger, refreshPool, claimedLoads, succeed, _showPartialClaimDialog],
   );
 
   let dialogs: ReactNode = null;
