@@ -30,16 +30,17 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
       <QueryClientProvider client={container.queryClient}>
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider>
-            <PaperProvider theme={theme}>
-              <ScreenScaleProvider>
-                <MinimumBottomInset>
-                  <RtlView dir="rtl" style={[styles.fill, styles.rtl]}>
+            {/* Right to left outside Paper, so dialogs in Paper's portal are mirrored too. */}
+            <RtlView dir="rtl" style={[styles.fill, styles.rtl]}>
+              <PaperProvider theme={theme}>
+                <ScreenScaleProvider>
+                  <MinimumBottomInset>
                     <GlobalOrderListener>{children}</GlobalOrderListener>
                     <AppSnackbar container={container} />
-                  </RtlView>
-                </MinimumBottomInset>
-              </ScreenScaleProvider>
-            </PaperProvider>
+                  </MinimumBottomInset>
+                </ScreenScaleProvider>
+              </PaperProvider>
+            </RtlView>
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </QueryClientProvider>

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoSnackbar, KelvoText, paperTextDirection } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { AppMessenger, SnackTone } from '../feedback/messenger';
@@ -29,25 +30,28 @@ export function SnackbarHost({ messenger, bottomOffset = 0 }: { messenger: AppMe
   const snack = useStore(messenger.store, (s) => s.current);
   if (!snack) return null;
   const fill = FILL[snack.tone];
+  // A portal opened with the message stacks above any dialog that was already open.
   return (
-    <KelvoSnackbar
-      key={snack.id}
-      visible
-      variant={VARIANT[snack.tone]}
-      duration={snack.durationMs}
-      onDismiss={() => messenger.dismiss(snack.id)}
-      wrapperStyle={[styles.wrapper, bottomOffset > 0 ? { paddingBottom: bottomOffset } : null]}
-      style={[styles.bar, fill ? { backgroundColor: fill } : null]}
-    >
-      {snack.icon ? (
-        <View style={styles.row}>
-          <MaterialCommunityIcons name={snack.icon} size={20} color={KelvoColors.surface} />
-          <Text style={[styles.text, paperTextDirection]}>{snack.text}</Text>
-        </View>
-      ) : (
-        snack.text
-      )}
-    </KelvoSnackbar>
+    <Portal key={snack.id}>
+      <KelvoSnackbar
+        key={snack.id}
+        visible
+        variant={VARIANT[snack.tone]}
+        duration={snack.durationMs}
+        onDismiss={() => messenger.dismiss(snack.id)}
+        wrapperStyle={[styles.wrapper, bottomOffset > 0 ? { paddingBottom: bottomOffset } : null]}
+        style={[styles.bar, fill ? { backgroundColor: fill } : null]}
+      >
+        {snack.icon ? (
+          <View style={styles.row}>
+            <MaterialCommunityIcons name={snack.icon} size={20} color={KelvoColors.surface} />
+            <Text style={[styles.text, paperTextDirection]}>{snack.text}</Text>
+          </View>
+        ) : (
+          snack.text
+        )}
+      </KelvoSnackbar>
+    </Portal>
   );
 }
 
