@@ -3,6 +3,7 @@ import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart, white
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { RtlView } from './directionViews';
 import { brandBackground } from './headerBackground';
 import { ProfileTexts as T } from './texts';
 
@@ -19,14 +20,14 @@ export function AboutDialog({ onClose }: { onClose(): void }) {
           </KelvoButton>,
         ]}
       >
-        <View style={styles.about}>
+        <RtlView style={styles.about}>
           <View style={[styles.logo, brandBackground]}>
             <Text style={styles.logoEmoji}>{T.aboutEmoji}</Text>
           </View>
           <Text style={styles.appName}>{T.appName}</Text>
           <Text style={styles.version}>{T.version}</Text>
           <Text style={styles.aboutText}>{`${T.aboutText}\n\n${T.rights}`}</Text>
-        </View>
+        </RtlView>
       </KelvoDialog>
     </Portal>
   );
@@ -68,15 +69,17 @@ export function DeleteAccountDialog({ onClose }: { onClose(confirmed: boolean): 
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="delete-dialog">
-        <View style={styles.deleteTitle}>
+        <RtlView style={styles.deleteTitle}>
           <MaterialCommunityIcons name="delete-outline" size={26} color={KelvoColors.danger} />
           <Text style={styles.deleteTitleText}>{T.deleteTitle}</Text>
-        </View>
+        </RtlView>
         <Dialog.Content>
-          <Text style={styles.body}>{T.deleteText}</Text>
-          <Text style={[styles.body, styles.paragraph]}>{T.deleteBlockers}</Text>
-          <Text style={styles.body}>{T.deleteBlockerOrder}</Text>
-          <Text style={styles.body}>{T.deleteBlockerCash}</Text>
+          <RtlView>
+            <Text style={styles.body}>{T.deleteText}</Text>
+            <Text style={[styles.body, styles.paragraph]}>{T.deleteBlockers}</Text>
+            <Text style={styles.body}>{T.deleteBlockerOrder}</Text>
+            <Text style={styles.body}>{T.deleteBlockerCash}</Text>
+          </RtlView>
         </Dialog.Content>
         <Dialog.Actions>
           <KelvoButton variant="text" fullWidth={false} onPress={() => onClose(false)} testID="delete-cancel">

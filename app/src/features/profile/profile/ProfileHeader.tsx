@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Driver } from '@/shared/models/driverModels';
 
 import { brandBackground } from './headerBackground';
-import { LtrText } from './LtrText';
+import { LtrText } from './directionViews';
 import { ProfileTexts as T } from './texts';
 
 const AVATAR_SIZE = 90;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 
-import { LtrText } from './LtrText';
+import { LtrText } from './directionViews';
 import { ratingText } from './supportContact';
 import { ProfileTexts as T } from './texts';
 

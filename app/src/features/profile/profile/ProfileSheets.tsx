@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '@/platform/imagePicker/types';
 
+import { RtlView } from './directionViews';
 import { ProfileTexts as T } from './texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -17,11 +18,11 @@ function Sheet({ onDismiss, title, children, testID }: { onDismiss(): void; titl
   return (
     <Portal>
       <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-        <View testID={testID}>
+        <RtlView testID={testID}>
           <View style={styles.handle} />
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
-        </View>
+        </RtlView>
       </Modal>
     </Portal>
   );
