@@ -14,10 +14,14 @@ export function localPhone(phone: string): string {
   return digits;
 }
 
-/** Only digits reach the link, so a setting with spaces or symbols cannot change the link. */
+/**
+ * Click-to-chat wants the international form without "+". Only digits reach the link, so a
+ * setting with spaces or symbols cannot change where it goes.
+ */
 export function whatsAppLink(base: string, phone: string): string {
   const digits = supportDigits(phone).replace(/^00/, '');
-  return `${base}${digits}`;
+  const international = digits.startsWith('0') ? `964${digits.slice(1)}` : digits;
+  return `${base}${international}`;
 }
 
 export function dialLink(phone: string): string {
