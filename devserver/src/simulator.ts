@@ -10,6 +10,7 @@ import { addDeviceRoutes } from './devices/deviceRoutes';
 import { addNotificationRoutes } from './notifications/notificationRoutes';
 import { addDispatcher } from './dispatcher/dispatcherRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
+import { addEarningsRoutes } from './earnings/earningsRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
 import { addPayoutRoutes } from './wallet/payoutRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
@@ -58,6 +59,7 @@ function buildApiRouter(): Router<ApiContext> {
   addDriverRoutes(router);
   addStatusRoutes(router);
   addPayoutRoutes(router);
+  addEarningsRoutes(router);
   addOrderRoutes(router);
   addDeviceRoutes(router);
   addPhoneAuthApiRoutes(router);
