@@ -15,6 +15,7 @@ import { addStatusRoutes } from './status/statusRoutes';
 import { addPayoutRoutes } from './wallet/payoutRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
 import { addPhoneAuthApiRoutes, addPhoneAuthControlRoutes } from './phoneAuth/phoneAuthRoutes';
+import { addWhatsAppRoutes } from './whatsapp/whatsappLogin';
 import type { ApiContext } from './http/apiContext';
 import { Lifecycle } from './http/lifecycle';
 import { type ControlRequest, type HandlerDeps, createRequestHandler } from './http/requestHandler';
@@ -95,6 +96,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addDashboardRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
   addChatRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
   addNotificationRoutes(handlerDeps.api, handlerDeps.control, state);
+  addWhatsAppRoutes(handlerDeps.api, handlerDeps.control, state);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
