@@ -13,8 +13,10 @@ import { addDriverRoutes } from './drivers/driverRoutes';
 import { addEarningsRoutes } from './earnings/earningsRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
 import { addPayoutRoutes } from './wallet/payoutRoutes';
+import { addStatementRoutes } from './wallet/statementRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
 import { addPhoneAuthApiRoutes, addPhoneAuthControlRoutes } from './phoneAuth/phoneAuthRoutes';
+import { addRegistrationRoutes } from './registration/registrationRoutes';
 import { addWhatsAppRoutes } from './whatsapp/whatsappLogin';
 import type { ApiContext } from './http/apiContext';
 import { Lifecycle } from './http/lifecycle';
@@ -60,6 +62,7 @@ function buildApiRouter(): Router<ApiContext> {
   addDriverRoutes(router);
   addStatusRoutes(router);
   addPayoutRoutes(router);
+  addStatementRoutes(router);
   addEarningsRoutes(router);
   addOrderRoutes(router);
   addDeviceRoutes(router);
@@ -96,6 +99,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addDashboardRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
   addChatRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
   addNotificationRoutes(handlerDeps.api, handlerDeps.control, state);
+  addRegistrationRoutes(handlerDeps.api, handlerDeps.control, state);
   addWhatsAppRoutes(handlerDeps.api, handlerDeps.control, state);
 
   await new Promise<void>((resolve, reject) => {
