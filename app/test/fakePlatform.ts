@@ -1,8 +1,10 @@
 import { FakeAudio } from '@/platform/audio/fake';
+import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeCrashReporting } from '@/platform/crashReporting/fake';
 import { FakeErrorHooks } from '@/platform/errorHooks/fake';
 import { FakeFirebaseCore } from '@/platform/firebase/fake';
 import { FakeForegroundService } from '@/platform/foregroundService/fake';
+import { FakeImagePicker } from '@/platform/imagePicker/fake';
 import { FakeLinks } from '@/platform/links/fake';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakeNotifications } from '@/platform/notifications/fake';
@@ -30,6 +32,8 @@ export interface FakePlatform extends AppPlatform {
   permissions: FakePermissions;
   links: FakeLinks;
   phoneAuth: FakePhoneAuth;
+  imagePicker: FakeImagePicker;
+  clipboard: FakeClipboard;
 }
 
 /** Every facility as a scriptable in-memory fake. */
@@ -58,5 +62,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     links: new FakeLinks(),
     phoneAuth: new FakePhoneAuth(),
+    imagePicker: new FakeImagePicker(),
+    clipboard: new FakeClipboard(),
   };
 }

@@ -1,8 +1,10 @@
 import { audio } from './audio';
+import { clipboard } from './clipboard';
 import { crashReporting } from './crashReporting';
 import { errorHooks } from './errorHooks';
 import { firebaseCore } from './firebase';
 import { foregroundService } from './foregroundService';
+import { imagePicker } from './imagePicker';
 import { links } from './links';
 import { location } from './location';
 import { notifications } from './notifications';
@@ -33,5 +35,7 @@ export function createDevicePlatform(): AppPlatform {
     permissions,
     links,
     phoneAuth,
+    imagePicker,
+    clipboard,
   };
 }

@@ -1,7 +1,9 @@
 import type { AudioPort } from './audio/types';
+import type { ClipboardPort } from './clipboard/types';
 import type { CrashReportingPort } from './crashReporting/types';
 import type { ErrorHooksPort } from './errorHooks/types';
 import type { FirebaseCorePort } from './firebase/types';
+import type { ImagePickerPort } from './imagePicker/types';
 import type { ForegroundServicePort } from './foregroundService/types';
 import type { LinksPort } from './links/types';
 import type { LocationPort } from './location/types';
@@ -31,4 +33,6 @@ export interface AppPlatform {
   permissions: PermissionsPort;
   links: LinksPort;
   phoneAuth: PhoneAuthPort;
+  imagePicker: ImagePickerPort;
+  clipboard: ClipboardPort;
 }

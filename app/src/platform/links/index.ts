@@ -1,18 +1,17 @@
-import * as Linking from 'expo-linking';
-
 import { log } from '@/core/utils/logger';
 
 import type { LinksPort } from './types';
 
 export type { LinksPort } from './types';
 
-// expo-linking serves both platforms: on the device it is the system's intent resolver,
-// in the browser a new tab (which cannot tell whether anything handled "geo:" or "tel:").
+// In the browser a link must not replace the app's own page: it opens in a new tab, and
+// the browser hands a dialler or WhatsApp link on if it can.
 export const links: LinksPort = {
   async open(url) {
+    if (typeof window === 'undefined') return false;
     try {
-      // openURL rejects when no activity takes the intent; it never resolves false
-      await Linking.openURL(url);
+      // with noopener the browser answers null even when the tab opened, so only a throw is a refusal
+      window.open(url, '_blank', 'noopener,noreferrer');
       return true;
     } catch (error) {
       log('⚠️ [Links] could not open ', url.split(':')[0] ?? '', ' link: ', error);
@@ -20,10 +19,6 @@ export const links: LinksPort = {
     }
   },
   async canOpen(url) {
-    try {
-      return await Linking.canOpenURL(url);
-    } catch {
-      return false;
-    }
+    return typeof window !== 'undefined' && /^(https?|tel|geo|mailto|whatsapp):/i.test(url);
   },
 };
