@@ -3,6 +3,7 @@ import type { ApiContext } from '../http/apiContext';
 import { jsonObject } from '../http/apiContext';
 import { ApiError } from '../http/envelope';
 import type { Router } from '../http/router';
+import { recordPayout } from './statementRoutes';
 
 /** The smallest payout the service makes, in dinars. */
 export const MIN_PAYOUT = 5000;
@@ -33,6 +34,7 @@ function requestPayout(ctx: ApiContext): unknown {
     throw new ApiError(400, 'INSUFFICIENT_BALANCE', PAYOUT_MESSAGES.aboveBalance, { balance: driver.wallet.balance });
   }
   driver.wallet.balance -= amount;
+  recordPayout(ctx.state, driver.id, amount);
   return {
     payout: { id: `pay_${nextPayout++}`, amount, status: 'pending', requestedAt: new Date().toISOString() },
     wallet: { ...driver.wallet },
