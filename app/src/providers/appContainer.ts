@@ -21,9 +21,11 @@ import { DriverStatusRepository } from '@/shared/repositories/driverStatusReposi
 import { DriverWalletRepository } from '@/shared/repositories/driverWalletRepository';
 import { NotificationRepository } from '@/shared/repositories/notificationRepository';
 import { ChatRepository } from '@/shared/repositories/chatRepository';
+import { EarningsRepository } from '@/shared/repositories/earningsRepository';
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
 import { cashStatusProvider } from './cashStatusProvider';
+import { earningsProvider } from './earningsProvider';
 import { IncomingOrderNotifier } from './incomingOrderNotifier';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { LocationTrackingNotifier } from './locationTrackingNotifier';
@@ -47,9 +49,7 @@ export interface SessionServices {
  * React are handed it directly.
  *
  * Not here yet, they arrive with their repositories and services:
- * earningsRepoProvider,
- * driverRegisterRepoProvider;
- * earningsProvider.
+ * driverRegisterRepoProvider.
  */
 export interface AppContainer {
   readonly settings: AppSettings;
@@ -71,6 +71,7 @@ export interface AppContainer {
   readonly deviceRepositoryProvider: DeviceRepository;
   readonly notificationRepoProvider: NotificationRepository;
   readonly chatRepoProvider: ChatRepository;
+  readonly earningsRepoProvider: EarningsRepository;
 
   // app-wide services (one per container; the app has one container)
   readonly orderAlertService: OrderAlertService;
@@ -104,6 +105,7 @@ export interface AppContainer {
   readonly unreadNotifsCountProvider: ReturnType<typeof unreadNotifsCountProvider>;
   readonly notificationsProvider: ReturnType<typeof notificationsProvider>;
   readonly cashStatusProvider: ReturnType<typeof cashStatusProvider>;
+  readonly earningsProvider: ReturnType<typeof earningsProvider>;
 
   /** Ends the session holder and the real-time client (tests; the app never stops). */
   dispose(): void;
@@ -164,6 +166,7 @@ export function createAppContainer(
   const queryClient = overrides.queryClient ?? createQueryClient();
   const deviceRepository = new DeviceRepository(apiClient);
   const notificationRepo = new NotificationRepository(apiClient);
+  const earningsRepo = new EarningsRepository(apiClient);
   const orderAlertService = overrides.orderAlertService ?? new OrderAlertService({
     audio: platform.audio,
     vibration: platform.vibration,
@@ -238,6 +241,7 @@ export function createAppContainer(
     deviceRepositoryProvider: deviceRepository,
     notificationRepoProvider: notificationRepo,
     chatRepoProvider: overrides.chatRepo ?? new ChatRepository(apiClient),
+    earningsRepoProvider: earningsRepo,
     orderAlertService,
     fcmService,
     messenger: new AppMessenger(),
@@ -257,6 +261,7 @@ export function createAppContainer(
     unreadNotifsCountProvider: unreadNotifsCountProvider(notificationRepo),
     notificationsProvider: notificationsProvider(notificationRepo),
     cashStatusProvider: cashStatusProvider(apiClient),
+    earningsProvider: earningsProvider(earningsRepo),
     dispose() {
       if (disposed) return;
       disposed = true;
