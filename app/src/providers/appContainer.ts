@@ -21,6 +21,7 @@ import { DriverStatusRepository } from '@/shared/repositories/driverStatusReposi
 import { DriverWalletRepository } from '@/shared/repositories/driverWalletRepository';
 import { NotificationRepository } from '@/shared/repositories/notificationRepository';
 import { ChatRepository } from '@/shared/repositories/chatRepository';
+import { DriverRegisterRepository } from '@/shared/repositories/driverRegisterRepository';
 import { EarningsRepository } from '@/shared/repositories/earningsRepository';
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNotifier';
@@ -47,9 +48,6 @@ export interface SessionServices {
  * The composition root: every app-wide object, built once, under the names the rest of
  * the app knows them by. React reaches it through AppContainerProvider; services outside
  * React are handed it directly.
- *
- * Not here yet, they arrive with their repositories and services:
- * driverRegisterRepoProvider.
  */
 export interface AppContainer {
   readonly settings: AppSettings;
@@ -71,6 +69,7 @@ export interface AppContainer {
   readonly deviceRepositoryProvider: DeviceRepository;
   readonly notificationRepoProvider: NotificationRepository;
   readonly chatRepoProvider: ChatRepository;
+  readonly driverRegisterRepoProvider: DriverRegisterRepository;
   readonly earningsRepoProvider: EarningsRepository;
 
   // app-wide services (one per container; the app has one container)
@@ -241,6 +240,7 @@ export function createAppContainer(
     deviceRepositoryProvider: deviceRepository,
     notificationRepoProvider: notificationRepo,
     chatRepoProvider: overrides.chatRepo ?? new ChatRepository(apiClient),
+    driverRegisterRepoProvider: new DriverRegisterRepository(apiClient),
     earningsRepoProvider: earningsRepo,
     orderAlertService,
     fcmService,
