@@ -1,11 +1,82 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoColors, KelvoSnackbar } from 'kelvo-design';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { Paths } from '@/routes/paths';
+
+import { ErrorPanel, WaitingContent } from './whatsapp/parts';
+import { WhatsAppTexts } from './whatsapp/texts';
+import { SNACK_MS, useWhatsAppLogin } from './whatsapp/useWhatsAppLogin';
 
 export interface WhatsAppLoginScreenProps {
   phone: string | null;
 }
 
-// Still minimal: only its title until the screen itself is built.
-export function WhatsAppLoginScreen(_props: WhatsAppLoginScreenProps) {
-  return <TitledScreen title={RouteTitles['/whatsapp-login']} />;
+/** Signs the driver in by a code he sends from his WhatsApp number; the server confirms it. */
+export function WhatsAppLoginScreen({ phone }: WhatsAppLoginScreenProps) {
+  const nav = useAppContainer().globalNavigatorKey;
+  const insets = useSafeAreaInsets();
+  const view = useWhatsAppLogin(phone);
+  const snack = view.snack;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => nav.pop()}
+          accessibilityRole="button"
+          accessibilityLabel={WhatsAppTexts.back}
+          hitSlop={12}
+          testID="whatsapp-back"
+        >
+          {/* "back" points to the start edge, which is the right in this layout */}
+          <MaterialCommunityIcons name="arrow-right" size={26} color={KelvoColors.textPrimary} />
+        </Pressable>
+      </View>
+
+      {view.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={KelvoColors.primary} testID="whatsapp-loading" />
+        </View>
+      ) : view.error !== null ? (
+        <ErrorPanel error={view.error} onRetry={view.start} onRegister={() => nav.go(Paths.register)} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <WaitingContent
+            phone={phone}
+            code={view.code}
+            secondsLeft={view.secondsLeft}
+            onOpen={view.openWhatsApp}
+            onCopy={view.copyLink}
+          />
+        </ScrollView>
+      )}
+
+      {snack ? (
+        <Portal key={snack.id}>
+          <KelvoSnackbar
+            visible
+            variant={snack.tone}
+            duration={SNACK_MS}
+            onDismiss={() => view.dismissSnack(snack.id)}
+            action={snack.withCopy ? { label: WhatsAppTexts.copyAction, onPress: view.copyLink } : undefined}
+            style={styles.snack}
+          >
+            {snack.text}
+          </KelvoSnackbar>
+        </Portal>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  appBar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { paddingTop: 8 },
+  snack: { marginHorizontal: 16 },
+});
