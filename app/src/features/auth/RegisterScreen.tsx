@@ -1,7 +1,179 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoButton, KelvoColors, KelvoText, KelvoTextField } from 'kelvo-design';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Still minimal: only its title until the screen itself is built.
+import { str, type JsonObject } from '@/core/utils/json';
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { Paths } from '@/routes/paths';
+
+import { CityChips, ErrorPanel, Hero, SectionTitle, VehicleTiles } from './registration/RegisterParts';
+import {
+  _normalizePhone,
+  cityId,
+  digitsOnly,
+  EMPTY_FIELDS,
+  readCities,
+  validateRegisterFields,
+  VEHICLE_TYPES,
+  type FieldErrors,
+  type RegisterFields,
+  type VehicleType,
+} from './registration/registerForm';
+import { RegisterTexts as T } from './registration/texts';
+
+const LTR_INPUT = { writingDirection: 'ltr' } as const;
+
+/** The application form of a new driver; sent once, then the documents step follows. */
 export function RegisterScreen() {
-  return <TitledScreen title={RouteTitles['/register']} />;
+  const { apiClientProvider: api, driverRegisterRepoProvider: repo, globalNavigatorKey: nav } = useAppContainer();
+  const insets = useSafeAreaInsets();
+  const [fields, setFields] = useState<RegisterFields>(EMPTY_FIELDS);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [vehicleType, setVehicleType] = useState<VehicleType>(VEHICLE_TYPES[0].value);
+  const [cities, setCities] = useState<JsonObject[]>([]);
+  const [citiesLoading, setCitiesLoading] = useState(true);
+  const [selectedCity, setSelectedCity] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  const submittingRef = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      try {
+        const reply = await api.http.get<unknown>('/cities');
+        const list = readCities(reply.data);
+        if (!shown.current) return;
+        setCities(list);
+        const first = list[0];
+        if (first) setSelectedCity(cityId(first));
+      } catch {
+        // no cities: the form says so and refuses to send
+      } finally {
+        if (shown.current) setCitiesLoading(false);
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [api]);
+
+  const set = (key: keyof RegisterFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const setDigits = (key: keyof RegisterFields) => (text: string) => setFields((f) => ({ ...f, [key]: digitsOnly(text) }));
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    const errors = validateRegisterFields(fields);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    if (selectedCity === null) {
+      setError(T.chooseCity);
+      return;
+    }
+    const phone = _normalizePhone(fields.phone);
+    submittingRef.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const data = await repo.register({
+        phone,
+        fullName: fields.fullName,
+        nationalId: fields.nationalId,
+        email: fields.email,
+        cityId: selectedCity,
+        plateNumber: fields.plateNumber,
+        vehicleType,
+        vehicleColor: fields.vehicleColor,
+        vehicleModel: fields.vehicleModel,
+        bankName: fields.bankName,
+        iban: fields.iban,
+      });
+      // The form is done with: the documents step takes its place, so back never returns here.
+      if (shown.current) nav.go(Paths.registerDocuments, { driverId: str(data.driverId) ?? '', phone });
+    } catch (e) {
+      if (shown.current) setError(e instanceof Error ? e.message : String(e));
+    } finally {
+      submittingRef.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const field = (key: keyof RegisterFields, label: string, extra: Partial<ComponentProps<typeof KelvoTextField>> = {}) => (
+    <View style={styles.field}>
+      <KelvoTextField
+        label={label}
+        value={fields[key]}
+        onChangeText={set(key)}
+        errorText={fieldErrors[key] ?? null}
+        accessibilityLabel={label}
+        testID={`register-${key}`}
+        {...extra}
+      />
+    </View>
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
+          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {T.title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled" testID="register-scroll">
+        <Hero />
+
+        <SectionTitle title={T.personal} />
+        {field('fullName', T.fullName)}
+        {field('phone', T.phone, {
+          hint: T.phoneHint,
+          keyboardType: 'phone-pad',
+          inputMode: 'tel',
+          onChangeText: setDigits('phone'),
+          contentStyle: LTR_INPUT,
+        })}
+        {field('nationalId', T.nationalId, { keyboardType: 'number-pad', inputMode: 'numeric', onChangeText: setDigits('nationalId'), contentStyle: LTR_INPUT })}
+        {field('email', T.email, { keyboardType: 'email-address', inputMode: 'email', autoCapitalize: 'none', contentStyle: LTR_INPUT })}
+
+        <SectionTitle title={T.city} />
+        <CityChips cities={cities} loading={citiesLoading} selectedId={selectedCity} onSelect={setSelectedCity} />
+
+        <SectionTitle title={T.vehicle} />
+        {field('plateNumber', T.plate)}
+        <VehicleTiles selected={vehicleType} onSelect={setVehicleType} />
+        <View style={styles.gap} />
+        {field('vehicleModel', T.vehicleModel)}
+        {field('vehicleColor', T.vehicleColor)}
+
+        <SectionTitle title={T.bank} />
+        {field('bankName', T.bankName)}
+        {field('iban', T.iban, { autoCapitalize: 'characters', contentStyle: LTR_INPUT })}
+
+        {error !== null ? <ErrorPanel message={error} testID="register-error" /> : null}
+
+        <KelvoButton disabled={submitting} onPress={() => void submit()} style={styles.submit} testID="register-submit">
+          {submitting ? <ActivityIndicator size="small" color={KelvoColors.surface} testID="register-submit-progress" /> : T.submit}
+        </KelvoButton>
+        <Text style={[KelvoText.caption, styles.note]}>{T.reviewNote}</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: KelvoColors.surface, minHeight: 56, paddingHorizontal: 12 },
+  back: { width: 32, alignItems: 'center' },
+  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
+  content: { padding: 16 },
+  field: { marginBottom: 12 },
+  gap: { height: 16 },
+  submit: { marginTop: 20 },
+  note: { textAlign: 'center', marginTop: 10 },
+});
