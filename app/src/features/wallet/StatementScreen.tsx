@@ -1,7 +1,130 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Still minimal: only its title until the screen itself is built.
+import { useAppContainer } from '@/providers/AppContainerContext';
+import type { DriverStatement } from '@/shared/models/accountStatement';
+
+import { PeriodChips } from './statement/PeriodChips';
+import { RangePicker } from './statement/RangePicker';
+import { StatementContent } from './statement/StatementContent';
+import { periodRange, type Period, type PickedRange } from './statement/statementPeriod';
+import { StatementTexts as T } from './statement/texts';
+
+type Load = { state: 'loading' } | { state: 'done'; statement: DriverStatement } | { state: 'failed'; error: string };
+
+/**
+ * The driver's account of one period. The server computes every figure; the screen asks
+ * for a period and lays the reply out. Only the latest load is ever shown.
+ */
 export function StatementScreen() {
-  return <TitledScreen title={RouteTitles['/statement']} />;
+  const { walletRepoProvider: wallet, globalNavigatorKey: nav } = useAppContainer();
+  const insets = useSafeAreaInsets();
+  const [period, setPeriod] = useState<Period>('week');
+  const [picked, setPicked] = useState<PickedRange | null>(null);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [picking, setPicking] = useState(false);
+  // each load takes the next number; an answer for an older number is dropped
+  const latest = useRef(0);
+
+  // asks for the period's statement; the caller has put the area in its loading state
+  const request = useCallback(
+    (p: Period, range: PickedRange | null) => {
+      const seq = ++latest.current;
+      const { from, to } = periodRange(p, range);
+      wallet.getStatement(from, to).then(
+        (statement) => {
+          if (seq === latest.current) setLoad({ state: 'done', statement });
+        },
+        (error: unknown) => {
+          if (seq === latest.current) setLoad({ state: 'failed', error: String(error) });
+        },
+      );
+    },
+    [wallet],
+  );
+
+  const startLoad = (p: Period, range: PickedRange | null) => {
+    setLoad({ state: 'loading' });
+    request(p, range);
+  };
+
+  useEffect(() => {
+    request('week', null);
+    return () => {
+      // leaving the screen: no answer may set state any more
+      latest.current += 1;
+    };
+  }, [request]);
+
+  const reload = () => startLoad(period, picked);
+  const choose = (p: Period) => {
+    if (p === 'custom') {
+      setPicking(true);
+      return;
+    }
+    setPeriod(p);
+    startLoad(p, picked);
+  };
+  const onPick = (range: PickedRange) => {
+    setPicking(false);
+    setPicked(range);
+    setPeriod('custom');
+    startLoad('custom', range);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.icon} testID="back">
+          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {T.title}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={reload} hitSlop={8} style={styles.icon} testID="statement-refresh">
+          <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
+        </Pressable>
+      </View>
+      <ScrollView
+        testID="statement-scroll"
+        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        // the refresh starts a load and ends at once: the load shows its own progress
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />}
+      >
+        <PeriodChips selected={period} onChoose={choose} />
+        {load.state === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={KelvoColors.primary} size="large" testID="statement-loading" />
+          </View>
+        ) : load.state === 'failed' ? (
+          <View style={styles.centre} testID="statement-error">
+            <MaterialCommunityIcons name="alert-circle-outline" size={48} color={KelvoColors.danger} />
+            <Text style={styles.errorTitle}>{T.failed}</Text>
+            <Text style={styles.errorText} testID="statement-error-text">
+              {load.error}
+            </Text>
+            <KelvoButton onPress={reload} testID="statement-retry">
+              {T.retry}
+            </KelvoButton>
+          </View>
+        ) : (
+          <StatementContent statement={load.statement} />
+        )}
+      </ScrollView>
+      {picking ? <RangePicker initial={picked} onCancel={() => setPicking(false)} onPick={onPick} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
+  icon: { padding: 8, width: 40 },
+  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
+  errorTitle: { ...KelvoText.h4 },
+  errorText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },
+});
