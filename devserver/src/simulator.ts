@@ -16,6 +16,7 @@ import { addPayoutRoutes } from './wallet/payoutRoutes';
 import { addStatementRoutes } from './wallet/statementRoutes';
 import { addOrderControlRoutes, addOrderRoutes } from './orders/orderRoutes';
 import { addPhoneAuthApiRoutes, addPhoneAuthControlRoutes } from './phoneAuth/phoneAuthRoutes';
+import { addPreferencesRoutes } from './preferences/preferencesRoutes';
 import { addRegistrationRoutes } from './registration/registrationRoutes';
 import { addWhatsAppRoutes } from './whatsapp/whatsappLogin';
 import type { ApiContext } from './http/apiContext';
@@ -67,6 +68,7 @@ function buildApiRouter(): Router<ApiContext> {
   addOrderRoutes(router);
   addDeviceRoutes(router);
   addPhoneAuthApiRoutes(router);
+  addPreferencesRoutes(router);
   return router;
 }
 
