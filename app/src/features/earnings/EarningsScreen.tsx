@@ -1,7 +1,140 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Still minimal: only its title until the screen itself is built.
-export function EarningsScreen() {
-  return <TitledScreen title={RouteTitles['/earnings']} />;
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { invalidateLoad } from '@/providers/loadProvider';
+import type { EarningsData } from '@/shared/models/earnings';
+
+import { PerformanceCard } from './earnings/PerformanceCard';
+import { EmptyOrders, RecentOrderTile } from './earnings/RecentOrders';
+import { AllTimeCard, StatsRow, TodayHeroCard } from './earnings/SummaryCards';
+import { EarningsTexts as T } from './earnings/texts';
+import { WeeklyChart } from './earnings/WeeklyChart';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+/** What the driver earned; everything comes from one load that is dropped when he leaves. */
+export function EarningsScreen() {
+  const container = useAppContainer();
+  const { queryClient, globalNavigatorKey: nav } = container;
+  const insets = useSafeAreaInsets();
+  const earnings = useQuery(container.earningsProvider);
+  const [pulling, setPulling] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const reload = () => invalidateLoad(queryClient, container.earningsProvider);
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await reload();
+    } finally {
+      if (shown.current) setPulling(false);
+    }
+  };
+
+  let body;
+  // a retry after an error shows the spinner; a reload of figures keeps them on screen
+  if (earnings.status === 'pending' || (earnings.status === 'error' && earnings.isFetching)) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={KelvoColors.primary} size="large" testID="earnings-loading" />
+      </View>
+    );
+  } else if (earnings.status === 'error') {
+    body = (
+      <View style={styles.centre} testID="earnings-error">
+        <MaterialCommunityIcons name="cloud-off-outline" size={56} color={KelvoColors.danger} />
+        <Text style={styles.panelTitle}>{T.errorTitle}</Text>
+        <Text style={styles.panelText}>{errorText(earnings.error)}</Text>
+        <KelvoButton icon="refresh" fullWidth={false} onPress={() => void reload()} testID="earnings-retry">
+          {T.retry}
+        </KelvoButton>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        testID="earnings-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />}
+      >
+        <EarningsContent data={earnings.data} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.barButton} testID="back">
+          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {T.title}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={() => void reload()} hitSlop={8} style={styles.barButton} testID="earnings-refresh">
+          <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function EarningsContent({ data }: { data: EarningsData }) {
+  const now = new Date();
+  return (
+    <>
+      <TodayHeroCard today={data.today} />
+      <StatsRow week={data.week} month={data.month} />
+      <AllTimeCard allTime={data.allTime} />
+      {data.performance !== null ? <PerformanceCard performance={data.performance} /> : null}
+      <SectionTitle icon="chart-bar" text={T.lastDays} />
+      <WeeklyChart chart={data.chart} />
+      <SectionTitle icon="history" text={T.recentOrders} />
+      {data.recentOrders.length === 0 ? (
+        <EmptyOrders />
+      ) : (
+        data.recentOrders.map((order, i) => <RecentOrderTile key={`${order.orderNumber}#${i}`} order={order} now={now} />)
+      )}
+    </>
+  );
+}
+
+function SectionTitle({ icon, text }: { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; text: string }) {
+  return (
+    <View style={styles.section}>
+      <MaterialCommunityIcons name={icon} size={20} color={KelvoColors.primary} />
+      <Text style={styles.sectionText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
+  barButton: { padding: 8 },
+  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
+  body: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  panelTitle: { ...KelvoText.h3, textAlign: 'center' },
+  panelText: { ...KelvoText.bodyMedium, color: KelvoColors.textMuted, textAlign: 'center' },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  sectionText: { ...KelvoText.h3 },
+});

@@ -1,0 +1,68 @@
+import { KelvoColors, KelvoText, useScreenScale } from 'kelvo-design';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import type { DailyChartPoint } from '@/shared/models/earnings';
+
+import { _barHeight, _formatDinars, _formatNumberShort } from './earningsFormat';
+import { EarningsTexts as T } from './texts';
+
+const ROW_HEIGHT = 140;
+const GROW_MS = 600;
+
+/** The last days as bars drawn with plain Views; an empty list takes no room at all. */
+export function WeeklyChart({ chart }: { chart: readonly DailyChartPoint[] }) {
+  const scale = useScreenScale();
+  if (chart.length === 0) return null;
+  const maximum = chart.reduce((max, p) => Math.max(max, p.earnings), 0);
+  return (
+    <View style={styles.card} testID="weekly-chart">
+      {maximum > 0 ? <Text style={styles.best}>{`${T.bestDay}${_formatDinars(maximum)}`}</Text> : null}
+      <View style={[styles.bars, { height: scale.h(ROW_HEIGHT) }]}>
+        {chart.map((point, i) => (
+          <ChartBar key={`${point.date}#${i}`} point={point} height={_barHeight(point.earnings, maximum)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ChartBar({ point, height }: { point: DailyChartPoint; height: number }) {
+  const grown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const growing = Animated.timing(grown, { toValue: height, duration: GROW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    growing.start();
+    return () => growing.stop();
+  }, [grown, height]);
+
+  const earned = point.earnings > 0;
+  return (
+    <View style={styles.column} testID="chart-bar" accessibilityValue={{ now: height }}>
+      {earned ? (
+        <Text style={styles.barValue} numberOfLines={1} adjustsFontSizeToFit>
+          {_formatNumberShort(Math.trunc(point.earnings))}
+        </Text>
+      ) : null}
+      <Animated.View style={[styles.bar, earned ? styles.barEarned : styles.barEmpty, { height: grown }]}>
+        {/* a lighter top half stands in for a gradient */}
+        {earned ? <View style={styles.barGlow} /> : null}
+      </Animated.View>
+      <Text style={styles.dayName} numberOfLines={1} adjustsFontSizeToFit>
+        {point.dayName}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: KelvoColors.surface, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: KelvoColors.border, gap: 8 },
+  best: { ...KelvoText.caption },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  barValue: { ...KelvoText.labelSmall, fontSize: 10, color: KelvoColors.primary },
+  bar: { width: '70%', borderRadius: 6, overflow: 'hidden' },
+  barEarned: { backgroundColor: KelvoColors.primaryDark },
+  barEmpty: { backgroundColor: KelvoColors.divider },
+  barGlow: { height: '50%', backgroundColor: KelvoColors.primaryLight, opacity: 0.7 },
+  dayName: { ...KelvoText.caption, fontSize: 11 },
+});
