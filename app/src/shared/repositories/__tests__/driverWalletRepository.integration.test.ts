@@ -41,3 +41,54 @@ describe('DriverWalletRepository.requestPayout', () => {
     expect(String(error)).toBe('ApiException [bad response]: الرصيد المتاح غير كافٍ لهذا المبلغ\nError: الرصيد المتاح غير كافٍ لهذا المبلغ');
   });
 });
+
+describe('DriverWalletRepository.getStatement', () => {
+  it('asks for the period as local times and reads the figures of the seeded history', async () => {
+    const { wallet } = await repo();
+    const to = new Date();
+    const from = new Date(to.getTime() - 30 * 24 * 60 * 60 * 1000);
+
+    const s = await wallet.getStatement(from, to);
+
+    const sent = suite.sim.control.requests({ method: 'GET', path: '/driver/statement' });
+    expect(sent[0]?.query.from).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(new Date(sent[0]?.query.from ?? '').getTime()).toBe(from.getTime());
+    expect(new Date(sent[0]?.query.to ?? '').getTime()).toBe(to.getTime());
+    expect(s.from.at.getTime()).toBe(from.getTime());
+    expect(s.revenue.ordersCount).toBeGreaterThan(0);
+    expect(s.revenue.totalEarnings).toBe(s.revenue.totalRevenue - s.revenue.totalCommission);
+    expect(s.wallet.currentBalance).toBe(suite.sim.control.driver(SEED_DRIVER_IDS.approved)?.wallet.balance);
+  });
+
+  it('counts a payout just asked for among the waiting ones', async () => {
+    const { wallet } = await repo();
+    const from = new Date(Date.now() - 60_000);
+    const before = await wallet.getStatement(from, new Date());
+    await wallet.requestPayout(7500);
+
+    const after = await wallet.getStatement(from, new Date());
+
+    expect(after.payouts.pending).toBe(before.payouts.pending + 1);
+    expect(after.payouts.pendingAmount).toBe(before.payouts.pendingAmount + 7500);
+    expect(after.wallet.currentBalance).toBe(before.wallet.currentBalance - 7500);
+  });
+
+  it('today holds fewer of the seeded orders than the last 30 days', async () => {
+    const { wallet } = await repo();
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const today = await wallet.getStatement(day, now);
+    const month = await wallet.getStatement(new Date(now.getTime() - 30 * 24 * 60 * 60 * 1000), now);
+    expect(today.revenue.ordersCount).toBeLessThan(month.revenue.ordersCount);
+  });
+
+  it('lets a refusal through as an ApiException', async () => {
+    const { wallet } = await repo();
+    const error: unknown = await wallet.getStatement(new Date(), new Date(Date.now() - 1000)).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).response?.status).toBe(400);
+  });
+});
