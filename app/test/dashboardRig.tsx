@@ -63,6 +63,8 @@ export interface SentRequest {
   method: string;
   path: string;
   body: unknown;
+  /** The query parameters axios was given, if any. */
+  params?: unknown;
 }
 
 type Answer = Reply | (() => Reply | Promise<Reply>);
@@ -124,7 +126,7 @@ export class ScriptedBackend {
     const method = (config.method ?? 'get').toUpperCase();
     const path = (config.url ?? '').split('?')[0] ?? '';
     const body = typeof config.data === 'string' && config.data !== '' ? (JSON.parse(config.data) as unknown) : config.data;
-    this.requests.push({ method, path, body });
+    this.requests.push({ method, path, body, params: config.params as unknown });
     const override = this.#overrides.get(`${method} ${path}`);
     const reply = override === undefined ? this.#default(method, path) : typeof override === 'function' ? await override() : override;
     const response: AxiosResponse = {
