@@ -1,7 +1,256 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KelvoButton, KelvoColors, KelvoSwitch, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Still minimal: only its title until the screen itself is built.
-export function WorkPreferencesScreen() {
-  return <TitledScreen title={RouteTitles['/preferences']} />;
+import { useAppContainer } from '@/providers/AppContainerContext';
+
+import { ChoiceCard } from './preferences/ChoiceCard';
+import { DistanceSlider } from './preferences/DistanceSlider';
+import { DISTANCE_CHOICES, PreferencesTexts as T, SIZE_CHOICES } from './preferences/texts';
+import { useInAppTimePicker, type TimePickerPort } from './preferences/timePicker';
+import { _formatTime, loadPreferences, savePreferences, type TimeOfDay, type WorkPreferences } from './preferences/workPreferences';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerPort } = {}) {
+  const { apiClientProvider, messenger, globalNavigatorKey: nav } = useAppContainer();
+  const insets = useSafeAreaInsets();
+  const inApp = useInAppTimePicker();
+  const picker = timePicker ?? inApp;
+  const [_loading, setLoading] = useState(true);
+  const [_saving, setSaving] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+  const [prefs, setPrefs] = useState<WorkPreferences | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // the first load starts in the loading state already; only a retry has to return to it
+  const _fetch = useCallback(async () => {
+    try {
+      const loaded = await loadPreferences(apiClientProvider.http);
+      if (shown.current) setPrefs(loaded);
+    } catch (error) {
+      if (shown.current) setError(errorText(error));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [apiClientProvider]);
+
+  useEffect(() => {
+    // every state change in there comes after the request's await, not during the effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _fetch();
+  }, [_fetch]);
+
+  const _load = () => {
+    setLoading(true);
+    setError(null);
+    void _fetch();
+  };
+
+  const change = (patch: Partial<WorkPreferences>) => setPrefs((p) => (p ? { ...p, ...patch } : p));
+
+  const _save = async () => {
+    if (!prefs || _saving) return;
+    setSaving(true);
+    try {
+      await savePreferences(apiClientProvider.http, prefs);
+      messenger.show(T.saved, { tone: 'success', durationMs: 4000 });
+    } catch (error) {
+      messenger.show(T.saveFailed + errorText(error), { tone: 'error' });
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const pickTime = async (field: 'workFrom' | 'workTo', current: TimeOfDay) => {
+    const picked = await picker.pick(current);
+    if (picked && shown.current) change({ [field]: picked });
+  };
+
+  let body: ReactNode;
+  if (_loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={KelvoColors.primary} size="large" testID="preferences-loading" />
+      </View>
+    );
+  } else if (_error !== null || !prefs) {
+    body = (
+      <View style={styles.centre} testID="preferences-error">
+        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={KelvoColors.danger} />
+        <Text style={styles.errorText}>{_error}</Text>
+        <KelvoButton icon="refresh" fullWidth={false} onPress={_load} testID="preferences-retry">
+          {T.retry}
+        </KelvoButton>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]} testID="preferences-form">
+        <Section title={T.distanceSection}>
+          {DISTANCE_CHOICES.map((c) => (
+            <ChoiceCard
+              key={c.value}
+              label={c.label}
+              selected={prefs.preferredDistance === c.value}
+              onPress={() => change({ preferredDistance: c.value })}
+              testID={`distance-${c.value}`}
+            />
+          ))}
+          <Text style={styles.line} testID="max-distance">
+            {T.maxDistance(Math.round(prefs.maxDistanceKm))}
+          </Text>
+          <DistanceSlider value={prefs.maxDistanceKm} min={1} max={50} onChange={(km) => change({ maxDistanceKm: km })} testID="distance-slider" />
+        </Section>
+
+        <Section title={T.sizeSection}>
+          {SIZE_CHOICES.map((c) => (
+            <ChoiceCard
+              key={c.value}
+              label={c.label}
+              selected={prefs.preferredOrderSize === c.value}
+              onPress={() => change({ preferredOrderSize: c.value })}
+              testID={`size-${c.value}`}
+            />
+          ))}
+        </Section>
+
+        <Section title={T.hoursSection}>
+          <SwitchRow
+            label={T.hoursSwitch}
+            subtitle={T.hoursHint}
+            value={prefs.workingHoursEnabled}
+            onChange={(v) => change({ workingHoursEnabled: v })}
+            testID="hours-switch"
+          />
+          {prefs.workingHoursEnabled ? (
+            <View style={styles.timeRow}>
+              <TimeCard label={T.from} time={prefs.workFrom} onPress={() => void pickTime('workFrom', prefs.workFrom)} testID="time-from" />
+              <TimeCard label={T.to} time={prefs.workTo} onPress={() => void pickTime('workTo', prefs.workTo)} testID="time-to" />
+            </View>
+          ) : null}
+        </Section>
+
+        <Section title={T.paymentSection}>
+          <SwitchRow label={T.cash} value={prefs.acceptCash} onChange={(v) => change({ acceptCash: v })} testID="pay-cash" />
+          <SwitchRow label={T.zainCash} value={prefs.acceptZainCash} onChange={(v) => change({ acceptZainCash: v })} testID="pay-zain" />
+          <SwitchRow label={T.card} value={prefs.acceptCard} onChange={(v) => change({ acceptCard: v })} testID="pay-card" />
+        </Section>
+
+        <View style={styles.note}>
+          <MaterialCommunityIcons name="information-outline" size={22} color={KelvoColors.info} />
+          <Text style={styles.noteText}>{T.note}</Text>
+        </View>
+
+        <KelvoButton
+          icon={_saving ? () => <ActivityIndicator size={16} color={white} /> : 'content-save'}
+          disabled={_saving}
+          onPress={() => void _save()}
+          testID="preferences-save"
+        >
+          {_saving ? T.saving : T.save}
+        </KelvoButton>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
+          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {T.title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>{body}</View>
+      {picker.host}
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function SwitchRow(props: { label: string; subtitle?: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchTexts}>
+        <Text style={styles.switchLabel}>{props.label}</Text>
+        {props.subtitle ? <Text style={styles.switchHint}>{props.subtitle}</Text> : null}
+      </View>
+      <KelvoSwitch value={props.value} onValueChange={props.onChange} accessibilityLabel={props.label} testID={props.testID} />
+    </View>
+  );
+}
+
+function TimeCard({ label, time, onPress, testID }: { label: string; time: TimeOfDay; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.timeCard} testID={testID}>
+      <Text style={styles.timeLabel}>{label}</Text>
+      <Text style={styles.timeValue} testID={`${testID}-value`}>
+        {_formatTime(time)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KelvoColors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
+  back: { padding: 8, minWidth: 40 },
+  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },
+  form: { padding: 16, gap: 20 },
+  section: { gap: 10 },
+  sectionTitle: { ...KelvoText.h4, textAlign: textAlignStart },
+  line: { ...KelvoText.bodyMedium, marginTop: 6, textAlign: textAlignStart },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: KelvoColors.surface,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  switchTexts: { flex: 1, gap: 2 },
+  switchLabel: { ...KelvoText.bodyMedium, textAlign: textAlignStart },
+  switchHint: { ...KelvoText.caption, textAlign: textAlignStart },
+  timeRow: { flexDirection: 'row', gap: 12 },
+  timeCard: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 14,
+    backgroundColor: KelvoColors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: KelvoColors.border,
+  },
+  timeLabel: { ...KelvoText.caption },
+  timeValue: { ...KelvoText.h1, color: KelvoColors.primary },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, backgroundColor: '#E0F2FE' },
+  noteText: { ...KelvoText.bodySmall, flex: 1, textAlign: textAlignStart },
+});

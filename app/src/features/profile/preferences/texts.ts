@@ -1,0 +1,45 @@
+/** Every text of the work preferences screen, shared by the screen and its tests. */
+export const PreferencesTexts = {
+  title: 'تفضيلات الطلبات',
+  back: 'رجوع',
+  retry: 'إعادة',
+  distanceSection: '🚗 المسافة المفضّلة',
+  maxDistance: (km: number) => `الحد الأقصى للمسافة: ${km} كم`,
+  sizeSection: '💰 حجم الطلب المفضّل',
+  hoursSection: '⏰ ساعات العمل',
+  hoursSwitch: 'تفعيل ساعات العمل',
+  hoursHint: 'لن تستلم طلبات خارج هذه الساعات',
+  from: 'من',
+  to: 'إلى',
+  paymentSection: '💳 طرق الدفع المقبولة',
+  cash: 'نقدي (Cash)',
+  zainCash: 'Zain Cash',
+  card: 'بطاقة (Card)',
+  note: 'تساعدك التفضيلات على استلام طلبات تناسبك. النظام يحترمها قدر الإمكان.',
+  save: 'حفظ التفضيلات',
+  saving: 'جاري الحفظ...',
+  saved: '✅ تم حفظ التفضيلات',
+  saveFailed: '❌ فشل الحفظ: ',
+  saveFallback: 'تعذّر حفظ التفضيلات',
+  loadFailed: 'تعذّر تحميل التفضيلات',
+  badDocument: 'بيانات التفضيلات غير صالحة',
+  pickerTitle: 'اختر الوقت',
+  pickerHour: 'الساعة',
+  pickerMinute: 'الدقيقة',
+  pickerOk: 'تم',
+  pickerCancel: 'إلغاء',
+} as const;
+
+export const DISTANCE_CHOICES = [
+  { label: 'الأقرب (≤ 3 كم)', value: 'short' },
+  { label: 'متوسط (3-10 كم)', value: 'medium' },
+  { label: 'بعيد لا مشكلة', value: 'long' },
+  { label: 'لا يهمني', value: 'any' },
+] as const;
+
+export const SIZE_CHOICES = [
+  { label: 'صغير (1-2 منتج)', value: 'small' },
+  { label: 'متوسط (3-5 منتجات)', value: 'medium' },
+  { label: 'كبير (6+ منتجات)', value: 'large' },
+  { label: 'لا يهمني', value: 'any' },
+] as const;
