@@ -94,9 +94,11 @@ export function VehicleTiles({ selected, onSelect }: { selected: VehicleType; on
 
 export function ErrorPanel({ message, testID }: { message: string; testID?: string }) {
   return (
-    <View style={styles.errorPanel} testID={testID}>
+    <View style={styles.errorPanel}>
       <MaterialCommunityIcons name="alert-circle" size={20} color={KelvoColors.danger} />
-      <Text style={[KelvoText.bodyMedium, styles.errorText]}>{message}</Text>
+      <Text style={[KelvoText.bodyMedium, styles.errorText]} testID={testID}>
+        {message}
+      </Text>
     </View>
   );
 }

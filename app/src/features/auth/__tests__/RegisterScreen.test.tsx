@@ -1,0 +1,210 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MessageError } from '@/core/network/apiException';
+import { Paths } from '@/routes/paths';
+import type { RegisterRequest } from '@/shared/repositories/driverRegisterRepository';
+import { createTestApp, type TestApp } from '@test/renderWithContainer';
+
+import { RegisterScreen } from '../RegisterScreen';
+import { _normalizePhone } from '../registration/registerForm';
+import { RegisterTexts as T } from '../registration/texts';
+
+let app: TestApp;
+let registerCalls: RegisterRequest[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  app?.dispose();
+  jest.useRealTimers();
+});
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+type Cities = unknown[] | Error;
+
+async function open(options: { cities?: Cities; register?: (r: RegisterRequest) => Promise<Record<string, unknown>> } = {}) {
+  app = createTestApp();
+  registerCalls = [];
+  const cities = options.cities ?? [{ id: 1, name: { ar: 'بغداد' } }, { id: 2, name: 'البصرة' }];
+  jest.spyOn(app.container.apiClientProvider.http, 'get').mockImplementation(async (url: string) => {
+    if (url !== '/cities') throw new Error(`unexpected ${url}`);
+    if (cities instanceof Error) throw cities;
+    return { data: { data: cities } };
+  });
+  const register = options.register ?? (async () => ({ driverId: 'drv_77' }));
+  jest.spyOn(app.container.driverRegisterRepoProvider, 'register').mockImplementation(async (r) => {
+    registerCalls.push(r);
+    return register(r);
+  });
+  app.render(<RegisterScreen />);
+  await settle();
+}
+
+const input = (key: string) => screen.getByTestId(`register-${key}`);
+const type = (key: string, text: string) => fireEvent.changeText(input(key), text);
+
+function fillValid(phone = '07701234567') {
+  type('fullName', 'حسن علي');
+  type('phone', phone);
+  type('nationalId', '12345678');
+  type('plateNumber', 'بغداد 12');
+}
+
+async function send() {
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await settle();
+}
+
+describe('fields and validation', () => {
+  it('checks nothing while typing, then shows every field error on send and sends nothing', async () => {
+    await open();
+    type('fullName', 'حس');
+    expect(screen.queryByText(T.nameShort)).toBeNull();
+    await send();
+    for (const message of [T.nameShort, T.phoneRequired, T.nationalIdRequired, T.plateRequired]) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(registerCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['770123456', T.phoneInvalid],
+    ['7701234567', null],
+    ['   ', T.phoneRequired],
+  ])('phone %j gives %j', async (phone, message) => {
+    await open();
+    fillValid(phone);
+    await send();
+    if (message === null) {
+      expect(screen.queryByText(T.phoneInvalid)).toBeNull();
+      expect(registerCalls).toHaveLength(1);
+    } else {
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(registerCalls).toHaveLength(0);
+    }
+  });
+
+  it('keeps only Western digits in the phone and national id, whatever was typed', async () => {
+    await open();
+    type('phone', '٠٧٧٠ ۱۲۳-abc٤');
+    type('nationalId', '١٢٣x45');
+    expect(input('phone').props.value).toBe('07701234');
+    expect(input('nationalId').props.value).toBe('12345');
+  });
+
+  it.each([
+    ['07701234567', '+9647701234567'],
+    ['9647701234567', '+9647701234567'],
+    ['009647701234567', '+9647701234567'],
+    ['7701234567', '+9647701234567'],
+    ['+9647701234567', '+9647701234567'],
+  ])('normalises %s to %s', (typed, sent) => {
+    expect(_normalizePhone(typed)).toBe(sent);
+  });
+});
+
+describe('cities', () => {
+  it('preselects the first city by its _id, shows the Arabic name of an object name, and skips a city without id', async () => {
+    await open({ cities: [{ _id: 'c9', name: { ar: 'كربلاء', en: 'Karbala' } }, { name: 'بلا رقم' }, { id: 3 }] });
+    expect(screen.getByText('كربلاء')).toBeTruthy();
+    expect(screen.queryByText('بلا رقم')).toBeNull();
+    expect(screen.getByText(T.cityFallback)).toBeTruthy();
+    fillValid();
+    await send();
+    expect(registerCalls[0]?.cityId).toBe('c9');
+  });
+
+  it('sends the city the applicant tapped', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('register-city-2'));
+    fillValid();
+    await send();
+    expect(registerCalls[0]?.cityId).toBe('2');
+  });
+
+  it.each([
+    ['fail to load', new Error('offline')],
+    ['are empty', []],
+  ])('that %s leave the empty text and refuse to send', async (_name, cities) => {
+    await open({ cities: cities as Cities });
+    expect(screen.getByText(T.noCities)).toBeTruthy();
+    fillValid();
+    await send();
+    expect(screen.getByTestId('register-error')).toHaveTextContent(T.chooseCity);
+    expect(registerCalls).toHaveLength(0);
+  });
+});
+
+describe('sending', () => {
+  it('shows the busy button while sending, then goes to the documents with the id and the normalised phone', async () => {
+    let answer!: (v: Record<string, unknown>) => void;
+    await open({ register: () => new Promise((resolve) => (answer = resolve)) });
+    fireEvent.press(screen.getByTestId('register-vehicle-motorcycle'));
+    fillValid('07801112223');
+    await send();
+    expect(screen.getByTestId('register-submit-progress')).toBeTruthy();
+    expect(screen.getByTestId('register-submit')).toBeDisabled();
+    // a second press while sending sends nothing more
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(registerCalls).toHaveLength(1);
+    expect(registerCalls[0]).toMatchObject({ phone: '+9647801112223', vehicleType: 'motorcycle', cityId: '1' });
+    await act(async () => {
+      answer({ driverId: 42 });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(app.nav.last).toEqual({ kind: 'go', path: Paths.registerDocuments, extra: { driverId: '42', phone: '+9647801112223' } });
+  });
+
+  it('sends the first vehicle type when none was tapped, and an empty driver id when the reply has none', async () => {
+    await open({ register: async () => ({}) });
+    fillValid();
+    await send();
+    expect(registerCalls[0]?.vehicleType).toBe('pickup_truck');
+    expect(app.nav.last).toEqual({ kind: 'go', path: Paths.registerDocuments, extra: { driverId: '', phone: '+9647701234567' } });
+  });
+
+  it('shows a refusal in the panel, keeps the form and can send again', async () => {
+    let refuse = true;
+    await open({
+      register: async () => {
+        if (refuse) throw new MessageError('• رقم الهاتف مسجّل مسبقاً\n• المدينة غير موجودة');
+        return { driverId: 'drv_9' };
+      },
+    });
+    fillValid();
+    await send();
+    expect(screen.getByTestId('register-error')).toHaveTextContent('• رقم الهاتف مسجّل مسبقاً\n• المدينة غير موجودة');
+    expect(input('fullName').props.value).toBe('حسن علي');
+    expect(screen.getByTestId('register-submit')).not.toBeDisabled();
+    expect(app.nav.moves).toEqual([]);
+    refuse = false;
+    await send();
+    expect(screen.queryByTestId('register-error')).toBeNull();
+    expect(app.nav.last?.path).toBe(Paths.registerDocuments);
+  });
+
+  it('does not navigate when the screen closed before the answer', async () => {
+    let answer!: (v: Record<string, unknown>) => void;
+    await open({ register: () => new Promise((resolve) => (answer = resolve)) });
+    fillValid();
+    await send();
+    screen.unmount();
+    await act(async () => {
+      answer({ driverId: 'drv_1' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(app.nav.moves).toEqual([]);
+  });
+
+  it('pops back from the app bar arrow', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('back'));
+    expect(app.nav.last).toEqual({ kind: 'pop' });
+  });
+});
