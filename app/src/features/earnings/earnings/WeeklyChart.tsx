@@ -1,6 +1,6 @@
 import { KelvoColors, KelvoText, useScreenScale } from 'kelvo-design';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { DailyChartPoint } from '@/shared/models/earnings';
 
@@ -9,6 +9,9 @@ import { EarningsTexts as T } from './texts';
 
 const ROW_HEIGHT = 140;
 const GROW_MS = 600;
+// height is not animatable on the native driver: the bar has its final height and grows
+// from its foot by scale, which keeps the animation off the JS thread
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The last days as bars drawn with plain Views; an empty list takes no room at all. */
 export function WeeklyChart({ chart }: { chart: readonly DailyChartPoint[] }) {
@@ -30,7 +33,8 @@ export function WeeklyChart({ chart }: { chart: readonly DailyChartPoint[] }) {
 function ChartBar({ point, height }: { point: DailyChartPoint; height: number }) {
   const grown = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const growing = Animated.timing(grown, { toValue: height, duration: GROW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    grown.setValue(0);
+    const growing = Animated.timing(grown, { toValue: 1, duration: GROW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: NATIVE_DRIVER });
     growing.start();
     return () => growing.stop();
   }, [grown, height]);
@@ -43,7 +47,7 @@ function ChartBar({ point, height }: { point: DailyChartPoint; height: number })
           {_formatNumberShort(Math.trunc(point.earnings))}
         </Text>
       ) : null}
-      <Animated.View style={[styles.bar, earned ? styles.barEarned : styles.barEmpty, { height: grown }]}>
+      <Animated.View style={[styles.bar, earned ? styles.barEarned : styles.barEmpty, { height, transform: [{ scaleY: grown }] }]}>
         {/* a lighter top half stands in for a gradient */}
         {earned ? <View style={styles.barGlow} /> : null}
       </Animated.View>
@@ -60,7 +64,7 @@ const styles = StyleSheet.create({
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   barValue: { ...KelvoText.labelSmall, fontSize: 10, color: KelvoColors.primary },
-  bar: { width: '70%', borderRadius: 6, overflow: 'hidden' },
+  bar: { width: '70%', borderRadius: 6, overflow: 'hidden', transformOrigin: 'bottom' },
   barEarned: { backgroundColor: KelvoColors.primaryDark },
   barEmpty: { backgroundColor: KelvoColors.divider },
   barGlow: { height: '50%', backgroundColor: KelvoColors.primaryLight, opacity: 0.7 },
