@@ -7,7 +7,8 @@ export function ChoiceCard({ label, selected, onPress, testID }: { label: string
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // aria-checked reaches the browser too, where accessibilityState does not
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.card, selected ? styles.selected : styles.unselected]}
       testID={testID}

@@ -34,7 +34,9 @@ async function open(get: Reply | (() => Reply | Promise<Reply>), put: Reply | ((
   return view;
 }
 
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
+const isChecked = (props: { 'aria-checked'?: unknown; accessibilityState?: { checked?: unknown } }) =>
+  (props['aria-checked'] ?? props.accessibilityState?.checked) === true;
+const checked = (testID: string) => isChecked(screen.getByTestId(testID).props);
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;
 const tap = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
@@ -59,7 +61,7 @@ describe('what the screen loads', () => {
 
     for (const section of ['distance', 'size']) {
       expect(checked(`${section}-any`)).toBe(true);
-      expect(screen.getAllByRole('radio').filter((r) => r.props.testID.startsWith(section) && r.props.accessibilityState.checked)).toHaveLength(1);
+      expect(screen.getAllByRole('radio').filter((r) => r.props.testID.startsWith(section) && isChecked(r.props))).toHaveLength(1);
     }
     expect(screen.getByTestId('max-distance')).toHaveTextContent(T.maxDistance(30));
     expect(switchOn('hours-switch')).toBe(false);

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { SEED_PHONES } from 'kelvo-devserver';
+import { openAsSignedInDriver } from '../flows/driverSession';
+import { withSession, type Session } from '../harness/session';
+
+const STEP_TIMEOUT = 30_000;
+const DISCLOSURE_NOT_NOW = 'ليس الآن';
+const SAVED = '✅ تم حفظ التفضيلات';
+
+async function press(s: Session, testID: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i += 1) await s.page.getByTestId(testID).click();
+}
+
+/** The limit line under the distance cards. */
+const limitLine = (km: number) => `الحد الأقصى للمسافة: ${km} كم`;
+
+describe('work preferences', () => {
+  test('a signed-in driver changes the distance and his working hours, saves, and finds them kept after a reload', async (t) => {
+    await withSession(t, async (s) => {
+      await openAsSignedInDriver(s, SEED_PHONES.approved);
+      const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
+      if (await notNow.isVisible().catch(() => false)) await notNow.click();
+      await s.page.waitForURL((url) => url.pathname === '/dashboard', { timeout: STEP_TIMEOUT });
+
+      await s.page.getByText('حسابي', { exact: true }).click();
+      await s.page.waitForURL((url) => url.pathname === '/profile', { timeout: STEP_TIMEOUT });
+      await press(s, 'menu-preferences');
+      await s.page.waitForURL((url) => url.pathname === '/preferences', { timeout: STEP_TIMEOUT });
+      await s.page.getByText(limitLine(30), { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+
+      await press(s, 'distance-short');
+      // the slider starts at the right edge: 1 km there, 50 at the left
+      const slider = s.page.getByTestId('distance-slider');
+      const box = await slider.boundingBox();
+      assert.ok(box, 'the slider is on screen');
+      await slider.click({ position: { x: box.width * (1 - (20 - 1) / 49), y: box.height / 2 } });
+      await s.page.getByText(limitLine(20), { exact: true }).waitFor();
+
+      await press(s, 'hours-switch');
+      await press(s, 'time-from');
+      await press(s, 'picker-hour-up', 8);
+      await press(s, 'time-picker-ok');
+      await press(s, 'time-to');
+      await press(s, 'picker-hour-down', 5);
+      await press(s, 'picker-minute-up');
+      await press(s, 'time-picker-ok');
+      assert.equal(await s.page.getByTestId('time-from-value').textContent(), '08:00');
+      assert.equal(await s.page.getByTestId('time-to-value').textContent(), '18:00');
+      // a picture of the edited form, for people checking the layout
+      await s.saveArtifacts('preferences edited');
+
+      await press(s, 'preferences-save');
+      await s.page.getByText(SAVED, { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      const puts = s.sim.control.requests({ method: 'PUT', path: '/driver/preferences' }).filter((r) => r.path === '/driver/preferences');
+      assert.equal(puts.length, 1);
+      assert.deepEqual(puts[0]?.body, {
+        preferredDistance: 'short',
+        maxAcceptableDistanceKm: 20,
+        preferredOrderSize: 'any',
+        workingHours: { enabled: true, from: '08:00', to: '18:00' },
+        acceptPaymentMethods: { cash: true, zain_cash: true, card: true },
+      });
+
+      await s.page.reload();
+      await s.page.waitForURL((url) => url.pathname === '/preferences', { timeout: STEP_TIMEOUT });
+      await s.page.getByText(limitLine(20), { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      assert.equal(await s.page.getByTestId('distance-short').getAttribute('aria-checked'), 'true');
+      assert.equal(await s.page.getByTestId('distance-any').getAttribute('aria-checked'), 'false');
+      assert.equal(await s.page.getByTestId('time-from-value').textContent(), '08:00');
+      assert.equal(await s.page.getByTestId('time-to-value').textContent(), '18:00');
+
+      const crashes = s.console.filter((e) => e.type === 'pageerror');
+      assert.deepEqual(crashes, [], 'uncaught errors on the way');
+    });
+  });
+});
