@@ -37,6 +37,8 @@ describe('WhatsApp login', () => {
       const started = s.sim.control.requests({ path: '/auth/whatsapp/start' });
       assert.equal(started.length, 1);
 
+      // the parts fade in one after another: let them settle for the screenshot
+      await s.page.waitForTimeout(1_500);
       await s.saveArtifacts('whatsapp-login-code');
 
       // the driver's message arrives at the service from his number

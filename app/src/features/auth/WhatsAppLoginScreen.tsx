@@ -30,6 +30,7 @@ export function WhatsAppLoginScreen({ phone }: WhatsAppLoginScreenProps) {
           accessibilityRole="button"
           accessibilityLabel={WhatsAppTexts.back}
           hitSlop={12}
+          style={styles.back}
           testID="whatsapp-back"
         >
           {/* "back" points to the start edge, which is the right in this layout */}
@@ -76,6 +77,8 @@ export function WhatsAppLoginScreen({ phone }: WhatsAppLoginScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   appBar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  // at the start edge: the right in this layout
+  back: { alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingTop: 8 },
   snack: { marginHorizontal: 16 },

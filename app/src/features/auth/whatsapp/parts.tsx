@@ -109,10 +109,10 @@ export function WaitingContent({ phone, code, secondsLeft, onOpen, onCopy }: Wai
             <Text style={KelvoText.bodyMedium}>{WhatsAppTexts.stepOpen}</Text>
           </Step>
           <Step icon="message-text-outline">
-            <Text style={KelvoText.bodyMedium}>
+            <Text style={KelvoText.bodyMedium} testID="whatsapp-message">
               {WhatsAppTexts.stepMessage}
-              {/* the message itself reads left to right */}
-              <Text style={styles.inlineLtr}>{`\u2066Login ${shownCode}\u2069`}</Text>
+              {/* the code is isolated so it always reads left to right after "Login" */}
+              <Text style={styles.inlineLtr}>{`\u2066${shownCode}\u2069`}</Text>
             </Text>
           </Step>
           <Step icon="check-circle-outline">
