@@ -68,6 +68,7 @@ export function StatementScreen() {
     setPeriod(p);
     startLoad(p, picked);
   };
+  const closePicker = useCallback(() => setPicking(false), []);
   const onPick = (range: PickedRange) => {
     setPicking(false);
     setPicked(range);
@@ -114,7 +115,7 @@ export function StatementScreen() {
           <StatementContent statement={load.statement} />
         )}
       </ScrollView>
-      {picking ? <RangePicker initial={picked} onCancel={() => setPicking(false)} onPick={onPick} /> : null}
+      {picking ? <RangePicker initial={picked} onCancel={closePicker} onPick={onPick} /> : null}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ar } from 'date-fns/locale/ar';
 import { KelvoColors, KelvoText } from 'kelvo-design';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIRST_PICKABLE, startOfLocalDay, type PickedRange } from './statementPeriod';
 import { StatementTexts as T } from './texts';
@@ -25,6 +25,15 @@ export function RangePicker({ initial, onCancel, onPick }: { initial: PickedRang
   const [shown, setShown] = useState({ year: shown0.getFullYear(), month: shown0.getMonth() });
   const [start, setStart] = useState<Date | null>(initial?.start ?? null);
   const [end, setEnd] = useState<Date | null>(initial?.end ?? null);
+
+  // Android's back closes the picker, not the screen under it
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancel();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onCancel]);
 
   const first = new Date(shown.year, shown.month, 1);
   const days = new Date(shown.year, shown.month + 1, 0).getDate();
