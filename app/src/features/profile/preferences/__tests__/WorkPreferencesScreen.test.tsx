@@ -105,6 +105,19 @@ describe('what the screen loads', () => {
     expect((await save())?.maxAcceptableDistanceKm).toBe(13);
   });
 
+  it.each([
+    [80, 49],
+    [0, 2],
+  ])('shows a stored limit of %i km outside the slider as it is; the first step moves it into range (%i)', async (km, stepped) => {
+    await open(stored({ maxAcceptableDistanceKm: km }));
+    expect(screen.getByTestId('max-distance')).toHaveTextContent(T.maxDistance(km));
+
+    const action = km > 50 ? 'decrement' : 'increment';
+    fireEvent(screen.getByTestId('distance-slider'), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    await advance(0);
+    expect(screen.getByTestId('max-distance')).toHaveTextContent(T.maxDistance(stepped));
+  });
+
   it('leaves every card unselected for a stored word that matches none, and sends that word back', async () => {
     await open(stored({ preferredDistance: 'far', preferredOrderSize: 'medium' }));
 
