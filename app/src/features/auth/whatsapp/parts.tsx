@@ -42,6 +42,10 @@ export function ErrorPanel({ error, onRetry, onRegister }: { error: string; onRe
   );
 }
 
+const MESSAGE_CUT = WhatsAppTexts.stepMessage.indexOf('Login');
+const MESSAGE_LEAD = WhatsAppTexts.stepMessage.slice(0, MESSAGE_CUT);
+const MESSAGE_WORD = WhatsAppTexts.stepMessage.slice(MESSAGE_CUT);
+
 function Step({ icon, children }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; children: ReactNode }) {
   return (
     <View style={styles.step}>
@@ -110,9 +114,9 @@ export function WaitingContent({ phone, code, secondsLeft, onOpen, onCopy }: Wai
           </Step>
           <Step icon="message-text-outline">
             <Text style={KelvoText.bodyMedium} testID="whatsapp-message">
-              {WhatsAppTexts.stepMessage}
-              {/* the code is isolated so it always reads left to right after "Login" */}
-              <Text style={styles.inlineLtr}>{`\u2066${shownCode}\u2069`}</Text>
+              {MESSAGE_LEAD}
+              {/* "Login <code>" as one left-to-right run, or the code lands before the word */}
+              <Text style={styles.inlineLtr}>{`\u2066${MESSAGE_WORD}${shownCode}\u2069`}</Text>
             </Text>
           </Step>
           <Step icon="check-circle-outline">
