@@ -126,6 +126,14 @@ describe('the earnings figures', () => {
     expect(card.queryByText(/^قبلت/)).toBeNull();
     expect(card.queryByText(/طلب$/)).toBeNull();
   });
+
+  it('writes a missing partner of a caption as 0, not as an empty word', async () => {
+    const breakdown = { acceptance: { score: 50, offered: 10 }, completion: { score: 40, completed: 4 } };
+    renderEarnings(ok(fullReply({ performance: { overallScore: 45, color: 'amber', breakdown } })));
+    expect(await screen.findByText('قبلت 0/10')).toBeTruthy();
+    expect(screen.getByText('4/0 طلب')).toBeTruthy();
+    expect(StyleSheet.flatten(textOf('performance-badge').props.style).backgroundColor).toBe('#B45309');
+  });
 });
 
 describe('the weekly chart', () => {
