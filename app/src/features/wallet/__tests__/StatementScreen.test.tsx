@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { KelvoColors } from 'kelvo-design';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
@@ -108,6 +108,30 @@ describe('the period asked for', () => {
     expect(loads()).toHaveLength(1);
     expect(selected('week')).toBe(true);
     expect(screen.getByTestId('statement-content')).toBeTruthy();
+  });
+
+  it("Android's back closes the picker without loading, and the picker lets go of the back key", async () => {
+    await open();
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    try {
+      fireEvent.press(screen.getByTestId('period-custom'));
+      const [event, handler] = added.mock.calls[0] ?? [];
+      expect(event).toBe('hardwareBackPress');
+      const subscription = added.mock.results[0]?.value as { remove: () => void };
+      const removed = jest.spyOn(subscription, 'remove');
+      let consumed: boolean | null | undefined;
+      act(() => {
+        consumed = handler?.();
+      });
+      expect(consumed).toBe(true);
+      expect(screen.queryByTestId('range-picker')).toBeNull();
+      expect(removed).toHaveBeenCalled();
+      await advance(0);
+      expect(loads()).toHaveLength(1);
+      expect(selected('week')).toBe(true);
+    } finally {
+      added.mockRestore();
+    }
   });
 
   it('the picker offers nothing before 1 January 2024', async () => {
