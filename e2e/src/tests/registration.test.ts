@@ -41,6 +41,8 @@ describe('driver registration', () => {
       // an Arabic keyboard types Arabic-Indic digits
       await fill(s, 'register-phone', '٠٧٧٠٥٥٥٠٠٠٢');
       assert.equal(await s.page.getByTestId('register-phone').inputValue(), '07705550002');
+      // inside the right-to-left page the number still reads left to right
+      assert.equal(await s.page.getByTestId('register-phone').evaluate((el) => getComputedStyle(el).direction), 'ltr');
       await fill(s, 'register-nationalId', '١٩٨٧٦٥٤٣');
       await fill(s, 'register-plateNumber', 'بغداد 4567');
       await s.page.getByTestId('register-vehicle-motorcycle').click();
