@@ -89,6 +89,7 @@ describe('account statement', () => {
       await s.page.getByTestId('range-picker').waitFor({ timeout: 10_000 });
       const now = new Date();
       await s.page.getByTestId(`range-day-${now.getDate()}`).click();
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'statement-picker.png') });
       await s.page.getByTestId('range-save').click();
       const custom = await nextStatementQuery(s, seen);
       assert.deepEqual(custom, { from: localMidnight(now), to: localMidnight(now) });
