@@ -11,9 +11,14 @@ const DISCLOSURE_NOT_NOW = 'ليس الآن';
 describe('WhatsApp login', () => {
   test('a driver asks for a code, sends it from his WhatsApp and lands on the dashboard', async (t) => {
     await withSession(t, async (s) => {
-      // WhatsApp opens in another tab; there is no WhatsApp here, so it is closed at once
-      s.context.on('page', (p) => {
-        if (p !== s.page) void p.close().catch(() => undefined);
+      // there is no WhatsApp here: the page keeps the links it was asked to open instead
+      await s.context.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = (url?: string | URL) => {
+          w.__opened.push(String(url));
+          return null;
+        };
       });
 
       await s.goto('/');
@@ -33,6 +38,10 @@ describe('WhatsApp login', () => {
       const code = (await s.page.getByTestId('whatsapp-code').innerText()).trim();
       assert.match(code, /^[A-Z0-9]{6}$/, 'the screen shows the server code');
       assert.equal((await s.page.getByTestId('whatsapp-phone').innerText()).trim(), SEED_PHONES.approved);
+
+      const opened = await s.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+      assert.equal(opened.length, 1, 'WhatsApp opens by itself once the code is there');
+      assert.match(opened[0] ?? '', new RegExp(`^https://wa\\.me/\\d+\\?text=Login%20${code}$`));
 
       const started = s.sim.control.requests({ path: '/auth/whatsapp/start' });
       assert.equal(started.length, 1);
