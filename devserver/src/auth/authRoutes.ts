@@ -3,7 +3,7 @@ import { jsonObject } from '../http/apiContext';
 import { ApiError, DROP_CONNECTION } from '../http/envelope';
 import { MESSAGES } from '../http/messages';
 import type { Router } from '../http/router';
-import { loginResult } from './loginResult';
+import { loginResult, signInDriver } from './loginResult';
 import { normalizePhone } from './phone';
 import { requireDriver } from './requireDriver';
 
@@ -24,18 +24,7 @@ function verifyOtp(ctx: ApiContext): unknown {
   }
   if (otp !== ctx.state.config.devOtpCode) throw new ApiError(400, 'INVALID_OTP', MESSAGES.otpInvalid, { field: 'otp' });
 
-  const driver = ctx.state.driverByPhone(phone);
-  if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', MESSAGES.notRegistered, { phone });
-  if (driver.verificationStatus === 'pending') {
-    throw new ApiError(403, 'DRIVER_PENDING_APPROVAL', MESSAGES.underReview, { verificationStatus: 'pending' });
-  }
-  let isNewUser = false;
-  if (!driver.fullName) {
-    const fullName = text(body.fullName);
-    if (!fullName) throw new ApiError(422, 'FULL_NAME_REQUIRED', MESSAGES.nameRequired, { field: 'fullName' });
-    driver.fullName = fullName;
-    isNewUser = true;
-  }
+  const { driver, isNewUser } = signInDriver(ctx.state, phone, { fullName: body.fullName, askName: true });
   return loginResult(ctx.state, driver, isNewUser);
 }
 

@@ -3,7 +3,7 @@ import { jsonObject } from '../http/apiContext';
 import { ApiError } from '../http/envelope';
 import type { ControlRequest } from '../http/requestHandler';
 import type { Router } from '../http/router';
-import { loginResult } from '../auth/loginResult';
+import { loginResult, signInDriver } from '../auth/loginResult';
 import { normalizePhone } from '../auth/phone';
 import { MESSAGES } from '../http/messages';
 import type { SimState } from '../state';
@@ -100,18 +100,7 @@ function verifyFirebase(ctx: ApiContext): unknown {
   const phone = phoneAuthStore(ctx.state).idTokens.get(token);
   if (!phone) throw new ApiError(401, 'INVALID_FIREBASE_TOKEN', FIREBASE_TOKEN_INVALID_MESSAGE);
 
-  const driver = ctx.state.driverByPhone(phone);
-  if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', MESSAGES.notRegistered, { phone });
-  if (driver.verificationStatus === 'pending') {
-    throw new ApiError(403, 'DRIVER_PENDING_APPROVAL', MESSAGES.underReview, { verificationStatus: 'pending' });
-  }
-  let isNewUser = false;
-  if (!driver.fullName) {
-    const fullName = text(body.fullName);
-    if (!fullName) throw new ApiError(422, 'FULL_NAME_REQUIRED', MESSAGES.nameRequired, { field: 'fullName' });
-    driver.fullName = fullName;
-    isNewUser = true;
-  }
+  const { driver, isNewUser } = signInDriver(ctx.state, phone, { fullName: body.fullName, askName: true });
   return loginResult(ctx.state, driver, isNewUser);
 }
 

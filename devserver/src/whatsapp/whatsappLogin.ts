@@ -5,7 +5,7 @@ import { ApiError } from '../http/envelope';
 import { MESSAGES } from '../http/messages';
 import type { ControlRequest } from '../http/requestHandler';
 import type { Router } from '../http/router';
-import { loginResult, type LoginResult } from '../auth/loginResult';
+import { loginResult, signInDriver, type LoginResult } from '../auth/loginResult';
 import { normalizePhone } from '../auth/phone';
 import type { SimState } from '../state';
 
@@ -91,12 +91,8 @@ function status(ctx: ApiContext, code: string): unknown {
   if (Date.now() >= entry.expiresAt) throw new ApiError(410, 'WHATSAPP_CODE_EXPIRED', WHATSAPP_MESSAGES.codeExpired);
   if (!entry.sentFrom) return { status: 'pending', expiresInSeconds: Math.ceil((entry.expiresAt - Date.now()) / 1000) };
 
-  const driver = ctx.state.driverByPhone(entry.sentFrom);
-  if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', MESSAGES.notRegistered, { phone: entry.sentFrom });
-  if (driver.verificationStatus === 'pending') {
-    throw new ApiError(403, 'DRIVER_PENDING_APPROVAL', MESSAGES.underReview, { verificationStatus: 'pending' });
-  }
   // WhatsApp gives no name to ask for, so a driver without one signs in as he is
+  const { driver } = signInDriver(ctx.state, entry.sentFrom, { askName: false });
   entry.result = loginResult(ctx.state, driver, false);
   return { status: 'verified', ...entry.result };
 }
