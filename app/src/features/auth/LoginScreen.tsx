@@ -23,7 +23,7 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 import { _cleanError } from './cleanError';
 import { LtrView } from './LtrView';
 import { filterPhoneEdit, PHONE_PREFIX, validatePhone, type PhoneProblem } from './phoneInput';
-import { classifyRefusal, PENDING_DRIVER_PHONE_KEY } from './signInRefusal';
+import { classifyRefusal, goToRegistrationPending } from './signInRefusal';
 import { useSignInServices } from '@/providers/signInServices';
 import { LoginTexts, SignInTexts } from './texts';
 
@@ -99,12 +99,7 @@ export function LoginScreen() {
     const m = _cleanError(auth.state.error);
     switch (classifyRefusal(m, { nameCheck: false })) {
       case 'underReview':
-        try {
-          await container.platform.preferences.setString(PENDING_DRIVER_PHONE_KEY, fullPhone);
-        } catch {
-          // the pending screen still gets the number as its extra
-        }
-        nav.go(Paths.registrationPending, fullPhone);
+        await goToRegistrationPending(container.platform.preferences, nav, fullPhone);
         return;
       case 'notRegistered':
         showError(SignInTexts.notRegistered);

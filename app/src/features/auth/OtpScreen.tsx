@@ -15,7 +15,7 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 import { _cleanError } from './cleanError';
 import { applyBoxEdit, codeOf, emptyBoxes, isCompleteCode, type FocusMove } from './codeBoxes';
 import { LtrView } from './LtrView';
-import { classifyRefusal, PENDING_DRIVER_PHONE_KEY } from './signInRefusal';
+import { classifyRefusal, goToRegistrationPending } from './signInRefusal';
 import { useSignInServices } from '@/providers/signInServices';
 import { OtpTexts, SignInTexts } from './texts';
 
@@ -129,12 +129,7 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
     const m = _cleanError(auth.state.error);
     switch (classifyRefusal(m, { nameCheck: true })) {
       case 'underReview':
-        try {
-          await container.platform.preferences.setString(PENDING_DRIVER_PHONE_KEY, phone);
-        } catch {
-          // the pending screen still gets the number as its extra
-        }
-        nav.go(Paths.registrationPending, phone);
+        await goToRegistrationPending(container.platform.preferences, nav, phone);
         return;
       case 'notRegistered':
         showError(SignInTexts.notRegistered);
