@@ -11,5 +11,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@react-native-firebase/.*|@notifee/.*|@gorhom/.*|@shopify/.*|@maplibre/.*|kelvo-design|socket\\.io-client|engine\\.io-client|zustand|@tanstack/.*|standard-navigation))',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jestSetup.ts'],
+  // The first screen test in a worker pays for transforming Paper, icons and the router;
+  // on a busy machine that alone can pass Jest's default 5 s.
+  testTimeout: 30_000,
   workerIdleMemoryLimit: '1GB',
 };
