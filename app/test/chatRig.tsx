@@ -3,18 +3,13 @@
  * can hold back, a socket whose connection and chat events the test drives, a recording
  * navigator and the container's own messenger.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import { KelvoTheme } from 'kelvo-design';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';
 import { EventStream } from '@/core/socket/eventStream';
 import type { DriverSocketClient } from '@/core/socket/socketClient';
 import type { JsonObject } from '@/core/utils/json';
-import { AppContainerProvider } from '@/providers/AppContainerContext';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import { ChatMessage } from '@/shared/models/chatMessage';
 import type { ChatRepository } from '@/shared/repositories/chatRepository';
@@ -22,6 +17,7 @@ import type { ChatRepository } from '@/shared/repositories/chatRepository';
 import { createFakePlatform } from './fakePlatform';
 import { FakeNavigator, FakeSocketConnection } from './fakeSocketConnection';
 import { RecordingNavigator, SwitchableSocket } from './orderDetailsRig';
+import { screenWrapper } from './screenWrapper';
 
 export function messageJson(text: string, senderType = 'customer', extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { _id: `m_${text}`, order: 'ord_7001', senderType, text, createdAt: '2026-03-01T10:15:00Z', isRead: false, ...extra };
@@ -102,15 +98,7 @@ export function createChatRig(chat = new ScriptedChat()): ChatRig {
   });
   const nav = new RecordingNavigator();
   const detach = container.globalNavigatorKey.attach(nav);
-  const wrap = (ui: ReactElement) => (
-    <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } }}>
-          <PaperProvider theme={KelvoTheme.light()}>{ui}</PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </AppContainerProvider>
-  );
+  const wrap = screenWrapper(container);
   return {
     container,
     chat,

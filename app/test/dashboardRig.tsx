@@ -4,26 +4,22 @@
  * what the app asked. Device ports are fakes; the real-time client is a stand-in whose
  * cash stream the test fires.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { KelvoTheme } from 'kelvo-design';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings, type AppSettings } from '@/config/settings';
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY } from '@/core/network/apiClient';
 import { SessionEvents } from '@/core/network/sessionEvents';
 import { EventStream } from '@/core/socket/eventStream';
 import type { DriverSocketClient, SocketPayload } from '@/core/socket/socketClient';
-import { AppContainerProvider } from '@/providers/AppContainerContext';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import { CACHED_DRIVER_KEY } from '@/shared/repositories/driverRepositories';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeNavigator, FakeSocketConnection } from './fakeSocketConnection';
 import { RecordingNavigator } from './renderWithContainer';
+import { screenWrapper } from './screenWrapper';
 
 const HOST = 'http://127.0.0.1:9';
 
@@ -222,15 +218,7 @@ export function createDashboardRig(options: DashboardRigOptions = {}): Dashboard
   const nav = new RecordingNavigator();
   const detach = container.globalNavigatorKey.attach(nav);
 
-  const wrap = (ui: ReactElement) => (
-    <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } }}>
-          <PaperProvider theme={KelvoTheme.light()}>{ui}</PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </AppContainerProvider>
-  );
+  const wrap = screenWrapper(container);
 
   return {
     container,

@@ -3,18 +3,13 @@
  * steps, a socket whose connection the test switches, a recording navigator, the fake
  * device ports (location, links) and the container's own messenger.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import { KelvoTheme } from 'kelvo-design';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';
 import { ApiException } from '@/core/network/apiException';
 import { EventStream } from '@/core/socket/eventStream';
 import type { DriverSocketClient } from '@/core/socket/socketClient';
-import { AppContainerProvider } from '@/providers/AppContainerContext';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import type { AppNavigator } from '@/routes/navigation';
 import type { RouteExtra } from '@/routes/extras';
@@ -23,6 +18,7 @@ import type { CustomerContact, DriverOrdersRepository } from '@/shared/repositor
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeNavigator, FakeSocketConnection } from './fakeSocketConnection';
+import { screenWrapper } from './screenWrapper';
 
 /** The order JSON as the backend sends it, with the fields the screen shows. */
 export function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -204,15 +200,7 @@ export function createOrderRig(orders = new ScriptedOrders()): OrderRig {
   });
   const nav = new RecordingNavigator();
   const detach = container.globalNavigatorKey.attach(nav);
-  const wrap = (ui: ReactElement) => (
-    <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } }}>
-          <PaperProvider theme={KelvoTheme.light()}>{ui}</PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </AppContainerProvider>
-  );
+  const wrap = screenWrapper(container);
   return {
     container,
     platform,
