@@ -5,8 +5,13 @@
  *
  * Every handshake reads the current access token. A handshake that the server refuses
  * (an object payload on the connect error) is retried after 1, 2, 4, 8, 16 and 30 s, each
- * after a token renewal; after the sixth the client waits for the next `connect`.
- * Transport failures are left to Socket.IO's own reconnection.
+ * after a token renewal (skipped when the REST client renewed it meanwhile); after the
+ * sixth the client waits for the next `connect`.
+ *
+ * Only the app's own `disconnect` ends the connection for good. A dropped transport or a
+ * ping time-out is reconnected by Socket.IO on the same 1, 2, 4 … 30 s steps; a server
+ * that closes the socket itself (a deploy, a revoked token) makes Socket.IO stop, so the
+ * client reopens it after the first step, and on growing steps while that repeats.
  */
 import { io, type Socket } from 'socket.io-client';
 
@@ -30,6 +35,12 @@ export type SocketPayload = Readonly<Record<string, unknown>>;
 
 export const MAX_AUTH_RETRIES = 6;
 const MAX_RETRY_DELAY_S = 30;
+/** A connection that lasted this long ends a run of server drops: the next reopen waits 1 s again. */
+const STABLE_CONNECTION_S = 30;
+/** Why Socket.IO says it was closed by the server, after which it does not come back by itself. */
+const SERVER_DISCONNECT = 'io server disconnect';
+/** Why Socket.IO says the app closed it. */
+const CLIENT_DISCONNECT = 'io client disconnect';
 
 /** Seconds before the retry that follows `attempts` earlier ones: 1, 2, 4, 8, 16, 30. */
 export function authRetryDelaySeconds(attempts: number): number {
@@ -68,6 +79,12 @@ export class DriverSocketClient implements SocketConnection {
   /** True from scheduling a retry until it has reopened the socket or given up. */
   #authRetryPending = false;
   #authRetryAttempts = 0;
+  /** The token the last handshake carried: a refusal renews only if it is still the stored one. */
+  #handshakeToken: string | null = null;
+  #reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Server drops in a row, each after a connection shorter than STABLE_CONNECTION_S. */
+  #serverDrops = 0;
+  #connectedAt = 0;
   #disposed = false;
 
   constructor(settings: SocketClientSettings, tokens: SocketTokens) {
@@ -146,6 +163,7 @@ export class DriverSocketClient implements SocketConnection {
   /** Closes and forgets the connection; the streams and their listeners stay. */
   disconnect(): void {
     this.#cancelAuthRetry();
+    this.#cancelReopen();
     const socket = this.#socket;
     if (!socket) return;
     this.#socket = null;
@@ -174,21 +192,34 @@ export class DriverSocketClient implements SocketConnection {
       autoConnect: false,
       // a connection of our own: Socket.IO would otherwise share a cached one per address
       forceNew: true,
+      // Socket.IO's own reconnection (dropped transport, ping time-out) on the same steps
+      // as the handshake retry, without end. No jitter: the steps are what drivers wait.
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000 * this.#settings.timeScale,
+      reconnectionDelayMax: MAX_RETRY_DELAY_S * 1000 * this.#settings.timeScale,
+      randomizationFactor: 0,
       auth: (send) => {
         void this.#currentToken().then((token) => {
-          if (this.#socket === socket) send({ token });
+          if (this.#socket !== socket) return;
+          this.#handshakeToken = token;
+          send({ token });
         });
       },
     });
 
     socket.on('connect', () => {
       this.#authRetryAttempts = 0;
+      this.#connectedAt = Date.now();
       log('🔌 [Socket] connected');
       this.#connection.emit(true);
     });
     socket.on('disconnect', (reason) => {
       log('🔌 [Socket] disconnected: ', reason);
       this.#connection.emit(false);
+      if (reason === SERVER_DISCONNECT) this.#scheduleReopen(socket);
+      // any other reason but our own is Socket.IO's to reconnect (it is `active` again)
+      else if (reason !== CLIENT_DISCONNECT && !socket.active) this.#scheduleReopen(socket);
     });
     socket.on('connect_error', (error: Error & { data?: unknown }) => {
       // the server's refusal carries an object; a transport failure does not
@@ -272,12 +303,40 @@ export class DriverSocketClient implements SocketConnection {
     }, delayS * 1000 * this.#settings.timeScale);
   }
 
+  /** Reopens a socket that Socket.IO will not reconnect by itself. */
+  #scheduleReopen(socket: Socket): void {
+    if (this.#reopenTimer !== null || this.#socket !== socket) return;
+    const connectedForS = (Date.now() - this.#connectedAt) / 1000 / this.#settings.timeScale;
+    if (connectedForS >= STABLE_CONNECTION_S) this.#serverDrops = 0;
+    const delayS = authRetryDelaySeconds(this.#serverDrops);
+    this.#serverDrops++;
+    log('🔁 [Socket] closed by the server; reopening in ', delayS, ' s');
+    this.#reopenTimer = setTimeout(() => {
+      this.#reopenTimer = null;
+      if (this.#socket !== socket || socket.connected || socket.active) return;
+      socket.connect();
+    }, delayS * 1000 * this.#settings.timeScale);
+  }
+
+  #cancelReopen(): void {
+    if (this.#reopenTimer !== null) clearTimeout(this.#reopenTimer);
+    this.#reopenTimer = null;
+  }
+
   async #runAuthRetry(socket: Socket): Promise<void> {
     try {
-      try {
-        await this.#tokens.refreshAccessToken();
-      } catch {
-        // a failed renewal still leaves whatever token is stored to try
+      const refused = this.#handshakeToken;
+      const stored = await this.#currentToken();
+      // The REST client may have renewed the token since the refused handshake left: that
+      // renewal is this one, a second would only burn the refresh token.
+      if (stored === null || stored === '' || stored === refused) {
+        try {
+          await this.#tokens.refreshAccessToken();
+        } catch {
+          // a failed renewal still leaves whatever token is stored to try
+        }
+      } else {
+        log('🔁 [Socket] the token was renewed meanwhile; retrying with it');
       }
       const token = await this.#currentToken();
       if (token === null || token === '') {

@@ -278,35 +278,96 @@ describe('disconnect and dispose', () => {
     expect(sim.control.socketClients()).toHaveLength(1);
   });
 
-  it('follows Socket.IO\'s own reconnection after a dropped transport, with the same listeners', async () => {
-    const { tokens } = await signedInTokens();
-    const client = newClient(tokens);
-    const connection = record(client.connectionStream);
-    await client.connect();
-    await connected(client);
-    sim.control.disconnectSockets({ driverId: DRIVER, mode: 'drop' });
-    await waitFor(() => connection.length >= 3, 'the automatic reconnection', 8000);
-    expect(connection).toEqual([true, false, true]);
-    expect(sim.control.handshakes().map((h) => h.accepted)).toEqual([true, true]);
-  });
+  // drops happen when the server decides, so the steps are measured on a slower clock
+  const DROP_SCALE = 0.2;
+  const FIRST_STEP_MS = 1000 * DROP_SCALE;
 
-  it('after the server closes the connection, connect reopens the same socket', async () => {
+  it.each([
+    ['a dropped transport', 'drop'],
+    ['a server that closes the socket itself', 'server'],
+  ] as const)('after %s it is back within the first step, with the same listeners, and the next offer arrives once', async (_what, mode) => {
     const { tokens } = await signedInTokens();
-    const client = newClient(tokens);
+    const client = new DriverSocketClient({ restHost: sim.url, timeScale: DROP_SCALE }, tokens);
+    clients.push(client);
     const connection = record(client.connectionStream);
+    const offers = record(client.newOrderStream);
     await client.connect();
     await connected(client);
     const socket = client.socket;
 
-    // a deliberate server disconnect: Socket.IO does not come back by itself
-    sim.control.disconnectSockets({ driverId: DRIVER, mode: 'server' });
-    await waitFor(() => connection.length === 2, 'the disconnect');
-    await sleep(100);
-    expect(client.isConnected).toBe(false);
+    const droppedAt = Date.now();
+    sim.control.disconnectSockets({ driverId: DRIVER, mode });
+    await waitFor(() => connection.length >= 3, 'the reconnection', 5000);
 
+    const [, again] = handshakeTimes();
+    const gap = (again as number) - droppedAt;
+    expect(gap).toBeGreaterThanOrEqual(FIRST_STEP_MS - 5);
+    expect(gap).toBeLessThan(FIRST_STEP_MS + 150);
+    expect(connection).toEqual([true, false, true]);
+    expect(client.socket).toBe(socket);
+    expect(sim.control.handshakes().map((h) => h.accepted)).toEqual([true, true]);
+    expect(sim.control.socketClients()).toHaveLength(1);
+
+    sim.control.emit('new_order', { id: 'ord_after_drop', orderNumber: 'KG-77' }, { driverId: DRIVER });
+    await waitFor(() => offers.length > 0, 'the offer');
+    await sleep(100);
+    expect(offers.map((o) => o.id)).toEqual(['ord_after_drop']);
+  });
+
+  it('a server that keeps closing the socket is reopened on growing steps, back to 1 s after a steady connection', async () => {
+    const { tokens } = await signedInTokens();
+    const scale = 0.05;
+    const client = new DriverSocketClient({ restHost: sim.url, timeScale: scale }, tokens);
+    clients.push(client);
+    const connection = record(client.connectionStream);
     await client.connect();
     await connected(client);
-    expect(client.socket).toBe(socket);
+
+    const gaps: number[] = [];
+    for (let drop = 1; drop <= 3; drop++) {
+      const at = Date.now();
+      sim.control.disconnectSockets({ driverId: DRIVER, mode: 'server' });
+      await waitFor(() => connection.length === 1 + drop * 2, `reopen ${drop}`, 5000);
+      gaps.push((handshakeTimes()[drop] as number) - at);
+    }
+    // 1, 2, 4 s
+    [1, 2, 4].forEach((step, i) => {
+      expect(gaps[i]).toBeGreaterThanOrEqual(step * 1000 * scale - 5);
+      expect(gaps[i]).toBeLessThan(step * 1000 * scale + 40);
+    });
+
+    // 30 s connected: the run of drops is over
+    await sleep(30 * 1000 * scale + 20);
+    const at = Date.now();
+    sim.control.disconnectSockets({ driverId: DRIVER, mode: 'server' });
+    await waitFor(() => connection.length === 9, 'the reopen after a steady connection', 5000);
+    expect((handshakeTimes()[4] as number) - at).toBeLessThan(1000 * scale + 40);
+  });
+
+  it('the app\'s own disconnect is final: no reopen follows', async () => {
+    const { tokens } = await signedInTokens();
+    const client = new DriverSocketClient({ restHost: sim.url, timeScale: DROP_SCALE }, tokens);
+    clients.push(client);
+    await client.connect();
+    await connected(client);
+    client.disconnect();
+    await sleep(FIRST_STEP_MS * 3);
+    expect(sim.control.handshakes()).toHaveLength(1);
+    expect(sim.control.socketClients()).toHaveLength(0);
+  });
+
+  it('a connect call during the wait after a server drop opens at once, and the wait opens nothing more', async () => {
+    const { tokens } = await signedInTokens();
+    const client = new DriverSocketClient({ restHost: sim.url, timeScale: DROP_SCALE }, tokens);
+    clients.push(client);
+    const connection = record(client.connectionStream);
+    await client.connect();
+    await connected(client);
+    sim.control.disconnectSockets({ driverId: DRIVER, mode: 'server' });
+    await waitFor(() => connection.length === 2, 'the disconnect');
+    await client.connect();
+    await connected(client);
+    await sleep(FIRST_STEP_MS * 2);
     expect(connection).toEqual([true, false, true]);
     expect(sim.control.handshakes()).toHaveLength(2);
   });
@@ -431,6 +492,33 @@ describe('refused handshakes', () => {
     expect(handshakes[2]?.token).toBe(renewed);
     expect(renewals).toHaveLength(1);
     expect(connection).toEqual([true, false, true]);
+  });
+
+  it('an expiry seen by both REST and the socket is renewed once: the retry takes the token REST renewed', async () => {
+    const { api, tokens, issued, renewals } = await signedInTokens();
+    // slow enough that the REST call below renews before the handshake retry fires
+    const client = new DriverSocketClient({ restHost: sim.url, timeScale: 0.3 }, tokens);
+    clients.push(client);
+    const connection = record(client.connectionStream);
+    await client.connect();
+    await connected(client);
+
+    sim.control.expireAccessTokens();
+    sim.control.disconnectSockets({ driverId: DRIVER, mode: 'drop' });
+    await waitFor(() => sim.control.handshakes().length === 2, 'the refused handshake', 5000);
+    // a screen loads something meanwhile: its 401 renews the token
+    await api.http.get('/driver/dashboard');
+    await waitFor(() => connection.length >= 3, 'the reconnection', 5000);
+
+    const renewed = await api.getAccessToken();
+    expect(renewed).not.toBe(issued.accessToken);
+    expect(sim.control.requests({ path: '/auth/refresh' })).toHaveLength(1);
+    expect(renewals).toHaveLength(0);
+    expect(sim.control.handshakes().map((h) => [h.accepted, h.code, h.token === renewed])).toEqual([
+      [true, null, false],
+      [false, 'TOKEN_EXPIRED', false],
+      [true, null, true],
+    ]);
   });
 
   it('gives up a retry when no token is left after the renewal', async () => {
