@@ -4,6 +4,7 @@ import { ApiException } from '@/core/network/apiException';
 import type { SessionEvents } from '@/core/network/sessionEvents';
 import type { SocketConnection } from '@/core/socket/socketConnection';
 import { log } from '@/core/utils/logger';
+import { routeExtras } from '@/routes/extras';
 import { Paths } from '@/routes/paths';
 import type { AppNavigator } from '@/routes/navigation';
 import type { Driver } from '@/shared/models/driverModels';
@@ -191,6 +192,8 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
     } catch (error) {
       log('⚠️ [Auth] socket disconnect failed: ', error);
     }
+    // pages left in the history must not find the last driver's phone or ids
+    routeExtras.clear();
     try {
       this.#deps.navigator.go(Paths.login);
     } catch {

@@ -1,3 +1,5 @@
+import { pathSegment } from '@/core/utils/pathSegment';
+
 /** The app's 21 routes, in table order. The incoming offer has no route: it is an overlay. */
 export const Paths = {
   splash: '/',
@@ -52,16 +54,17 @@ export const RouteTitles: Record<RoutePattern, string> = {
   '/call': 'مكالمة',
 };
 
-// Ids come from the server: encode them as one path segment so "../x" or "a/b" stay inside it.
-export const orderPath = (id: string | number): string => `/order/${encodeURIComponent(String(id))}`;
+// Ids come from the server: each is one path segment, so "../x" or "a/b" stay inside it and
+// "" / "." / ".." are refused (they throw `InvalidPathSegmentError`).
+export const orderPath = (id: string | number): string => `/order/${pathSegment(id)}`;
 export const orderChatPath = (id: string | number): string => `${orderPath(id)}/chat`;
 
-/** Fills a pattern's parameters (each encoded as one segment). */
+/** Fills a pattern's parameters, each one path segment (see `pathSegment`). */
 export function buildPath(pattern: RoutePattern, params: Record<string, string | number> = {}): string {
   return pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => {
     const value = params[name];
     if (value === undefined) throw new Error(`missing route parameter ${name} for ${pattern}`);
-    return encodeURIComponent(String(value));
+    return pathSegment(value);
   });
 }
 

@@ -11,6 +11,7 @@ import { useAuthState } from '@/providers/hooks';
 import { invalidateLoad } from '@/providers/loadProvider';
 import type { StatusResult } from '@/providers/statusNotifier';
 import { orderPath, Paths } from '@/routes/paths';
+import { isSafePathSegment } from '@/core/utils/pathSegment';
 import type { DriverOrder } from '@/shared/models/orderModels';
 import { CashWarningBanner } from '@/shared/widgets/CashWarningBanner';
 import { SuspensionBanner } from '@/shared/widgets/SuspensionBanner';
@@ -97,7 +98,7 @@ export function DashboardScreen() {
   // An order still on its way opens its page by itself, once per order per screen instance.
   const activeOrder = active.data;
   useEffect(() => {
-    if (!isOpenOrder(activeOrder) || activeOrder.id === lastAutoOpenedOrderId.current) return;
+    if (!isOpenOrder(activeOrder) || activeOrder.id === lastAutoOpenedOrderId.current || !isSafePathSegment(activeOrder.id)) return;
     lastAutoOpenedOrderId.current = activeOrder.id;
     if (!shown.current) return;
     log(T.logAutoOpen, activeOrder.orderNumber);
@@ -151,7 +152,9 @@ export function DashboardScreen() {
     }
   }, [auth, queryClient, container]);
 
-  const openOrder = useCallback((order: DriverOrder) => nav.push(orderPath(order.id)), [nav]);
+  const openOrder = useCallback((order: DriverOrder) => {
+    if (isSafePathSegment(order.id)) nav.push(orderPath(order.id));
+  }, [nav]);
 
   if (!driver) {
     return (

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
+import { isSafePathSegment } from '@/core/utils/pathSegment';
 import type { AppNotification } from '@/shared/models/appNotification';
 
 import { NotificationCard } from './NotificationCard';
@@ -62,7 +63,8 @@ export function NotificationsScreen() {
         }
       }
       const orderId = n.orderId;
-      if (orderId !== null && shown.current) nav.push(orderPath(orderId));
+      // an id that cannot be a path segment opens nothing
+      if (orderId !== null && isSafePathSegment(orderId) && shown.current) nav.push(orderPath(orderId));
     } finally {
       opening.current.delete(n);
     }

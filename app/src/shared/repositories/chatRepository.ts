@@ -5,11 +5,11 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { isJsonObject } from '@/core/utils/json';
+import { pathSegment } from '@/core/utils/pathSegment';
 import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
 
 function chatPath(orderId: string): string {
-  // the id is the server's: keep it one path segment whatever it holds
-  return `/driver/orders/${encodeURIComponent(orderId)}/chat`;
+  return `/driver/orders/${pathSegment(orderId)}/chat`;
 }
 
 export class ChatRepository {

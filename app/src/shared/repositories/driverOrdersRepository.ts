@@ -9,6 +9,7 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { API_MESSAGES, ApiException, MessageError } from '@/core/network/apiException';
 import { isJsonObject, str } from '@/core/utils/json';
+import { InvalidPathSegmentError, pathSegment } from '@/core/utils/pathSegment';
 import { AvailableOrder, DriverOrder, OrderStatus } from '@/shared/models/orderModels';
 
 const HISTORY_PAGE = 1;
@@ -22,11 +23,7 @@ export class OrdersReplyError extends MessageError {
 }
 
 /** An order id that cannot be sent as a path segment ("", "." or ".."); nothing is sent. */
-export class InvalidOrderIdError extends MessageError {
-  constructor(readonly orderId: string) {
-    super(API_MESSAGES.unexpected);
-  }
-}
+export const InvalidOrderIdError = InvalidPathSegmentError;
 
 export type CustomerContact = Readonly<{
   customerName: string;
@@ -64,14 +61,9 @@ export class DriverOrdersRepository {
     this.#api = api;
   }
 
-  /**
-   * The per-order address. The id goes in as one escaped path segment, so an id holding
-   * "/", "?" or "#" cannot reach another endpoint. "." and ".." survive escaping (URL
-   * parsers treat even "%2e%2e" as a step up), so they are refused before sending.
-   */
+  /** The per-order address; the id stays one path segment, whatever it holds. */
   #orderPath(orderId: string, suffix: string): string {
-    if (orderId === '' || orderId === '.' || orderId === '..') throw new InvalidOrderIdError(orderId);
-    return `/driver/orders/${encodeURIComponent(orderId)}${suffix}`;
+    return `/driver/orders/${pathSegment(orderId)}${suffix}`;
   }
 
   async #get(path: string, params?: Record<string, unknown>): Promise<unknown> {

@@ -5,6 +5,7 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException, MessageError } from '@/core/network/apiException';
 import { isJsonObject, str } from '@/core/utils/json';
+import { pathSegment } from '@/core/utils/pathSegment';
 import { AppNotification } from '@/shared/models/appNotification';
 
 export const NOTIFICATIONS_FAILED_MESSAGE = 'فشل في جلب الإشعارات';
@@ -45,8 +46,7 @@ export class NotificationRepository {
 
   async markAsRead(id: string): Promise<void> {
     try {
-      // the id is the server's: keep it one path segment whatever it holds
-      await this.#api.http.post(`/notifications/${encodeURIComponent(id)}/read`);
+      await this.#api.http.post(`/notifications/${pathSegment(id)}/read`);
     } catch (error) {
       throw this._handleError(error);
     }

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { OrderChatScreen } from '@/features/chat/OrderChatScreen';
-import { extraText, type RouteParams } from '@/routes/extras';
+import { extraText, pathParam, type RouteParams } from '@/routes/extras';
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;
-  return <OrderChatScreen orderId={extraText(params, 'id', '')} orderNumber={extraText(params, 'orderNumber', null)} customerName={extraText(params, 'customerName', null)} />;
+  return <OrderChatScreen orderId={pathParam(params, 'id')} orderNumber={extraText(params, 'orderNumber', null)} customerName={extraText(params, 'customerName', null)} />;
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { int, isJsonObject, str, type JsonObject } from '@/core/utils/json';
+import { pathSegment } from '@/core/utils/pathSegment';
 
 import { WhatsAppTexts } from './texts';
 
@@ -30,8 +31,7 @@ export async function startWhatsAppLogin(api: ApiClient, phone: string | null): 
 
 /** The `data` object of the status reply; with status "verified" it is the login result. */
 export async function whatsAppLoginStatus(api: ApiClient, code: string): Promise<JsonObject> {
-  // encoded: the code comes from the server and must not be able to change the path
-  const reply = await api.http.get(`/auth/whatsapp/status/${encodeURIComponent(code)}`);
+  const reply = await api.http.get(`/auth/whatsapp/status/${pathSegment(code)}`);
   return dataOf(reply.data);
 }
 

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/utils/json';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
+import { isSafePathSegment } from '@/core/utils/pathSegment';
 import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
 import { ConfirmClaimDialog, PartialClaimDialog } from './ClaimDialogs';
@@ -91,7 +92,7 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
       await pause(CLAIM_SETTLE_MS);
       if (!shown.current) return;
       // a reply that lost the id still names the order the driver claimed
-      nav.go(orderPath(claimed.id !== '' ? claimed.id : pooled.id));
+      nav.go(orderPath(isSafePathSegment(claimed.id) ? claimed.id : pooled.id));
     },
     [pause, messenger, nav],
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
+import { isSafePathSegment } from '@/core/utils/pathSegment';
 import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
 import type { PartialClaimProposal as PartialClaim } from '../available/claimRules';
@@ -78,7 +79,7 @@ export function useClaimFlow(): { claim: (order: AvailableOrder) => void; dialog
       if (!shown.current) return;
       messenger.show(message, { tone: 'success', durationMs: CLAIM_SUCCESS_SNACK_MS });
       // a reply without an id still names the order the driver claimed
-      nav.go(orderPath(claimed.id !== '' ? claimed.id : pooled.id));
+      nav.go(orderPath(isSafePathSegment(claimed.id) ? claimed.id : pooled.id));
     },
     [container, queryClient, messenger, nav, pause],
   );
