@@ -10,7 +10,9 @@ const LOAD_ONCE = {
   retry: false,
   // an error is a result too: a screen that mounts later shows it instead of loading again
   retryOnMount: false,
-  refetchOnMount: false,
+  // Nothing goes stale by age, so this only fires for a load invalidated while no screen
+  // watched it: the next screen to watch it must not be handed the old result.
+  refetchOnMount: true,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
 } as const;

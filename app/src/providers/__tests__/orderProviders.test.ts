@@ -81,6 +81,35 @@ describe('order loads', () => {
     again();
   });
 
+  it.each<[string, AnyLoad, 'active' | 'history']>([
+    ['activeOrderProvider', activeOrderProvider as AnyLoad, 'active'],
+    ['orderHistoryProvider', orderHistoryProvider as AnyLoad, 'history'],
+  ])('%s invalidated while unwatched loads again at its next watch, showing the old value meanwhile', async (_name, provider, key) => {
+    const repo = fakeRepo();
+    const stop = watch(client, provider(repo));
+    await flush();
+    stop();
+    await client.invalidateQueries({ queryKey: provider(repo).queryKey });
+    await flush();
+    // nobody watches: nothing is fetched yet
+    expect(repo.calls[key]).toBe(1);
+
+    const observer = new QueryObserver(client, provider(repo));
+    const seen: { fetching: boolean; hasData: boolean }[] = [];
+    const again = observer.subscribe((r) => seen.push({ fetching: r.isFetching, hasData: r.data !== undefined }));
+    await flush();
+    expect(repo.calls[key]).toBe(2);
+    // the old value stays on screen while the new one loads: never a loading state
+    expect(seen.every((s) => s.hasData)).toBe(true);
+
+    // a second watch of a load that is fresh again fetches nothing
+    const third = watch(client, provider(repo));
+    await flush();
+    expect(repo.calls[key]).toBe(2);
+    again();
+    third();
+  });
+
   it('a failed load is not retried and stays failed until invalidated', async () => {
     const repo = fakeRepo();
     repo.failNextActive();
