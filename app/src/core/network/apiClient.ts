@@ -37,7 +37,7 @@ import { isJsonObject, str } from '@/core/utils/json';
 import { log } from '@/core/utils/logger';
 import type { SecureStoragePort } from '@/platform/secureStorage/types';
 
-import { API_ERROR_KIND_TEXT, pathOf, TIMEOUT_KIND, toApiException, type ApiErrorKind } from './apiException';
+import { API_ERROR_KIND_TEXT, ApiException, pathOf, TIMEOUT_KIND, toApiException, type ApiErrorKind } from './apiException';
 import { sessionEvents as defaultSessionEvents, type SessionEvents } from './sessionEvents';
 
 export const ACCESS_TOKEN_KEY = 'driver_access_token';
@@ -211,15 +211,15 @@ export class ApiClient {
 
     config._kelvoRepeat = true;
     config.headers.set('Authorization', `Bearer ${token}`);
-    try {
-      return await this.http.request(config);
-    } catch {
-      // the caller hears about the first attempt, not the repeat
-      throw error;
-    }
+    // The repeat's own answer is the one the caller gets, failure included: a 404 after
+    // the renewal means "not found", not "token expired". It has been through every stage
+    // already, so the mapping stage lets it through as it is.
+    return this.http.request(config);
   }
 
   async #mapError(error: unknown): Promise<never> {
+    // a repeat after a renewal comes back already mapped (and logged)
+    if (error instanceof ApiException) throw error;
     const mapped = toApiException(error);
     const status = mapped.response ? ` ${mapped.response.status}` : '';
     log('⚠️ [ApiClient] ', mapped.request.method, ' ', mapped.request.path, ' failed: ', API_ERROR_KIND_TEXT[mapped.kind], status);

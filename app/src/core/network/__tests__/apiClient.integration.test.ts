@@ -8,6 +8,7 @@ import { DEV_OTP_CODE, MESSAGES, SEED_PHONES, startSimulator, type Simulator } f
 
 import { recordLogs } from '@/core/utils/logger';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
+import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY, type ApiClientSettings } from '../apiClient';
 import { ApiException } from '../apiException';
@@ -97,20 +98,59 @@ describe('token renewal on 401', () => {
     expect(refreshCalls()).toBe(1);
   });
 
-  it('repeats a request only once: a second 401 fails with the first answer and starts no renewal', async () => {
+  it('repeats a request only once: a second 401 is the answer and starts no renewal', async () => {
     const { client } = await signedIn();
     sim.control.addFault({ path: '/driver/dashboard', status: 401, body: { error: { message: 'first' } } });
     sim.control.addFault({ path: '/driver/dashboard', status: 401, body: { error: { message: 'second' } } });
 
     const e = await failure(client.http.get('/driver/dashboard'));
 
+    // the repeat happened, so its answer is the one the caller hears
     expect(e.response?.status).toBe(401);
-    expect(e.message).toBe('first');
+    expect(e.message).toBe('second');
     expect(refreshCalls()).toBe(1);
     expect(sim.control.requests({ path: '/driver/dashboard' })).toHaveLength(2);
     // nothing is left hanging: the next request goes through normally
     await expect(client.http.get('/driver/dashboard')).resolves.toMatchObject({ status: 200 });
     expect(refreshCalls()).toBe(1);
+  });
+
+  describe('the repeat after a renewal answers the caller with its own reply', () => {
+    it("a repeat's 404 for the active order reaches the repository as no active order", async () => {
+      const { client } = await signedIn();
+      sim.control.expireAccessTokens();
+      const repo = new DriverOrdersRepository(client);
+
+      // the seeded driver has no order: the repeat with the new token is answered 404
+      await expect(repo.getActiveOrder()).resolves.toBeNull();
+      expect(refreshCalls()).toBe(1);
+      expect(sim.control.requests({ path: '/driver/orders/active' }).map((r) => r.status)).toEqual([401, 404]);
+    });
+
+    it("a repeat's 500 is the error the caller gets, with the server's words for it", async () => {
+      const { client } = await signedIn();
+      sim.control.addFault({ path: '/driver/orders/active', status: 401, body: { error: { message: 'expired' } } });
+      sim.control.addFault({ path: '/driver/orders/active', status: 500, body: { error: { message: 'الخادم معطّل' } } });
+      const repo = new DriverOrdersRepository(client);
+
+      const e = await failure(repo.getActiveOrder());
+
+      expect(e.kind).toBe('badResponse');
+      expect(e.response?.status).toBe(500);
+      expect(e.message).toBe('الخادم معطّل');
+      expect(refreshCalls()).toBe(1);
+    });
+
+    it("a repeat that cannot reach the server fails with the connection's message", async () => {
+      const { client } = await signedIn();
+      sim.control.addFault({ path: '/driver/dashboard', status: 401, body: { error: { message: 'expired' } } });
+      sim.control.addFault({ path: '/driver/dashboard', dropConnection: true });
+
+      const e = await failure(client.http.get('/driver/dashboard'));
+
+      expect(e.response).toBeNull();
+      expect(e.message).toBe(NO_CONNECTION);
+    });
   });
 
   it.each<[string, (s: Simulator) => void]>([
