@@ -59,6 +59,8 @@ export class ScriptedOrders {
   /** The next active-order load fails with this. */
   failLoad: unknown = null;
   failStep: unknown = null;
+  /** While set, every call fails with this, as when the phone is out of coverage. */
+  offline: unknown = null;
   /** While true, trip steps wait for `releaseSteps()`: a reply still on its way. */
   holdSteps = false;
   #waiting: (() => void)[] = [];
@@ -78,6 +80,7 @@ export class ScriptedOrders {
 
   async getActiveOrder(): Promise<DriverOrder | null> {
     this.calls.push({ op: 'getActiveOrder' });
+    if (this.offline) throw this.offline;
     if (this.failLoad) {
       const error = this.failLoad;
       this.failLoad = null;
@@ -101,6 +104,7 @@ export class ScriptedOrders {
 
   async #step(to: string): Promise<DriverOrder> {
     if (this.holdSteps) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    if (this.offline) throw this.offline;
     if (this.failStep) throw this.failStep;
     if (!this.json || this.json.status !== NEXT[to]) throw new Error(`cannot go to ${to}`);
     this.json = to === 'delivered' ? null : { ...this.json, status: to };
@@ -131,6 +135,16 @@ export function apiRefusal(status: number, body: unknown, message = 'تعذر إ
     request: { method: 'GET', path: '/driver/orders/x', headers: {} },
     response: { status, data: body },
     message,
+  });
+}
+
+/** An ApiException as the API client makes it when no reply came at all. */
+export function noConnection(): ApiException {
+  return new ApiException({
+    kind: 'connectionError',
+    request: { method: 'GET', path: '/driver/orders/active', headers: {} },
+    response: null,
+    message: 'لا يوجد اتصال بالسيرفر',
   });
 }
 

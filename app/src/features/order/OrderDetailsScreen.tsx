@@ -30,6 +30,7 @@ import {
 } from './details/orderDetailsRules';
 import { useOrderDetailsServices } from './details/orderDetailsServices';
 import { OrderSheetContent } from './details/OrderSheetContent';
+import { StaleOrderStrip } from './details/StaleOrderStrip';
 import { StatusTopBar } from './details/StatusTopBar';
 import { OrderDetailsTexts as T } from './details/texts';
 import { useDriverLocation } from './details/useDriverLocation';
@@ -52,6 +53,8 @@ function asOutgoingCalls(service: object | null): OutgoingCalls | null {
 const START_ZOOM = 14;
 const SNAP_POINTS = ['40%', '50%', '90%'];
 const START_SNAP = 1;
+/** Below the top bar: its 8-unit gap, the 44-unit back button and another gap. */
+const STRIP_TOP = 8 + 44 + 8;
 
 type OpenDialog =
   | { kind: 'confirm'; resolve: (answer: boolean | null) => void }
@@ -199,24 +202,37 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     else messenger.show(T.callFailed, { tone: 'error' });
   };
 
-  if (active.status === 'pending') {
+  // Whatever the server last said stays on screen: a failed refresh (a dead zone, a server
+  // hiccup) only adds the strip. Only a reply — no active order, or another one — changes
+  // what the driver sees.
+  const order = active.data;
+  const staleError = active.status === 'error' && order !== undefined ? active.error : null;
+  const staleStrip =
+    staleError !== null ? (
+      <StaleOrderStrip error={staleError} retrying={active.isFetching} top={insets.top + STRIP_TOP} onRetry={refreshOrder} />
+    ) : null;
+
+  if (order === undefined) {
+    if (active.status === 'error') {
+      return (
+        <View style={[styles.page, styles.centre, styles.failed]}>
+          <Text style={styles.errorText}>{`${T.errorPrefix}${errorText(active.error)}`}</Text>
+          <KelvoButton variant="outlined" fullWidth={false} loading={active.isFetching} disabled={active.isFetching} onPress={refreshOrder}>
+            {T.retry}
+          </KelvoButton>
+        </View>
+      );
+    }
     return (
       <View style={[styles.page, styles.centre]}>
         <ActivityIndicator color={KelvoColors.primary} size="large" testID="order-loading" />
       </View>
     );
   }
-  if (active.status === 'error') {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <Text style={styles.errorText}>{`${T.errorPrefix}${errorText(active.error)}`}</Text>
-      </View>
-    );
-  }
-  const order = active.data;
   if (!order) {
     return (
       <TitledScreen title={RouteTitles[Paths.order]}>
+        {staleStrip}
         <View style={[styles.centre, styles.noOrder]}>
           <Text style={styles.noOrderEmoji}>{T.noOrderEmoji}</Text>
           <Text style={styles.noOrderText}>{T.noOrder}</Text>
@@ -242,6 +258,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
         topInset={insets.top}
         onBack={() => nav.go(Paths.dashboard)}
       />
+      {staleStrip}
       <BottomSheet
         index={START_SNAP}
         snapPoints={SNAP_POINTS}
@@ -290,6 +307,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { ...KelvoText.bodyLarge, textAlign: 'center', color: KelvoColors.danger },
+  failed: { gap: 16 },
   noOrder: { flex: 1, gap: 16 },
   noOrderEmoji: { fontSize: 64 },
   noOrderText: { ...KelvoText.h3, textAlign: 'center' },

@@ -3,7 +3,7 @@ import { Button as PaperButton } from 'react-native-paper';
 
 import { GeoPoint } from '@/core/services/locationService';
 import { orderChatPath } from '@/routes/paths';
-import { apiRefusal, createOrderRig, orderJson, ScriptedOrders, type OrderRig } from '@test/orderDetailsRig';
+import { apiRefusal, createOrderRig, noConnection, orderJson, ScriptedOrders, type OrderRig } from '@test/orderDetailsRig';
 
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
 import { OrderDetailsTexts as T } from '../details/texts';
@@ -86,29 +86,117 @@ describe('keeping the order fresh', () => {
     expect(rig.socket.connectionStream.listenerCount).toBe(0);
   });
 
-  it('a failed load shows the error until a later refresh succeeds', async () => {
-    const orders = new ScriptedOrders();
-    orders.failLoad = apiRefusal(500, { error: { message: 'خطأ في الخادم' } }, 'خطأ في الخادم');
-    rig = createOrderRig(orders);
-    rig.render(<OrderDetailsScreen orderId="ord_7001" />);
-    await advance(0);
-    // the first load failed; the re-fetch after the first frame brings the order back
-    expect(orders.count('getActiveOrder')).toBe(2);
-    expect(screen.getByText(T.startTrip)).toBeTruthy();
-
-    orders.failLoad = new Error('offline');
-    await advance(5_000);
-    expect(screen.getByText(`${T.errorPrefix}offline`)).toBeTruthy();
-    expect(screen.queryByTestId('order-action-bar')).toBeNull();
-    await advance(5_000);
-    expect(screen.getByText(T.startTrip)).toBeTruthy();
-  });
-
   it('without an active order shows the empty panel, whose button goes to the dashboard', async () => {
     await open(new ScriptedOrders(null));
     expect(screen.getByText(T.noOrder)).toBeTruthy();
     await press(T.backHome);
     expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/dashboard', extra: undefined }]);
+  });
+});
+
+describe('a refresh that fails', () => {
+  const ADDRESS = 'الكرادة داخل، شارع 62';
+  const CUSTOMER = 'زينب علي';
+  const AMOUNT = '23000 د.ع';
+  const expectOrderShown = () => {
+    expect(screen.getByText(ADDRESS)).toBeTruthy();
+    expect(screen.getByText(CUSTOMER)).toBeTruthy();
+    const card = screen.queryByTestId('payment-cash') ?? screen.getByTestId('payment-prepaid');
+    expect(within(card).getByText(AMOUNT)).toBeTruthy();
+  };
+
+  it('after a success keeps the address, customer and amount with the strip; a retry that succeeds removes it', async () => {
+    const orders = new ScriptedOrders(orderJson({ status: 'en_route' }));
+    await open(orders);
+    expectOrderShown();
+    expect(screen.queryByTestId('order-stale-strip')).toBeNull();
+
+    orders.offline = noConnection();
+    await advance(5_000);
+    expectOrderShown();
+    expect(screen.queryByText(/^خطأ: /)).toBeNull();
+    const strip = screen.getByTestId('order-stale-strip');
+    expect(within(strip).getByText(T.staleOffline)).toBeTruthy();
+    // the trip step stays offered: the server decides whether it goes through
+    expect(screen.getByText(T.arrived)).toBeTruthy();
+
+    // a retry that fails again keeps everything as it is
+    await press('order-stale-retry');
+    expect(orders.count('getActiveOrder')).toBe(4);
+    expectOrderShown();
+    expect(screen.getByTestId('order-stale-strip')).toBeTruthy();
+
+    orders.offline = null;
+    orders.json = orderJson({ status: 'arrived' });
+    await press('order-stale-retry');
+    expect(screen.queryByTestId('order-stale-strip')).toBeNull();
+    expect(screen.getByText(T.delivered)).toBeTruthy();
+    expectOrderShown();
+  });
+
+  it("a server error keeps the order too, and the strip gives the server's words", async () => {
+    const orders = new ScriptedOrders();
+    await open(orders);
+    orders.failLoad = apiRefusal(500, { error: { message: 'خطأ في الخادم' } }, 'خطأ في الخادم');
+    await advance(5_000);
+    expectOrderShown();
+    const strip = screen.getByTestId('order-stale-strip');
+    expect(within(strip).getByText(T.staleFailed)).toBeTruthy();
+    expect(within(strip).getByText('خطأ في الخادم')).toBeTruthy();
+    // the next poll succeeds and the strip goes by itself
+    await advance(5_000);
+    expect(screen.queryByTestId('order-stale-strip')).toBeNull();
+  });
+
+  it.each([
+    ['no active order', null, T.noOrder],
+    ['another order', orderJson({ id: 'ord_7002', orderNumber: 'KG-7002', customerSnapshot: { fullName: 'حسن كريم' } }), 'حسن كريم'],
+  ] as const)('a reply of %s after the failure replaces the content', async (_name, next, shownText) => {
+    const orders = new ScriptedOrders();
+    await open(orders);
+    orders.offline = noConnection();
+    await advance(5_000);
+    expect(screen.getByTestId('order-stale-strip')).toBeTruthy();
+
+    orders.offline = null;
+    orders.json = next;
+    await advance(5_000);
+    expect(screen.queryByTestId('order-stale-strip')).toBeNull();
+    expect(screen.queryByText(CUSTOMER)).toBeNull();
+    expect(screen.getByText(shownText)).toBeTruthy();
+  });
+
+  it.each([
+    ['en_route', T.arrived, null],
+    ['arrived', T.delivered, 'cash'],
+    ['arrived', T.delivered, 'card'],
+  ] as const)('offline, the step from %s (%s) is refused with the network message and never shown as done', async (status, label, method) => {
+    const orders = new ScriptedOrders(orderJson({ status, payment: { method: method ?? 'cash' } }));
+    await open(orders);
+    orders.offline = noConnection();
+    await advance(5_000);
+
+    await press('order-action');
+    if (method === 'cash') await press('cash-amount-confirm');
+    if (method === 'card') await press(T.confirmYes);
+    expect(orders.steps()).toHaveLength(1);
+    expect(rig.snack()).toMatchObject({ text: `${T.failedPrefix}لا يوجد اتصال بالسيرفر`, tone: 'error' });
+    expect(rig.snack()?.text).not.toBe(T.deliveredSuccess);
+    expect(rig.nav.moves).toEqual([]);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(false);
+    expectOrderShown();
+  });
+
+  it('a first load that fails shows the error with a retry that loads the order', async () => {
+    const orders = new ScriptedOrders();
+    orders.offline = noConnection();
+    await open(orders);
+    expect(screen.getByText(`${T.errorPrefix}لا يوجد اتصال بالسيرفر`)).toBeTruthy();
+    orders.offline = null;
+    await press(T.retry);
+    expectOrderShown();
+    expect(screen.queryByTestId('order-stale-strip')).toBeNull();
   });
 });
 

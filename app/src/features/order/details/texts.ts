@@ -4,6 +4,11 @@ export const OrderDetailsTexts = {
   noOrderEmoji: '📭',
   noOrder: 'لا يوجد طلب نشط',
   backHome: 'العودة للرئيسية',
+  retry: 'إعادة المحاولة',
+
+  // a refresh failed: what is shown is the last order the server sent
+  staleOffline: 'لا يوجد اتصال، تُعرض آخر حالة معروفة للطلب',
+  staleFailed: 'تعذّر تحديث الطلب، تُعرض آخر حالة معروفة',
 
   orderNumberPrefix: 'طلب #',
   currency: ' د.ع',
