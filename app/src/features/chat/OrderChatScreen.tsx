@@ -8,7 +8,7 @@ import type { ChatMessage } from '@/shared/models/chatMessage';
 
 import { ChatAppBar } from './chat/ChatAppBar';
 import { ChatComposer } from './chat/ChatComposer';
-import { ChatEmpty, ChatLoading } from './chat/ChatStates';
+import { ChatEmpty, ChatLoading, ChatStaleNote, ChatUnavailable } from './chat/ChatStates';
 import { MessageBubble } from './chat/MessageBubble';
 import { useOrderChat } from './chat/useOrderChat';
 
@@ -54,6 +54,7 @@ export function OrderChatScreen({ orderId, orderNumber, customerName }: OrderCha
 
   let body;
   if (chat.loading) body = <ChatLoading />;
+  else if (chat.messages.length === 0 && !chat.loaded) body = <ChatUnavailable />;
   else if (chat.messages.length === 0) body = <ChatEmpty />;
   else {
     body = (
@@ -71,6 +72,7 @@ export function OrderChatScreen({ orderId, orderNumber, customerName }: OrderCha
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <ChatAppBar customerName={customerName} orderNumber={orderNumber} topInset={insets.top} onBack={() => nav.pop()} />
+      {chat.fetchFailed && chat.loaded ? <ChatStaleNote /> : null}
       <View style={styles.body}>{body}</View>
       <ChatComposer value={chat.input} onChange={chat.setInput} onSend={chat.send} sending={chat.sending} bottomInset={insets.bottom} />
     </KeyboardAvoidingView>

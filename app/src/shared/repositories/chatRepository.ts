@@ -3,7 +3,6 @@
  * Nothing is kept here; the screen fetches the list again whenever something changed.
  */
 import type { ApiClient } from '@/core/network/apiClient';
-import { ApiException } from '@/core/network/apiException';
 import { isJsonObject } from '@/core/utils/json';
 import { pathSegment } from '@/core/utils/pathSegment';
 import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
@@ -20,17 +19,13 @@ export class ChatRepository {
   }
 
   /**
-   * The conversation in the server's order. A refused or failed request gives an empty
-   * list (the screen shows the empty state); a reply of the wrong shape is thrown.
+   * The conversation in the server's order. Only a reply without messages is an empty
+   * list: a failed or refused request reaches the caller as its `ApiException`, so the
+   * screen can keep what it shows instead of wiping the conversation. A reply of the
+   * wrong shape is thrown too.
    */
   async listMessages(orderId: string): Promise<ChatMessage[]> {
-    let body: unknown;
-    try {
-      body = (await this.#api.http.get<unknown>(chatPath(orderId))).data;
-    } catch (error) {
-      if (error instanceof ApiException) return [];
-      throw error;
-    }
+    const body = (await this.#api.http.get<unknown>(chatPath(orderId))).data;
     if (body !== null && body !== undefined && body !== '' && !isJsonObject(body)) throw new ChatReplyError('body');
     const data = isJsonObject(body) ? body.data : undefined;
     if (data === undefined || data === null) return [];

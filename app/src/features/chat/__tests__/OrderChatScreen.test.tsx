@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
 import { createChatRig, held, messageJson, type ChatRig } from '@test/chatRig';
-import { apiRefusal } from '@test/orderDetailsRig';
+import { apiRefusal, noConnection } from '@test/orderDetailsRig';
 
 import { ChatTexts as T } from '../chat/texts';
 import { CHAT_CHECK_MS } from '../chat/useOrderChat';
@@ -105,11 +105,7 @@ describe('the conversation', () => {
     expect(within(untimed!).getByText('12:00')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['no messages', () => {}],
-    ['a refused request', () => rig.chat.listReplies.push(async () => [])],
-  ])('with %s shows the empty state', async (_name, arrange) => {
-    arrange();
+  test('with no messages from the server shows the empty state', async () => {
     await open();
     expect(screen.getByText(T.emptyIcon)).toBeOnTheScreen();
     expect(screen.getByText(T.emptyTitle)).toBeOnTheScreen();
@@ -129,12 +125,52 @@ describe('the conversation', () => {
     expect(screen.queryByTestId('chat-loading')).toBeNull();
   });
 
-  test('a malformed first reply clears the indicator and shows the empty state', async () => {
+  test.each<[string, () => unknown]>([
+    ['no connection', () => noConnection()],
+    ['a refusal', () => apiRefusal(403, { error: { message: 'غير مسموح' } }, 'غير مسموح')],
+    ['a malformed reply', () => new ChatReplyError('data')],
+  ])('a first fetch failing with %s clears the indicator and never claims there are no messages', async (_name, make) => {
     rig.chat.listReplies.push(async () => {
-      throw new ChatReplyError('data');
+      throw make();
     });
     await open();
     expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(screen.queryByText(T.emptyTitle)).toBeNull();
+    expect(screen.getByText(T.loadFailed)).toBeOnTheScreen();
+    // the poll brings the conversation once the server answers
+    rig.chat.conversation = [messageJson('وصلت؟')];
+    await wait(CHAT_CHECK_MS);
+    expect(screen.getByText('وصلت؟')).toBeOnTheScreen();
+    expect(screen.queryByText(T.loadFailed)).toBeNull();
+  });
+
+  test('a failed fetch keeps the messages and says so quietly; only the server emptying it empties the list', async () => {
+    rig.chat.conversation = [messageJson('مرحبا'), messageJson('أنا بالطريق', 'driver')];
+    await open();
+    expect(screen.queryByTestId('chat-stale-note')).toBeNull();
+
+    for (let i = 0; i < 3; i++) {
+      rig.chat.listReplies.push(async () => {
+        throw noConnection();
+      });
+      await wait(CHAT_CHECK_MS);
+    }
+    expect(rig.chat.listCalls).toHaveLength(4);
+    expect(screen.getByText('مرحبا')).toBeOnTheScreen();
+    expect(screen.getByText('أنا بالطريق')).toBeOnTheScreen();
+    expect(screen.queryByText(T.emptyTitle)).toBeNull();
+    expect(within(screen.getByTestId('chat-stale-note')).getByText(T.refreshFailed)).toBeOnTheScreen();
+    // quiet: no snack bar, no indicator
+    expect(rig.snack()).toBeNull();
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+
+    rig.chat.conversation.push(messageJson('تمام'));
+    await wait(CHAT_CHECK_MS);
+    expect(screen.getByText('تمام')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-stale-note')).toBeNull();
+
+    rig.chat.conversation = [];
+    await wait(CHAT_CHECK_MS);
     expect(screen.getByText(T.emptyTitle)).toBeOnTheScreen();
   });
 

@@ -24,6 +24,10 @@ export interface ChatSocket {
 export interface OrderChat {
   messages: readonly ChatMessage[];
   loading: boolean;
+  /** The last fetch failed: what is shown is the last conversation the server sent, if any. */
+  fetchFailed: boolean;
+  /** At least one fetch succeeded, so an empty list really is an empty conversation. */
+  loaded: boolean;
   sending: boolean;
   input: string;
   setInput: (text: string) => void;
@@ -33,8 +37,8 @@ export interface OrderChat {
 /**
  * The conversation of one order, fetched whole from the server: at open, when the
  * socket says this order has a new message, on every reconnection, and by a poll
- * (every 5 s while the socket is down, every 30 s while it is up). Every fetch replaces
- * the list; the last one to finish wins. Everything stops when the screen closes, and
+ * (every 5 s while the socket is down, every 30 s while it is up). Every fetch that
+ * succeeds replaces the list, and the last one to finish wins; a failed one keeps it. Everything stops when the screen closes, and
  * replies that arrive later are dropped.
  */
 export function useOrderChat(
@@ -46,6 +50,8 @@ export function useOrderChat(
 ): OrderChat {
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
+  const [fetchFailed, setFetchFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
 
@@ -63,11 +69,16 @@ export function useOrderChat(
         const list = await repo.listMessages(orderId);
         if (!shown.current) return;
         setMessages(list);
+        setLoaded(true);
+        setFetchFailed(false);
         setLoading(false);
         scrollToBottom();
       } catch {
-        // a reply we cannot read: keep what is shown
-        if (shown.current) setLoading(false);
+        // No reply, a refusal or one we cannot read: the conversation did not change because
+        // the phone lost its signal, so keep what is shown and say so quietly.
+        if (!shown.current) return;
+        setFetchFailed(true);
+        setLoading(false);
       }
     },
     [orderId, repo, scrollToBottom],
@@ -120,5 +131,5 @@ export function useOrderChat(
     })();
   }, [input, messenger, orderId, repo, scrollToBottom]);
 
-  return { messages, loading, sending, input, setInput, send };
+  return { messages, loading, fetchFailed, loaded, sending, input, setInput, send };
 }

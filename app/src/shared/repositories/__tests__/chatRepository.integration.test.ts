@@ -34,7 +34,7 @@ describe('ChatRepository against the simulator', () => {
 
   test('the order id stays one path segment', async () => {
     const repo = await busyDriverRepo();
-    await expect(repo.listMessages('a/b?c')).resolves.toEqual([]);
+    await expect(repo.listMessages('a/b?c')).rejects.toBeInstanceOf(ApiException);
     expect(suite.sim.control.requests({ method: 'GET', path: '/driver/orders/' }).map((r) => r.path)).toEqual(['/driver/orders/a%2Fb%3Fc/chat']);
   });
 
@@ -42,10 +42,14 @@ describe('ChatRepository against the simulator', () => {
     ['a refusal (another driver’s order)', null, 'ord_4901'],
     ['a server error', { status: 500, body: { error: { code: 'X', message: 'خطأ' } } }, ORDER],
     ['a dropped connection', { dropConnection: true }, ORDER],
-  ])('listing gives an empty list for %s', async (_name, fault, orderId) => {
+  ])('listing passes on %s as the ApiException, never as an empty conversation', async (_name, fault, orderId) => {
     const repo = await busyDriverRepo();
     if (fault) suite.sim.control.addFault({ method: 'GET', path: '/chat', ...fault });
-    await expect(repo.listMessages(orderId)).resolves.toEqual([]);
+    const error = await repo.listMessages(orderId).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
   });
 
   test.each([
