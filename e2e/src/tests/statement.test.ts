@@ -44,7 +44,7 @@ async function expectFigures(s: Session, query: Query): Promise<void> {
   const value = (id: string) => s.page.getByTestId(id);
   await value('row-orders-value').getByText(String(data.revenue.ordersCount), { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await value('row-net-value').textContent(), money(data.revenue.totalEarnings));
-  assert.equal(await value('row-commission-value').textContent(), `-${money(data.revenue.totalCommission)}`);
+  assert.equal(await value('row-commission-value').textContent(), data.revenue.totalCommission > 0 ? `\u200E-${money(data.revenue.totalCommission)}` : money(0));
   assert.equal(await value('row-collected-value').textContent(), money(data.cash.collected));
   assert.equal(await value('row-payouts-pending-value').textContent(), String(data.payouts.pending));
   assert.equal(await value('statement-balance').textContent(), money(data.wallet.currentBalance));

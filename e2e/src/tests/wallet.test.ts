@@ -12,6 +12,7 @@ const PAYOUT_BUTTON = 'طلب سحب الأرباح';
 const DIALOG_TITLE = 'طلب سحب أرباح';
 const CONFIRM = 'تأكيد';
 const BELOW_MINIMUM = 'الحد الأدنى 5,000 د.ع';
+const grouped = (n: number) => String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 const PAYOUT_SENT = 'تم تقديم طلب السحب بنجاح';
 
 describe('wallet', () => {
@@ -26,7 +27,7 @@ describe('wallet', () => {
       await s.page.waitForURL((url) => url.pathname === '/wallet', { timeout: 15_000 });
       const balance = s.page.getByTestId('wallet-balance');
       await balance.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await balance.textContent(), String(Math.trunc(before.balance)));
+      assert.equal(await balance.textContent(), grouped(before.balance));
       // the seeded driver has earnings held back
       await s.page.getByText('قيد الإفراج', { exact: true }).waitFor();
 
@@ -63,7 +64,7 @@ describe('wallet', () => {
         [{ status: 200, body: { amount: 7500 } }],
       );
       // the driver record was refreshed: the new balance is on the screen
-      const after = String(Math.trunc(before.balance - 7500));
+      const after = grouped(before.balance - 7500);
       await s.page.getByTestId('wallet-balance').getByText(after, { exact: true }).waitFor({ timeout: 15_000 });
       assert.equal(s.sim.control.driver(driverId)?.wallet.balance, before.balance - 7500);
 

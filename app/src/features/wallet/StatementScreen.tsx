@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { DriverStatement } from '@/shared/models/accountStatement';
 
@@ -39,7 +40,7 @@ export function StatementScreen() {
           if (seq === latest.current) setLoad({ state: 'done', statement });
         },
         (error: unknown) => {
-          if (seq === latest.current) setLoad({ state: 'failed', error: String(error) });
+          if (seq === latest.current) setLoad({ state: 'failed', error: userMessage(error) });
         },
       );
     },

@@ -5,6 +5,7 @@
  */
 import { MessageError } from '@/core/network/apiException';
 import { isJsonObject, parseIsoDateTime, str, type JsonObject } from '@/core/utils/json';
+import { formatYearMonthDay } from '@/core/utils/dateTime';
 
 const UNREADABLE_MESSAGE = 'تعذّر قراءة كشف الحساب';
 
@@ -146,9 +147,6 @@ export function localIsoTimestamp(d: Date): string {
 
 /** "yyyy/MM/dd" of a period end, in Western digits. */
 export function bannerDate(d: StatementDate): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const { at } = d;
-  return d.isUtc
-    ? `${String(at.getUTCFullYear()).padStart(4, '0')}/${p(at.getUTCMonth() + 1)}/${p(at.getUTCDate())}`
-    : `${String(at.getFullYear()).padStart(4, '0')}/${p(at.getMonth() + 1)}/${p(at.getDate())}`;
+  // the phone's own calendar day of the instant, as every other screen shows it
+  return formatYearMonthDay(d.at);
 }

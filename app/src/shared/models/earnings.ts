@@ -90,16 +90,9 @@ export interface DailyChartPoint {
   readonly count: number;
 }
 
-/** Day and month as the server wrote them, without moving the time into the device's zone. */
-export interface WrittenDay {
-  readonly day: number;
-  readonly month: number;
-}
-
 export interface RecentEarningOrder {
   readonly orderNumber: string;
   readonly deliveredAt: Date | null;
-  readonly deliveredDay: WrittenDay | null;
   readonly earnings: number;
   readonly total: number;
   readonly customerName: string;
@@ -148,16 +141,12 @@ function bucket(json: JsonObject | null, path: string): EarningsBucket {
   };
 }
 
-const WRITTEN_DAY = /^\d{4}-?(\d\d)-?(\d\d)/;
-
 function recentOrder(j: JsonObject, path: string): RecentEarningOrder {
   const time = textAt(j, 'deliveredAt', path);
   const deliveredAt = time === null ? null : parseIsoDateTime(time);
-  const written = deliveredAt === null || time === null ? null : WRITTEN_DAY.exec(time);
   return {
     orderNumber: textAt(j, 'orderNumber', path) ?? '',
     deliveredAt,
-    deliveredDay: written ? { day: Number(written[2]), month: Number(written[1]) } : null,
     earnings: numberAt(j, 'earnings', path) ?? 0,
     total: numberAt(j, 'total', path) ?? 0,
     customerName: textAt(j, 'customerName', path) ?? DEFAULT_CUSTOMER_NAME,

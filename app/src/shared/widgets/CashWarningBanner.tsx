@@ -4,11 +4,11 @@ import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDinars } from '@/core/utils/money';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import type { CashStatus } from '@/shared/models/cashStatus';
 
-import { formatDinars } from './formatDinars';
 
 export const CashWarningTexts = Object.freeze({
   criticalTitle: '🚨 تجاوزت الحد المسموح للنقد المحمول!',
@@ -21,6 +21,8 @@ export const CashWarningTexts = Object.freeze({
 });
 
 const BAR_HEIGHT = 8;
+// the banner's figures follow the grouping pattern, which rounds
+const ROUNDED = { rounding: 'round' } as const;
 
 /** The colour, with its 10 % tint and half-strength border. */
 function palette(critical: boolean) {
@@ -64,12 +66,12 @@ export function CashWarningCard({ status }: { status: CashStatus }) {
       <View style={styles.figures}>
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>{CashWarningTexts.cashOnHand}</Text>
-          <Text style={[styles.figureValue, { color }]}>{formatDinars(status.cashOnHand)}</Text>
+          <Text style={[styles.figureValue, { color }]}>{formatDinars(status.cashOnHand, ROUNDED)}</Text>
         </View>
         <View style={styles.rule} />
         <View style={[styles.figure, styles.figureEnd]}>
           <Text style={styles.figureLabel}>{CashWarningTexts.threshold}</Text>
-          <Text style={styles.figureValue}>{formatDinars(status.threshold)}</Text>
+          <Text style={styles.figureValue}>{formatDinars(status.threshold, ROUNDED)}</Text>
         </View>
       </View>
 

@@ -152,11 +152,11 @@ describe('the loaded statement', () => {
     expect(screen.getByTestId('statement-balance')).toHaveTextContent('1,185,001 د.ع');
     expect(screen.getByTestId('mini-lifetime-value')).toHaveTextContent('4,120,000 د.ع');
     expect(screen.getByTestId('row-orders-value')).toHaveTextContent('12');
-    expect(screen.getByTestId('row-commission-value')).toHaveTextContent('-1,500 د.ع');
+    expect(screen.getByTestId('row-commission-value')).toHaveTextContent('\u200E-1,500 د.ع');
     expect(colorOf('row-commission-value')).toBe(KelvoColors.danger);
     expect(screen.getByTestId('row-net-value')).toHaveTextContent('204,000 د.ع');
-    expect(screen.getByTestId('row-collected-sub')).toHaveTextContent('9 طلب نقدي');
-    expect(screen.getByTestId('row-handed-over-sub')).toHaveTextContent('2 إيصال');
+    expect(screen.getByTestId('row-collected-sub')).toHaveTextContent('9 طلبات نقدية');
+    expect(screen.getByTestId('row-handed-over-sub')).toHaveTextContent('إيصالان');
     expect(screen.getByTestId('row-payouts-completed-sub')).toHaveTextContent('90,000 د.ع');
     expect(within(screen.getByTestId('section-payouts')).getByText(T.payoutsRejected)).toBeTruthy();
     expect(colorOf('row-pending-handover-value')).toBe(KelvoColors.warning);
@@ -200,7 +200,7 @@ describe('loading and failing', () => {
     await act(async () => release());
     await advance(0);
     expect(screen.getByText(T.failed)).toBeTruthy();
-    expect(screen.getByTestId('statement-error-text')).toHaveTextContent('ApiException [bad response]: خطأ في الخادم', { exact: false });
+    expect(screen.getByTestId('statement-error-text')).toHaveTextContent('خطأ في الخادم');
     // the period filter stays usable
     expect(screen.getByTestId('period-today')).toBeEnabled();
 

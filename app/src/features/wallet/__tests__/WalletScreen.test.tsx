@@ -55,20 +55,20 @@ const payouts = () => rig.backend.requests.filter((r) => r.method === 'POST' && 
 const dashboardFetches = () => rig.backend.count('GET', '/driver/dashboard');
 
 describe('the figures', () => {
-  it('shows each figure as its whole part without grouping, the fraction cut off and never rounded up', async () => {
+  it('shows each figure as its whole part, grouped, the fraction cut off and never rounded up', async () => {
     await open({ driver: walletOf({ balance: 12750.9, todayEarnings: 4999.99, totalEarnings: 4120000.5, pendingBalance: 2500.6 }) });
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12750');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12,750');
     expect(within(screen.getByTestId('wallet-balance-card')).getByText(T.currency)).toBeTruthy();
-    expect(screen.getByTestId('wallet-today-value')).toHaveTextContent('4999 د.ع');
-    expect(screen.getByTestId('wallet-total-value')).toHaveTextContent('4120000 د.ع');
-    expect(screen.getByTestId('wallet-pending-amount')).toHaveTextContent('2500 د.ع');
+    expect(screen.getByTestId('wallet-today-value')).toHaveTextContent('4,999 د.ع');
+    expect(screen.getByTestId('wallet-total-value')).toHaveTextContent('4,120,000 د.ع');
+    expect(screen.getByTestId('wallet-pending-amount')).toHaveTextContent('2,500 د.ع');
     expect(screen.getByText(T.pendingTitle)).toBeTruthy();
     expect(screen.getByText(T.pendingBody)).toBeTruthy();
   });
 
   it('cuts a negative balance toward zero too', async () => {
     await open({ driver: walletOf({ balance: -45000.7 }) });
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('-45000');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('\u200E-45,000');
   });
 
   it.each([
@@ -107,8 +107,8 @@ describe('the figures', () => {
     const { refreshControl } = screen.getByTestId('wallet-scroll').props;
     await act(async () => refreshControl.props.onRefresh());
     await advance(0);
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('31000');
-    expect(screen.getByTestId('wallet-pending-amount')).toHaveTextContent('4000 د.ع');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('31,000');
+    expect(screen.getByTestId('wallet-pending-amount')).toHaveTextContent('4,000 د.ع');
     expect(screen.getByTestId('wallet-scroll').props.refreshControl.props.refreshing).toBe(false);
   });
 });
@@ -145,7 +145,7 @@ describe('the payout dialog', () => {
     await open({ driver: walletOf({ balance: 18500.75 }) });
     await openDialog();
     expect(screen.getByText(T.dialogTitle)).toBeTruthy();
-    expect(screen.getByTestId('payout-balance')).toHaveTextContent('الرصيد المتاح: 18500 د.ع');
+    expect(screen.getByTestId('payout-balance')).toHaveTextContent('الرصيد المتاح: 18,500 د.ع');
     expect(screen.getByText(T.amountLabel)).toBeTruthy();
     expect(screen.getByText('الحد الأدنى: 5,000 د.ع')).toBeTruthy();
   });
@@ -184,7 +184,7 @@ describe('the payout dialog', () => {
     expect(payouts().map((r) => r.body)).toEqual([{ amount: Number(typed) }]);
     expect(screen.queryByTestId('payout-dialog')).toBeNull();
     expect(rig.snack()).toMatchObject({ text: T.payoutSent, tone: 'success', icon: 'check-circle' });
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(String(after));
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(after.toLocaleString('en-US'));
   });
 
   it('checks against the balance it opened with, even when a refresh lowers it meanwhile', async () => {
@@ -194,7 +194,7 @@ describe('the payout dialog', () => {
     rig.backend.driver = walletOf({ balance: 6000 });
     await act(() => rig.container.authProvider.refreshDriver());
     // behind the open dialog, so hidden from the accessibility tree
-    expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('6000');
+    expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('6,000');
     fireEvent.changeText(field, '15000');
     fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(300);
@@ -219,7 +219,7 @@ describe('the payout dialog', () => {
     expect(screen.getByTestId('payout-dialog')).toBeTruthy();
     expect(screen.getByTestId('payout-amount').props.value).toBe('9000');
     expect(dashboardFetches()).toBe(fetchesBefore);
-    expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('20000');
+    expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('20,000');
     // the driver may correct the amount and try again
     rig.backend.answer('POST', '/driver/payouts', { status: 200, body: { data: {} } });
     fireEvent.press(screen.getByTestId('payout-confirm'));
@@ -243,7 +243,7 @@ describe('the payout dialog', () => {
     answer({ status: 200, body: { data: {} } });
     await advance(300);
     expect(rig.snack()).toBeNull();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12000');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12,000');
   });
 
   it('a second tap while the request runs does not ask for the money twice', async () => {

@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { arabicCount } from '@/core/utils/arabicCount';
+import { formatDinars as dinars } from '@/core/utils/money';
 import { bannerDate, type DriverStatement } from '@/shared/models/accountStatement';
-import { formatDinars } from '@/shared/widgets/formatDinars';
 
 import { StatementTexts as T } from './texts';
 
@@ -21,6 +22,8 @@ export interface Row {
 }
 
 const count = (n: number) => String(n);
+// the statement's figures follow the grouping pattern, which rounds a fraction
+const formatDinars = (n: number) => dinars(n, { rounding: 'round' });
 
 function SectionCard({ emoji, title, color, rows, testID }: { emoji: string; title: string; color: string; rows: Row[]; testID: string }) {
   return (
@@ -65,12 +68,12 @@ export function StatementContent({ statement: s }: { statement: DriverStatement 
   const revenueRows: Row[] = [
     { label: T.ordersCount, value: count(revenue.ordersCount), testID: 'row-orders' },
     { label: T.totalRevenue, value: formatDinars(revenue.totalRevenue), testID: 'row-revenue' },
-    { label: T.commission, value: `-${formatDinars(revenue.totalCommission)}`, color: KelvoColors.danger, testID: 'row-commission' },
+    { label: T.commission, value: formatDinars(-Math.abs(revenue.totalCommission)), color: KelvoColors.danger, testID: 'row-commission' },
     { label: T.netEarnings, value: formatDinars(revenue.totalEarnings), emphasis: true, testID: 'row-net' },
   ];
   const cashRows: Row[] = [
-    { label: T.collected, value: formatDinars(cash.collected), sub: `${cash.collectedCount}${T.cashOrdersSuffix}`, testID: 'row-collected' },
-    { label: T.handedOver, value: formatDinars(cash.delivered), sub: `${cash.deliveredCount}${T.receiptsSuffix}`, testID: 'row-handed-over' },
+    { label: T.collected, value: formatDinars(cash.collected), sub: arabicCount(cash.collectedCount, T.cashOrders), testID: 'row-collected' },
+    { label: T.handedOver, value: formatDinars(cash.delivered), sub: arabicCount(cash.deliveredCount, T.receipts), testID: 'row-handed-over' },
     {
       label: T.pendingHandover,
       value: formatDinars(cash.pendingHandover),

@@ -30,9 +30,9 @@ export const StatementTexts = Object.freeze({
   cashEmoji: '💰',
   cashTitle: 'الجباية النقدية',
   collected: 'مُحصّل من العملاء',
-  cashOrdersSuffix: ' طلب نقدي',
+  cashOrders: { one: 'طلب نقدي واحد', two: 'طلبان نقديان', few: 'طلبات نقدية', many: 'طلباً نقدياً', single: 'طلب نقدي' },
   handedOver: 'مُسلّم للشركة',
-  receiptsSuffix: ' إيصال',
+  receipts: { one: 'إيصال واحد', two: 'إيصالان', few: 'إيصالات', many: 'إيصالاً', single: 'إيصال' },
   pendingHandover: 'متبقي عندك',
 
   payoutsEmoji: '🏦',

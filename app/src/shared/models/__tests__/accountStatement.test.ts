@@ -1,3 +1,4 @@
+/** @jest-environment ./test/baghdadEnvironment.js */
 import fc from 'fast-check';
 
 import { bannerDate, localIsoTimestamp, readDriverStatement, StatementReadError } from '../accountStatement';
@@ -77,12 +78,12 @@ describe('readDriverStatement', () => {
     expect(s.from.isUtc).toBe(false);
   });
 
-  it('shows a date with a zone by the date the server wrote, not the device one', () => {
+  it('shows a date with a zone on the phone\'s calendar (Baghdad here)', () => {
     const s = readDriverStatement({ period: { from: '2025-03-01T23:30:00Z', to: '2025-03-02T00:30:00+03:00' } });
-    expect(bannerDate(s.from)).toBe('2025/03/01');
     expect(s.from.at.toISOString()).toBe('2025-03-01T23:30:00.000Z');
-    // the offset names the instant; its UTC date is the day before
-    expect(bannerDate(s.to)).toBe('2025/03/01');
+    // 02:30 on the 2nd in Baghdad
+    expect(bannerDate(s.from)).toBe('2025/03/02');
+    expect(bannerDate(s.to)).toBe('2025/03/02');
   });
 
   it('never throws anything but its own error, whatever the reply', () => {

@@ -42,14 +42,12 @@ describe('readEarningsData', () => {
     const [first, second] = data.recentOrders;
     expect(first?.deliveredAt?.toISOString()).toBe('2026-12-10T20:30:00.000Z');
     // the date as written, not as it falls in UTC or on the phone
-    expect(first?.deliveredDay).toEqual({ day: 10, month: 12 });
-    expect(second).toEqual({ orderNumber: 'ORD-1', deliveredAt: null, deliveredDay: null, earnings: 0, total: 0, customerName: DEFAULT_CUSTOMER_NAME });
+    expect(second).toEqual({ orderNumber: 'ORD-1', deliveredAt: null, earnings: 0, total: 0, customerName: DEFAULT_CUSTOMER_NAME });
   });
 
   it.each(['', 'yesterday', '2026-13-01T10:00:00Z'])('reads the unparsable delivery time %p as no time', (deliveredAt) => {
     const [order] = readOk({ recentOrders: [{ deliveredAt }] }).recentOrders;
     expect(order?.deliveredAt).toBeNull();
-    expect(order?.deliveredDay).toBeNull();
   });
 
   it('reads an empty performance object as a grey beginner score with no extras', () => {

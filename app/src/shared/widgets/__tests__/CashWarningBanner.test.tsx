@@ -5,7 +5,7 @@ import { CashStatus } from '@/shared/models/cashStatus';
 import { advance, createDashboardRig, type DashboardRig } from '@test/dashboardRig';
 
 import { CashWarningBanner, CashWarningTexts as T } from '../CashWarningBanner';
-import { formatDinars, groupThousands } from '../formatDinars';
+import { formatDinars, groupThousands, LTR_MARK } from '@/core/utils/money';
 
 let rig: DashboardRig;
 
@@ -122,10 +122,10 @@ describe('grouped dinars', () => {
     [999, '999'],
     [1000, '1,000'],
     [1_250_000, '1,250,000'],
-    [-45_000, '-45,000'],
+    [-45_000, `${LTR_MARK}-45,000`],
     [1234.6, '1,235'],
   ])('%p → %p', (value, text) => {
-    expect(groupThousands(value)).toBe(text);
+    expect(groupThousands(value, { rounding: 'round' })).toBe(text);
   });
 
   it('ends with the dinar suffix', () => {
