@@ -47,8 +47,8 @@ describe('earnings', () => {
       await tiles.first().waitFor({ timeout: STEP_TIMEOUT });
       assert.equal(await tiles.count(), 4);
       await tiles.first().getByText('أحمد كريم', { exact: true }).waitFor();
-      await tiles.first().getByText('ORD-24117 • قبل 25 د', { exact: true }).waitFor();
-      await tiles.first().getByText('+6,500 د.ع', { exact: true }).waitFor();
+      await tiles.first().getByText('ORD-24117 • قبل 25 دقيقة', { exact: true }).waitFor();
+      await tiles.first().getByText('\u200E+6,500 د.ع', { exact: true }).waitFor();
       await s.page.getByTestId('performance-card').getByText('محترف', { exact: true }).waitFor();
 
       assert.equal(s.sim.control.requests({ method: 'GET', path: '/driver/earnings' }).length, 1);

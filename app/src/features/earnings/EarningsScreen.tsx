@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import type { EarningsData } from '@/shared/models/earnings';
@@ -15,9 +16,7 @@ import { AllTimeCard, StatsRow, TodayHeroCard } from './earnings/SummaryCards';
 import { EarningsTexts as T } from './earnings/texts';
 import { WeeklyChart } from './earnings/WeeklyChart';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const errorText = userMessage;
 
 /** What the driver earned; everything comes from one load that is dropped when he leaves. */
 export function EarningsScreen() {

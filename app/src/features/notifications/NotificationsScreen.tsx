@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
@@ -15,9 +16,7 @@ import { NotificationCard } from './NotificationCard';
 import { withAlpha } from './notificationLook';
 import { NotificationsTexts as T } from './texts';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const errorText = userMessage;
 
 export function NotificationsScreen() {
   const container = useAppContainer();

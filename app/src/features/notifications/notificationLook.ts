@@ -2,7 +2,7 @@ import { KelvoColors } from 'kelvo-design';
 import type { ComponentProps } from 'react';
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { NotificationsTexts as T } from './texts';
+import { formatDayMonthYear, formatTimeAgo } from '@/core/utils/dateTime';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,20 +21,9 @@ export function iconForType(type: string): IconName {
   return 'bell';
 }
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** How long ago, in whole units; a week or more shows the date itself (d/M/yyyy). */
+/** How long ago, in whole units; a week or more shows the phone's date of it (d/M/yyyy). */
 export function formatTime(createdAt: Date, now: Date = new Date()): string {
-  const d = now.getTime() - createdAt.getTime();
-  // a clock ahead of ours (or an unreadable date) is "now", never a negative age
-  if (!(d >= MINUTE)) return T.now;
-  if (d < HOUR) return `${T.agoPrefix}${Math.floor(d / MINUTE)}${T.minutesSuffix}`;
-  if (d < DAY) return `${T.agoPrefix}${Math.floor(d / HOUR)}${T.hoursSuffix}`;
-  const days = Math.floor(d / DAY);
-  if (days >= 7) return `${createdAt.getDate()}/${createdAt.getMonth() + 1}/${createdAt.getFullYear()}`;
-  return `${T.agoPrefix}${days}${T.daysSuffix}`;
+  return formatTimeAgo(createdAt, now, formatDayMonthYear);
 }
 
 /** A colour token with an opacity, as #RRGGBBAA. */

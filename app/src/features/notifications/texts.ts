@@ -7,10 +7,4 @@ export const NotificationsTexts = {
   emptyTitle: 'لا توجد إشعارات',
   emptyHint: 'سنُعلمك هنا بالطلبات الجديدة والتحديثات',
   back: 'رجوع',
-  now: 'الآن',
-  agoPrefix: 'قبل ',
-  minutesSuffix: ' د',
-  hoursSuffix: ' س',
-  // the server's wording uses the plural also for a single day
-  daysSuffix: ' أيام',
 } as const;

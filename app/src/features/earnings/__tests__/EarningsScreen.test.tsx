@@ -72,7 +72,7 @@ describe('the earnings figures', () => {
     expect(today.getByText('3')).toBeTruthy();
     expect(today.getByText('6,166 د.ع')).toBeTruthy();
     expect(within(textOf('earnings-week')).getByText('236,500 د.ع')).toBeTruthy();
-    expect(within(textOf('earnings-week')).getByText('33 طلب')).toBeTruthy();
+    expect(within(textOf('earnings-week')).getByText('33 طلباً')).toBeTruthy();
     expect(within(textOf('earnings-month')).getByText('812,000 د.ع')).toBeTruthy();
     const allTime = within(textOf('earnings-all-time'));
     expect(allTime.getByText('4,365,000 د.ع')).toBeTruthy();
@@ -85,19 +85,19 @@ describe('the earnings figures', () => {
     expect(StyleSheet.flatten(textOf('performance-badge').props.style).backgroundColor).toBe('#047857');
     expect(StyleSheet.flatten(textOf('performance-fill').props.style).width).toBe('87%');
     expect(within(textOf('breakdown-rating')).getByText('4.7 ⭐')).toBeTruthy();
-    expect(within(textOf('breakdown-rating')).getByText('من 212 تقييم')).toBeTruthy();
+    expect(within(textOf('breakdown-rating')).getByText('من 212 تقييماً')).toBeTruthy();
     expect(within(textOf('breakdown-acceptance')).getByText('84%')).toBeTruthy();
     expect(within(textOf('breakdown-acceptance')).getByText('قبلت 210/250')).toBeTruthy();
     expect(within(textOf('breakdown-completion')).getByText('628/648 طلب')).toBeTruthy();
 
     const tiles = screen.getAllByTestId('recent-order');
     expect(tiles).toHaveLength(3);
-    expect(within(tiles[0]!).getByText('ORD-1 • قبل 25 د')).toBeTruthy();
-    expect(within(tiles[0]!).getByText('+6,500 د.ع')).toBeTruthy();
+    expect(within(tiles[0]!).getByText('ORD-1 • قبل 25 دقيقة')).toBeTruthy();
+    expect(within(tiles[0]!).getByText('\u200E+6,500 د.ع')).toBeTruthy();
     // no name and no time: the default name, and no separator left hanging
     expect(within(tiles[1]!).getByText('عميل')).toBeTruthy();
     expect(within(tiles[1]!).getByText('ORD-2')).toBeTruthy();
-    expect(within(tiles[2]!).getByText('ORD-3 • قبل 2 ي')).toBeTruthy();
+    expect(within(tiles[2]!).getByText('ORD-3 • قبل يومين')).toBeTruthy();
     expect(screen.queryByTestId('earnings-empty')).toBeNull();
   });
 

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecentEarningOrder } from '@/shared/models/earnings';
 
-import { _formatDinars, _formatTime, withAlpha } from './earningsFormat';
+import { _formatEarned, _formatTime, withAlpha } from './earningsFormat';
 import { EarningsTexts as T } from './texts';
 
 export function RecentOrderTile({ order, now }: { order: RecentEarningOrder; now: Date }) {
-  const when = order.deliveredAt === null ? '' : `${T.separator}${_formatTime(order.deliveredAt, now, order.deliveredDay)}`;
+  const when = order.deliveredAt === null ? '' : `${T.separator}${_formatTime(order.deliveredAt, now)}`;
   return (
     <View style={styles.tile} testID="recent-order">
       <View style={styles.check}>
@@ -20,7 +20,7 @@ export function RecentOrderTile({ order, now }: { order: RecentEarningOrder; now
         </Text>
         <Text style={styles.meta} numberOfLines={1}>{`${order.orderNumber}${when}`}</Text>
       </View>
-      <Text style={styles.amount}>{`+${_formatDinars(order.earnings)}`}</Text>
+      <Text style={styles.amount}>{_formatEarned(order.earnings)}</Text>
     </View>
   );
 }

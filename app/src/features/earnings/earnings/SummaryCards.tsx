@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { KelvoColors, KelvoText, white } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { arabicCount, ORDERS } from '@/core/utils/arabicCount';
 import type { EarningsBucket } from '@/shared/models/earnings';
 
 import { _formatDinars, _formatNumber, withAlpha } from './earningsFormat';
@@ -63,7 +64,7 @@ function StatCard({ label, icon, color, bucket, testID }: StatCardProps) {
       </View>
       <Text style={styles.muted}>{label}</Text>
       <Text style={[styles.statAmount, { color }]}>{_formatDinars(bucket.earnings)}</Text>
-      <Text style={styles.muted}>{`${bucket.orders}${T.ordersSuffix}`}</Text>
+      <Text style={styles.muted}>{arabicCount(bucket.orders, ORDERS)}</Text>
     </View>
   );
 }

@@ -1,23 +1,23 @@
 /** The screen's display forms; every figure itself comes from the server. */
 import { KelvoColors } from 'kelvo-design';
 
-import type { WrittenDay } from '@/shared/models/earnings';
-import { DINAR_SUFFIX, groupThousands } from '@/shared/widgets/formatDinars';
+import { formatDayMonth, formatTimeAgo } from '@/core/utils/dateTime';
+import { formatDinars, groupThousands } from '@/core/utils/money';
 
 import { EarningsTexts as T } from './texts';
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 /** "12,345"; money is cut to whole dinars first, never rounded up. */
 export function _formatNumber(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  return groupThousands(Math.trunc(n));
+  return groupThousands(n);
 }
 
 export function _formatDinars(n: number): string {
-  return `${_formatNumber(n)}${DINAR_SUFFIX}`;
+  return formatDinars(n);
+}
+
+/** What a delivery added: "+6,500 د.ع", the sign kept in front in right-to-left text. */
+export function _formatEarned(n: number): string {
+  return formatDinars(n, { sign: 'always' });
 }
 
 /** Short form above the chart bars: "750", "12ك", "2.5م". */
@@ -27,20 +27,9 @@ export function _formatNumberShort(n: number): string {
   return `${Math.round(n / 1_000)}${T.thousand}`;
 }
 
-/**
- * How long ago an order was delivered. A week or more shows the date as the server wrote
- * it (day/month), not moved into the phone's zone.
- */
-export function _formatTime(at: Date, now: Date, written: WrittenDay | null = null): string {
-  const elapsed = now.getTime() - at.getTime();
-  if (elapsed < MINUTE) return T.now;
-  if (elapsed < HOUR) return T.minutesAgo(Math.floor(elapsed / MINUTE));
-  if (elapsed < DAY) return T.hoursAgo(Math.floor(elapsed / HOUR));
-  if (elapsed >= 7 * DAY) {
-    const day = written ?? { day: at.getUTCDate(), month: at.getUTCMonth() + 1 };
-    return `${day.day}/${day.month}`;
-  }
-  return T.daysAgo(Math.floor(elapsed / DAY));
+/** How long ago an order was delivered; a week or more shows the phone's day/month of it. */
+export function _formatTime(at: Date, now: Date): string {
+  return formatTimeAgo(at, now, formatDayMonth);
 }
 
 const SCORE_COLORS: Readonly<Record<string, string>> = {

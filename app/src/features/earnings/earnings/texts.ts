@@ -1,3 +1,8 @@
+import { arabicCount, type CountedNoun } from '@/core/utils/arabicCount';
+
+// "من" takes the genitive: "من تقييم واحد", "من تقييمين"
+const RATINGS: CountedNoun = { one: 'تقييم واحد', two: 'تقييمين', few: 'تقييمات', many: 'تقييماً', single: 'تقييم' };
+
 export const EarningsTexts = {
   title: 'الأرباح',
   back: 'رجوع',
@@ -11,7 +16,6 @@ export const EarningsTexts = {
   average: 'متوسط',
   thisWeek: 'هذا الأسبوع',
   thisMonth: 'هذا الشهر',
-  ordersSuffix: ' طلب',
   allTime: 'الإجمالي الكلي',
   completedOrders: 'طلب مكتمل',
   kmSuffix: ' كم',
@@ -21,7 +25,7 @@ export const EarningsTexts = {
   completion: 'معدل الإكمال',
   noRating: '—',
   star: ' ⭐',
-  ratingCount: (count: number) => `من ${count} تقييم`,
+  ratingCount: (count: number) => `من ${arabicCount(count, RATINGS)}`,
   accepted: (accepted: number | null, offered: number) => `قبلت ${accepted ?? 0}/${offered}`,
   completed: (completed: number, total: number | null) => `${completed}/${total ?? 0} طلب`,
   lastDays: 'آخر 7 أيام',
@@ -31,10 +35,6 @@ export const EarningsTexts = {
   emptyEmoji: '📦',
   emptyTitle: 'لا يوجد طلبات بعد',
   emptyHint: 'ابدأ شيفتك لاستقبال طلبات',
-  now: 'الآن',
-  minutesAgo: (n: number) => `قبل ${n} د`,
-  hoursAgo: (n: number) => `قبل ${n} س`,
-  daysAgo: (n: number) => `قبل ${n} ي`,
   thousand: 'ك',
   million: 'م',
 } as const;

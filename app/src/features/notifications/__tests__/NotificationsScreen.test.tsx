@@ -73,7 +73,7 @@ describe('the states of the inbox', () => {
     expect(await screen.findByText('عنوان n1')).toBeTruthy();
     expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
     expect(screen.getByText(T.readAll)).toBeTruthy();
-    expect(screen.getAllByText('قبل 5 د')).toHaveLength(2);
+    expect(screen.getAllByText('قبل 5 دقائق')).toHaveLength(2);
   });
 
   it('shows the error with the server message, without "read all", and retries', async () => {

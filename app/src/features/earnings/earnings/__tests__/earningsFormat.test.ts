@@ -1,4 +1,6 @@
-import { _barHeight, _colorFromName, _formatNumber, _formatNumberShort, _formatTime } from '../earningsFormat';
+import { LTR_MARK } from '@/core/utils/money';
+
+import { _barHeight, _colorFromName, _formatEarned, _formatNumber, _formatNumberShort, _formatTime } from '../earningsFormat';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -15,7 +17,7 @@ describe('_formatNumber', () => {
     [1250000, '1,250,000'],
     // money is cut, never rounded up to the next dinar
     [999.99, '999'],
-    [-1500.9, '-1,500'],
+    [-1500.9, `${LTR_MARK}-1,500`],
   ])('%p gives %p', (n, text) => {
     expect(_formatNumber(n)).toBe(text);
   });
@@ -39,21 +41,21 @@ describe('_formatTime', () => {
   it.each([
     ['59 seconds ago', ago(59 * SECOND), 'الآن'],
     ['in the future', ago(-5 * MINUTE), 'الآن'],
-    ['59 minutes 59 seconds ago', ago(HOUR - SECOND), 'قبل 59 د'],
-    ['61 minutes ago', ago(61 * MINUTE), 'قبل 1 س'],
-    ['23 hours 59 minutes ago', ago(DAY - MINUTE), 'قبل 23 س'],
-    ['exactly one day ago', ago(DAY), 'قبل 1 ي'],
-    ['6 days 23 hours ago', ago(6 * DAY + 23 * HOUR), 'قبل 6 ي'],
+    ['59 minutes 59 seconds ago', ago(HOUR - SECOND), 'قبل 59 دقيقة'],
+    ['61 minutes ago', ago(61 * MINUTE), 'قبل ساعة'],
+    ['23 hours 59 minutes ago', ago(DAY - MINUTE), 'قبل 23 ساعة'],
+    ['exactly one day ago', ago(DAY), 'قبل يوم'],
+    ['6 days 23 hours ago', ago(6 * DAY + 23 * HOUR), 'قبل 6 أيام'],
     ['exactly 7 days ago', ago(7 * DAY), '13/12'],
   ])('%s gives %p', (_name, at, text) => {
     expect(_formatTime(at, NOW)).toBe(text);
   });
+});
 
-  it('shows an old date as the server wrote it, not moved to another zone', () => {
-    // 23:30 in Baghdad on the 3rd is still the 3rd for the driver, though the 3rd 20:30 in UTC
-    const at = new Date('2026-12-03T20:30:00Z');
-    expect(_formatTime(at, NOW, { day: 3, month: 12 })).toBe('3/12');
-    expect(_formatTime(new Date('2026-12-03T23:30:00-03:00'), NOW, { day: 3, month: 12 })).toBe('3/12');
+describe('_formatEarned', () => {
+  it('keeps the plus sign in front of the grouped figure', () => {
+    expect(_formatEarned(6500)).toBe(`${LTR_MARK}+6,500 د.ع`);
+    expect(_formatEarned(0)).toBe('0 د.ع');
   });
 });
 
