@@ -13,3 +13,5 @@ export { normalizePhone } from './auth/phone';
 export { orderControlOf, type OrderControl } from './orders/orderRoutes';
 export { dispatcherOf } from './dispatcher/dispatcherRoutes';
 export type { DispatcherControl, DispatchedOffer, DispatchBoard, AutoDispatch } from './dispatcher/dispatcher';
+export type { DocumentReview, DocumentReviewAction, DocumentSaveFault } from './documents/documentDesk';
+export { APPLICATION_DOCUMENT_MESSAGES } from './documents/documentRoutes';

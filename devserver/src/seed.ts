@@ -21,6 +21,8 @@ export const SEED_PHONES = {
   suspended: '+9647901234567',
   /** Registered without a name: login asks for the full name once. */
   nameless: '+9647501234567',
+  /** Approved; his documents are open for editing and only partly on file (no work permit yet). */
+  documentsOpen: '+9647511223344',
   /** Not registered at all. */
   unknown: '+9647999999999',
 } as const;
@@ -34,6 +36,7 @@ export const SEED_DRIVER_IDS = {
   rejected: 'drv_1006',
   suspended: 'drv_1007',
   nameless: 'drv_1008',
+  documentsOpen: 'drv_1009',
 } as const;
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -75,6 +78,7 @@ const ROWS: SeedRow[] = [
   { key: 'rejected', fullName: 'كرار محمد الجبوري', operationalStatus: 'offline', verificationStatus: 'rejected', location: null, plate: 'بغداد 11223 و', make: null, model: null, stats: [0, 0, 0, 0, 0], wallet: [0, 0, 0, 0], stock: null, documentsLocked: false },
   { key: 'suspended', fullName: 'عمر فاضل الدليمي', operationalStatus: 'offline', verificationStatus: 'approved', accountStatus: 'suspended', location: [33.2583, 44.3881], plate: 'بغداد 99887 ز', make: 'Kia', model: 'K2700', stats: [215, 198, 3.9, 180, 0], wallet: [-45000, 0, 0, 2240000], stock: [3, 0], documentsLocked: true, suspendedDays: 3, suspensionReason: 'تأخير متكرر في تسليم الطلبات وعدم تسديد النقد المستلم' },
   { key: 'nameless', fullName: null, operationalStatus: 'offline', verificationStatus: 'approved', location: null, plate: 'بغداد 44556 ح', make: 'Hyundai', model: 'H100', stats: [0, 0, 0, 0, 0], wallet: [0, 0, 0, 0], stock: [8, 4], documentsLocked: false },
+  { key: 'documentsOpen', fullName: 'زيد عباس الحسناوي', operationalStatus: 'offline', verificationStatus: 'approved', location: [33.3406, 44.4009], plate: 'بغداد 77881 ط', make: 'Kia', model: 'Bongo', stats: [41, 39, 4.5, 35, 0], wallet: [30000, 0, 0, 410000], stock: [10, 5], documentsLocked: false },
 ];
 
 /** Fresh seed records; `now` fixes the suspension end relative to the start of the simulator. */
@@ -100,10 +104,15 @@ export function seedDrivers(now: number = Date.now()): DriverRecord[] {
   }));
 }
 
-/** Documents on file for the demo driver: approved ID and licence, the rest still under review. */
+/**
+ * Documents on file: the demo driver's (approved ID and licence, the rest under review,
+ * all locked) and those of the driver still editing his (a verified ID, a rejected vehicle
+ * registration with only its front, a licence under review and no work permit).
+ */
 export function seedDocuments(now: number = Date.now()): Map<string, DriverDocument[]> {
   const at = new Date(now - 30 * DAY).toISOString();
   const id = SEED_DRIVER_IDS.approved;
+  const open = SEED_DRIVER_IDS.documentsOpen;
   return new Map([
     [
       id,
@@ -112,6 +121,14 @@ export function seedDocuments(now: number = Date.now()): Map<string, DriverDocum
         { type: 'vehicle_registration', fileUrls: [`/uploads/documents/${id}-vehicle-front.jpg`], documentNumber: null, verificationStatus: 'pending', updatedAt: at },
         { type: 'gas_permit', fileUrls: [`/uploads/documents/${id}-permit.jpg`], documentNumber: 'GP-2024-0173', verificationStatus: 'pending', updatedAt: at },
         { type: 'drivers_license', fileUrls: [`/uploads/documents/${id}-license-front.jpg`, `/uploads/documents/${id}-license-back.jpg`], documentNumber: null, verificationStatus: 'approved', updatedAt: at },
+      ],
+    ],
+    [
+      open,
+      [
+        { type: 'national_id', fileUrls: [`/uploads/documents/${open}-national-front.jpg`, `/uploads/documents/${open}-national-back.jpg`], documentNumber: null, verificationStatus: 'approved', updatedAt: at },
+        { type: 'vehicle_registration', fileUrls: [`/uploads/documents/${open}-vehicle-front.jpg`], documentNumber: null, verificationStatus: 'rejected', updatedAt: at },
+        { type: 'drivers_license', fileUrls: [`/uploads/documents/${open}-license-front.jpg`, `/uploads/documents/${open}-license-back.jpg`], documentNumber: null, verificationStatus: 'pending', updatedAt: at },
       ],
     ],
   ]);

@@ -9,6 +9,7 @@ import { addDashboardRoutes } from './dashboard/dashboardRoutes';
 import { addDeviceRoutes } from './devices/deviceRoutes';
 import { addNotificationRoutes } from './notifications/notificationRoutes';
 import { addDispatcher } from './dispatcher/dispatcherRoutes';
+import { addDocumentRoutes } from './documents/documentRoutes';
 import { addDriverRoutes } from './drivers/driverRoutes';
 import { addEarningsRoutes } from './earnings/earningsRoutes';
 import { addStatusRoutes } from './status/statusRoutes';
@@ -102,6 +103,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addChatRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
   addNotificationRoutes(handlerDeps.api, handlerDeps.control, state);
   addRegistrationRoutes(handlerDeps.api, handlerDeps.control, state);
+  addDocumentRoutes(handlerDeps.api, handlerDeps.control, state);
   addWhatsAppRoutes(handlerDeps.api, handlerDeps.control, state);
 
   await new Promise<void>((resolve, reject) => {

@@ -25,6 +25,14 @@ export interface HandshakeRecord {
   time: string;
 }
 
+/** A document save that a test wants refused: `remaining` saves to go, that one included. */
+export interface DocumentSaveFault {
+  remaining: number;
+  status: number;
+  code: string;
+  message: string;
+}
+
 export interface StateConfig {
   devOtpCode: string;
   accessTokenTtlMs: number;
@@ -47,6 +55,8 @@ export class SimState {
   handshakes: HandshakeRecord[] = [];
   refuseRefresh: RefreshRefusal = null;
   refuseHandshakes = 0;
+  /** Armed by the control: the n-th document save from then on is refused. */
+  documentSaveFault: DocumentSaveFault | null = null;
 
   constructor(readonly config: StateConfig) {
     this.tokens = new TokenStore(config.accessTokenTtlMs, config.refreshTokenTtlMs);
@@ -67,6 +77,7 @@ export class SimState {
     this.handshakes = [];
     this.refuseRefresh = null;
     this.refuseHandshakes = 0;
+    this.documentSaveFault = null;
   }
 
   driverByPhone(phone: string): DriverRecord | null {

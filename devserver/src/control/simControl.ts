@@ -1,6 +1,7 @@
 import { loginResult } from '../auth/loginResult';
 import { normalizePhone } from '../auth/phone';
-import type { DriverDocument, DriverRecord, DriverStats, DriverVehicle, DriverWallet } from '../drivers/driverRecord';
+import type { DocumentType, DriverDocument, DriverRecord, DriverStats, DriverVehicle, DriverWallet } from '../drivers/driverRecord';
+import { failDocumentSave, reviewDocuments, type DocumentReview, type DocumentReviewAction, type DocumentSaveFault } from '../documents/documentDesk';
 import { ApiError } from '../http/envelope';
 import type { DisconnectMode, SocketClientInfo, SocketHub } from '../socket/socketServer';
 import type { HandshakeRecord, RefreshRefusal, SimState, SocketEmitRecord } from '../state';
@@ -53,6 +54,10 @@ export interface SimControl {
   driver(idOrPhone: string): DriverRecord | null;
   updateDriver(id: string, patch: DriverPatch): DriverRecord;
   documents(driverId: string): DriverDocument[];
+  /** The n-th document save from now (1 = the next; an applicant's or a signed-in driver's) is refused, once. */
+  failDocumentSave(nth?: number, options?: { status?: number; message?: string }): DocumentSaveFault;
+  /** Locks, unlocks, verifies or rejects (and so unlocks) a driver's documents; `type` limits verify and reject to one kind. */
+  reviewDocuments(driverId: string, action: DocumentReviewAction, type?: DocumentType): DocumentReview;
   /** Back to the seed: data, tokens, faults, logs and refusals; app sockets are disconnected. */
   reset(): void;
 }
@@ -131,6 +136,12 @@ export function createControl(state: SimState, sockets: SocketHub): SimControl {
       return structuredClone(d);
     },
     documents: (driverId) => structuredClone(state.documents.get(driverId) ?? []),
+    failDocumentSave: (nth, options) => failDocumentSave(state, nth, options),
+    reviewDocuments(driverId, action, type) {
+      const d = state.drivers.get(driverId);
+      if (!d) throw new ApiError(404, 'DRIVER_NOT_FOUND', `no driver ${driverId}`);
+      return reviewDocuments(state, d, action, type);
+    },
     reset() {
       sockets.disconnect({ mode: 'server' });
       state.reset();

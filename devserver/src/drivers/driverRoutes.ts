@@ -5,11 +5,12 @@ import type { UploadedFile } from '../http/body';
 import { ApiError } from '../http/envelope';
 import { MESSAGES } from '../http/messages';
 import type { Router } from '../http/router';
+import { countDocumentSave, fileDocument, fileUrlsOf, isDocumentType } from '../documents/documentDesk';
 import { dashboardJson } from './driverJson';
-import { DOCUMENT_TYPES, type DocumentType, type DriverDocument } from './driverRecord';
+import { DOCUMENT_TYPES, type DriverDocument } from './driverRecord';
 
 /** The part named "image" of a multipart upload, or the refusal a backend gives without one. */
-function imagePart(ctx: ApiContext): UploadedFile {
+export function imagePart(ctx: ApiContext): UploadedFile {
   const body = ctx.body;
   const file = body.kind === 'multipart' ? body.files.find((f) => f.field === 'image') : undefined;
   if (!file || file.data.length === 0) throw new ApiError(400, 'FILE_REQUIRED', MESSAGES.fileRequired, { field: 'image' });
@@ -43,23 +44,13 @@ function saveDocument(ctx: ApiContext): unknown {
   if (driver.documentsLocked) throw new ApiError(403, 'DOCUMENTS_LOCKED', MESSAGES.documentsLocked);
   const body = jsonObject(ctx);
   const type = body.type;
-  if (typeof type !== 'string' || !(DOCUMENT_TYPES as readonly string[]).includes(type)) {
+  if (!isDocumentType(type)) {
     throw new ApiError(400, 'INVALID_DOCUMENT_TYPE', MESSAGES.documentTypeInvalid, { field: 'type', allowed: DOCUMENT_TYPES });
   }
-  const urls = Array.isArray(body.fileUrls) ? body.fileUrls.filter((u): u is string => typeof u === 'string' && u.trim() !== '') : [];
-  if (urls.length === 0) throw new ApiError(400, 'VALIDATION_ERROR', MESSAGES.documentFilesRequired, { field: 'fileUrls' });
+  const urls = fileUrlsOf(body);
+  countDocumentSave(ctx.state);
   const number = typeof body.documentNumber === 'string' ? body.documentNumber.trim() : null;
-  const doc: DriverDocument = {
-    type: type as DocumentType,
-    fileUrls: urls,
-    documentNumber: number,
-    verificationStatus: 'pending',
-    updatedAt: new Date().toISOString(),
-  };
-  const list = (ctx.state.documents.get(driver.id) ?? []).filter((d) => d.type !== doc.type);
-  list.push(doc);
-  list.sort((a, b) => DOCUMENT_TYPES.indexOf(a.type) - DOCUMENT_TYPES.indexOf(b.type));
-  ctx.state.documents.set(driver.id, list);
+  fileDocument(ctx.state, driver.id, type, urls, number);
   return documentsOf(ctx, driver.id);
 }
 
