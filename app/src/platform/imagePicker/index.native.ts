@@ -1,12 +1,50 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImagePickerPort } from './types';
+import { log } from '@/core/utils/logger';
+
+import { fitWithin } from './fitWithin';
+import type { ImageLimits, ImagePickerPort, PickedImage } from './types';
 
 export type { ImageLimits, ImagePickerPort, ImageSource, PickedImage } from './types';
 
-// expo-image-picker compresses but cannot scale: maxWidth/maxHeight are not applied on
-// the device until an image manipulator joins the build; a phone photo at quality 85
-// still uploads within the server's limit.
+/** The last segment of a file address, splitting at every slash or backslash. */
+function lastSegment(uri: string): string {
+  const parts = uri.split(/[/\\]/);
+  return parts[parts.length - 1] ?? '';
+}
+
+/**
+ * expo-image-picker only compresses on Android: its maxWidth/maxHeight do not exist there,
+ * so a camera photo would go out at full size. The picked file is redrawn within the
+ * limits and saved as JPEG at the asked quality by expo-image-manipulator instead.
+ */
+async function withinLimits(asset: ImagePicker.ImagePickerAsset, limits: ImageLimits): Promise<{ uri: string; width: number; height: number }> {
+  const context = ImageManipulator.manipulate(asset.uri);
+  try {
+    let width = asset.width;
+    let height = asset.height;
+    if (!(width > 0 && height > 0)) {
+      // the picker could not tell the size: render once to learn it
+      const probe = await context.renderAsync();
+      width = probe.width;
+      height = probe.height;
+      probe.release();
+    }
+    const size = fitWithin(width, height, limits);
+    if (size.width < width || size.height < height) context.resize({ width: size.width, height: size.height });
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: limits.quality / 100, format: SaveFormat.JPEG });
+      return { uri: saved.uri, width: saved.width, height: saved.height };
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
 export const imagePicker: ImagePickerPort = {
   async pickImage(source, limits) {
     const permission =
@@ -14,18 +52,24 @@ export const imagePicker: ImagePickerPort = {
         ? await ImagePicker.requestCameraPermissionsAsync()
         : await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return null;
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: limits.quality / 100 };
+    // full quality here: the one JPEG compression happens when the photo is redrawn below
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, cameraType: ImagePicker.CameraType.back };
     const result =
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return {
-      uri: asset.uri,
-      upload: {
+    let picked: PickedImage;
+    try {
+      const made = await withinLimits(asset, limits);
+      picked = { uri: made.uri, upload: { uri: made.uri, name: lastSegment(made.uri) || 'image.jpg', type: 'image/jpeg' } };
+    } catch (error) {
+      // a photo the manipulator cannot read still goes out, as the picker gave it
+      log('⚠️ [ImagePicker] resize failed, sending the original: ', error);
+      picked = {
         uri: asset.uri,
-        name: asset.fileName ?? asset.uri.split('/').pop() ?? 'image.jpg',
-        type: asset.mimeType ?? 'image/jpeg',
-      },
-    };
+        upload: { uri: asset.uri, name: asset.fileName ?? (lastSegment(asset.uri) || 'image.jpg'), type: asset.mimeType ?? 'image/jpeg' },
+      };
+    }
+    return picked;
   },
 };

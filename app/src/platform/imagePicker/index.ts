@@ -1,14 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { fitWithin } from './fitWithin';
 import type { ImageLimits, ImagePickerPort } from './types';
 
 export type { ImageLimits, ImagePickerPort, ImageSource, PickedImage } from './types';
 
-/** The width and height that fit within the limits, keeping the shape; never larger. */
-export function fitWithin(width: number, height: number, limits: Pick<ImageLimits, 'maxWidth' | 'maxHeight'>): { width: number; height: number } {
-  const scale = Math.min(1, limits.maxWidth / width, limits.maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+export { fitWithin } from './fitWithin';
 
 // The browser's file input brings the original bytes: draw them onto a canvas within the
 // limits and re-encode as JPEG. Where that is not possible the original file is sent.

@@ -3,7 +3,8 @@ export type ImageSource = 'gallery' | 'camera';
 /** Limits the picked image is brought within before anything uploads it. */
 export interface ImageLimits {
   maxWidth: number;
-  maxHeight: number;
+  /** Left out: any height, only the width is limited. */
+  maxHeight?: number;
   /** 0 to 100, as JPEG quality. */
   quality: number;
 }

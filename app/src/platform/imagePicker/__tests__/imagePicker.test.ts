@@ -1,3 +1,4 @@
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { imagePicker as deviceImagePicker } from '../index.native';
@@ -6,7 +7,13 @@ import { imagePicker as deviceImagePicker } from '../index.native';
 const web: typeof import('../index') = jest.requireActual('../index.ts');
 const { fitWithin, imagePicker: webImagePicker } = web;
 
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+}));
+
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
@@ -14,7 +21,42 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const mocked = jest.mocked(ExpoImagePicker);
+const manipulate = jest.mocked(ImageManipulator.manipulate);
 const LIMITS = { maxWidth: 800, maxHeight: 800, quality: 85 };
+const DOCUMENT = { maxWidth: 1400, quality: 80 };
+
+/**
+ * A stand-in for the manipulator's context, behaving like the native one: the rendered
+ * image has the size of the last resize (or the original), and saving writes a new JPEG
+ * file under the cache folder.
+ */
+function fakeManipulator(original: { width: number; height: number }, options: { failRender?: boolean } = {}) {
+  const calls: { resize: unknown[]; saved: unknown[]; released: number } = { resize: [], saved: [], released: 0 };
+  let size = original;
+  const context: { resize(s: { width: number; height: number }): unknown; renderAsync(): Promise<unknown>; release(): void } = {
+    resize: jest.fn((s: { width: number; height: number }) => {
+      calls.resize.push(s);
+      size = s;
+      return context;
+    }),
+    renderAsync: jest.fn(async () => {
+      if (options.failRender) throw new Error('cannot decode');
+      const rendered = size;
+      return {
+        width: rendered.width,
+        height: rendered.height,
+        saveAsync: jest.fn(async (opts: unknown) => {
+          calls.saved.push(opts);
+          return { uri: 'file:///data/cache/ImageManipulator/5e1f.jpg', width: rendered.width, height: rendered.height };
+        }),
+        release: () => void calls.released++,
+      };
+    }),
+    release: () => void calls.released++,
+  };
+  manipulate.mockReturnValue(context as never);
+  return calls;
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -33,30 +75,64 @@ describe('fitWithin', () => {
   ])('%i × %i fits as %i × %i', (w, h, fw, fh) => {
     expect(fitWithin(w, h, LIMITS)).toEqual({ width: fw, height: fh });
   });
+
+  it.each([
+    [4000, 3000, 1400, 1050],
+    [1000, 9000, 1000, 9000],
+  ])('with only a width limit, %i × %i fits as %i × %i', (w, h, fw, fh) => {
+    expect(fitWithin(w, h, DOCUMENT)).toEqual({ width: fw, height: fh });
+  });
 });
 
 describe('the device picker', () => {
-  it('opens the camera or the gallery at the quality asked and describes the file for the upload', async () => {
+  it('takes the camera photo at full quality, then redraws it within the width and saves it once as JPEG at the quality asked', async () => {
     mocked.launchCameraAsync.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///cache/IMG_1.jpg', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg', width: 800, height: 600 }],
+      assets: [{ uri: 'file:///cache/IMG_1.jpg', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg', width: 4000, height: 3000 }],
     } as never);
-    const picked = await deviceImagePicker.pickImage('camera', LIMITS);
-    expect(mocked.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.85 }));
+    const calls = fakeManipulator({ width: 4000, height: 3000 });
+    const picked = await deviceImagePicker.pickImage('camera', DOCUMENT);
+    expect(mocked.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 1, cameraType: 'back' }));
     expect(mocked.launchImageLibraryAsync).not.toHaveBeenCalled();
+    expect(manipulate).toHaveBeenCalledWith('file:///cache/IMG_1.jpg');
+    expect(calls.resize).toEqual([{ width: 1400, height: 1050 }]);
+    expect(calls.saved).toEqual([{ compress: 0.8, format: 'jpeg' }]);
+    // the multipart part is named after the last component of the file that goes out
     expect(picked).toEqual({
-      uri: 'file:///cache/IMG_1.jpg',
-      upload: { uri: 'file:///cache/IMG_1.jpg', name: 'IMG_1.jpg', type: 'image/jpeg' },
+      uri: 'file:///data/cache/ImageManipulator/5e1f.jpg',
+      upload: { uri: 'file:///data/cache/ImageManipulator/5e1f.jpg', name: '5e1f.jpg', type: 'image/jpeg' },
     });
+    // both native objects are let go
+    expect(calls.released).toBe(2);
   });
 
-  it('names a file the system did not name after its path', async () => {
+  it.each([
+    ['a photo already within the limits is only re-encoded', { width: 800, height: 600 }, DOCUMENT, []],
+    ['a tall photo keeps its height when only the width is limited', { width: 1000, height: 5000 }, DOCUMENT, []],
+    ['both limits count when both are given', { width: 600, height: 1600 }, LIMITS, [{ width: 300, height: 800 }]],
+  ])('%s', async (_name, size, limits, resized) => {
+    mocked.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'content://media/42', ...size }] } as never);
+    const calls = fakeManipulator(size);
+    await deviceImagePicker.pickImage('gallery', limits);
+    expect(calls.resize).toEqual(resized);
+    expect(calls.saved).toEqual([{ compress: limits.quality / 100, format: 'jpeg' }]);
+  });
+
+  it('learns the size from the image itself when the picker did not give it', async () => {
+    mocked.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'content://media/7', width: 0, height: 0 }] } as never);
+    const calls = fakeManipulator({ width: 2800, height: 2100 });
+    await deviceImagePicker.pickImage('gallery', DOCUMENT);
+    expect(calls.resize).toEqual([{ width: 1400, height: 1050 }]);
+  });
+
+  it('sends the photo as the picker gave it when it cannot be redrawn, named after its path', async () => {
     mocked.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'content://media/42.png', fileName: null, width: 1, height: 1 }],
+      assets: [{ uri: 'content://media/42.png', fileName: null, width: 10, height: 10 }],
     } as never);
+    fakeManipulator({ width: 10, height: 10 }, { failRender: true });
     const picked = await deviceImagePicker.pickImage('gallery', LIMITS);
-    expect(picked?.upload).toEqual({ uri: 'content://media/42.png', name: '42.png', type: 'image/jpeg' });
+    expect(picked).toEqual({ uri: 'content://media/42.png', upload: { uri: 'content://media/42.png', name: '42.png', type: 'image/jpeg' } });
   });
 
   it.each([
@@ -65,6 +141,7 @@ describe('the device picker', () => {
   ])('gives no image when %s', async (_name, arrange) => {
     arrange();
     await expect(deviceImagePicker.pickImage('gallery', LIMITS)).resolves.toBeNull();
+    expect(manipulate).not.toHaveBeenCalled();
   });
 
   it('passes on a picker that breaks', async () => {
