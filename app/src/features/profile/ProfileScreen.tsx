@@ -8,12 +8,13 @@ import { useAppContainer, useAuthState } from '@/providers/hooks';
 import { _cleanError } from '@/providers/statusNotifier';
 import type { ImageLimits, ImageSource } from '@/platform/imagePicker/types';
 import { Paths } from '@/routes/paths';
+import { PhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
 
 import { AboutDialog, DeleteAccountDialog, LogoutDialog } from './profile/ProfileDialogs';
 import { ProfileHeader } from './profile/ProfileHeader';
 import { useProfilePorts } from './profile/profilePorts';
 import { Counters, MenuItem, Section, VehicleSection, type MenuIcon } from './profile/ProfileSections';
-import { HelpSheet, PhotoSourceSheet, type HelpChoice } from './profile/ProfileSheets';
+import { HelpSheet, type HelpChoice } from './profile/ProfileSheets';
 import { dialLink, localPhone, whatsAppLink } from './profile/supportContact';
 import { ProfileTexts as T } from './profile/texts';
 

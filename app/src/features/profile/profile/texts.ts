@@ -37,8 +37,6 @@ export const ProfileTexts = Object.freeze({
   footer: 'كلفو غاز للسائقين • الإصدار 1.0.0',
 
   // photo change
-  fromGallery: 'من المعرض',
-  fromCamera: 'التقاط صورة',
   uploading: 'جاري رفع الصورة...',
   uploaded: '✓ تم تحديث صورتك الشخصية',
   uploadFailed: 'فشل رفع الصورة',
