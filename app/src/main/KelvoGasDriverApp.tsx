@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { KelvoTheme, ScreenScaleProvider } from 'kelvo-design';
+import { KelvoTheme, RtlView, ScreenScaleProvider } from 'kelvo-design';
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,9 +14,6 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 import { CrashUserTag } from './CrashUserTag';
 import { MinimumBottomInset } from './MinimumBottomInset';
-
-// react-native-web reads the writing direction from the dir prop; React Native's types lack it.
-const RtlView = View as unknown as React.ComponentType<ViewProps & { dir?: 'rtl' | 'ltr' }>;
 
 /**
  * The app root: theme, scaling, the raised bottom inset and right-to-left layout around
@@ -31,7 +28,7 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider>
             {/* Right to left outside Paper, so dialogs in Paper's portal are mirrored too. */}
-            <RtlView dir="rtl" style={[styles.fill, styles.rtl]}>
+            <RtlView style={[styles.fill, styles.rtl]}>
               <PaperProvider theme={theme}>
                 <ScreenScaleProvider>
                   <MinimumBottomInset>

@@ -13,6 +13,7 @@ export type { KelvoShadowStyle } from './tokens/shadowParams';
 export {
   fontFamilyFor,
   KelvoText,
+  KelvoTextDesign,
   TajawalFamily,
   tajawalFonts,
   tajawalStyle,
@@ -66,3 +67,28 @@ export {
 
 export { paperTextDirection, textAlignStart } from './rtl/textDirection';
 export { useKelvoFonts } from './fonts/useKelvoFonts';
+
+export { LtrText, LtrView, RtlView, type LtrTextProps } from './layout/direction';
+export {
+  HEADER_BACK_LABEL,
+  PaddedRow,
+  Screen,
+  ScreenContent,
+  ScreenHeader,
+  type PaddedRowProps,
+  type ScreenContentProps,
+  type ScreenHeaderProps,
+  type ScreenProps,
+} from './layout/Screen';
+export {
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  StatePanel,
+  type ErrorStateProps,
+  type KelvoIconName,
+  type StatePanelProps,
+} from './layout/states';
+export { ConfirmDialog, type ConfirmDialogProps } from './components/KelvoDialog';
+export { KelvoSheet, type KelvoSheetProps } from './components/KelvoSheet';
+export { startupScreenScale } from './scaling/startupScale';

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, LtrView, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +21,6 @@ import { Paths } from '@/routes/paths';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 import { _cleanError } from './cleanError';
-import { LtrView } from './LtrView';
 import { filterPhoneEdit, PHONE_PREFIX, validatePhone, type PhoneProblem } from './phoneInput';
 import { classifyRefusal, goToRegistrationPending } from './signInRefusal';
 import { useSignInServices } from '@/providers/signInServices';

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoText, KelvoTextField, textAlignStart, useScreenScale } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, KelvoTextField, LtrView, textAlignStart, useScreenScale } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TextInput as PaperTextInput } from 'react-native-paper';
@@ -14,7 +14,6 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 import { _cleanError } from './cleanError';
 import { applyBoxEdit, codeOf, emptyBoxes, isCompleteCode, type FocusMove } from './codeBoxes';
-import { LtrView } from './LtrView';
 import { classifyRefusal, goToRegistrationPending } from './signInRefusal';
 import { useSignInServices } from '@/providers/signInServices';
 import { OtpTexts, SignInTexts } from './texts';

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoSwitch, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { ErrorState, KelvoButton, KelvoColors, KelvoSwitch, KelvoText, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart, white } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 
@@ -18,7 +17,6 @@ function errorText(error: unknown): string {
 
 export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerPort } = {}) {
   const { apiClientProvider, messenger, globalNavigatorKey: nav } = useAppContainer();
-  const insets = useSafeAreaInsets();
   const inApp = useInAppTimePicker();
   const picker = timePicker ?? inApp;
   const [_loading, setLoading] = useState(true);
@@ -80,24 +78,22 @@ export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerP
 
   let body: ReactNode;
   if (_loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={KelvoColors.primary} size="large" testID="preferences-loading" />
-      </View>
-    );
+    body = <LoadingState testID="preferences-loading" />;
   } else if (_error !== null || !prefs) {
     body = (
-      <View style={styles.centre} testID="preferences-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={KelvoColors.danger} />
-        <Text style={styles.errorText}>{_error}</Text>
-        <KelvoButton icon="refresh" fullWidth={false} onPress={_load} testID="preferences-retry">
-          {T.retry}
-        </KelvoButton>
-      </View>
+      <ErrorState
+        icon="alert-circle-outline"
+        message={_error ?? undefined}
+        retryLabel={T.retry}
+        retryVariant="elevated"
+        onRetry={_load}
+        testID="preferences-error"
+        retryTestID="preferences-retry"
+      />
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]} testID="preferences-form">
+      <ScreenContent gap={20} bottomSpace={8} testID="preferences-form">
         <Section title={T.distanceSection}>
           {DISTANCE_CHOICES.map((c) => (
             <ChoiceCard
@@ -161,24 +157,16 @@ export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerP
         >
           {_saving ? T.saving : T.save}
         </KelvoButton>
-      </ScrollView>
+      </ScreenContent>
     );
   }
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
-          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {T.title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+    <Screen>
+      <ScreenHeader title={T.title} backLabel={T.back} onBack={() => nav.pop()} />
       <View style={styles.body}>{body}</View>
       {picker.host}
-    </View>
+    </Screen>
   );
 }
 
@@ -215,14 +203,7 @@ function TimeCard({ label, time, onPress, testID }: { label: string; time: TimeO
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
-  back: { padding: 8, minWidth: 40 },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  errorText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },
-  form: { padding: 16, gap: 20 },
   section: { gap: 10 },
   sectionTitle: { ...KelvoText.h4, textAlign: textAlignStart },
   line: { ...KelvoText.bodyMedium, marginTop: 6, textAlign: textAlignStart },

@@ -1,8 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoColors, LoadingState, Screen, ScreenContent, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
@@ -23,7 +21,6 @@ import { WalletTexts as T } from './wallet/texts';
 export function WalletScreen() {
   const { authProvider, globalNavigatorKey: nav } = useAppContainer();
   const driver = useAuthState((s) => s.driver);
-  const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   // the balance as it was when the dialog opened, or null while it is closed
   const [payoutBalance, setPayoutBalance] = useState<number | null>(null);
@@ -47,24 +44,15 @@ export function WalletScreen() {
 
   const wallet = driver?.wallet;
   return (
-    <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
-          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {T.title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+    <Screen>
+      <ScreenHeader title={T.title} backLabel={T.back} onBack={() => nav.pop()} />
       {wallet === undefined ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={KelvoColors.primary} size="large" testID="wallet-loading" />
-        </View>
+        <LoadingState testID="wallet-loading" />
       ) : (
-        <ScrollView
+        <ScreenContent
           testID="wallet-scroll"
-          contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+          padding={0}
+          bottomSpace={24}
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />
           }
@@ -74,17 +62,10 @@ export function WalletScreen() {
           {wallet.pendingBalance > 0 ? <PendingPanel amount={wallet.pendingBalance} /> : null}
           <HowItWorksPanel />
           <StatementCard onPress={() => nav.push(Paths.statement)} />
-        </ScrollView>
+        </ScreenContent>
       )}
       {payoutBalance !== null ? <PayoutDialog balance={payoutBalance} onClose={() => setPayoutBalance(null)} /> : null}
-    </View>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
-  back: { padding: 8, width: 40 },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

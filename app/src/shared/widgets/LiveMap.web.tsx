@@ -1,7 +1,8 @@
+import { LtrView } from 'kelvo-design';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { readSettings } from '@/config/settings';
 
@@ -31,10 +32,6 @@ export type { LiveMapProps } from './LiveMap.types';
 require('leaflet/dist/leaflet.css');
 
 const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
-
-// Leaflet positions its panes with left/top: inside the app's right-to-left root it must
-// stay left to right, or tiles and markers land in the wrong place.
-const LtrView = View as unknown as React.ComponentType<ViewProps & { dir?: 'ltr' | 'rtl' }>;
 
 const latLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -160,7 +157,9 @@ export function LiveMap({ driverLocation, customerLocation, zoom, tileUrl, testI
   }, [dLat, dLng, cLat, cLng]);
 
   return (
-    <LtrView dir="ltr" style={styles.map} testID={testID ?? 'live-map'}>
+    // Leaflet positions its panes with left/top: inside the app's right-to-left root it
+    // must stay left to right, or tiles and markers land in the wrong place.
+    <LtrView style={styles.map} testID={testID ?? 'live-map'}>
       <View ref={hostRef} style={styles.fill} />
       {(Object.entries(markerElements) as [MarkerKind, HTMLElement][]).map(([kind, el]) =>
         createPortal(<LiveMapMarker kind={kind} />, el, kind),

@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
+import { startupScreenScale } from '../scaling/startupScale';
+
 export type PaddingStyle = Pick<
   ViewStyle,
   | 'padding'
@@ -24,28 +26,31 @@ export type MarginStyle = Pick<
 
 export type EdgeValues = { top?: number; bottom?: number; start?: number; end?: number };
 
-// Insets as padding style objects. Sides are start/end, never left/right,
-// so the same insets lay out correctly right to left.
+const { w, h } = startupScreenScale;
+
+// Insets as padding style objects, given in design-frame units and scaled to the window the
+// app started in: horizontal sides with the width, vertical ones with the height. Sides are
+// start/end, never left/right, so the same insets lay out correctly right to left.
 export const KelvoSpace = {
   /** `horizontal` on both sides, `vertical` on top and bottom. */
   symmetric(horizontal: number, vertical: number): PaddingStyle {
-    return { paddingHorizontal: horizontal, paddingVertical: vertical };
+    return { paddingHorizontal: w(horizontal), paddingVertical: h(vertical) };
   },
   all(value: number): PaddingStyle {
-    return { padding: value };
+    return { paddingHorizontal: w(value), paddingVertical: h(value) };
   },
   horizontal(value: number): PaddingStyle {
-    return { paddingHorizontal: value };
+    return { paddingHorizontal: w(value) };
   },
   vertical(value: number): PaddingStyle {
-    return { paddingVertical: value };
+    return { paddingVertical: h(value) };
   },
   only({ top, bottom, start, end }: EdgeValues): PaddingStyle {
     const style: PaddingStyle = {};
-    if (top !== undefined) style.paddingTop = top;
-    if (bottom !== undefined) style.paddingBottom = bottom;
-    if (start !== undefined) style.paddingStart = start;
-    if (end !== undefined) style.paddingEnd = end;
+    if (top !== undefined) style.paddingTop = h(top);
+    if (bottom !== undefined) style.paddingBottom = h(bottom);
+    if (start !== undefined) style.paddingStart = w(start);
+    if (end !== undefined) style.paddingEnd = w(end);
     return style;
   },
   /** The same insets as margins, for spacing outside a box. */

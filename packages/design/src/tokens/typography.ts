@@ -9,6 +9,7 @@ import {
 } from '@expo-google-fonts/tajawal';
 import type { TextStyle } from 'react-native';
 
+import { startupScreenScale } from '../scaling/startupScale';
 import { KelvoColors } from './colors';
 
 /**
@@ -108,7 +109,11 @@ function fromBase(
   return tajawal(size, weight, ratio, color);
 }
 
-export const KelvoText = {
+/**
+ * The type scale as drawn for the 390 × 844 design frame. Components that follow the live
+ * window (`useScreenScale().text(...)`) start from these.
+ */
+export const KelvoTextDesign = {
   displayLarge: fromBase(32, 800, 1.2),
   displayMedium: fromBase(28, 800, 1.25),
   amountLarge: fromBase(32, 800, 1.0),
@@ -127,7 +132,22 @@ export const KelvoText = {
   buttonMedium: tajawal(14, 700, 1.4),
 } satisfies Record<string, TextStyle>;
 
-export type KelvoTextStyleName = keyof typeof KelvoText;
+export type KelvoTextStyleName = keyof typeof KelvoTextDesign;
+
+function scaledAtStartup(): Record<KelvoTextStyleName, TextStyle> {
+  const out = {} as Record<KelvoTextStyleName, TextStyle>;
+  for (const name of Object.keys(KelvoTextDesign) as KelvoTextStyleName[]) {
+    out[name] = startupScreenScale.text(KelvoTextDesign[name]);
+  }
+  return out;
+}
+
+/**
+ * The type scale for the window the app started in: font sizes and line heights follow the
+ * width (with minimum text adaptation), so a screen's style sheet scales without asking.
+ * On the 390-wide design frame the sizes are those of the table.
+ */
+export const KelvoText: Readonly<typeof KelvoTextDesign> = scaledAtStartup() as typeof KelvoTextDesign;
 
 /** A Tajawal style for one-off sizes (component labels and the like). */
 export function tajawalStyle(

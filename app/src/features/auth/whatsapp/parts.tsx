@@ -1,10 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, LtrView } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { LtrView } from '../LtrView';
 import { WhatsAppTexts } from './texts';
 import { _formattedTime, _isNotRegistered } from './whatsappLoginApi';
 

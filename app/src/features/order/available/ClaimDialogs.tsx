@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, RtlView, textAlignStart } from 'kelvo-design';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { formatMoney, type PartialClaimProposal, type ProposalLine } from './claimRules';
 import { ORANGE } from './poolColors';
-import { RtlView } from './RtlView';
 import { AvailableOrdersTexts as T } from './texts';
 
 /** Yes to claim; no, or tapped outside, to leave the order in the pool. */

@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, RtlView, textAlignStart, white } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { RtlView } from './directionViews';
 import { brandBackground } from './headerBackground';
 import { ProfileTexts as T } from './texts';
 

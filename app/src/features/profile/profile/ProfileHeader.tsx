@@ -1,12 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoColors, KelvoText, white } from 'kelvo-design';
+import { KelvoColors, KelvoText, LtrText, white } from 'kelvo-design';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 
 import { brandBackground } from './headerBackground';
-import { LtrText } from './directionViews';
 import { ProfileTexts as T } from './texts';
 
 const AVATAR_SIZE = 90;

@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { KelvoColors, KelvoText, LtrText, textAlignStart } from 'kelvo-design';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 
-import { LtrText } from './directionViews';
 import { ratingText } from './supportContact';
 import { ProfileTexts as T } from './texts';
 

@@ -1,0 +1,201 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenScale } from '../scaling/ScreenScaleProvider';
+import { KelvoColors } from '../tokens/colors';
+import { KelvoTextDesign } from '../tokens/typography';
+
+/*
+ * One scaffold for every screen:
+ *   <Screen>
+ *     <ScreenHeader title=… onBack=… actions=… />
+ *     <ScreenContent>…</ScreenContent>        (or a list / states of its own)
+ *   </Screen>
+ * Lengths are design-frame units scaled with the live window.
+ */
+
+export type ScreenProps = {
+  children?: ReactNode;
+  /** The page colour; light grey by default. */
+  background?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The page: fills the window in the screen background colour. */
+export function Screen({ children, background = KelvoColors.background, style, testID }: ScreenProps) {
+  return <View style={[styles.page, { backgroundColor: background }, style]} testID={testID}>{children}</View>;
+}
+
+export const HEADER_BACK_LABEL = 'رجوع';
+
+export type ScreenHeaderProps = {
+  /** A string is set in the app bar's title style; anything else is drawn as it is. */
+  title?: ReactNode;
+  /** Shows the back arrow at the start edge; without it the place stays empty so the title stays centred. */
+  onBack?: () => void;
+  backLabel?: string;
+  backTestID?: string;
+  /** Buttons at the end edge (refresh, filters, …). */
+  actions?: ReactNode;
+  /** Drawn under the bar, inside the header (tab bars). */
+  children?: ReactNode;
+  background?: string;
+  foreground?: string;
+  /** A hairline under the bar. */
+  bordered?: boolean;
+  /** False when the header does not sit at the top of the window (no status bar inset). */
+  topInset?: boolean;
+  titleTestID?: string;
+  testID?: string;
+};
+
+/**
+ * The app bar: back arrow at the start edge (the right: "back" points there), the title
+ * centred, trailing actions at the end edge. Flat white, as the theme's app bar.
+ */
+export function ScreenHeader({
+  title,
+  onBack,
+  backLabel = HEADER_BACK_LABEL,
+  backTestID = 'back',
+  actions,
+  children,
+  background = KelvoColors.surface,
+  foreground = KelvoColors.textPrimary,
+  bordered = false,
+  topInset = true,
+  titleTestID = 'screen-title',
+  testID = 'screen-header',
+}: ScreenHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const scale = useScreenScale();
+  const side = { minWidth: scale.w(40), minHeight: scale.w(40) };
+  return (
+    <View
+      testID={testID}
+      style={[
+        { backgroundColor: background, paddingTop: topInset ? insets.top : 0 },
+        bordered ? styles.bordered : null,
+      ]}
+    >
+      <View style={[styles.bar, { minHeight: scale.h(56), paddingHorizontal: scale.w(8), gap: scale.w(8) }]}>
+        <View style={[styles.side, side]}>
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={backLabel}
+              onPress={onBack}
+              hitSlop={8}
+              style={[styles.back, side]}
+              testID={backTestID}
+            >
+              {/* not mirrored by the layout: "back" in a right-to-left page points right */}
+              <MaterialCommunityIcons name="arrow-right" size={scale.sp(24)} color={foreground} />
+            </Pressable>
+          ) : null}
+        </View>
+        {typeof title === 'string' ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[scale.text(KelvoTextDesign.h3), styles.title, { color: foreground }]}
+            testID={titleTestID}
+          >
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.titleBox} testID={titleTestID}>
+            {title}
+          </View>
+        )}
+        <View style={[styles.side, styles.actions, side]}>{actions}</View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export type ScreenContentProps = ScrollViewProps & {
+  /** Padding on all sides in design units (horizontal scaled with the width); 16 by default, 0 for none. */
+  padding?: number;
+  /** Space between the children, in design units. */
+  gap?: number;
+  /** Extra space below the last child, above the bottom inset. */
+  bottomSpace?: number;
+};
+
+/** Scrolling content that keeps clear of the bottom inset (gesture bar, 16 at least). */
+export function ScreenContent({
+  padding = 16,
+  gap,
+  bottomSpace = 8,
+  contentContainerStyle,
+  children,
+  ...rest
+}: ScreenContentProps) {
+  const insets = useSafeAreaInsets();
+  const scale = useScreenScale();
+  return (
+    <ScrollView
+      style={styles.fill}
+      {...rest}
+      contentContainerStyle={[
+        styles.grow,
+        {
+          paddingHorizontal: scale.w(padding),
+          paddingTop: scale.h(padding),
+          paddingBottom: scale.h(padding + bottomSpace) + insets.bottom,
+        },
+        gap !== undefined ? { gap: scale.h(gap) } : null,
+        contentContainerStyle,
+      ]}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export type PaddedRowProps = {
+  children?: ReactNode;
+  /** Horizontal padding in design units, scaled with the width. */
+  padding?: number;
+  gap?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A row with start/end padding that follows the window's width. */
+export function PaddedRow({ children, padding = 16, gap = 12, style, testID }: PaddedRowProps) {
+  const scale = useScreenScale();
+  return (
+    <View style={[styles.row, { paddingHorizontal: scale.w(padding), gap: scale.w(gap) }, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bordered: { borderBottomWidth: 1, borderBottomColor: KelvoColors.border },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  side: { alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row' },
+  back: { alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  titleBox: { flex: 1, alignItems: 'center' },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
