@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, LtrView, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, KelvoTextDesign, LtrView, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -157,8 +157,8 @@ export function LoginScreen() {
         <View style={styles.badge}>
           <Text style={styles.badgeEmoji}>{LoginTexts.badge}</Text>
         </View>
-        <Text style={[scale.text(KelvoText.h1), styles.centered]}>{LoginTexts.title}</Text>
-        <Text style={[scale.text(KelvoText.bodyMedium), styles.subtitle]}>{LoginTexts.subtitle}</Text>
+        <Text style={[scale.text(KelvoTextDesign.h1), styles.centered]}>{LoginTexts.title}</Text>
+        <Text style={[scale.text(KelvoTextDesign.bodyMedium), styles.subtitle]}>{LoginTexts.subtitle}</Text>
 
         <KelvoButton
           variant="filled"

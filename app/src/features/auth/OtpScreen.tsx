@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoText, KelvoTextField, LtrView, textAlignStart, useScreenScale } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, KelvoTextDesign, KelvoTextField, LtrView, ScreenHeader, textAlignStart, useScreenScale } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TextInput as PaperTextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -276,26 +276,16 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ScreenHeader onBack={() => nav.pop()} backLabel={OtpTexts.back} backTestID="otp-back" background="transparent" />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.content, { paddingTop: 8, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
-          onPress={() => nav.pop()}
-          accessibilityRole="button"
-          accessibilityLabel={OtpTexts.back}
-          hitSlop={12}
-          style={styles.back}
-          testID="otp-back"
-        >
-          {/* "back" points to the start edge, which is the right in this layout */}
-          <MaterialCommunityIcons name="arrow-right" size={26} color={KelvoColors.textPrimary} />
-        </Pressable>
 
         <View style={styles.badge}>
           <MaterialCommunityIcons name="message-processing-outline" size={40} color={KelvoColors.primary} />
         </View>
-        <Text style={[scale.text(KelvoText.h1), styles.centered]}>{OtpTexts.title}</Text>
+        <Text style={[scale.text(KelvoTextDesign.h1), styles.centered]}>{OtpTexts.title}</Text>
         <Text style={[KelvoText.bodyMedium, styles.sentTo]}>{OtpTexts.sentTo}</Text>
         <LtrView style={styles.phoneRow}>
           <Text style={[KelvoText.h4, styles.phone]} testID="otp-phone">
@@ -378,7 +368,6 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   content: { paddingHorizontal: 24, flexGrow: 1 },
-  back: { alignSelf: 'flex-start', padding: 4, marginBottom: 16 },
   badge: {
     alignSelf: 'center',
     width: 88,

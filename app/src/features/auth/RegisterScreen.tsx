@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoText, KelvoTextField } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { str, type JsonObject } from '@/core/utils/json';
@@ -117,15 +116,7 @@ export function RegisterScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
-          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {T.title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader title={T.title} backLabel={T.back} onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled" testID="register-scroll">
         <Hero />
 
@@ -168,9 +159,6 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: KelvoColors.surface, minHeight: 56, paddingHorizontal: 12 },
-  back: { width: 32, alignItems: 'center' },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
   content: { padding: 16 },
   field: { marginBottom: 12 },
   gap: { height: 16 },

@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoColors, KelvoSnackbar } from 'kelvo-design';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KelvoColors, KelvoSnackbar, LoadingState, ScreenHeader } from 'kelvo-design';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,24 +23,16 @@ export function WhatsAppLoginScreen({ phone }: WhatsAppLoginScreenProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => nav.pop()}
-          accessibilityRole="button"
-          accessibilityLabel={WhatsAppTexts.back}
-          hitSlop={12}
-          style={styles.back}
-          testID="whatsapp-back"
-        >
-          {/* "back" points to the start edge, which is the right in this layout */}
-          <MaterialCommunityIcons name="arrow-right" size={26} color={KelvoColors.textPrimary} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        onBack={() => nav.pop()}
+        backLabel={WhatsAppTexts.back}
+        backTestID="whatsapp-back"
+        background="transparent"
+        topInset={false}
+      />
 
       {view.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={KelvoColors.primary} testID="whatsapp-loading" />
-        </View>
+        <LoadingState testID="whatsapp-loading" />
       ) : view.error !== null ? (
         <ErrorPanel error={view.error} onRetry={view.start} onRegister={() => nav.go(Paths.register)} />
       ) : (
@@ -76,10 +67,6 @@ export function WhatsAppLoginScreen({ phone }: WhatsAppLoginScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  // at the start edge: the right in this layout
-  back: { alignSelf: 'flex-start' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingTop: 8 },
   snack: { marginHorizontal: 16 },
 });

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, KelvoTextDesign, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -254,7 +254,7 @@ function BrandContent() {
           />
         </View>
 
-        <Animated.Text style={[scale.text(KelvoText.displayLarge), styles.title, entranceStyle(title)]}>{SplashTexts.title}</Animated.Text>
+        <Animated.Text style={[scale.text(KelvoTextDesign.displayLarge), styles.title, entranceStyle(title)]}>{SplashTexts.title}</Animated.Text>
         <Animated.View style={[styles.pill, entranceStyle(pill)]}>
           <Text style={[KelvoText.labelMedium, styles.white]}>{SplashTexts.pill}</Text>
         </Animated.View>
