@@ -8,8 +8,11 @@ export interface AppSettings {
   restHost: string;
   /** Raster tile URL template with {z}/{x}/{y}. */
   tileServer: string;
-  /** Public STUN servers used when the backend gives no ICE servers. */
-  fallbackStunServers: readonly [string, string, string];
+  /**
+   * Host names of the public STUN servers used when the backend gives no ICE servers: the
+   * first two are asked on port 19302, the third (another provider) on port 80.
+   */
+  fallbackStunHosts: readonly [string, string, string];
   supportPhone: string;
   /** Base of the support WhatsApp link; the support number (digits only) is appended. */
   supportWhatsAppBase: string;
@@ -58,11 +61,7 @@ export function readSettings(): AppSettings {
   return {
     restHost,
     tileServer: pick(process.env.EXPO_PUBLIC_TILE_SERVER, defaultTileServer(restHost)),
-    fallbackStunServers: [
-      'stun:stun.l.google.com:19302',
-      'stun:stun1.l.google.com:19302',
-      'stun:stun2.l.google.com:19302',
-    ],
+    fallbackStunHosts: ['stun.l.google.com', 'stun1.l.google.com', 'stun.cloudflare.com'],
     supportPhone: pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+9647700000000'),
     supportWhatsAppBase: 'https://wa.me/',
     storeLink: pick(process.env.EXPO_PUBLIC_STORE_LINK, 'https://play.google.com/store/apps/details?id=vi.diredovi.zeruzu'),

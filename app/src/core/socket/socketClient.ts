@@ -20,6 +20,7 @@ import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
 import { log } from '@/core/utils/logger';
 import { DriverOrder } from '@/shared/models/orderModels';
 
+import { CALL_EVENTS, type CallEventName, type CallSignal, type CallSignalling } from './callSignals';
 import { EventStream, type EventSource } from './eventStream';
 import type { SocketConnection } from './socketConnection';
 
@@ -61,7 +62,7 @@ function nonEmpty(s: string | null): string | null {
   return s !== null && s !== '' ? s : null;
 }
 
-export class DriverSocketClient implements SocketConnection {
+export class DriverSocketClient implements SocketConnection, CallSignalling {
   #socket: Socket | null = null;
 
   readonly #newOrder = new EventStream<DriverOrder>('new_order');
@@ -72,6 +73,7 @@ export class DriverSocketClient implements SocketConnection {
   readonly #cashCollected = new EventStream<SocketPayload>('cash_collected');
   readonly #chatMessage = new EventStream<SocketPayload>('chat:new_message');
   readonly #connection = new EventStream<boolean>('connection');
+  readonly #callSignals = new EventStream<CallSignal>('call:*');
 
   readonly #settings: SocketClientSettings;
   readonly #tokens: SocketTokens;
@@ -119,7 +121,20 @@ export class DriverSocketClient implements SocketConnection {
     return this.#connection;
   }
 
-  /** The current connection, for the call service's own events; null when there is none. */
+  /** The "call:*" events of every connection this client holds, now and later. */
+  get callSignalStream(): EventSource<CallSignal> {
+    return this.#callSignals;
+  }
+
+  /** Sends a call event on the current connection; false when there is none. */
+  emitCallSignal(event: CallEventName, payload: Readonly<Record<string, unknown>>): boolean {
+    const socket = this.#socket;
+    if (!socket) return false;
+    socket.emit(event, payload);
+    return true;
+  }
+
+  /** The current connection; null when there is none. */
   get socket(): Socket | null {
     return this.#socket;
   }
@@ -184,6 +199,7 @@ export class DriverSocketClient implements SocketConnection {
     this.#cashCollected.close();
     this.#chatMessage.close();
     this.#connection.close();
+    this.#callSignals.close();
   }
 
   #createSocket(): Socket {
@@ -248,6 +264,11 @@ export class DriverSocketClient implements SocketConnection {
     socket.on('chat:new_message', (payload: unknown) => {
       if (isJsonObject(payload)) this.#chatMessage.emit(copyOf(payload));
     });
+    for (const event of CALL_EVENTS) {
+      socket.on(event, (payload: unknown) => {
+        this.#callSignals.emit({ event, payload: isJsonObject(payload) ? copyOf(payload) : {} });
+      });
+    }
     return socket;
   }
 
