@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Server as IoServer } from 'socket.io';
 import { addAuthRoutes } from './auth/authRoutes';
+import { addCallRoutes } from './calls/callRoutes';
 import { addChatRoutes } from './chat/chatRoutes';
 import { controlRouter } from './control/controlRoutes';
 import { createControl, type SimControl } from './control/simControl';
@@ -101,6 +102,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addDispatcher(handlerDeps.control, { state, hub: sockets, lifecycle, log, autoDispatch: options.autoDispatch ?? false });
   addDashboardRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
   addChatRoutes(handlerDeps.api, handlerDeps.control, state, sockets);
+  addCallRoutes(handlerDeps.api, handlerDeps.control, { state, hub: sockets, lifecycle });
   addNotificationRoutes(handlerDeps.api, handlerDeps.control, state);
   addRegistrationRoutes(handlerDeps.api, handlerDeps.control, state);
   addDocumentRoutes(handlerDeps.api, handlerDeps.control, state);

@@ -33,6 +33,28 @@ export interface DocumentSaveFault {
   message: string;
 }
 
+/** How "/turn/credentials" answers: the normal list, an empty one, a refusal, or too late for the app. */
+export type TurnCredentialsMode = 'normal' | 'empty' | 'refuse' | 'slow';
+
+/** A customer's pass for the socket: who he is and which order he may call about. */
+export interface CustomerPass {
+  orderId: string;
+  customerId: string;
+}
+
+export interface CallRelayRecord {
+  event: string;
+  fromType: 'driver' | 'customer';
+  fromId: string;
+  toType: string | null;
+  toId: string | null;
+  orderId: string | null;
+  relayed: boolean;
+  /** Why it was not relayed. */
+  refusal: string | null;
+  time: string;
+}
+
 export interface StateConfig {
   devOtpCode: string;
   accessTokenTtlMs: number;
@@ -57,6 +79,10 @@ export class SimState {
   refuseHandshakes = 0;
   /** Armed by the control: the n-th document save from then on is refused. */
   documentSaveFault: DocumentSaveFault | null = null;
+  /** Customer socket passes by their token. */
+  customerPasses = new Map<string, CustomerPass>();
+  turnCredentials: TurnCredentialsMode = 'normal';
+  callLog: CallRelayRecord[] = [];
 
   constructor(readonly config: StateConfig) {
     this.tokens = new TokenStore(config.accessTokenTtlMs, config.refreshTokenTtlMs);
@@ -78,6 +104,9 @@ export class SimState {
     this.refuseRefresh = null;
     this.refuseHandshakes = 0;
     this.documentSaveFault = null;
+    this.customerPasses.clear();
+    this.turnCredentials = 'normal';
+    this.callLog = [];
   }
 
   driverByPhone(phone: string): DriverRecord | null {

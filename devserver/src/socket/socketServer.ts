@@ -31,8 +31,13 @@ function refusal(code: string, message: string): Error {
   return err;
 }
 
+/** The room of the customer of one order (his own socket, opened from the call page). */
+export function customerRoom(orderId: string): string {
+  return `customer:${orderId}`;
+}
+
 function driverSockets(io: Server, driverId?: string): Socket[] {
-  const all = [...io.of('/').sockets.values()];
+  const all = [...io.of('/').sockets.values()].filter((s) => s.data.role !== 'customer');
   return driverId ? all.filter((s) => s.data.driverId === driverId) : all;
 }
 
@@ -44,6 +49,20 @@ export function createSocketHub(httpServer: HttpServer, state: SimState, log: (l
   });
 
   io.use((socket, next) => {
+    // a customer's socket has a pass of its own, bound to one order; it never hears driver events
+    const customerToken: unknown = socket.handshake.auth?.customerToken;
+    if (customerToken !== undefined) {
+      const pass = typeof customerToken === 'string' ? state.customerPasses.get(customerToken) : undefined;
+      if (!pass) {
+        next(refusal('UNAUTHORIZED', REFUSED_MESSAGE));
+        return;
+      }
+      socket.data.role = 'customer';
+      socket.data.customer = pass;
+      socket.data.connectedAt = new Date().toISOString();
+      next();
+      return;
+    }
     const raw: unknown = socket.handshake.auth?.token;
     const token = typeof raw === 'string' && raw !== '' ? raw : null;
     const record = (accepted: boolean, code: string | null, driverId: string | null): void => {
@@ -70,6 +89,12 @@ export function createSocketHub(httpServer: HttpServer, state: SimState, log: (l
   });
 
   io.on('connection', (socket) => {
+    if (socket.data.role === 'customer') {
+      const pass = socket.data.customer as { orderId: string; customerId: string };
+      void socket.join(customerRoom(pass.orderId));
+      log(`🔌 customer socket connected: ${pass.customerId} (order ${pass.orderId})`);
+      return;
+    }
     const driverId = socket.data.driverId as string;
     void socket.join(driverRoom(driverId));
     log(`🔌 socket connected: ${driverId}`);
@@ -90,7 +115,8 @@ export function createSocketHub(httpServer: HttpServer, state: SimState, log: (l
     emit(event, payload, options = {}) {
       const targets = driverSockets(io, options.driverId);
       if (options.driverId) io.to(driverRoom(options.driverId)).emit(event, payload);
-      else io.emit(event, payload);
+      // not io.emit: customers' sockets hear only their calls
+      else for (const s of targets) s.emit(event, payload);
       return targets.length;
     },
     disconnect(options = {}) {

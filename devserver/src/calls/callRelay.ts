@@ -1,0 +1,162 @@
+import { randomBytes } from 'node:crypto';
+import type { Server as IoServer, Socket } from 'socket.io';
+import { ApiError } from '../http/envelope';
+import { orderBookOf } from '../orders/orderBook';
+import type { SimOrder } from '../orders/orderSeed';
+import { customerRoom, driverRoom, type SocketHub } from '../socket/socketServer';
+import type { CallRelayRecord, CustomerPass, SimState, TurnCredentialsMode } from '../state';
+
+/** Every signalling event of a voice call; all of them are relayed the same way. */
+export const CALL_EVENTS = ['call:invite', 'call:accept', 'call:reject', 'call:end', 'call:offer', 'call:answer', 'call:ice'] as const;
+
+/** What "/turn/credentials" lists normally: a loopback STUN address, so no test reaches out. */
+export const SIM_ICE_SERVERS = [{ urls: 'stun:127.0.0.1:3478' }];
+/** Longer than the app waits for the list (8 s). */
+export const SLOW_TURN_REPLY_MS = 9000;
+
+export const CALL_REFUSALS = {
+  notYourOrder: 'ORDER_NOT_ASSIGNED',
+  noCallPeer: 'NOT_A_PARTY',
+  noDriver: 'NO_DRIVER',
+} as const;
+
+export interface CustomerPassJson extends CustomerPass {
+  token: string;
+  customerName: string;
+  driverId: string | null;
+}
+
+export interface CallControl {
+  /** A customer's socket pass for one order (the call page gets one the same way). */
+  customerPass(orderId: string): CustomerPassJson;
+  setTurnCredentials(mode: TurnCredentialsMode): void;
+  turnCredentials(): TurnCredentialsMode;
+  /** Every call event the relay saw, relayed or refused. */
+  log(filter?: { event?: string }): CallRelayRecord[];
+  clearLog(): void;
+}
+
+const controls = new WeakMap<IoServer, CallControl>();
+
+/** The call controls of a running simulator (anything with its Socket.IO server, such as `Simulator`). */
+export function callControlOf(sim: { io: IoServer }): CallControl {
+  const control = controls.get(sim.io);
+  if (!control) throw new Error('this simulator has no call relay');
+  return control;
+}
+
+function objectOf(payload: unknown): Record<string, unknown> {
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? { ...(payload as Record<string, unknown>) } : {};
+}
+
+function text(v: unknown): string | null {
+  if (typeof v === 'string' && v !== '') return v;
+  return typeof v === 'number' ? String(v) : null;
+}
+
+/**
+ * Relays "call:*" between an order's driver and its customer. The relay, not the sender,
+ * says who is talking: "fromType", "fromId" and "fromName" are always the server's. A
+ * driver may only ring the customer of an order that is his, and talk only to customers
+ * of his orders; a customer only to the driver of his order.
+ */
+export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
+  const book = () => orderBookOf(state);
+
+  const record = (r: Omit<CallRelayRecord, 'time'>): void => {
+    state.callLog.push({ ...r, time: new Date().toISOString() });
+  };
+
+  /** The driver's order with this customer: the one of the invite when it names one, else his latest. */
+  const orderBetween = (driverId: string, customerId: string, orderId?: string | null): SimOrder | null => {
+    if (orderId) {
+      const order = book().orders.get(orderId);
+      return order && order.driverId === driverId && order.customerId === customerId ? order : null;
+    }
+    let found: SimOrder | null = null;
+    for (const o of book().orders.values()) if (o.driverId === driverId && o.customerId === customerId) found = o;
+    return found;
+  };
+
+  const fromDriver = (socket: Socket, event: string, payload: Record<string, unknown>): void => {
+    const driverId = socket.data.driverId as string;
+    const toType = text(payload.toType);
+    const toId = text(payload.toId);
+    const invite = event === 'call:invite';
+    const order = toType === 'customer' && toId ? orderBetween(driverId, toId, invite ? text(payload.orderId) : null) : null;
+    const base = { event, fromType: 'driver' as const, fromId: driverId, toType, toId, orderId: order?.id ?? text(payload.orderId) };
+    if (!order) {
+      const refusal = invite ? CALL_REFUSALS.notYourOrder : CALL_REFUSALS.noCallPeer;
+      record({ ...base, relayed: false, refusal });
+      // the caller must not ring for ever: the refused invite comes back as a rejection
+      if (invite && toId) socket.emit('call:reject', { fromType: 'customer', fromId: toId, fromName: '', reason: refusal });
+      return;
+    }
+    const driver = state.drivers.get(driverId);
+    hub.io.to(customerRoom(order.id)).emit(event, {
+      ...payload,
+      orderId: order.id,
+      fromType: 'driver',
+      fromId: driverId,
+      fromName: driver?.fullName ?? '',
+    });
+    record({ ...base, relayed: true, refusal: null });
+  };
+
+  const fromCustomer = (socket: Socket, event: string, payload: Record<string, unknown>): void => {
+    const pass = socket.data.customer as CustomerPass;
+    const order = book().orders.get(pass.orderId);
+    const driverId = order?.driverId ?? null;
+    const toId = text(payload.toId);
+    const base = { event, fromType: 'customer' as const, fromId: pass.customerId, toType: text(payload.toType), toId, orderId: pass.orderId };
+    // an invite finds the order's driver by itself; every later event must name him
+    const target = event === 'call:invite' ? driverId : toId !== null && toId === driverId ? driverId : null;
+    if (!order || target === null) {
+      const refusal = driverId === null ? CALL_REFUSALS.noDriver : CALL_REFUSALS.noCallPeer;
+      record({ ...base, relayed: false, refusal });
+      if (event === 'call:invite') socket.emit('call:reject', { fromType: 'driver', fromId: driverId ?? '', fromName: '', reason: refusal });
+      return;
+    }
+    hub.io.to(driverRoom(target)).emit(event, {
+      ...payload,
+      orderId: order.id,
+      fromType: 'customer',
+      fromId: pass.customerId,
+      fromName: order.customerName,
+    });
+    record({ ...base, toId: target, relayed: true, refusal: null });
+  };
+
+  hub.io.on('connection', (socket) => {
+    for (const event of CALL_EVENTS) {
+      socket.on(event, (payload: unknown) => {
+        const body = objectOf(payload);
+        if (socket.data.role === 'customer') fromCustomer(socket, event, body);
+        else fromDriver(socket, event, body);
+      });
+    }
+  });
+
+  const control: CallControl = {
+    customerPass(orderId) {
+      const order = book().get(orderId);
+      const token = randomBytes(18).toString('hex');
+      const pass: CustomerPass = { orderId: order.id, customerId: order.customerId };
+      state.customerPasses.set(token, pass);
+      return { ...pass, token, customerName: order.customerName, driverId: order.driverId ?? null };
+    },
+    setTurnCredentials(mode) {
+      if (!['normal', 'empty', 'refuse', 'slow'].includes(mode)) {
+        throw new ApiError(400, 'VALIDATION_ERROR', 'mode must be normal, empty, refuse or slow');
+      }
+      state.turnCredentials = mode;
+    },
+    turnCredentials: () => state.turnCredentials,
+    log: (filter = {}) => state.callLog.filter((r) => !filter.event || r.event === filter.event).map((r) => ({ ...r })),
+    clearLog() {
+      state.callLog = [];
+    },
+  };
+  controls.set(hub.io, control);
+  return control;
+}
