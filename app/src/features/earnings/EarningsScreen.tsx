@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -79,17 +79,18 @@ export function EarningsScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.barButton} testID="back">
-          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {T.title}
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={() => void reload()} hitSlop={8} style={styles.barButton} testID="earnings-refresh">
-          <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={T.title}
+        backLabel={T.back}
+        onBack={() => nav.pop()}
+        actions={
+          <>
+            <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={() => void reload()} hitSlop={8} style={styles.barButton} testID="earnings-refresh">
+              <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
+            </Pressable>
+          </>
+        }
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -126,9 +127,7 @@ function SectionTitle({ icon, text }: { icon: ComponentProps<typeof MaterialComm
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
   barButton: { padding: 8 },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
   body: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },

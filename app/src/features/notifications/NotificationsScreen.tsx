@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessage } from '@/core/utils/userMessage';
@@ -120,19 +120,20 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
-          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {T.title}
-        </Text>
-        {canReadAll ? (
-          <KelvoButton variant="text" icon="check-all" onPress={() => void _markAllAsRead()} testID="read-all">
-            {T.readAll}
-          </KelvoButton>
-        ) : null}
-      </View>
+      <ScreenHeader
+        title={T.title}
+        backLabel={T.back}
+        onBack={() => nav.pop()}
+        actions={
+          <>
+            {canReadAll ? (
+              <KelvoButton variant="text" icon="check-all" onPress={() => void _markAllAsRead()} testID="read-all">
+                {T.readAll}
+              </KelvoButton>
+            ) : null}
+          </>
+        }
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -144,9 +145,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
-  back: { padding: 8 },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   panelTitle: { ...KelvoText.h3, textAlign: 'center' },

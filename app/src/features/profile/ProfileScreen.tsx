@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer, useAuthState } from '@/providers/hooks';
@@ -125,15 +124,7 @@ export function ProfileScreen() {
   };
 
   const appBar = (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
-        <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-      </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-        {T.title}
-      </Text>
-      <View style={styles.back} />
-    </View>
+    <ScreenHeader title={T.title} backLabel={T.back} onBack={() => nav.pop()} />
   );
 
   if (!driver) {
@@ -193,14 +184,5 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 8,
-    backgroundColor: KelvoColors.surface,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
   footer: { ...KelvoText.caption, textAlign: 'center', marginTop: 24 },
 });

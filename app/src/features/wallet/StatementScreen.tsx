@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -79,17 +79,18 @@ export function StatementScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.icon} testID="back">
-          <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {T.title}
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={reload} hitSlop={8} style={styles.icon} testID="statement-refresh">
-          <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={T.title}
+        backLabel={T.back}
+        onBack={() => nav.pop()}
+        actions={
+          <>
+            <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={reload} hitSlop={8} style={styles.icon} testID="statement-refresh">
+              <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
+            </Pressable>
+          </>
+        }
+      />
       <ScrollView
         testID="statement-scroll"
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
@@ -123,9 +124,7 @@ export function StatementScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: KelvoColors.surface, gap: 8 },
   icon: { padding: 8, width: 40 },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
   errorTitle: { ...KelvoText.h4 },
   errorText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textAlignStart } from '../rtl/textDirection';
 import { useScreenScale } from '../scaling/ScreenScaleProvider';
 import { KelvoColors } from '../tokens/colors';
 import { KelvoTextDesign } from '../tokens/typography';
@@ -43,6 +44,12 @@ export const HEADER_BACK_LABEL = 'رجوع';
 export type ScreenHeaderProps = {
   /** A string is set in the app bar's title style; anything else is drawn as it is. */
   title?: ReactNode;
+  /** A second, smaller line under the title (the order number of a chat). */
+  subtitle?: string;
+  /** Centred (the app bar's default) or at the start edge beside the back arrow. */
+  titleAlign?: 'center' | 'start';
+  /** The title's size: the app bar's h3 unless given. */
+  titleVariant?: 'h3' | 'h4';
   /** Shows the back arrow at the start edge; without it the place stays empty so the title stays centred. */
   onBack?: () => void;
   backLabel?: string;
@@ -58,6 +65,7 @@ export type ScreenHeaderProps = {
   /** False when the header does not sit at the top of the window (no status bar inset). */
   topInset?: boolean;
   titleTestID?: string;
+  subtitleTestID?: string;
   testID?: string;
 };
 
@@ -67,6 +75,9 @@ export type ScreenHeaderProps = {
  */
 export function ScreenHeader({
   title,
+  subtitle,
+  titleAlign = 'center',
+  titleVariant = 'h3',
   onBack,
   backLabel = HEADER_BACK_LABEL,
   backTestID = 'back',
@@ -77,6 +88,7 @@ export function ScreenHeader({
   bordered = false,
   topInset = true,
   titleTestID = 'screen-title',
+  subtitleTestID,
   testID = 'screen-header',
 }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -106,20 +118,29 @@ export function ScreenHeader({
             </Pressable>
           ) : null}
         </View>
-        {typeof title === 'string' ? (
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[scale.text(KelvoTextDesign.h3), styles.title, { color: foreground }]}
-            testID={titleTestID}
-          >
-            {title}
-          </Text>
-        ) : (
-          <View style={styles.titleBox} testID={titleTestID}>
-            {title}
-          </View>
-        )}
+        <View style={styles.titleBox}>
+          {typeof title === 'string' ? (
+            <Text
+              accessibilityRole="header"
+              numberOfLines={1}
+              style={[scale.text(KelvoTextDesign[titleVariant]), titleAlign === 'start' ? styles.textStart : styles.textCentre, { color: foreground }]}
+              testID={titleTestID}
+            >
+              {title}
+            </Text>
+          ) : title !== undefined && title !== null ? (
+            <View testID={titleTestID}>{title}</View>
+          ) : null}
+          {subtitle !== undefined ? (
+            <Text
+              numberOfLines={1}
+              style={[scale.text(KelvoTextDesign.bodySmall), titleAlign === 'start' ? styles.textStart : styles.textCentre]}
+              testID={subtitleTestID}
+            >
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
         <View style={[styles.side, styles.actions, side]}>{actions}</View>
       </View>
       {children}
@@ -193,8 +214,9 @@ const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row' },
   back: { alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
-  titleBox: { flex: 1, alignItems: 'center' },
+  titleBox: { flex: 1, alignItems: 'stretch', paddingVertical: 6 },
+  textCentre: { textAlign: 'center' },
+  textStart: { textAlign: textAlignStart },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
