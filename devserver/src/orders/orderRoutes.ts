@@ -50,10 +50,13 @@ function assigned(ctx: ApiContext): unknown {
   };
 }
 
+export const MAX_AMOUNT_RECEIVED = 10_000_000;
+
 function deliveryBody(ctx: ApiContext): { amountReceived: number | null; paymentReceived: boolean } {
   const body = jsonObject(ctx);
   const amount = body.amountReceived;
-  if (amount !== undefined && amount !== null && !(typeof amount === 'number' && Number.isFinite(amount) && amount >= 0)) {
+  // whole dinars, and no more than one delivery is ever paid with (the app's own hard cap)
+  if (amount !== undefined && amount !== null && !(typeof amount === 'number' && Number.isSafeInteger(amount) && amount >= 0 && amount <= MAX_AMOUNT_RECEIVED)) {
     throw new ApiError(400, 'VALIDATION_ERROR', ORDER_MESSAGES.amountInvalid, { field: 'amountReceived' });
   }
   const paid = body.paymentReceived;

@@ -17,20 +17,6 @@ export function toWesternDigits(s: string): string {
   });
 }
 
-/**
- * The whole dinars in a typed amount. Every non-digit goes, so separators, signs and
- * currency text are ignored; a decimal point is dropped too ("12.5" gives 125) — dinar
- * amounts have no fraction. No digits at all gives null. Beyond 2^53 the value is
- * approximate, like any JavaScript number.
- */
-export function parseAmount(s: string): number | null {
-  const digits = toWesternDigits(s).replace(NOT_ASCII_DIGIT, '');
-  if (digits === '') return null;
-  // hundreds of digits would overflow to Infinity: no amount at all is the honest answer
-  const n = Number(digits);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** The state of a text field: its text and the selected range (a caret when start = end). */
 export interface TextFieldValue {
   readonly text: string;

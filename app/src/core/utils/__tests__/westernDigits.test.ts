@@ -3,7 +3,6 @@ import fc from 'fast-check';
 
 import {
   _WesternDigitsFormatter,
-  parseAmount,
   toWesternDigits,
   WesternDigitsInputFormatter,
   type TextFieldValue,
@@ -39,23 +38,6 @@ describe('toWesternDigits', () => {
         }
       }),
     );
-  });
-});
-
-describe('parseAmount', () => {
-  it.each<[string, string, number | null]>([
-    ['Arabic-Indic digits with a thousands comma', '٢٥,٠٠٠', 25000],
-    ['Arabic thousands separator', '٢٥٬٠٠٠', 25000],
-    ['currency suffix and spaces', '15 000 د.ع', 15000],
-    ['a decimal point is dropped, not honoured', '12.5', 125],
-    ['a negative amount loses its sign', '-500', 500],
-    ['leading zeros', '007', 7],
-    ['no digits', 'د.ع', null],
-    ['empty', '', null],
-    ['beyond 64 bits still gives a number', '123456789012345678901234', 1.2345678901234568e23],
-    ['hundreds of digits give no amount rather than Infinity', '9'.repeat(400), null],
-  ])('%s', (_name, input, expected) => {
-    expect(parseAmount(input)).toBe(expected);
   });
 });
 

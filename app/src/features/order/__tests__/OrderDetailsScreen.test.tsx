@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
 import { GeoPoint } from '@/core/services/locationService';
+import { AMOUNT_REFUSAL_TEXTS } from '@/core/utils/typedAmount';
 import { orderChatPath } from '@/routes/paths';
 import { apiRefusal, createOrderRig, noConnection, orderJson, ScriptedOrders, type OrderRig } from '@test/orderDetailsRig';
 
@@ -349,6 +350,52 @@ describe('delivering', () => {
     ]);
     expect(rig.snack()).toMatchObject({ text: T.deliveredSuccess, tone: 'success', icon: 'check-circle' });
     expect(rig.nav.moves.at(-1)).toMatchObject({ kind: 'go', path: '/dashboard' });
+  });
+
+  it.each([
+    ['a fraction of a dinar', '18000.75', AMOUNT_REFUSAL_TEXTS.fraction],
+    ['a minus', '-18000', AMOUNT_REFUSAL_TEXTS.negative],
+    ['misplaced grouping', '18,00', AMOUNT_REFUSAL_TEXTS.grouping],
+    ['an amount past the cap', '٢٥٠٠٠٠٠٠٠٠٠٠', `${T.cashAboveCapPrefix}230,000 د.ع`],
+    ['25 nines', '9'.repeat(25), `${T.cashAboveCapPrefix}230,000 د.ع`],
+  ])('the cash dialog refuses %s with its reason and sends nothing', async (_name, typed, message) => {
+    await open(arrivedWith('cash'));
+    await press('order-action');
+    fireEvent.changeText(screen.getByTestId('cash-amount-input'), typed);
+    expect(screen.getByTestId('cash-amount-error')).toHaveTextContent(message);
+    expect(screen.queryByTestId('cash-amount-preview')).toBeNull();
+    expect(screen.getByTestId('cash-amount-confirm').props.accessibilityState.disabled).toBe(true);
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([]);
+  });
+
+  it('the cash dialog shows the grouped amount it will send, on the button too, and sends exactly that', async () => {
+    await open(arrivedWith('cash'));
+    await press('order-action');
+    expect(screen.getByTestId('cash-amount-preview')).toHaveTextContent(`${T.cashPreviewPrefix}23,000 د.ع`);
+    fireEvent.changeText(screen.getByTestId('cash-amount-input'), '٢٤٬٥٠٠');
+    expect(screen.getByTestId('cash-amount-input').props.value).toBe('24٬500');
+    expect(within(screen.getByTestId('cash-amount-dialog')).getByText(`${T.cashConfirm} 24,500 د.ع`)).toBeTruthy();
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([{ op: 'markDelivered', orderId: 'ord_7001', amountReceived: 24500, paymentReceived: true }]);
+  });
+
+  it('an amount far above the total needs a second press, and an edit asks again', async () => {
+    await open(arrivedWith('cash'));
+    await press('order-action');
+    const input = screen.getByTestId('cash-amount-input');
+    fireEvent.changeText(input, '60000');
+    expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([]);
+    expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent(T.cashLargeWarning);
+    expect(within(screen.getByTestId('cash-amount-dialog')).getByText(`${T.cashLargeConfirm} 60,000 د.ع`)).toBeTruthy();
+    fireEvent.changeText(input, '61000');
+    expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([]);
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([{ op: 'markDelivered', orderId: 'ord_7001', amountReceived: 61000, paymentReceived: true }]);
   });
 
   it('a prepaid order is confirmed and delivered without an amount', async () => {

@@ -4,8 +4,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { parseAmount, WesternDigitsInputFormatter, type TextFieldValue } from '@/core/utils/westernDigits';
+import { cleanAmountInput } from '@/core/utils/typedAmount';
+import type { TextFieldValue } from '@/core/utils/westernDigits';
+import { formatDinars } from '@/core/utils/money';
 
+import { checkCashAmount } from './cashAmount';
 import { wholeDinars } from './orderDetailsRules';
 import { OrderDetailsTexts as T } from './texts';
 
@@ -41,32 +44,46 @@ export function ConfirmDeliveryDialog({ onClose }: { onClose: (answer: boolean |
   );
 }
 
-const positive = (amount: number | null): amount is number => amount !== null && amount > 0;
-
 /**
  * Cash delivery: the amount the customer paid, or null when cancelled. Starts at the
- * order total; only Western digits get into the field, and confirming needs an amount
- * above zero. Tapping outside does not close it: the amount matters.
+ * order total. The field keeps what was typed (Eastern digits become Western), and the
+ * reading is shown before anything is sent: the grouped amount under the field and on
+ * the confirm button, or the reason it is refused. An amount far above the total needs
+ * a second press. Tapping outside does not close it: the amount matters.
  */
 export function CashAmountDialog({ total, onClose }: { total: number; onClose: (amount: number | null) => void }) {
   const initial = wholeDinars(total);
   const [value, setValue] = useState<TextFieldValue>({ text: initial, selection: { start: initial.length, end: initial.length } });
   const [forcedSelection, setForcedSelection] = useState<TextFieldValue['selection'] | undefined>(undefined);
-  const [valid, setValid] = useState(true);
+  // the large amount the driver was asked to confirm; any edit asks again
+  const [confirming, setConfirming] = useState<number | null>(null);
+  const check = checkCashAmount(value.text, total);
+  const valid = check.kind !== 'refused';
+  const awaitingSecondPress = check.kind === 'confirm' && confirming === check.amount;
 
   const onChangeText = (text: string) => {
-    const edited: TextFieldValue = { text, selection: { start: text.length, end: text.length } };
-    const next = WesternDigitsInputFormatter.formatEditUpdate(value, edited);
+    const cleaned = cleanAmountInput(text);
+    const next: TextFieldValue = { text: cleaned, selection: { start: cleaned.length, end: cleaned.length } };
     setValue(next);
     // the filter changed the text: put the caret where it says (the end)
-    setForcedSelection(next === edited ? undefined : next.selection);
-    setValid(positive(parseAmount(next.text)));
+    setForcedSelection(cleaned === text ? undefined : next.selection);
+    setConfirming(null);
   };
 
   const confirm = () => {
-    const amount = parseAmount(value.text);
-    if (positive(amount)) onClose(amount);
+    // read again at the press: exactly what the button showed is what is sent
+    const now = checkCashAmount(value.text, total);
+    if (now.kind === 'refused') return;
+    if (now.kind === 'confirm' && confirming !== now.amount) {
+      setConfirming(now.amount);
+      return;
+    }
+    onClose(now.amount);
   };
+
+  const confirmLabel = !valid
+    ? T.cashConfirm
+    : `${awaitingSecondPress ? T.cashLargeConfirm : T.cashConfirm} ${formatDinars(check.amount)}`;
 
   return (
     <Portal>
@@ -85,10 +102,10 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
             testID="cash-amount-confirm"
             disabled={!valid}
             icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
-            style={valid ? { backgroundColor: KelvoColors.success } : undefined}
+            style={valid ? { backgroundColor: awaitingSecondPress ? KelvoColors.warning : KelvoColors.success } : undefined}
             onPress={confirm}
           >
-            {T.cashConfirm}
+            {confirmLabel}
           </KelvoButton>,
         ]}
       >
@@ -113,12 +130,20 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
               keyboardType="number-pad"
               inputMode="numeric"
               multiline={false}
+              maxLength={MAX_AMOUNT_INPUT}
               style={styles.input}
             />
           </View>
-          {!valid ? (
+          {check.kind === 'refused' ? (
             <Text style={styles.error} testID="cash-amount-error">
-              {T.cashInvalid}
+              {check.message}
+            </Text>
+          ) : (
+            <Text style={styles.preview} testID="cash-amount-preview">{`${T.cashPreviewPrefix}${formatDinars(check.amount)}`}</Text>
+          )}
+          {awaitingSecondPress ? (
+            <Text style={styles.warning} testID="cash-amount-warning">
+              {T.cashLargeWarning}
             </Text>
           ) : null}
           <Text style={styles.note}>{T.cashNote}</Text>
@@ -127,6 +152,9 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
     </Portal>
   );
 }
+
+// room for a grouped amount pasted with blanks and its currency, not for a novel
+const MAX_AMOUNT_INPUT = 32;
 
 const styles = StyleSheet.create({
   body: { gap: 12 },
@@ -161,5 +189,7 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
   },
   error: { ...KelvoText.bodySmall, color: KelvoColors.danger, textAlign: textAlignStart },
+  preview: { ...KelvoText.labelMedium, color: KelvoColors.primary, textAlign: textAlignStart },
+  warning: { ...KelvoText.bodySmall, color: KelvoColors.warning, textAlign: textAlignStart, fontWeight: '700' },
   note: { ...KelvoText.bodySmall, color: KelvoColors.warning, textAlign: textAlignStart },
 });

@@ -46,6 +46,10 @@ export const OrderDetailsTexts = {
   cashInvalid: 'أدخل مبلغاً صحيحاً',
   cashNote: '⚠️ سيُرسل المبلغ للعميل لتأكيده',
   cashConfirm: 'تأكيد التسليم',
+  cashPreviewPrefix: 'سيُسجَّل المبلغ: ',
+  cashAboveCapPrefix: 'المبلغ أكبر من المسموح لهذا الطلب، الحد الأعلى: ',
+  cashLargeWarning: '⚠️ المبلغ أكثر من ضعف سعر الطلب. تأكد منه ثم اضغط مرة أخرى',
+  cashLargeConfirm: 'نعم، استلمت',
 
   phoneUnavailable: 'رَقم العميل غير مُتاح',
   contactFailed: 'فَشل جَلب رَقم العميل',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
+import { AMOUNT_REFUSAL_TEXTS } from '@/core/utils/typedAmount';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions, type Reply } from '@test/dashboardRig';
 
 import { WalletScreen } from '../WalletScreen';
@@ -153,8 +154,9 @@ describe('the payout dialog', () => {
   it.each([
     ['Arabic-Indic digits', '٥٠٠٠', '5000'],
     ['Persian digits', '۵۰۰۰', '5000'],
-    ['letters, signs and separators', '-5,0a0.0 د.ع', '5000'],
-  ])('keeps only Western digits when typing %s', async (_name, typed, kept) => {
+    ['letters, which go', '5a0b00', '5000'],
+    ['signs and separators, which stay to be refused', '-5,000.5', '-5,000.5'],
+  ])('turns typed digits Western when typing %s', async (_name, typed, kept) => {
     await open();
     const field = await openDialog();
     fireEvent.changeText(field, typed);
@@ -165,6 +167,10 @@ describe('the payout dialog', () => {
     ['an empty field', '', 20000, T.belowMinimum],
     ['4999', '4999', 20000, T.belowMinimum],
     ['5001 over a balance of 5000', '5001', 5000, T.aboveBalance],
+    ['a fraction of a dinar', '7500.5', 20000, AMOUNT_REFUSAL_TEXTS.fraction],
+    ['a minus', '-7500', 20000, AMOUNT_REFUSAL_TEXTS.negative],
+    ['misplaced grouping', '7,50', 20000, AMOUNT_REFUSAL_TEXTS.grouping],
+    ['25 nines', '9'.repeat(25), 20000, T.aboveBalance],
   ])('refuses %s in the dialog without asking the server', async (_name, typed, balance, message) => {
     await open({ driver: walletOf({ balance }) });
     await typeAndConfirm(typed);
@@ -175,13 +181,18 @@ describe('the payout dialog', () => {
   });
 
   it.each([
-    ['the whole balance', 5000, '5000', 0],
-    ['part of it', 20000, '7500', 12500],
-  ])('sends %s, closes, confirms in green and shows the new balance', async (_name, balance, typed, after) => {
+    ['the whole balance', 5000, '5000', 5000, 0],
+    ['part of it', 20000, '7500', 7500, 12500],
+    ['part of it, grouped in Arabic-Indic digits', 20000, '٧٬٥٠٠', 7500, 12500],
+  ])('sends %s, closes, confirms in green and shows the new balance', async (_name, balance, typed, amount, after) => {
     await open({ driver: walletOf({ balance }) });
     acceptPayouts();
-    await typeAndConfirm(typed);
-    expect(payouts().map((r) => r.body)).toEqual([{ amount: Number(typed) }]);
+    const field = await openDialog();
+    fireEvent.changeText(field, typed);
+    expect(screen.getByTestId('payout-preview')).toHaveTextContent(`${T.previewPrefix}${amount.toLocaleString('en-US')} د.ع`);
+    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await advance(300);
+    expect(payouts().map((r) => r.body)).toEqual([{ amount }]);
     expect(screen.queryByTestId('payout-dialog')).toBeNull();
     expect(rig.snack()).toMatchObject({ text: T.payoutSent, tone: 'success', icon: 'check-circle' });
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent(after.toLocaleString('en-US'));

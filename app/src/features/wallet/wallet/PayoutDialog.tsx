@@ -3,13 +3,17 @@ import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { parseAmount, WesternDigitsInputFormatter, type TextFieldValue } from '@/core/utils/westernDigits';
+import { cleanAmountInput } from '@/core/utils/typedAmount';
+import type { TextFieldValue } from '@/core/utils/westernDigits';
 import { useAppContainer } from '@/providers/AppContainerContext';
+import { formatDinars } from '@/core/utils/money';
 
-import { failureText, payoutRefusal, wholeDinars } from './walletRules';
+import { failureText, payoutRefusal, readPayoutAmount, wholeDinars } from './walletRules';
 import { WalletTexts as T } from './texts';
 
 const EMPTY: TextFieldValue = { text: '', selection: { start: 0, end: 0 } };
+// room for a grouped amount pasted with blanks and its currency, not for a novel
+const MAX_AMOUNT_INPUT = 32;
 
 /**
  * Asks for a payout. `balance` is the one of the moment the dialog opened: the checks use
@@ -32,21 +36,25 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
   }, []);
 
   const onChangeText = (text: string) => {
-    const edited: TextFieldValue = { text, selection: { start: text.length, end: text.length } };
-    const next = WesternDigitsInputFormatter.formatEditUpdate(value, edited);
+    const cleaned = cleanAmountInput(text);
+    const next: TextFieldValue = { text: cleaned, selection: { start: cleaned.length, end: cleaned.length } };
     setValue(next);
     // the filter changed the text: put the caret where it says (the end)
-    setForcedSelection(next === edited ? undefined : next.selection);
+    setForcedSelection(cleaned === text ? undefined : next.selection);
   };
+
+  const reading = readPayoutAmount(value.text);
 
   const confirm = async () => {
     if (inFlight.current) return;
-    const amount = parseAmount(value.text) ?? 0;
-    const refusal = payoutRefusal(amount, balance);
-    if (refusal !== null) {
-      messenger.show(refusal, { tone: 'error', durationMs: 4000 });
+    // read again at the press: exactly what the preview showed is what is asked for
+    const now = readPayoutAmount(value.text);
+    const refusal = now.ok ? payoutRefusal(now.value, balance) : now.message;
+    if (!now.ok || refusal !== null) {
+      messenger.show(now.ok ? (refusal ?? '') : now.message, { tone: 'error', durationMs: 4000 });
       return;
     }
+    const amount = now.value;
     inFlight.current = true;
     setSending(true);
     try {
@@ -103,10 +111,18 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
             inputMode="numeric"
             multiline={false}
             numberOfLines={1}
+            maxLength={MAX_AMOUNT_INPUT}
             style={styles.input}
           />
           <Text style={styles.suffix}>{T.currency}</Text>
         </View>
+        {reading.ok ? (
+          <Text style={styles.preview} testID="payout-preview">{`${T.previewPrefix}${formatDinars(reading.value)}`}</Text>
+        ) : value.text.trim() !== '' ? (
+          <Text style={styles.error} testID="payout-amount-error">
+            {reading.message}
+          </Text>
+        ) : null}
         <Text style={styles.hint}>{T.minimumHint}</Text>
       </View>
     </KelvoDialog>
@@ -136,4 +152,6 @@ const styles = StyleSheet.create({
   },
   suffix: { ...KelvoText.labelMedium, color: KelvoColors.textMuted },
   hint: { ...KelvoText.caption, textAlign: textAlignStart },
+  preview: { ...KelvoText.labelMedium, color: KelvoColors.primary, textAlign: textAlignStart },
+  error: { ...KelvoText.bodySmall, color: KelvoColors.danger, textAlign: textAlignStart },
 });

@@ -31,6 +31,7 @@ export const WalletTexts = Object.freeze({
   dialogBalancePrefix: 'الرصيد المتاح: ',
   amountLabel: 'المبلغ',
   minimumHint: 'الحد الأدنى: 5,000 د.ع',
+  previewPrefix: 'سيُطلب سحب: ',
   cancel: 'إلغاء',
   confirm: 'تأكيد',
 

@@ -1,4 +1,5 @@
 import { groupThousands } from '@/core/utils/money';
+import { AMOUNT_REFUSAL_TEXTS, readTypedAmount } from '@/core/utils/typedAmount';
 import { userMessage } from '@/core/utils/userMessage';
 
 import { WalletTexts as T } from './texts';
@@ -16,6 +17,19 @@ export function payoutRefusal(amount: number, balance: number): string | null {
   if (amount < MIN_PAYOUT) return T.belowMinimum;
   if (amount > balance) return T.aboveBalance;
   return null;
+}
+
+/**
+ * The typed payout as whole dinars, or the sentence saying why it is not one. An empty
+ * field counts as nothing asked (below the minimum); a number too long to be exact is
+ * more than any balance.
+ */
+export function readPayoutAmount(text: string): { ok: true; value: number } | { ok: false; message: string } {
+  const reading = readTypedAmount(text);
+  if (reading.ok) return reading;
+  if (reading.refusal === 'empty') return { ok: false, message: T.belowMinimum };
+  if (reading.refusal === 'tooLarge') return { ok: false, message: T.aboveBalance };
+  return { ok: false, message: AMOUNT_REFUSAL_TEXTS[reading.refusal] };
 }
 
 /** The message of a failed request for the snack bar, by the app's one rule. */
