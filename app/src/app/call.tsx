@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CallScreen } from '@/features/chat/CallScreen';
 import { extraText, type RouteParams } from '@/routes/extras';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const CallScreen = lazyScreen(() => import('@/features/chat/CallScreen').then((m) => m.CallScreen));
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;

@@ -1,3 +1,5 @@
-import { EarningsScreen } from '@/features/earnings/EarningsScreen';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const EarningsScreen = lazyScreen(() => import('@/features/earnings/EarningsScreen').then((m) => m.EarningsScreen));
 
 export default EarningsScreen;

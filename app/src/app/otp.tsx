@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OtpScreen } from '@/features/auth/OtpScreen';
 import { extraText, plainExtra, type RouteParams } from '@/routes/extras';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const OtpScreen = lazyScreen(() => import('@/features/auth/OtpScreen').then((m) => m.OtpScreen));
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;

@@ -1,3 +1,5 @@
-import { ProfileScreen } from '@/features/profile/ProfileScreen';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const ProfileScreen = lazyScreen(() => import('@/features/profile/ProfileScreen').then((m) => m.ProfileScreen));
 
 export default ProfileScreen;

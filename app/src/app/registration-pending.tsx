@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RegistrationPendingScreen } from '@/features/auth/RegistrationPendingScreen';
 import { plainExtra, type RouteParams } from '@/routes/extras';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const RegistrationPendingScreen = lazyScreen(() => import('@/features/auth/RegistrationPendingScreen').then((m) => m.RegistrationPendingScreen));
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;

@@ -1,3 +1,5 @@
-import { WalletScreen } from '@/features/wallet/WalletScreen';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const WalletScreen = lazyScreen(() => import('@/features/wallet/WalletScreen').then((m) => m.WalletScreen));
 
 export default WalletScreen;

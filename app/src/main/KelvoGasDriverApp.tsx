@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { KelvoTheme, RtlView, ScreenScaleProvider } from 'kelvo-design';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -25,21 +24,19 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
     <AppContainerProvider container={container}>
       <CrashUserTag />
       <QueryClientProvider client={container.queryClient}>
-        <GestureHandlerRootView style={styles.fill}>
-          <SafeAreaProvider>
-            {/* Right to left outside Paper, so dialogs in Paper's portal are mirrored too. */}
-            <RtlView style={[styles.fill, styles.rtl]}>
-              <PaperProvider theme={theme}>
-                <ScreenScaleProvider>
-                  <MinimumBottomInset>
-                    <GlobalOrderListener>{children}</GlobalOrderListener>
-                    <AppSnackbar container={container} />
-                  </MinimumBottomInset>
-                </ScreenScaleProvider>
-              </PaperProvider>
-            </RtlView>
-          </SafeAreaProvider>
-        </GestureHandlerRootView>
+        <SafeAreaProvider>
+          {/* Right to left outside Paper, so dialogs in Paper's portal are mirrored too. */}
+          <RtlView style={[styles.fill, styles.rtl]}>
+            <PaperProvider theme={theme}>
+              <ScreenScaleProvider>
+                <MinimumBottomInset>
+                  <GlobalOrderListener>{children}</GlobalOrderListener>
+                  <AppSnackbar container={container} />
+                </MinimumBottomInset>
+              </ScreenScaleProvider>
+            </PaperProvider>
+          </RtlView>
+        </SafeAreaProvider>
       </QueryClientProvider>
     </AppContainerProvider>
   );

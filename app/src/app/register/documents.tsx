@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RegistrationDocumentsScreen } from '@/features/auth/RegistrationDocumentsScreen';
 import { extraText, type RouteParams } from '@/routes/extras';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const RegistrationDocumentsScreen = lazyScreen(() => import('@/features/auth/RegistrationDocumentsScreen').then((m) => m.RegistrationDocumentsScreen));
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;

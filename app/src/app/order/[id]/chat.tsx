@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderChatScreen } from '@/features/chat/OrderChatScreen';
 import { extraText, pathParam, type RouteParams } from '@/routes/extras';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const OrderChatScreen = lazyScreen(() => import('@/features/chat/OrderChatScreen').then((m) => m.OrderChatScreen));
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailsScreen } from '@/features/order/OrderDetailsScreen';
 import { pathParam, type RouteParams } from '@/routes/extras';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+
+const OrderDetailsScreen = lazyScreen(() => import('@/features/order/OrderDetailsRoute').then((m) => m.OrderDetailsRoute));
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;

@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { KelvoTheme } from 'kelvo-design';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { LAZY_SCREEN_TEXTS, lazyScreen } from '../lazyScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`hello ${name}`}</Text>;
+}
+
+const inTheme = (node: React.ReactElement) => <PaperProvider theme={KelvoTheme.light()}>{node}</PaperProvider>;
+
+describe('lazyScreen', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('loads the screen once and passes its props through, on every later visit too', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Lazy = lazyScreen(load);
+    const first = render(inTheme(<Lazy name="Ali" />));
+    expect(await screen.findByText('hello Ali')).toBeTruthy();
+    first.unmount();
+    render(inTheme(<Lazy name="Omar" />));
+    expect(await screen.findByText('hello Omar')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load offers a retry that loads again instead of leaving a blank page', async () => {
+    const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('chunk fetch failed')).mockResolvedValue(Greeting);
+    const Lazy = lazyScreen(load);
+    render(inTheme(<Lazy name="Ali" />));
+    expect(await screen.findByText(LAZY_SCREEN_TEXTS.failed)).toBeTruthy();
+    fireEvent.press(screen.getByText(LAZY_SCREEN_TEXTS.retry));
+    expect(await screen.findByText('hello Ali')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * A screen whose code loads the first time it is opened instead of at start-up: the start
+ * runs only what the splash, the login and the dashboard need. On the phone the code sits in
+ * the same bundle (the import resolves at once); in the browser it is a separate file, which
+ * a bad connection can fail to fetch, so a failure offers a retry instead of a blank page.
+ */
+import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export const LAZY_SCREEN_TEXTS = {
+  failed: 'تعذّر تحميل الصفحة — تحقق من الاتصال',
+  retry: 'إعادة المحاولة',
+} as const;
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.fill} testID="lazy-screen-failed">
+        <Text style={styles.message}>{LAZY_SCREEN_TEXTS.failed}</Text>
+        <KelvoButton
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          {LAZY_SCREEN_TEXTS.retry}
+        </KelvoButton>
+      </View>
+    );
+  }
+}
+
+/** `load` resolves to the screen component; it is called again after a failed attempt. */
+export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+  const make = () => lazy(async () => ({ default: await load() }));
+  // one loaded component for the whole run: every later visit renders at once
+  let shared = make();
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState(() => shared);
+    const retry = () => {
+      shared = make();
+      setScreen(() => shared);
+    };
+    return (
+      <LoadBoundary onRetry={retry}>
+        <Suspense fallback={<View style={styles.fill} />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: KelvoColors.background, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { ...KelvoText.bodyLarge, color: KelvoColors.textPrimary, textAlign: 'center' },
+});
