@@ -20,6 +20,11 @@ module.exports = [
           message: "Use 'auto', 'center' or start/end alignment; left/right does not follow the writing direction.",
         },
       ],
+      // The package's index pulls in every icon family and its font; import one family by path.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the family by path, e.g. '@expo/vector-icons/MaterialCommunityIcons'." }] },
+      ],
       'import/no-unresolved': 'off',
       // fast-check and similar libraries are meant to be used as a namespace (fc.property …).
       'import/no-named-as-default-member': 'off',

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoButton, KelvoColors, KelvoText, KelvoTextDesign, KelvoTextField, LtrView, ScreenHeader, textAlignStart, useScreenScale } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

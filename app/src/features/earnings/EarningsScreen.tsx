@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';

@@ -1,6 +1,6 @@
 import { KelvoColors } from 'kelvo-design';
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { formatDayMonthYear, formatTimeAgo } from '@/core/utils/dateTime';
 

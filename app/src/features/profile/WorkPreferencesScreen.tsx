@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ErrorState, KelvoButton, KelvoColors, KelvoSwitch, KelvoText, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart, white } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, tajawalStyle, white } from 'kelvo-design';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 

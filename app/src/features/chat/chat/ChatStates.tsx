@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { KelvoColors, KelvoText } from 'kelvo-design';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 

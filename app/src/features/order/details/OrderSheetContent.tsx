@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { KelvoButton, KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, paperTextDirection } from 'kelvo-design';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

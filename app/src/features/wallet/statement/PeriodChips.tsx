@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText } from 'kelvo-design';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 

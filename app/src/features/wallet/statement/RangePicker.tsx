@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ar } from 'date-fns/locale/ar';
 import { KelvoColors, KelvoText } from 'kelvo-design';
 import { useEffect, useState } from 'react';

@@ -1,0 +1,92 @@
+/**
+ * A blank Expo Router app made from the same installed packages as ours, the yardstick for
+ * start-up and bundle size: a root Stack and one page with a line of text. Written to the
+ * repo's scratch folder (so node_modules resolve to the workspace's), built once per
+ * lockfile and kept under e2e/.cache.
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { CACHE_DIR, REPO_ROOT, REPO_TMP_DIR } from '../../harness/paths';
+import { run, tail } from '../../harness/run';
+import { buildEnv } from '../../harness/webBuild';
+import { findBundle } from '../../harness/android';
+
+export const BLANK_TEXT = 'blank app ready';
+
+const FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'kelvo-blank-yardstick', private: true, main: 'expo-router/entry' }, null, 2),
+  'app.json': JSON.stringify(
+    {
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        android: { package: 'vi.blank.yardstick' },
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    },
+    null,
+    2,
+  ),
+  // The project sits outside the workspace's members, so Metro is told where the packages are.
+  'metro.config.js': [
+    "const path = require('node:path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    `const root = ${JSON.stringify(REPO_ROOT)};`,
+    'config.watchFolders = [root];',
+    "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'app/_layout.tsx': "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+  'app/index.tsx': `import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>${BLANK_TEXT}</Text>\n    </View>\n  );\n}\n`,
+};
+
+function key(): string {
+  const h = createHash('sha256');
+  for (const [name, text] of Object.entries(FILES)) h.update(`${name}\0${text}\0`);
+  h.update(fs.readFileSync(path.join(REPO_ROOT, 'package-lock.json')));
+  return h.digest('hex').slice(0, 12);
+}
+
+function writeSources(): string {
+  const dir = path.join(REPO_TMP_DIR, `blank-app-${key()}`);
+  for (const [name, text] of Object.entries(FILES)) {
+    const file = path.join(dir, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+  }
+  return dir;
+}
+
+async function exportOnce(platform: 'web' | 'android', ready: (dir: string) => boolean): Promise<string> {
+  const out = path.join(CACHE_DIR, `blank-${platform}-${key()}`);
+  if (fs.existsSync(out) && ready(out)) return out;
+  const src = writeSources();
+  const tmp = `${out}.tmp-${process.pid}`;
+  const res = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', tmp], {
+    cwd: src,
+    env: buildEnv({}),
+    timeoutMs: 10 * 60_000,
+  });
+  if (res.code !== 0 || !ready(tmp)) {
+    fs.rmSync(tmp, { recursive: true, force: true });
+    throw new Error(`blank ${platform} export failed (exit ${res.code ?? res.signal}):\n${tail(res.output)}`);
+  }
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.renameSync(tmp, out);
+  return out;
+}
+
+/** The blank app's web export folder. */
+export function blankWebBuild(): Promise<string> {
+  return exportOnce('web', (d) => fs.existsSync(path.join(d, 'index.html')));
+}
+
+/** The blank app's Android bundle file. */
+export async function blankAndroidBundle(): Promise<string> {
+  const dir = await exportOnce('android', (d) => findBundle(d) !== undefined);
+  return findBundle(dir) as string;
+}
