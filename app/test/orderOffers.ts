@@ -43,6 +43,8 @@ export class FakeOrderSocket {
   readonly orderCancelledStream = new EventStream<string>('order_cancelled');
   connects = 0;
   failConnect: Error | null = null;
+  /** What the real client would say: connected already when the listener subscribes. */
+  isConnected = false;
 
   async connect(): Promise<void> {
     this.connects += 1;
@@ -76,6 +78,8 @@ export interface ListenerRig extends TestContainer {
   orderSocket: FakeOrderSocket;
   tokens: FakeTokens;
   pushInits: number;
+  /** Registrations asked for a driver who signed in after the start. */
+  pushRegistrations: number;
 }
 
 /**
@@ -83,22 +87,28 @@ export interface ListenerRig extends TestContainer {
  * messenger, query client and offer holder), with socket streams and token the test drives.
  */
 export function createListenerRig(
-  options: TestContainerOptions & { token?: string | null; pushFailure?: Error } = {},
+  options: TestContainerOptions & { token?: string | null; pushFailure?: Error; pushHangs?: boolean; pushDelayMs?: number; deps?: Partial<GlobalOrderListenerDeps> } = {},
 ): ListenerRig {
   const t = createTestContainer(options);
   const orderSocket = new FakeOrderSocket();
   const tokens = new FakeTokens(options.token === undefined ? 'access-token' : options.token);
-  const rig = { ...t, orderSocket, tokens, pushInits: 0 } as ListenerRig;
+  const rig = { ...t, orderSocket, tokens, pushInits: 0, pushRegistrations: 0 } as ListenerRig;
   const deps: GlobalOrderListenerDeps = {
     ...orderListenerDeps(t.container),
     pushService: {
       init: async () => {
         rig.pushInits += 1;
+        if (options.pushHangs) await new Promise(() => undefined);
+        if (options.pushDelayMs) await new Promise((resolve) => setTimeout(resolve, options.pushDelayMs));
         if (options.pushFailure) throw options.pushFailure;
+      },
+      registerCurrentToken: async () => {
+        rig.pushRegistrations += 1;
       },
     },
     tokens,
     socket: orderSocket,
+    ...options.deps,
   };
   rig.listener = new GlobalOrderListener(deps);
   return rig;

@@ -171,12 +171,6 @@ export function createAppContainer(
     vibration: platform.vibration,
     notifications: platform.notifications,
   });
-  const fcmService = new FcmService({
-    firebase: platform.firebase,
-    push: platform.push,
-    notifications: platform.notifications,
-    preferences: platform.preferences,
-  });
   const sessionServices: SessionServices = {
     locationTracking: overrides.locationTracking ?? null,
     foregroundService: overrides.foregroundService ?? null,
@@ -191,6 +185,14 @@ export function createAppContainer(
     locationTracking: () => sessionServices.locationTracking,
     foregroundService: () => sessionServices.foregroundService,
     reportUnhandled: overrides.reportUnhandled,
+  });
+
+  const fcmService = new FcmService({
+    firebase: platform.firebase,
+    push: platform.push,
+    notifications: platform.notifications,
+    preferences: platform.preferences,
+    currentDriverId: () => authProvider.getState().driver?.id ?? null,
   });
 
   const lastDriverLocationProvider = createSettableValue<GeoPoint | null>(null);

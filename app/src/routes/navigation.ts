@@ -18,9 +18,19 @@ export interface AppNavigator {
 export class GlobalNavigatorKey implements AppNavigator {
   #current: AppNavigator | null = null;
   #pending: ((nav: AppNavigator) => void)[] = [];
+  #currentPath: string | null = null;
 
   get isAttached(): boolean {
     return this.#current !== null;
+  }
+
+  /** The path shown now, as the root layout reports it; null before the first screen. */
+  get currentPath(): string | null {
+    return this.#currentPath;
+  }
+
+  setCurrentPath(path: string | null): void {
+    this.#currentPath = path;
   }
 
   attach(navigator: AppNavigator): () => void {

@@ -15,6 +15,8 @@ import type { DeviceRepository } from '@/shared/repositories/deviceRepository';
 
 export const FCM_DEVICE_ID_KEY = 'fcm_device_id';
 export const FCM_LAST_TOKEN_KEY = 'fcm_last_token';
+/** The driver whose session registered "fcm_last_token". */
+export const FCM_LAST_DRIVER_KEY = 'fcm_last_driver_id';
 export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
 export const DEFAULT_NOTIFICATION_TITLE = 'كلفو غاز';
 
@@ -31,6 +33,8 @@ export const DEFAULT_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
 
 /** Waits before the 2nd and 3rd registration attempts. */
 export const REGISTER_RETRY_WAITS_MS: readonly number[] = Object.freeze([2_000, 4_000]);
+/** A push token that has not come by then is given up for this try (a later refresh brings it). */
+export const PUSH_TOKEN_WAIT_MS = 15_000;
 
 /** Where the service finds the device repository when it starts; may throw. */
 export type DeviceRepositorySource = () => Pick<DeviceRepository, 'registerDevice'>;
@@ -40,6 +44,8 @@ export interface FcmServiceDeps {
   push: PushPort;
   notifications: NotificationsPort;
   preferences: PreferencesPort;
+  /** The signed-in driver's id, when known: a token is registered anew for each driver. */
+  currentDriverId?: () => string | null;
   now?: () => number;
 }
 
@@ -69,6 +75,7 @@ export class FcmService {
   readonly #notifications: NotificationsPort;
   readonly #preferences: PreferencesPort;
   readonly #now: () => number;
+  readonly #currentDriverId: () => string | null;
   #initialized = false;
   #deviceId: string | null = null;
   #deviceRepo: Pick<DeviceRepository, 'registerDevice'> | null = null;
@@ -77,6 +84,8 @@ export class FcmService {
   #pushReady = false;
   readonly #subscriptions: Unsubscribe[] = [];
   readonly #waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** Registrations run one after another, so two of them never both see the token unsent. */
+  #registrations: Promise<void> = Promise.resolve();
 
   constructor(deps: FcmServiceDeps) {
     this.#firebase = deps.firebase;
@@ -84,6 +93,7 @@ export class FcmService {
     this.#notifications = deps.notifications;
     this.#preferences = deps.preferences;
     this.#now = deps.now ?? Date.now;
+    this.#currentDriverId = deps.currentDriverId ?? (() => null);
   }
 
   /**
@@ -112,7 +122,7 @@ export class FcmService {
     await this.#step('local notifications', () => this.#setupLocalNotifications());
     await this.#step('permission request', () => this.#push.requestPermission());
     await this.#step('token', async () => {
-      const token = await this.#push.getToken();
+      const token = await this.#pushToken();
       if (token) await this.#registerWithBackendWithRetry(token);
     });
     if (this.#disposed) return;
@@ -132,20 +142,18 @@ export class FcmService {
   }
 
   /**
-   * Sends the current token again even though it was sent before. The backend files a
-   * token under the driver whose session registered it, so after another driver signs
-   * in on this phone the skip-if-unchanged rule would leave the pushes going to the
-   * previous account. Meant for the sign-in to call (nothing does yet); before `init` it
-   * only clears the mark, so `init` registers.
+   * Registers the current token for the driver signed in now, unless it already is. The
+   * backend files a token under the driver whose session sent it, so after another driver
+   * signs in on this phone the token must go again or his pushes reach the previous one.
+   * Does nothing before `init` has brought Firebase up (`init` registers then).
    */
-  async reregister(): Promise<void> {
+  async registerCurrentToken(): Promise<void> {
+    if (!this.#pushReady || this.#disposed) return;
     try {
-      await this.#preferences.remove(FCM_LAST_TOKEN_KEY);
-      if (!this.#pushReady || this.#disposed) return;
-      const token = await this.#push.getToken();
+      const token = await this.#pushToken();
       if (token) await this.#registerWithBackendWithRetry(token);
     } catch (error) {
-      log('⚠️ [FCM] re-registration failed: ', error);
+      log('⚠️ [FCM] registration for the signed-in driver failed: ', error);
     }
   }
 
@@ -198,8 +206,30 @@ export class FcmService {
     }
   }
 
+  /** The push token, or null when it fails or does not come within PUSH_TOKEN_WAIT_MS. */
+  async #pushToken(): Promise<string | null> {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        log('⚠️ [FCM] no push token after ', PUSH_TOKEN_WAIT_MS / 1000, ' s; waiting for a refresh');
+        resolve(null);
+      }, PUSH_TOKEN_WAIT_MS);
+    });
+    try {
+      return await Promise.race([this.#push.getToken(), late]);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
   /** Three attempts, 2 s and 4 s apart; then silence until the next refresh or app start. */
-  async #registerWithBackendWithRetry(token: string): Promise<void> {
+  #registerWithBackendWithRetry(token: string): Promise<void> {
+    const run = this.#registrations.then(() => this.#retryLoop(token));
+    this.#registrations = run.catch(() => undefined);
+    return run;
+  }
+
+  async #retryLoop(token: string): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       try {
         await this.#registerWithBackend(token);
@@ -227,9 +257,14 @@ export class FcmService {
     }
     this.#deviceId = deviceId;
 
-    if ((await prefs.getString(FCM_LAST_TOKEN_KEY)) === token) return; // already registered
+    const driverId = this.#currentDriverId();
+    if ((await prefs.getString(FCM_LAST_TOKEN_KEY)) === token) {
+      // already registered, for this driver (an unknown driver is taken as the same one)
+      if (driverId === null || (await prefs.getString(FCM_LAST_DRIVER_KEY)) === driverId) return;
+    }
     await repo.registerDevice(deviceId, token);
     await prefs.setString(FCM_LAST_TOKEN_KEY, token);
+    if (driverId !== null) await prefs.setString(FCM_LAST_DRIVER_KEY, driverId);
     log('🔔 [FCM] device registered: ', deviceId);
   }
 

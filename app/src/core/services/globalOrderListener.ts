@@ -3,9 +3,12 @@
  * with its alert, refreshed order loads, and snack bars for cancelled, taken and nearby
  * pool orders. It also brings up the alert service, the push registration and the socket.
  *
- * Plain logic: the wrapper component starts it after the first frame and disposes it
- * when it leaves the tree. Disposing ends the subscriptions and timers; the socket stays
- * connected because it belongs to the app.
+ * Plain logic: the wrapper component subscribes it as soon as it mounts (`listen`), runs
+ * the rest of the start after the first frame and disposes it when it leaves the tree.
+ * The streams exist before any connection, so subscribing first means no offer is lost
+ * while the alert, the push registration or the token are still on their way; none of
+ * those ever waits for another. Disposing ends the subscriptions and timers; the socket
+ * stays connected because it belongs to the app.
  */
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
@@ -35,11 +38,14 @@ export const LISTENING_LOG = '🎧 [GlobalListener] listening for order events';
 export const LISTENER_TEXTS = Object.freeze({
   unnamedCustomer: 'عميل',
   orderGone: '⚠️ تم إلغاء الطلب أو قبوله من سائق آخر',
+  activeOrderCancelled: (orderNumber: string) =>
+    orderNumber !== '' ? `❌ تم إلغاء طلبك رقم ${orderNumber}، لا داعي لإكماله` : '❌ تم إلغاء طلبك الحالي، لا داعي لإكماله',
   pickupNearby: (distance: string) => `📦 طلب متاح بالقرب منك! (${distance} كم)`,
   unknownDistance: '?',
 });
 
 const ORDER_GONE_SNACK_MS = 4_000;
+const ACTIVE_CANCELLED_SNACK_MS = 6_000;
 const PICKUP_SNACK_MS = 5_000;
 
 type Streams = Pick<
@@ -49,17 +55,21 @@ type Streams = Pick<
 
 export interface GlobalOrderListenerDeps {
   alertService: Pick<OrderAlertService, 'initialize' | 'playIncomingOrderAlert' | 'stopAlert'>;
-  pushService: Pick<FcmService, 'init'>;
+  pushService: Pick<FcmService, 'init' | 'registerCurrentToken'>;
   deviceRepository: DeviceRepositorySource;
   /** The access token decides whether a driver is signed in; the socket reads it itself. */
   tokens: { getAccessToken(): Promise<string | null> };
-  socket: Streams & Pick<DriverSocketClient, 'connect'>;
+  socket: Streams & Pick<DriverSocketClient, 'connect' | 'isConnected'>;
   socketConnected: { set(connected: boolean): void };
-  incomingOrder: { set(order: DriverOrder): void };
-  queryClient: Pick<QueryClient, 'invalidateQueries' | 'getQueryData'>;
+  incomingOrder: { set(order: DriverOrder): void; clear(): void; getState(): DriverOrder | null };
+  queryClient: Pick<QueryClient, 'invalidateQueries' | 'getQueryData' | 'setQueryData'>;
   activeOrder: { readonly queryKey: QueryKey };
   availableOrders: { readonly queryKey: QueryKey };
   messenger: Pick<AppMessenger, 'show'>;
+  /** Who is signed in: a new driver on this phone gets the push token registered for him. */
+  session?: { subscribe(listener: (state: { driver: { id: string } | null }, previous: { driver: { id: string } | null }) => void): Unsubscribe };
+  /** Where the driver is; a cancelled active order's page is left for the dashboard. */
+  navigator?: { readonly currentPath: string | null; go(path: string): void };
 }
 
 /** `distanceKm` with one decimal, or "?" when the event has none. */
@@ -68,14 +78,27 @@ export function pickupDistanceText(distanceKm: unknown): string {
   return km === null ? LISTENER_TEXTS.unknownDistance : km.toFixed(1);
 }
 
+/** True when `path` is the page of that order or one below it (its chat). */
+function isOrderPage(path: string | null, orderId: string): boolean {
+  if (path === null) return false;
+  const page = `/order/${encodeURIComponent(orderId)}`;
+  return path === page || path.startsWith(`${page}/`);
+}
+
 export class GlobalOrderListener {
   readonly #deps: GlobalOrderListenerDeps;
   #subscriptions: Unsubscribe[] = [];
   #isShowingOrder = false;
+  /** The order whose offer opened the current window. */
+  #windowOrderId: string | null = null;
   #started = false;
   #disposed = false;
   #windowTimer: ReturnType<typeof setTimeout> | null = null;
   #tokenPollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Connected at least once: a later connect is a reconnect, after which loads are re-read. */
+  #everConnected = false;
+  #activeReread: Promise<void> | null = null;
+  #activeRereadQueued = false;
 
   constructor(deps: GlobalOrderListenerDeps) {
     this.#deps = deps;
@@ -90,20 +113,36 @@ export class GlobalOrderListener {
     return this.#subscriptions.length > 0;
   }
 
-  /** The start sequence; each step waits for the one before. Only the first call runs it. */
+  /**
+   * Subscribes to the order streams now, before anything else: the socket may already
+   * be connected from the stored session. Safe to call more than once.
+   */
+  listen(): void {
+    if (this.#disposed) return;
+    this.#subscribe();
+  }
+
+  /**
+   * The rest of the start, each part on its own: the alert service, the push
+   * registration (only with a token) and the socket. A registration that fails or never
+   * answers delays nothing. Only the first call runs it.
+   */
   async start(): Promise<void> {
     if (this.#started || this.#disposed) return;
     this.#started = true;
-    try {
-      await this.#deps.alertService.initialize();
-    } catch (error) {
-      // it never throws by contract; an offer must still show if it ever does
-      log('⚠️ [GlobalListener] alert service init failed: ', error);
-    }
-    if (this.#disposed) return;
-    await this._registerDeviceIfSignedIn();
-    if (this.#disposed) return;
-    await this._setupSocket();
+    this.listen();
+    const alert = (async () => {
+      try {
+        await this.#deps.alertService.initialize();
+      } catch (error) {
+        // it never throws by contract; an offer must still show if it ever does
+        log('⚠️ [GlobalListener] alert service init failed: ', error);
+      }
+    })();
+    // not awaited: a push token that never comes must not hold the start
+    void this._registerDeviceIfSignedIn();
+    this.#watchSession();
+    await Promise.all([alert, this._setupSocket()]);
   }
 
   dispose(): void {
@@ -117,8 +156,31 @@ export class GlobalOrderListener {
   async _registerDeviceIfSignedIn(): Promise<void> {
     try {
       const token = await this.#deps.tokens.getAccessToken();
-      if (!token) return;
+      if (!token || this.#disposed) return;
       await this.#deps.pushService.init(this.#deps.deviceRepository);
+    } catch (error) {
+      log('⚠️ تعذّر تسجيل الجهاز: ', error);
+    }
+  }
+
+  /** Another driver signing in on this phone must get the pushes from now on, not the last one. */
+  #watchSession(): void {
+    const session = this.#deps.session;
+    if (!session) return;
+    this.#subscriptions.push(
+      session.subscribe((state, previous) => {
+        if (this.#disposed) return;
+        const id = state.driver?.id ?? null;
+        if (id === null || id === (previous.driver?.id ?? null)) return;
+        void this.#registerForDriver();
+      }),
+    );
+  }
+
+  async #registerForDriver(): Promise<void> {
+    try {
+      await this.#deps.pushService.init(this.#deps.deviceRepository);
+      await this.#deps.pushService.registerCurrentToken();
     } catch (error) {
       log('⚠️ تعذّر تسجيل الجهاز: ', error);
     }
@@ -145,8 +207,6 @@ export class GlobalOrderListener {
     } catch (error) {
       log('❌ فشل اتصال السوكيت: ', error);
     }
-    if (this.#disposed) return;
-    this.#subscribe();
   }
 
   #subscribe(): void {
@@ -160,14 +220,28 @@ export class GlobalOrderListener {
         }),
       );
     };
-    on(s.connectionStream, (connected) => this.#deps.socketConnected.set(connected));
+    on(s.connectionStream, (connected) => this.#onConnection(connected));
     // the new-order handler logs even for a disposed listener, so it checks by itself
     this.#subscriptions.push(s.newOrderStream.subscribe((order) => void this._onNewOrder(order)));
     on(s.orderUpdateStream, (event) => this._onStatusChanged(event));
     on(s.pickupAvailableStream, (event) => this._onPickupAvailable(event));
     on(s.orderClaimedStream, (event) => this._onClaimedByOther(event));
     on(s.orderCancelledStream, (orderId) => this._onOrderGone(orderId));
+    // the connect event may well have come before we subscribed
+    if (s.isConnected) this.#onConnection(true);
     log(LISTENING_LOG);
+  }
+
+  #onConnection(connected: boolean): void {
+    this.#deps.socketConnected.set(connected);
+    if (!connected) return;
+    if (this.#everConnected) {
+      // whatever changed while we could not hear it
+      log('🔄 [GlobalListener] reconnected: reloading the active order and the pool');
+      this.#rereadActiveOrder();
+      this.#invalidate(this.#deps.availableOrders.queryKey);
+    }
+    this.#everConnected = true;
   }
 
   async _onNewOrder(order: DriverOrder): Promise<void> {
@@ -182,10 +256,11 @@ export class GlobalOrderListener {
     }
     // Taken before the alert is awaited: an offer arriving during that wait must already
     // find the window closed, or the driver gets two offers at once.
-    this.#openWindow();
+    this.#openWindow(order.id);
     const customerName = order.customer.fullName || LISTENER_TEXTS.unnamedCustomer;
     await this.#alertAtMostBriefly(customerName, order);
-    if (this.#disposed) return;
+    // cancelled while its alert was starting
+    if (this.#disposed || this.#windowOrderId !== order.id) return;
     log('🚀 [GlobalListener] Pushing IncomingOrderScreen');
     this.#deps.incomingOrder.set(order);
   }
@@ -209,7 +284,7 @@ export class GlobalOrderListener {
 
   _onStatusChanged(event: SocketPayload): void {
     log('🔄 [GlobalListener] order_status_changed: ', str(event.status) ?? '');
-    this.#invalidate(this.#deps.activeOrder.queryKey);
+    this.#rereadActiveOrder();
   }
 
   _onPickupAvailable(event: SocketPayload): void {
@@ -223,38 +298,103 @@ export class GlobalOrderListener {
     this.#invalidate(this.#deps.availableOrders.queryKey);
   }
 
+  /**
+   * Acts on the order it names only. The driver's own active order: he is told, it leaves
+   * the dashboard and its page closes. The offer on screen: it closes with the notice.
+   * Any other order changes nothing he sees; the active order is re-read in case it was
+   * his and not loaded yet.
+   */
   _onOrderGone(orderId: string): void {
-    if (this.#isOwnActiveOrder(orderId)) {
-      log('🛡️ [GlobalListener] Order ', orderId, ' is mine, ignoring cancel/taken event');
+    const active = this.#loadedActiveOrder();
+    if (active !== null && active.id === orderId) {
+      this.#onActiveOrderCancelled(active);
       return;
     }
-    this.#invalidate(this.#deps.activeOrder.queryKey);
-    void this.#deps.alertService.stopAlert().catch(() => undefined);
-    // the offer screen, if open, stays: it closes by its countdown or the driver's answer
-    this.#clearWindow();
-    this.#snack(LISTENER_TEXTS.orderGone, ORDER_GONE_SNACK_MS);
+    this.#rereadActiveOrder();
+
+    const offered = this.#deps.incomingOrder.getState();
+    if (offered !== null && offered.id === orderId) {
+      log('🚫 [GlobalListener] offer ', orderId, ' cancelled or taken: closing it');
+      void this.#deps.alertService.stopAlert().catch(() => undefined);
+      this.#deps.incomingOrder.clear();
+      this.#clearWindow();
+      this.#snack(LISTENER_TEXTS.orderGone, ORDER_GONE_SNACK_MS);
+      return;
+    }
+    // the offer was answered already: its window need not hold the next one back
+    if (this.#windowOrderId === orderId) this.#clearWindow();
   }
 
-  /** Reads the active order as loaded so far, without fetching it. */
-  #isOwnActiveOrder(orderId: string): boolean {
+  #onActiveOrderCancelled(order: DriverOrder): void {
+    log('🛑 [GlobalListener] active order ', order.id, ' cancelled');
+    // gone from the dashboard at once; the re-read confirms what the server has now
+    this.#deps.queryClient.setQueryData(this.#deps.activeOrder.queryKey, null);
+    this.#rereadActiveOrder();
     try {
-      const active = this.#deps.queryClient.getQueryData<DriverOrder | null>(this.#deps.activeOrder.queryKey);
-      return active !== null && active !== undefined && active.id === orderId;
+      const nav = this.#deps.navigator;
+      if (nav && isOrderPage(nav.currentPath, order.id)) nav.go('/dashboard');
+    } catch (error) {
+      log('⚠️ [GlobalListener] leaving the cancelled order failed: ', error);
+    }
+    try {
+      this.#deps.messenger.show(LISTENER_TEXTS.activeOrderCancelled(order.orderNumber), {
+        tone: 'error',
+        icon: 'alert-circle',
+        durationMs: ACTIVE_CANCELLED_SNACK_MS,
+      });
     } catch {
-      return false;
+      // a snack bar is a courtesy
     }
   }
 
-  #openWindow(): void {
+  /** The active order as loaded so far, without fetching it. */
+  #loadedActiveOrder(): DriverOrder | null {
+    try {
+      return this.#deps.queryClient.getQueryData<DriverOrder | null>(this.#deps.activeOrder.queryKey) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Re-reads the active order, at most one read in flight and one queued: a burst of
+   * events costs two requests, and the last read still starts after the last event.
+   */
+  #rereadActiveOrder(): void {
+    if (this.#activeReread !== null) {
+      this.#activeRereadQueued = true;
+      return;
+    }
+    const queryKey = this.#deps.activeOrder.queryKey;
+    const run = async () => {
+      do {
+        this.#activeRereadQueued = false;
+        try {
+          // joins a read that a screen started, rather than cancelling it for a new one
+          await this.#deps.queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
+        } catch {
+          // the screen shows its own error state
+        }
+      } while (this.#activeRereadQueued && !this.#disposed);
+    };
+    this.#activeReread = run().finally(() => {
+      this.#activeReread = null;
+    });
+  }
+
+  #openWindow(orderId: string): void {
     this.#isShowingOrder = true;
+    this.#windowOrderId = orderId;
     this.#windowTimer = setTimeout(() => {
       this.#windowTimer = null;
       this.#isShowingOrder = false;
+      this.#windowOrderId = null;
     }, OFFER_WINDOW_MS);
   }
 
   #clearWindow(): void {
     this.#isShowingOrder = false;
+    this.#windowOrderId = null;
     // its timer goes too, or it would end the next offer's window early
     if (this.#windowTimer !== null) clearTimeout(this.#windowTimer);
     this.#windowTimer = null;

@@ -23,6 +23,7 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 import { _cleanError } from './cleanError';
 import { filterPhoneEdit, PHONE_PREFIX, validatePhone, type PhoneProblem } from './phoneInput';
 import { classifyRefusal, goToRegistrationPending } from './signInRefusal';
+import { log } from '@/core/utils/logger';
 import { useSignInServices } from '@/providers/signInServices';
 import { LoginTexts, SignInTexts } from './texts';
 
@@ -38,7 +39,7 @@ export function LoginScreen() {
   const container = useAppContainer();
   const auth = container.authProvider;
   const nav = container.globalNavigatorKey;
-  const { phoneAuth, messenger, ownsSnackbarHost } = useSignInServices();
+  const { phoneAuth, messenger, ownsSnackbarHost, startPush } = useSignInServices();
   const isLoading = useAuthState((s) => s.isLoading);
   const insets = useSafeAreaInsets();
   const scale = useScreenScale();
@@ -130,6 +131,10 @@ export function LoginScreen() {
       try {
         const idToken = await phoneAuth.signInAndGetIdToken(result.credential);
         const ok = await auth.verifyFirebase(idToken);
+        if (ok) {
+          // as after a typed code: this phone's pushes go to the driver who just signed in
+          void startPush().catch((error: unknown) => log('⚠️ [Login] push registration failed: ', error));
+        }
         if (!mounted.current) return;
         if (ok) nav.go(Paths.dashboard);
         else await routeRefusal(fullPhone);

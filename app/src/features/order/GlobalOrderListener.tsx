@@ -16,6 +16,8 @@ export function GlobalOrderListener({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     const listener = new OrderListener(orderListenerDeps(container));
+    // subscribed at once: the socket may connect from the stored session before the first frame
+    listener.listen();
     const frame = requestAnimationFrame(() => void listener.start());
     return () => {
       cancelAnimationFrame(frame);

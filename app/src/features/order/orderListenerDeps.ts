@@ -15,5 +15,7 @@ export function orderListenerDeps(container: AppContainer): GlobalOrderListenerD
     activeOrder: container.activeOrderProvider,
     availableOrders: container.availableOrdersProvider,
     messenger: container.messenger,
+    session: container.authProvider,
+    navigator: container.globalNavigatorKey,
   };
 }

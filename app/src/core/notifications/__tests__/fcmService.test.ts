@@ -35,16 +35,23 @@ function newDevice(): Device {
 
 const started: FcmService[] = [];
 
-/** One app run on `device`. */
-function appRun(device: Device, token: string | null = 'token-A') {
+/** One app run on `device`; `session.driverId` is whoever is signed in. */
+function appRun(device: Device, token: string | null = 'token-A', driverId: string | null = null) {
   const firebase = new FakeFirebaseCore();
   firebase.app = true;
   const push = new FakePush();
   push.token = token;
   const notifications = new FakeNotifications();
-  const service = new FcmService({ firebase, push, notifications, preferences: device.preferences });
+  const session = { driverId };
+  const service = new FcmService({
+    firebase,
+    push,
+    notifications,
+    preferences: device.preferences,
+    currentDriverId: () => session.driverId,
+  });
   started.push(service);
-  return { firebase, push, notifications, service, init: () => service.init(() => device.repo) };
+  return { firebase, push, notifications, service, session, init: () => service.init(() => device.repo) };
 }
 
 function message(notification: PushMessage['notification'], data: PushMessage['data'] = {}): PushMessage {
@@ -168,21 +175,27 @@ describe('device registration', () => {
     expect(device.repo.calls).toHaveLength(1);
   });
 
-  it('re-sends an unchanged token after another driver signs in, under the same device id', async () => {
+  it('re-sends an unchanged token after another driver signs in, under the same device id, and only once', async () => {
     const device = newDevice();
-    const run = appRun(device);
+    const run = appRun(device, 'token-A', 'drv_1');
     await run.init();
 
-    // another driver signs in during the same run: init alone is a no-op and the token matches
+    // the same driver again (a second sign-in, a restore): nothing new
     await run.init();
+    await run.service.registerCurrentToken();
     expect(device.repo.calls).toHaveLength(1);
-    await run.service.reregister();
 
-    // and when the sign-in comes before init in a later run
-    const later = appRun(device);
-    await later.service.reregister();
-    expect(later.push.tokenRequests).toBe(0);
+    // another driver signs in during the same run
+    run.session.driverId = 'drv_2';
+    await Promise.all([run.service.registerCurrentToken(), run.service.registerCurrentToken()]);
+    expect(device.repo.calls).toHaveLength(2);
+
+    // a later run restores drv_2: already his; the first driver back again: sent for him
+    const later = appRun(device, 'token-A', 'drv_2');
     await later.init();
+    expect(device.repo.calls).toHaveLength(2);
+    later.session.driverId = 'drv_1';
+    await later.service.registerCurrentToken();
 
     const deviceId = device.preferences.values.get('fcm_device_id');
     expect(device.repo.calls.map((c) => [c.deviceId, c.fcmToken])).toEqual([
@@ -190,7 +203,32 @@ describe('device registration', () => {
       [deviceId, 'token-A'],
       [deviceId, 'token-A'],
     ]);
-    expect(device.preferences.values.get('fcm_last_token')).toBe('token-A');
+    expect(device.preferences.values.get('fcm_last_driver_id')).toBe('drv_1');
+  });
+
+  it('does nothing for a signed-in driver before init has started Firebase', async () => {
+    const device = newDevice();
+    const run = appRun(device, 'token-A', 'drv_1');
+    await run.service.registerCurrentToken();
+    expect(run.push.tokenRequests).toBe(0);
+    expect(device.repo.calls).toHaveLength(0);
+  });
+
+  it('a push token that never comes ends the wait after 15 s; the subscriptions still go in and a refresh registers', async () => {
+    const device = newDevice();
+    const run = appRun(device);
+    run.push.getToken = () => new Promise(() => undefined);
+    let done = false;
+    void run.init().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    run.push.emitTokenRefresh('token-late');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(device.repo.calls.map((c) => c.fcmToken)).toEqual(['token-late']);
   });
 
   it('sends a refreshed token with the same device id, also in a later run', async () => {

@@ -1,6 +1,14 @@
 /** @jest-environment node */
+import { QueryObserver } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
+
+import { FcmService } from '@/core/notifications/fcmService';
 import { recordLogs } from '@/core/utils/logger';
 import { ORDER_SOUND } from '@/core/services/orderAlertService';
+import { FakeFirebaseCore } from '@/platform/firebase/fake';
+import { FakeNotifications } from '@/platform/notifications/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { FakePush } from '@/platform/push/fake';
 import { createListenerRig, flushPromises, offer, type ListenerRig } from '@test/orderOffers';
 
 import { ALERT_START_WAIT_MS, LISTENER_TEXTS, OFFER_WINDOW_MS, TOKEN_POLL_MS } from '../globalOrderListener';
@@ -94,6 +102,50 @@ describe('start sequence', () => {
     expect(r.tokens.reads).toBe(reads);
   });
 
+  it.each([
+    // as slow as the real retries: 2 s + 4 s before the last refusal
+    ['fails after its retries', { pushFailure: new Error('registration refused'), pushDelayMs: 6_000 }],
+    ['waits for a push token that never comes', { pushHangs: true }],
+  ])('shows an offer sent 1 s after start while the push registration %s', async (_what, options) => {
+    const r = createListenerRig(options);
+    rigs.push(r);
+    r.listener.listen();
+    void r.listener.start();
+    await jest.advanceTimersByTimeAsync(1_000);
+    const sent = offer();
+    r.orderSocket.newOrderStream.emit(sent);
+    await flushPromises();
+    expect(r.container.incomingOrderProvider.getState()).toBe(sent);
+    expect(r.orderSocket.connects).toBe(1);
+    expect(r.pushInits).toBe(1);
+  });
+
+  it('tells socketConnectedProvider the truth when the socket connected before the listener subscribed', async () => {
+    const r = rig();
+    r.orderSocket.isConnected = true;
+    r.listener.listen();
+    expect(r.container.socketConnectedProvider.getState()).toBe(true);
+    r.orderSocket.connectionStream.emit(false);
+    expect(r.container.socketConnectedProvider.getState()).toBe(false);
+  });
+
+  it('re-reads the active order and the pool on every reconnect, not on the first connect', async () => {
+    const r = await started();
+    const { queryClient, activeOrderProvider, availableOrdersProvider } = r.container;
+    const stale = () => [activeOrderProvider, availableOrdersProvider].map((p) => queryClient.getQueryState(p.queryKey)?.isInvalidated);
+    queryClient.setQueryData(activeOrderProvider.queryKey, null);
+    queryClient.setQueryData(availableOrdersProvider.queryKey, []);
+
+    r.orderSocket.connectionStream.emit(true);
+    await flushPromises();
+    expect(stale()).toEqual([false, false]);
+
+    r.orderSocket.connectionStream.emit(false);
+    r.orderSocket.connectionStream.emit(true);
+    await flushPromises();
+    expect(stale()).toEqual([true, true]);
+  });
+
   it('dispose ends the subscriptions and the token poll, so nothing runs afterwards', async () => {
     const polling = rig(null);
     await polling.listener.start();
@@ -175,23 +227,39 @@ describe('offers', () => {
 });
 
 describe('cancelled or taken orders', () => {
-  it("ignores the event for the driver's own active order", async () => {
+  /** The router as the listener sees it, with the path the driver is on. */
+  function onPage(r: ListenerRig, path: string): string[] {
+    const moves: string[] = [];
+    r.container.globalNavigatorKey.attach({
+      go: (p) => void moves.push(p),
+      push: (p) => void moves.push(`push ${p}`),
+      pop: () => undefined,
+      canPop: () => true,
+    });
+    r.container.globalNavigatorKey.setCurrentPath(path);
+    return moves;
+  }
+
+  it.each([
+    ['its details page', (id: string) => `/order/${id}`, ['/dashboard']],
+    ['its chat', (id: string) => `/order/${id}/chat`, ['/dashboard']],
+    ['another page', () => '/wallet', []],
+    ['the page of an order with a longer id', (id: string) => `/order/${id}9`, []],
+  ])("cancelling the driver's own active order tells him, clears it and leaves only that order's pages (on %s)", async (_where, path, expected) => {
     const r = await started();
     const mine = offer({ status: 'en_route' });
     r.container.queryClient.setQueryData(r.container.activeOrderProvider.queryKey, mine);
-    await deliver(r);
-    const stopsBefore = r.platform.audio.ofKind('stop').length;
+    const moves = onPage(r, path(mine.id));
 
     r.orderSocket.orderCancelledStream.emit(mine.id);
+    await flushPromises();
 
-    expect(snack(r)).toBeNull();
-    expect(r.platform.audio.ofKind('stop').length).toBe(stopsBefore);
-    expect(r.container.queryClient.getQueryState(r.container.activeOrderProvider.queryKey)?.isInvalidated).toBe(false);
-    expect(r.listener.isShowingOrder).toBe(true);
-    expect(logs.lines).toContain(`🛡️ [GlobalListener] Order ${mine.id} is mine, ignoring cancel/taken event`);
+    expect(r.container.queryClient.getQueryData(r.container.activeOrderProvider.queryKey)).toBeNull();
+    expect(snack(r)).toMatchObject({ text: LISTENER_TEXTS.activeOrderCancelled(mine.orderNumber), tone: 'error' });
+    expect(moves).toEqual(expected);
   });
 
-  it('for another order stops the sound, ends the window and shows the orange snack bar', async () => {
+  it('closes the offer on screen when its own order is cancelled: sound stopped, orange notice, next offer at once', async () => {
     const r = await started();
     r.container.queryClient.setQueryData(r.container.activeOrderProvider.queryKey, null);
     const shownOffer = await deliver(r);
@@ -200,29 +268,118 @@ describe('cancelled or taken orders', () => {
     r.orderSocket.orderCancelledStream.emit(shownOffer.id);
     await flushPromises();
 
+    expect(r.container.incomingOrderProvider.getState()).toBeNull();
     expect(r.platform.audio.ofKind('stop').length).toBe(stopsBefore + 1);
     expect(r.listener.isShowingOrder).toBe(false);
     expect(snack(r)).toMatchObject({ text: LISTENER_TEXTS.orderGone, tone: 'orange', durationMs: 4000 });
-    expect(r.container.queryClient.getQueryState(r.container.activeOrderProvider.queryKey)?.isInvalidated).toBe(true);
-    // the offer screen is not closed by this: it ends by its own countdown or answer
-    expect(r.container.incomingOrderProvider.getState()).toBe(shownOffer);
 
-    // the next offer is shown at once
     const next = await deliver(r, offer());
     expect(r.container.incomingOrderProvider.getState()).toBe(next);
   });
 
+  it('an offer cancelled while its alert is still starting never shows', async () => {
+    const r = await started();
+    jest.spyOn(r.container.orderAlertService, 'playIncomingOrderAlert').mockReturnValue(new Promise(() => undefined));
+    const o = offer();
+    r.orderSocket.newOrderStream.emit(o);
+    await jest.advanceTimersByTimeAsync(100);
+    r.orderSocket.orderCancelledStream.emit(o.id);
+    await jest.advanceTimersByTimeAsync(ALERT_START_WAIT_MS);
+    expect(r.container.incomingOrderProvider.getState()).toBeNull();
+  });
+
+  it('40 cancellations of other orders during an offer leave it on screen and sounding, for at most 2 active-order reads', async () => {
+    const r = await started();
+    const { queryClient, activeOrderProvider, ordersRepoProvider } = r.container;
+    let reads = 0;
+    jest.spyOn(ordersRepoProvider, 'getActiveOrder').mockImplementation(() => {
+      reads += 1;
+      return new Promise((resolve) => setTimeout(() => resolve(null), 200));
+    });
+    // the dashboard watches the active order
+    const observer = new QueryObserver(queryClient, activeOrderProvider);
+    const stopWatching = observer.subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(300);
+    const readsBefore = reads;
+
+    const shown = await deliver(r);
+    const stopsBefore = r.platform.audio.ofKind('stop').length;
+    for (let i = 0; i < 40; i++) r.orderSocket.orderCancelledStream.emit(`other_${i}`);
+    await jest.advanceTimersByTimeAsync(3_000);
+
+    expect(r.container.incomingOrderProvider.getState()).toBe(shown);
+    expect(r.platform.audio.ofKind('stop').length).toBe(stopsBefore);
+    expect(snack(r)).toBeNull();
+    expect(r.listener.isShowingOrder).toBe(true);
+    expect(reads - readsBefore).toBeGreaterThanOrEqual(1);
+    expect(reads - readsBefore).toBeLessThanOrEqual(2);
+    stopWatching();
+  });
+
+  it('the cancellation of an offer already answered ends its window without a notice', async () => {
+    const r = await started();
+    const first = await deliver(r);
+    r.container.incomingOrderProvider.clear(); // rejected
+    r.orderSocket.orderCancelledStream.emit('someone-elses');
+    expect(r.listener.isShowingOrder).toBe(true);
+    r.orderSocket.orderCancelledStream.emit(first.id);
+    expect(r.listener.isShowingOrder).toBe(false);
+    expect(snack(r)).toBeNull();
+  });
+
   it("the ended window's timer does not cut the next window short", async () => {
     const r = await started();
-    await deliver(r);
+    const first = await deliver(r);
+    r.container.incomingOrderProvider.clear();
     await jest.advanceTimersByTimeAsync(10_000);
-    r.orderSocket.orderCancelledStream.emit('someone-elses');
+    r.orderSocket.orderCancelledStream.emit(first.id);
     await jest.advanceTimersByTimeAsync(10_000);
     const second = await deliver(r, offer()); // window now runs to 55 s
 
     await jest.advanceTimersByTimeAsync(OFFER_WINDOW_MS - 20_000 + 1_000); // 36 s: the first window's end
     await deliver(r, offer());
     expect(r.container.incomingOrderProvider.getState()).toBe(second);
+  });
+});
+
+describe('push registration per driver', () => {
+  it("registers the push token again when a second driver signs in on the phone, not when the same one comes back", async () => {
+    const session = createStore<{ driver: { id: string } | null }>()(() => ({ driver: { id: 'drv_1' } }));
+    const firebase = new FakeFirebaseCore();
+    firebase.app = true;
+    const push = new FakePush();
+    push.token = 'token-A';
+    const sent: [string, string][] = [];
+    const fcm = new FcmService({
+      firebase,
+      push,
+      notifications: new FakeNotifications(),
+      preferences: new FakePreferences(),
+      currentDriverId: () => session.getState().driver?.id ?? null,
+    });
+    const r = createListenerRig({
+      deps: {
+        pushService: fcm,
+        deviceRepository: () => ({ registerDevice: async (deviceId: string, token: string) => void sent.push([deviceId, token]) }),
+        session,
+      },
+    });
+    rigs.push(r);
+    const listener = r.listener;
+    await listener.start();
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+
+    session.setState({ driver: null }); // signs out
+    session.setState({ driver: { id: 'drv_2' } }); // another driver signs in
+    await flushPromises();
+    session.setState({ driver: null });
+    session.setState({ driver: { id: 'drv_2' } }); // the same one again
+    await flushPromises();
+
+    expect(sent.map(([, token]) => token)).toEqual(['token-A', 'token-A']);
+    expect(sent[1]?.[0]).toBe(sent[0]?.[0]);
+    fcm.dispose();
   });
 });
 

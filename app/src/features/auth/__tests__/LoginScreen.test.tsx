@@ -133,16 +133,18 @@ describe('sending the code', () => {
     });
   }
 
-  it('signs in at once when the phone verifies the number by itself', async () => {
+  it('signs in at once when the phone verifies the number by itself, and starts the push registration', async () => {
     await autoVerifiedWith(async () => testDriver());
     expect(app.repo.calls).toEqual([{ kind: 'firebase', firebaseIdToken: 'id-token-auto', fullName: undefined }]);
     expect(app.nav.last).toEqual({ kind: 'go', path: '/dashboard', extra: undefined });
+    expect(app.pushStarts).toBe(1);
   });
 
   it('routes an automatic sign-in for a number without a driver account to the registration', async () => {
     await autoVerifiedWith(async () => {
       throw refusal(404, MESSAGES.notRegistered);
     });
+    expect(app.pushStarts).toBe(0);
     expect(snackText(app)).toBe(SignInTexts.notRegistered);
     expect(app.nav.last).toEqual({ kind: 'push', path: '/register', extra: undefined });
     // showing the message clears the session's error

@@ -62,11 +62,13 @@ function renderApp() {
 const newOrders = () => container.socketClientProvider.newOrderStream as EventStream<unknown>;
 
 describe('GlobalOrderListener', () => {
-  it('shows its child, starts listening after the first frame and stops when it leaves', async () => {
+  it('shows its child, listens from the first render, starts the rest after the first frame and stops when it leaves', async () => {
     build(false);
     const view = renderApp();
     expect(screen.getByText('الرئيسية')).toBeTruthy();
-    expect(newOrders().listenerCount).toBe(0);
+    // an offer on a socket connected from the stored session must not find nobody listening
+    expect(newOrders().listenerCount).toBe(1);
+    expect(container.socketClientProvider.connect).not.toHaveBeenCalled();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
