@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { KelvoButton, KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, textAlignStart, ScreenHeader } from 'kelvo-design';
 import { useCallback, useEffect, useReducer } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -120,18 +120,13 @@ export function AvailableOrdersScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        {nav.canPop() ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={T.back} onPress={() => nav.pop()} hitSlop={8} style={styles.back} testID="back">
-            {/* back points to the start edge, the right in this layout */}
-            <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {T.title}
-        </Text>
-        <IconButton icon="refresh" accessibilityLabel={T.refresh} iconColor={KelvoColors.textPrimary} onPress={refresh} testID="pool-refresh" />
-      </View>
+      <ScreenHeader
+        title={T.title}
+        backLabel={T.back}
+        onBack={nav.canPop() ? () => nav.pop() : undefined}
+        bordered
+        actions={<IconButton icon="refresh" accessibilityLabel={T.refresh} iconColor={KelvoColors.textPrimary} onPress={refresh} testID="pool-refresh" />}
+      />
       <View style={styles.body}>{body}</View>
       {dialogs}
     </View>
@@ -144,17 +139,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 8,
-    backgroundColor: KelvoColors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: KelvoColors.border,
-  },
-  back: { padding: 8 },
-  title: { ...KelvoText.h3, flex: 1, textAlign: textAlignStart, paddingHorizontal: 8 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   panelTitle: { ...KelvoText.h3, textAlign: 'center' },

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrderListTexts as T } from './texts';
 
@@ -13,19 +12,7 @@ const SHEEN_PERIOD_MS = 1200;
 
 /** Back arrow and title. */
 export function ListAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={T.back} hitSlop={12} style={styles.back} testID="list-back">
-        {/* "back" points to the start edge, which is the right in this layout */}
-        <MaterialCommunityIcons name="arrow-right" size={24} color={KelvoColors.textPrimary} />
-      </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
-      <View style={styles.back} />
-    </View>
-  );
+  return <ScreenHeader title={title} backLabel={T.back} onBack={onBack} backTestID="list-back" />;
 }
 
 /** Five grey cards with a sheen moving over them while the list loads. */
@@ -119,15 +106,6 @@ export function EnterFade({ delayMs, children }: { delayMs: number; children: Re
 export const CARD_GAP = 12;
 
 const styles = StyleSheet.create({
-  appBar: {
-    backgroundColor: KelvoColors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    minHeight: 56,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { ...KelvoText.h3, flex: 1, textAlign: 'center', paddingVertical: 14 },
   listPadding: { padding: 16, gap: CARD_GAP },
   placeholder: { height: PLACEHOLDER_HEIGHT, borderRadius: 16 },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
