@@ -35,8 +35,9 @@ export const API_MESSAGES = Object.freeze({
 });
 
 /**
- * What was sent. The Authorization value is masked and the body of an "/auth/" call is
- * left out (codes, refresh tokens), because errors end up in logs and crash reports.
+ * What was sent. The Authorization value is masked and the body of an "/auth/" call
+ * (codes, refresh tokens) or of a registration call (phone, national id, IBAN) is left
+ * out, because errors end up in logs and crash reports.
  */
 export interface ApiRequestInfo {
   readonly method: string;
@@ -185,8 +186,11 @@ function requestInfo(error: AxiosError): ApiRequestInfo {
     path,
     headers: safeHeaders(config?.headers),
   };
-  return path.includes('/auth/') ? info : { ...info, body: config?.data };
+  return PRIVATE_BODY.test(path) ? info : { ...info, body: config?.data };
 }
+
+// Sign-in bodies hold codes and tokens; applications hold the phone, national id and IBAN.
+const PRIVATE_BODY = /\/auth\/|\/driver\/register(?:\/|$)/;
 
 /**
  * Turns anything a request raised into an `ApiException` with the message for its case.

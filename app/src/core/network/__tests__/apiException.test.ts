@@ -107,6 +107,16 @@ describe('toApiException', () => {
     expect(e.request).toMatchObject({ method: 'POST', path: '/auth/logout' });
   });
 
+  it.each(['/auth/verify-otp', '/auth/whatsapp/start', '/driver/register', '/driver/register/documents'])(
+    'leaves the personal body of %s out of the error',
+    (path) => {
+      const cfg = config(path, { data: JSON.stringify({ phone: '+9647701234567', otp: '123456', nationalId: '199012345678' }) });
+      const e = toApiException(new AxiosError('x', 'ECONNRESET', cfg));
+      expect(e.request.body).toBeUndefined();
+      expect(JSON.stringify(e)).not.toMatch(/7701234567|123456|199012345678/);
+    },
+  );
+
   it('keeps the body of other requests and drops the query from the path', () => {
     const cfg = config('/driver/orders/a%2Fb/deliver?x=1', { data: '{"amount":5000}' });
     const e = toApiException(new AxiosError('x', 'ECONNRESET', cfg));
