@@ -63,9 +63,10 @@ describe('driver registration', () => {
       });
       const applicant = s.sim.control.driver('+9647705550002');
       assert.equal(applicant?.verificationStatus, 'pending');
-      const params = new URL(s.page.url()).searchParams;
-      assert.equal(params.get('driverId'), applicant?.id);
-      assert.equal(params.get('phone'), '+9647705550002');
+      // the driver id and the phone reach the documents step in memory, never in the address
+      const address = decodeURIComponent(s.page.url());
+      assert.ok(applicant && !address.includes(applicant.id), address);
+      assert.ok(!address.includes('7705550002'), address);
       assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
     });
   });
