@@ -51,7 +51,7 @@ describe('order lists', () => {
       // the address of the cancelled order and his earnings from it (80% of the 3000 fee)
       const card = s.page.getByTestId('history-card-ord_4904');
       await card.getByText('الجادرية، شارع الجامعة، دار 18', { exact: true }).waitFor();
-      await card.getByText('2400 د.ع', { exact: true }).waitFor();
+      await card.getByText('2,400 د.ع', { exact: true }).waitFor();
       const direction = await card.evaluate((el) => getComputedStyle(el).direction);
       assert.equal(direction, 'rtl');
       await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'orderHistory.png') });

@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import type { AvailableOrder } from '@/shared/models/orderModels';
@@ -87,7 +88,7 @@ export function AvailableOrdersScreen() {
       <View style={styles.centre} testID="pool-error">
         <MaterialCommunityIcons name="cloud-off-outline" size={64} color={KelvoColors.danger} />
         <Text style={styles.panelTitle}>{T.loadFailed}</Text>
-        <Text style={styles.panelText}>{String(pool.error)}</Text>
+        <Text style={styles.panelText}>{userMessage(pool.error)}</Text>
         <RetryButton onPress={refresh} />
       </View>
     );

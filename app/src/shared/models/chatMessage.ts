@@ -2,6 +2,7 @@
  * One message of an order's chat. Missing fields take defaults; a read flag that is not
  * a boolean fails the read, so the conversation is not drawn from a reply we misread.
  */
+import { formatClock } from '@/core/utils/dateTime';
 import { isJsonObject, parseIsoDateTime, str, type JsonObject } from '@/core/utils/json';
 
 export type ChatRead<T> = { ok: true; value: T } | { ok: false; field: string };
@@ -29,9 +30,6 @@ function firstText(json: JsonObject, keys: readonly string[]): string | null {
   return null;
 }
 
-// A time with "Z" or an offset after it: such a text names an instant, shown in UTC.
-const HAS_ZONE = /[Tt ]\d\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
-
 export class ChatMessage {
   readonly id: string;
   readonly orderId: string;
@@ -39,8 +37,6 @@ export class ChatMessage {
   readonly senderName: string | null;
   readonly text: string;
   readonly sentAt: Date;
-  /** The time came with a zone: its clock time is read in UTC, not on the device. */
-  readonly sentAtIsUtc: boolean;
   readonly isRead: boolean;
 
   constructor(fields: Partial<Omit<ChatMessage, 'isOwn' | 'clockTime'>> = {}) {
@@ -50,7 +46,6 @@ export class ChatMessage {
     this.senderName = fields.senderName ?? null;
     this.text = fields.text ?? '';
     this.sentAt = fields.sentAt ?? new Date();
-    this.sentAtIsUtc = fields.sentAtIsUtc ?? false;
     this.isRead = fields.isRead ?? false;
     Object.freeze(this);
   }
@@ -70,13 +65,8 @@ export class ChatMessage {
     const senderType = present(value.senderType) ? str(value.senderType) : firstText(sender, ['type']);
     const senderName = present(value.senderName) ? str(value.senderName) : firstText(sender, ['name']);
 
-    let sentAt: Date | null = null;
-    let sentAtIsUtc = false;
     const time = firstText(value, ['sentAt', 'createdAt']);
-    if (time !== null) {
-      sentAt = parseIsoDateTime(time);
-      sentAtIsUtc = sentAt !== null && HAS_ZONE.test(time);
-    }
+    const sentAt = time === null ? null : parseIsoDateTime(time);
     return {
       ok: true,
       value: new ChatMessage({
@@ -86,7 +76,6 @@ export class ChatMessage {
         senderName,
         text: firstText(value, ['text', 'message']) ?? '',
         sentAt: sentAt ?? new Date(),
-        sentAtIsUtc,
         isRead,
       }),
     };
@@ -103,11 +92,8 @@ export class ChatMessage {
     return this.senderType === DRIVER_SENDER;
   }
 
-  /** "HH:mm" of the time as the server wrote it. */
+  /** "HH:mm" on the phone's clock (a time without a zone as written). */
   get clockTime(): string {
-    const d = this.sentAt;
-    const h = this.sentAtIsUtc ? d.getUTCHours() : d.getHours();
-    const m = this.sentAtIsUtc ? d.getUTCMinutes() : d.getMinutes();
-    return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+    return formatClock(this.sentAt);
   }
 }

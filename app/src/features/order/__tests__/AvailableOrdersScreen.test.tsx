@@ -93,7 +93,7 @@ describe('the pool as drawn', () => {
     expect(full.getByText('باقي 25 د')).toBeTruthy();
     expect(full.getByText(T.fullCoverage)).toBeTruthy();
     expect(full.getByText('3.3 كم')).toBeTruthy();
-    expect(full.getByText('2400 د.ع')).toBeTruthy();
+    expect(full.getByText('2,400 د.ع')).toBeTruthy();
     expect(full.getByText('2× قنينة غاز 12 كغم')).toBeTruthy();
     expect(full.getByText(T.claimWhole)).toBeTruthy();
     expect(full.queryByTestId('pool-card-notes')).toBeNull();
@@ -118,7 +118,9 @@ describe('the pool as drawn', () => {
   it('shows the empty panel and the error panel, each with a retry that loads again', async () => {
     await open((b) => b.answer('GET', POOL, { status: 500, body: {} }));
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
-    expect(within(screen.getByTestId('pool-error')).getByText(/^ApiException/)).toBeTruthy();
+    // the driver reads the message alone, never the exception's text form
+    expect(within(screen.getByTestId('pool-error')).getByText('حدث خطأ غير متوقع')).toBeTruthy();
+    expect(within(screen.getByTestId('pool-error')).queryByText(/ApiException|Error:/)).toBeNull();
 
     rig.backend.answer('GET', POOL, { status: 200, body: { data: { orders: [] } } });
     fireEvent.press(screen.getByTestId('pool-retry'));

@@ -120,8 +120,8 @@ describe('the three tabs', () => {
     expect(cards).toEqual(['history-card-ord_1', 'history-card-ord_4']);
     const card = within(screen.getByTestId('history-card-ord_4'));
     expect(card.getByText(T.chipCompleted)).toBeTruthy();
-    expect(card.getByText('5 مارس, 07:04')).toBeTruthy();
-    expect(card.getByText('2400 د.ع')).toBeTruthy();
+    expect(card.getByText('5 آذار, 07:04')).toBeTruthy();
+    expect(card.getByText('2,400 د.ع')).toBeTruthy();
     expect(card.getByText('3.5 كم')).toBeTruthy();
     expect(card.getByTestId('history-icon-check-circle')).toBeTruthy();
   });
@@ -208,7 +208,7 @@ describe('pool cards', () => {
     const live = within(screen.getByTestId('available-card-ord_1'));
     expect(live.getByText('باقي 25 د')).toBeTruthy();
     expect(live.getByText('2.3 كم')).toBeTruthy();
-    expect(live.getByText('2401 د.ع')).toBeTruthy();
+    expect(live.getByText('2,401 د.ع')).toBeTruthy();
     expect(within(screen.getByTestId('available-card-ord_2')).getByText('باقي 0 د')).toBeTruthy();
   });
 });
@@ -261,7 +261,7 @@ describe('claiming from the pool tab', () => {
   }
 
   it.each([['its button', 'claim-ord_1'], ['the card', 'available-card-ord_1']])(
-    'tapping %s asks first; yes claims once, then after half a second shows the success and opens the order',
+    'tapping %s asks first; yes claims once and says so at once, then after half a second opens the order',
     async (_name, via) => {
       await openAndTap((r) => r.backend.answer('POST', CLAIM, ok(claimedOrder)), via);
       expect(screen.getByText(T.confirmTitle)).toBeTruthy();
@@ -274,9 +274,10 @@ describe('claiming from the pool tab', () => {
       await press('claim-confirm-yes');
       expect(rig.backend.count('POST', CLAIM)).toBe(1);
       expect(gets(POOL)).toBeGreaterThan(poolBefore);
+      // said before any page can replace this one (the dashboard below opens a new active order)
+      expect(rig.snack()).toMatchObject({ text: T.claimed, tone: 'success', durationMs: 4000 });
       expect(rig.nav.moves).toEqual([]);
       await advance(500);
-      expect(rig.snack()).toMatchObject({ text: T.claimed, tone: 'success', durationMs: 4000 });
       expect(rig.nav.last).toEqual({ kind: 'go', path: '/order/ord_1', extra: undefined });
       // nothing watches it here: it is marked old and loads again on the order's page
       expect(rig.container.queryClient.getQueryState(rig.container.activeOrderProvider.queryKey)?.isInvalidated).toBe(true);
@@ -350,8 +351,8 @@ describe('claiming from the pool tab', () => {
       '• مُنتَج × 3',
       T.partialOtherDriver,
       T.partialEarnings,
-      '4500 د.ع',
-      '(بَدَل 7000 د.ع لِلطَلَب الكامِل)',
+      '4,500 د.ع',
+      '(بَدَل 7,000 د.ع لِلطَلَب الكامِل)',
     ]) {
       expect(dialog.getByText(text)).toBeTruthy();
     }
@@ -377,6 +378,8 @@ describe('claiming from the pool tab', () => {
 
   it.each([
     ['with the server message', refusal(409, 'INSUFFICIENT_INVENTORY', 'المخزون لا يكفي'), 'المخزون لا يكفي'],
+    // a second proposal has nothing more to offer: the server's words, not a bare "خطأ"
+    ['with the message of a second proposal', refusal(409, 'PARTIAL_CLAIM_AVAILABLE', 'تغيّر المخزون، حاول مجدداً', proposal), 'تغيّر المخزون، حاول مجدداً'],
     // a reply without the order is not a claim the app can open
     ['when the reply has no order', ok({}), 'حدث خطأ غير متوقع'],
   ])('a failed partial claim is reported %s and reloads the pool', async (_name, reply, message) => {

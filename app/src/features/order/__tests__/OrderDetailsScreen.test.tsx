@@ -98,7 +98,7 @@ describe('keeping the order fresh', () => {
 describe('a refresh that fails', () => {
   const ADDRESS = 'الكرادة داخل، شارع 62';
   const CUSTOMER = 'زينب علي';
-  const AMOUNT = '23000 د.ع';
+  const AMOUNT = '23,000 د.ع';
   const expectOrderShown = () => {
     expect(screen.getByText(ADDRESS)).toBeTruthy();
     expect(screen.getByText(CUSTOMER)).toBeTruthy();
@@ -310,13 +310,14 @@ describe('delivering', () => {
 
   it.each([
     ['cash', 'payment-cash', T.collectCash, 'cash-amount-dialog'],
-    ['CASH', 'payment-prepaid', T.prepaid, 'cash-amount-dialog'],
-    ['Cash', 'payment-prepaid', T.prepaid, 'cash-amount-dialog'],
+    // the card and the delivery step agree whatever the case of the word
+    ['CASH', 'payment-cash', T.collectCash, 'cash-amount-dialog'],
+    ['Cash', 'payment-cash', T.collectCash, 'cash-amount-dialog'],
     ['card', 'payment-prepaid', T.prepaid, 'confirm-delivery-dialog'],
   ])('payment method %s: card %s (%s), delivery asks through %s', async (method, card, text, dialog) => {
     await open(arrivedWith(method));
     expect(within(screen.getByTestId(card)).getByText(text)).toBeTruthy();
-    expect(within(screen.getByTestId(card)).getByText('23000 د.ع')).toBeTruthy();
+    expect(within(screen.getByTestId(card)).getByText('23,000 د.ع')).toBeTruthy();
     await press('order-action');
     expect(screen.getByTestId(dialog)).toBeTruthy();
   });
@@ -326,7 +327,7 @@ describe('delivering', () => {
     await press('order-action');
     const input = screen.getByTestId('cash-amount-input');
     expect(input.props.value).toBe('23000');
-    expect(screen.getByText('السعر الإجمالي: 23000 د.ع')).toBeTruthy();
+    expect(screen.getByText('السعر الإجمالي: 23,000 د.ع')).toBeTruthy();
     const confirm = () => screen.getByTestId('cash-amount-confirm');
 
     for (const bad of ['', '0', '000']) {
@@ -561,7 +562,7 @@ describe('the destination', () => {
     await open();
     for (const text of [
       'طلب #KG-7001',
-      '2400 د.ع',
+      '2,400 د.ع',
       '3.5 كم',
       'الكرادة داخل، شارع 62',
       '📍 قرب جامع الكرادة',

@@ -70,9 +70,9 @@ describe('the history list', () => {
     ]);
     const card = within(screen.getByTestId('history-card-ord_3'));
     expect(card.getByText('#KG-3')).toBeTruthy();
-    expect(card.getByText('2 نوفمبر, 21:15')).toBeTruthy();
+    expect(card.getByText('2 تشرين الثاني, 21:15')).toBeTruthy();
     expect(card.getByText(T.myEarnings)).toBeTruthy();
-    expect(card.getByText('2000 د.ع')).toBeTruthy();
+    expect(card.getByText('2,000 د.ع')).toBeTruthy();
     expect(card.getByText('الكرادة 3')).toBeTruthy();
     // no distance, no distance chip
     expect(card.queryByText(/كم$/)).toBeNull();

@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { KelvoButton, KelvoColors, KelvoText, shadowSm, textAlignStart } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { groupThousands } from '@/core/utils/money';
 import type { AvailableOrder, DriverOrderItem } from '@/shared/models/orderModels';
 
 import { ORANGE } from './poolColors';
@@ -60,7 +61,7 @@ export function AvailableOrderCard({ order, onClaim }: { order: AvailableOrder; 
           icon="payments"
           color={KelvoColors.success}
           label={T.earnings}
-          value={`${Math.round(order.pricing.driverEarnings)}${T.currency}`}
+          value={`${groupThousands(order.pricing.driverEarnings, { rounding: 'round' })}${T.currency}`}
         />
       </View>
 

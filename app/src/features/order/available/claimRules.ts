@@ -2,8 +2,10 @@
  * The pure side of claiming: reading a refused claim, the server's partial proposal, and
  * the money and product-name formats of the dialogs.
  */
+import { groupThousands } from '@/core/utils/money';
 import { ApiException } from '@/core/network/apiException';
 import { int, isJsonObject, str, type JsonObject } from '@/core/utils/json';
+import { userMessage } from '@/core/utils/userMessage';
 
 import { AvailableOrdersTexts as T } from './texts';
 
@@ -25,12 +27,7 @@ export interface PartialClaimProposal {
 }
 
 /** Whole dinars with a comma before every full group of three digits: 1500 → "1,500". */
-export function formatMoney(amount: number): string {
-  const whole = Math.trunc(amount);
-  const digits = String(Math.abs(whole));
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
-  return whole < 0 ? `-${grouped}` : grouped;
-}
+export const formatMoney = (amount: number): string => groupThousands(amount);
 
 /** A product name that may come as plain text or as translations; Arabic first. */
 export function extractName(value: unknown): string {
@@ -74,10 +71,10 @@ export function readProposal(partialClaim: JsonObject): PartialClaimProposal {
 
 /**
  * What a failed claim shows: the server's own words when it sent any, else the API
- * client's message, else `fallback`; an error that is not a failed request shows its text.
+ * client's message, else `fallback`; any other error by the app's one rule.
  */
 export function claimFailureText(error: unknown, fallback: string): string {
-  if (!(error instanceof ApiException)) return String(error);
+  if (!(error instanceof ApiException)) return userMessage(error);
   const serverMessage = str(errorObjectOf(error)?.message);
   if (serverMessage) return serverMessage;
   return error.message || fallback;

@@ -116,11 +116,11 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
           </View>
           <View style={styles.totalBox}>
             <MaterialIcons name="receipt" size={20} color={KelvoColors.primary} />
-            <Text style={styles.totalText}>{`${T.cashTotalPrefix}${initial}${T.currency}`}</Text>
+            <Text style={styles.totalText}>{`${T.cashTotalPrefix}${formatDinars(total)}`}</Text>
           </View>
           <Text style={styles.label}>{T.cashFieldLabel}</Text>
           <View style={[styles.field, !valid && styles.fieldError]}>
-            <MaterialIcons name="attach-money" size={26} color={KelvoColors.primary} />
+            <MaterialIcons name="payments" size={26} color={KelvoColors.primary} testID="cash-amount-icon" />
             <TextInput
               testID="cash-amount-input"
               value={value.text}

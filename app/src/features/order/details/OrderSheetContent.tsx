@@ -10,7 +10,7 @@ import {
   customerPoint,
   distanceText,
   showsCashCard,
-  wholeDinars,
+  dinarsText,
 } from './orderDetailsRules';
 import { OrderDetailsTexts as T } from './texts';
 
@@ -52,7 +52,7 @@ function Header({ order }: { order: DriverOrder }) {
     <View style={styles.headerRow}>
       <View style={styles.grow}>
         <Text style={styles.orderNumber}>{`${T.orderNumberPrefix}${order.orderNumber}`}</Text>
-        <Text style={styles.earnings} testID="order-earnings">{`${wholeDinars(order.pricing.driverEarnings)}${T.currency}`}</Text>
+        <Text style={styles.earnings} testID="order-earnings">{dinarsText(order.pricing.driverEarnings)}</Text>
       </View>
       {order.distanceKm !== null ? (
         <View style={styles.distanceBox} testID="order-distance">
@@ -143,7 +143,7 @@ function PaymentCard({ order }: { order: DriverOrder }) {
     >
       <MaterialIcons name={cash ? 'payments' : 'credit-card'} size={26} color={color} />
       <Text style={[styles.body, styles.grow]}>{cash ? T.collectCash : T.prepaid}</Text>
-      <Text style={[styles.paymentTotal, { color }]}>{`${wholeDinars(order.pricing.total)}${T.currency}`}</Text>
+      <Text style={[styles.paymentTotal, { color }]}>{dinarsText(order.pricing.total)}</Text>
     </View>
   );
 }

@@ -5,6 +5,9 @@
  */
 import { KelvoColors } from 'kelvo-design';
 
+import { formatDinars } from '@/core/utils/money';
+import { isCashPayment } from '@/core/utils/paymentMethod';
+import { userMessage } from '@/core/utils/userMessage';
 import type { MapPoint } from '@/shared/widgets/LiveMap.types';
 import { OrderStatus, type DriverOrder } from '@/shared/models/orderModels';
 
@@ -73,15 +76,12 @@ export function _showDirectContact(order: DriverOrder): boolean {
   return hasCustomerId(order) && order.status === OrderStatus.arrived;
 }
 
-/** The payment card: only the exact word "cash" means collect. */
-export function showsCashCard(paymentMethod: string): boolean {
-  return paymentMethod === 'cash';
-}
-
-/** At delivery the amount is asked whatever the case of the word ("CASH" too). */
-export function asksCashAmount(paymentMethod: string): boolean {
-  return paymentMethod.toLowerCase() === 'cash';
-}
+/**
+ * The payment card and the delivery step must agree: a "CASH" order that asks for the amount
+ * collected must not tell the driver it is prepaid.
+ */
+export const showsCashCard = isCashPayment;
+export const asksCashAmount = isCashPayment;
 
 /** The delivery point, only when both coordinates came. */
 export function customerPoint(order: DriverOrder): MapPoint | null {
@@ -89,10 +89,13 @@ export function customerPoint(order: DriverOrder): MapPoint | null {
   return latitude !== null && longitude !== null ? { latitude, longitude } : null;
 }
 
-/** Dinars as the screen shows them: the integer part, Western digits, no grouping. */
+/** The cash field's first text: the integer part, digits only, so it can be edited as typed. */
 export function wholeDinars(amount: number): string {
   return Number.isFinite(amount) ? String(Math.trunc(amount)) : '0';
 }
+
+/** Dinars as the sheet shows them: "12,500 د.ع". */
+export const dinarsText = formatDinars;
 
 export function distanceText(km: number): string {
   return `${km.toFixed(1)}${T.km}`;
@@ -127,12 +130,5 @@ export function whatsAppLink(base: string, phone: string): string {
   return `${base}${phone.replace(/[^0-9]/g, '')}`;
 }
 
-/** The message of an error for a snack bar: the text form without its type name and detail lines. */
-export function errorText(error: unknown): string {
-  let s = String(error ?? '').trim();
-  if (/^(ApiException|Exception|[A-Za-z]*Error)\b/.test(s)) {
-    const cut = s.indexOf(': ');
-    if (cut >= 0) s = s.slice(cut + 2);
-  }
-  return (s.split(/\r?\n/)[0] ?? '').trim();
-}
+/** The message of an error for a snack bar or the error panel, by the app's one rule. */
+export const errorText = userMessage;

@@ -3,6 +3,8 @@ import { KelvoColors, KelvoRadius, KelvoText, textAlignStart, white } from 'kelv
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { groupThousands } from '@/core/utils/money';
+import { isCashPayment } from '@/core/utils/paymentMethod';
 import type { DriverOrder } from '@/shared/models/orderModels';
 
 import { earningsBackground } from './earningsBackground';
@@ -29,7 +31,7 @@ function EarningsCard({ earnings }: { earnings: number }) {
         <Text style={styles.earningsLabel}>{T.earningsLabel}</Text>
         <View style={styles.amountRow}>
           <Text style={styles.amount} testID="offer-earnings">
-            {String(Math.trunc(Number.isFinite(earnings) ? earnings : 0))}
+            {groupThousands(earnings)}
           </Text>
           <Text style={styles.currency}>{T.currency}</Text>
         </View>
@@ -63,7 +65,7 @@ function Section({ icon, title, children }: { icon: IconName; title: string; chi
 
 export function OfferDetails({ order }: { order: DriverOrder }) {
   const address = order.deliveryAddress;
-  const cash = order.paymentMethod === 'cash';
+  const cash = isCashPayment(order.paymentMethod);
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
       <EarningsCard earnings={order.pricing.driverEarnings} />

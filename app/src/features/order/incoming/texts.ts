@@ -1,14 +1,19 @@
+import { arabicCount, type CountedNoun } from '@/core/utils/arabicCount';
+
+const SECONDS: CountedNoun = { one: 'ثانية واحدة', two: 'ثانيتان', few: 'ثوانٍ', many: 'ثانية', single: 'ثانية' };
+const MINUTES_COUNT: CountedNoun = { one: 'دقيقة واحدة', two: 'دقيقتان', few: 'دقائق', many: 'دقيقة', single: 'دقيقة' };
+
 /** The offer screen's texts; the tests read them from here too. */
 export const IncomingOrderTexts = Object.freeze({
   title: '🚨 طلب جديد!',
-  secondsLeft: (seconds: number) => `لديك ${seconds} ثانية للقبول`,
+  secondsLeft: (seconds: number) => `لديك ${arabicCount(seconds, SECONDS)} للقبول`,
   earningsLabel: 'سترفع 💰',
   currency: 'د.ع',
   distanceLabel: 'المسافة',
   distanceValue: (km: number) => `${km.toFixed(1)} كم`,
   distanceUnknown: '—',
   timeLabel: 'الوقت',
-  timeValue: (minutes: number) => `${minutes} دقيقة`,
+  timeValue: (minutes: number) => arabicCount(minutes, MINUTES_COUNT),
   timeUnknown: '~15 دقيقة',
   customerSection: 'معلومات العميل',
   customerAvatar: '👤',

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AvailableOrder } from '@/shared/models/orderModels';
 
 import type { PartialClaimProposal, ProposalLine } from '../available/claimRules';
+import { wholeNumber } from './orderListRules';
 import { OrderListTexts as T } from './texts';
 
 export function ConfirmClaimDialog({ order, onAnswer }: { order: AvailableOrder | null; onAnswer: (yes: boolean) => void }) {
@@ -90,11 +91,11 @@ export function PartialClaimDialog({
           <View style={styles.earningsBox}>
             <View style={styles.earningsRow}>
               <Text style={[styles.bold, paperTextDirection]}>{T.partialEarnings}</Text>
-              <Text style={[styles.bold, { color: KelvoColors.success }]}>{`${partialClaim.ifPartial}${T.dinars}`}</Text>
+              <Text style={[styles.bold, { color: KelvoColors.success }]}>{`${wholeNumber(partialClaim.ifPartial)}${T.dinars}`}</Text>
             </View>
             {partialClaim.ifFull > 0 ? (
               <Text style={[styles.note, styles.upright, paperTextDirection]}>
-                {`${T.partialInsteadPrefix}${partialClaim.ifFull}${T.partialInsteadSuffix}`}
+                {`${T.partialInsteadPrefix}${wholeNumber(partialClaim.ifFull)}${T.partialInsteadSuffix}`}
               </Text>
             ) : null}
           </View>

@@ -1,5 +1,7 @@
 import { KelvoColors } from 'kelvo-design';
 
+import { formatDayMonthClock } from '@/core/utils/dateTime';
+import { groupThousands } from '@/core/utils/money';
 import { isJsonObject } from '@/core/utils/json';
 import { OrderStatus } from '@/shared/models/orderModels';
 
@@ -29,21 +31,11 @@ export const HISTORY_LOOK: Readonly<Record<HistoryKind, { color: string; icon: '
 /** Pool batch 1 is green, later batches amber. */
 export const tierColor = (tier: number): string => (tier === 1 ? KelvoColors.success : KelvoColors.warning);
 
-const AR_MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'] as const;
+/** "d MMM, HH:mm" with the Iraqi month names, on the phone's clock. */
+export const formatPlacedAt = formatDayMonthClock;
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/**
- * "d MMM, HH:mm" with Arabic month names and Western digits, as the server's clock says
- * (its times are UTC): not moved to the phone's time zone.
- */
-export function formatPlacedAt(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
-  return `${date.getUTCDate()} ${AR_MONTHS[date.getUTCMonth()] ?? ''}, ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
-}
-
-/** Dinars as a plain whole number, no grouping. */
-export const wholeNumber = (value: number): string => (Number.isFinite(value) ? String(Math.round(value)) : '0');
+/** Dinars as whole, grouped figures: "12,500". */
+export const wholeNumber = (value: number): string => groupThousands(value, { rounding: 'round' });
 
 export const oneDecimal = (value: number): string => (Number.isFinite(value) ? value.toFixed(1) : '0.0');
 

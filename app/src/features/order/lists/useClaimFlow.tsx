@@ -6,7 +6,7 @@ import { orderPath } from '@/routes/paths';
 import { isSafePathSegment } from '@/core/utils/pathSegment';
 import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
-import type { PartialClaimProposal as PartialClaim } from '../available/claimRules';
+import { claimFailureText, type PartialClaimProposal as PartialClaim } from '../available/claimRules';
 
 import { ConfirmClaimDialog, PartialClaimDialog } from './ClaimDialogs';
 import { readClaimFailure } from './orderListRules';
@@ -75,9 +75,11 @@ export function useClaimFlow(): { claim: (order: AvailableOrder) => void; dialog
     async (pooled: AvailableOrder, claimed: DriverOrder, message: string) => {
       void invalidateLoad(queryClient, container.activeOrderProvider);
       void invalidateLoad(queryClient, container.availableOrdersProvider);
+      // Said now, not after the pause: the dashboard below "طلباتي" opens a newly active
+      // order by itself and may replace this page first. The claim stands either way.
+      messenger.show(message, { tone: 'success', durationMs: CLAIM_SUCCESS_SNACK_MS });
       await pause(CLAIM_SETTLE_MS);
       if (!shown.current) return;
-      messenger.show(message, { tone: 'success', durationMs: CLAIM_SUCCESS_SNACK_MS });
       // a reply without an id still names the order the driver claimed
       nav.go(orderPath(isSafePathSegment(claimed.id) ? claimed.id : pooled.id));
     },
@@ -100,9 +102,8 @@ export function useClaimFlow(): { claim: (order: AvailableOrder) => void; dialog
         claimed = await repo.claimOrderPartial(order.id);
       } catch (error) {
         if (!shown.current) return;
-        const failure = readClaimFailure(error, T.partialFailedFallback);
         // a second proposal here has nothing more to offer: show the server's words
-        refuse(failure.kind === 'refused' ? failure.message : T.partialFailedFallback);
+        refuse(claimFailureText(error, T.partialFailedFallback));
         return;
       }
       if (!shown.current) return;

@@ -1,3 +1,4 @@
+/** @jest-environment ./test/baghdadEnvironment.js */
 import fc from 'fast-check';
 
 import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
@@ -48,10 +49,10 @@ describe('ChatMessage.fromJson', () => {
 
   describe('sentAt and its clock time', () => {
     test.each([
-      // a zone: the instant, shown on the UTC clock whatever the device's zone
-      ['2026-03-01T10:05:00Z', '10:05', Date.UTC(2026, 2, 1, 10, 5)],
-      ['2026-03-01T10:05:00+03:00', '07:05', Date.UTC(2026, 2, 1, 7, 5)],
-      ['2026-03-01T01:30:00.250-02', '03:30', Date.UTC(2026, 2, 1, 3, 30, 0, 250)],
+      // a zone names an instant, shown on the phone's clock (Baghdad here, UTC+3)
+      ['2026-03-01T11:05:00Z', '14:05', Date.UTC(2026, 2, 1, 11, 5)],
+      ['2026-03-01T10:05:00+03:00', '10:05', Date.UTC(2026, 2, 1, 7, 5)],
+      ['2026-03-01T01:30:00.250-02', '06:30', Date.UTC(2026, 2, 1, 3, 30, 0, 250)],
     ])('%s with a zone', (text, clock, instant) => {
       const m = read({ sentAt: text });
       expect(m.sentAt.getTime()).toBe(instant);
@@ -65,7 +66,7 @@ describe('ChatMessage.fromJson', () => {
     });
 
     test('"sentAt" wins over "createdAt"', () => {
-      expect(read({ sentAt: '2026-03-01T08:00:00Z', createdAt: '2026-03-01T09:00:00Z' }).clockTime).toBe('08:00');
+      expect(read({ sentAt: '2026-03-01T08:00:00Z', createdAt: '2026-03-01T09:00:00Z' }).clockTime).toBe('11:00');
     });
 
     test.each([

@@ -22,7 +22,7 @@ describe('formatMoney', () => {
     [123456, '123,456'],
     [1000000, '1,000,000'],
     [4500.9, '4,500'],
-    [-2500, '-2,500'],
+    [-2500, '\u200E-2,500'],
   ])('%p gives %s', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });
@@ -80,7 +80,8 @@ describe('reading a refused claim', () => {
     ['the client message for a body that is not JSON', refusal('<html>', 'حدث خطأ غير متوقع'), 'حدث خطأ غير متوقع'],
     ['the fallback when nothing was said', refusal(null, ''), 'FALLBACK'],
     ['the text form of any other error', new OrdersReplyError('claimOrderPartial'), 'حدث خطأ غير متوقع'],
-    ['the text form of a plain error', new Error('boom'), 'Error: boom'],
+    ['the generic text for a developer\'s error', new Error('boom'), 'حدث خطأ غير متوقع'],
+    ['an Arabic message of a plain error', new Error('الطلب غير موجود'), 'الطلب غير موجود'],
   ])('a failure shows %s', (_case, error, text) => {
     expect(claimFailureText(error, 'FALLBACK')).toBe(text);
   });

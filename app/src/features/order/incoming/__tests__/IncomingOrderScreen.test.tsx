@@ -121,7 +121,7 @@ describe('content', () => {
         payment: { method: 'cash' },
       }),
     );
-    expect(screen.getByTestId('offer-earnings')).toHaveTextContent('3500');
+    expect(screen.getByTestId('offer-earnings')).toHaveTextContent('3,500');
     for (const text of ['2.5 كم', '12 دقيقة', 'زينب كاظم', 'الكرادة، شارع 62', 'قرب جامع الرحمن', 'المنتجات (1)', 'قنينة غاز 12 كغم', '× 2', T.paymentCash]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -133,6 +133,12 @@ describe('content', () => {
     expect(screen.getByText(T.timeUnknown)).toBeTruthy();
     expect(screen.getByText(T.paymentPrepaid)).toBeTruthy();
     expect(screen.queryByText(T.paymentCash)).toBeNull();
+  });
+
+  it.each(['CASH', 'Cash'])('asks to collect cash for a payment method written %p', (method) => {
+    rig.show(offer({ payment: { method } }));
+    expect(screen.getByText(T.paymentCash)).toBeTruthy();
+    expect(screen.queryByText(T.paymentPrepaid)).toBeNull();
   });
 });
 

@@ -1,4 +1,6 @@
+/** @jest-environment ./test/baghdadEnvironment.js */
 import { ApiException, MessageError } from '@/core/network/apiException';
+import { parseDate } from '@/core/utils/json';
 
 import { extractName, formatPlacedAt, historyKindOf, readClaimFailure, readPartialClaim } from '../orderListRules';
 
@@ -22,12 +24,14 @@ describe('status groups of the history cards', () => {
 
 describe('the placed-at line', () => {
   it.each([
-    ['2026-03-05T07:04:00Z', '5 مارس, 07:04'],
-    // the server's clock, not the phone's: an offset is applied, then shown in UTC
-    ['2026-12-31T23:59:00Z', '31 ديسمبر, 23:59'],
-    ['2026-01-01T02:30:00+03:00', '31 ديسمبر, 23:30'],
+    // the phone's clock (Baghdad here) and the Iraqi month names
+    ['2026-03-05T07:04:00Z', '5 آذار, 10:04'],
+    ['2026-12-31T23:59:00Z', '1 كانون الثاني, 02:59'],
+    ['2026-01-01T02:30:00+03:00', '1 كانون الثاني, 02:30'],
+    // without a zone: as written
+    ['2026-06-10T08:15:00', '10 حُزيران, 08:15'],
   ])('%s reads "%s"', (iso, text) => {
-    expect(formatPlacedAt(new Date(iso))).toBe(text);
+    expect(formatPlacedAt(parseDate(iso))).toBe(text);
   });
 });
 
