@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { userMessage } from '@/core/utils/userMessage';
 import type { ApiClient } from '@/core/network/apiClient';
 import type { GeoPoint } from '@/core/services/locationService';
 import { log } from '@/core/utils/logger';
@@ -62,14 +63,9 @@ export interface StatusNotifierDeps {
   locationTracking: { start(): void; stop(): void };
 }
 
-/** `_cleanError`: the message part of an error's text form, first line only. */
+/** `_cleanError`: what the driver reads for an error's text form, by the app's one rule. */
 export function _cleanError(text: string): string {
-  let t = text.trim();
-  if (t.startsWith('ApiException') || t.startsWith('Exception')) {
-    const cut = t.indexOf(': ');
-    if (cut >= 0) t = t.slice(cut + 2);
-  }
-  return (t.split('\n')[0] ?? '').trim();
+  return userMessage(text);
 }
 
 /**
@@ -84,7 +80,7 @@ export function _extractError(error: unknown): string {
     if (t.includes('قبل إكمال')) return STATUS_TEXTS.activeOrder;
   }
   if (t.includes('forbidden') || t.includes('403')) return STATUS_TEXTS.forbidden;
-  return _cleanError(t);
+  return userMessage(error);
 }
 
 /**

@@ -30,3 +30,12 @@ export function arabicCount(n: number, noun: CountedNoun): string {
 }
 
 export const ORDERS: CountedNoun = { one: 'طلب واحد', two: 'طلبان', few: 'طلبات', many: 'طلباً', single: 'طلب' };
+
+/** Orders waiting in the pool; the adjective agrees with the noun too. */
+export const AVAILABLE_ORDERS: CountedNoun = {
+  one: 'طلب واحد متاح',
+  two: 'طلبان متاحان',
+  few: 'طلبات متاحة',
+  many: 'طلباً متاحاً',
+  single: 'طلب متاح',
+};

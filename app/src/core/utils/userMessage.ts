@@ -36,31 +36,32 @@ export function serverMessageOf(error: unknown): string | null {
  * JavaScript error's text form only when it is written for a person (Arabic), since "x is not
  * a function" is not.
  */
-function fromText(text: string): string {
+function fromText(text: string, fallback: string): string {
   const s = text.trim();
-  if (s === '') return UNEXPECTED_ERROR;
-  if (API_TEXT_FORM.test(s)) return firstLine(s.replace(API_TEXT_FORM, '')) || UNEXPECTED_ERROR;
+  if (s === '') return fallback;
+  if (API_TEXT_FORM.test(s)) return firstLine(s.replace(API_TEXT_FORM, '')) || fallback;
   if (CLASS_PREFIX.test(s)) {
     const rest = firstLine(s.replace(CLASS_PREFIX, ''));
-    return ARABIC_LETTER.test(rest) ? fromText(rest) : UNEXPECTED_ERROR;
+    return ARABIC_LETTER.test(rest) ? fromText(rest, fallback) : fallback;
   }
-  return firstLine(s) || UNEXPECTED_ERROR;
+  return firstLine(s) || fallback;
 }
 
-export function userMessage(error: unknown): string {
+/**
+ * `fallback` replaces the generic text where a screen has a fixed text of its own for "nothing
+ * readable was said" (an empty string lets the caller tell that case apart).
+ */
+export function userMessage(error: unknown, fallback: string = UNEXPECTED_ERROR): string {
   if (error instanceof ApiException) {
-    return serverMessageOf(error) ?? (firstLine(error.message) || UNEXPECTED_ERROR);
+    return serverMessageOf(error) ?? (firstLine(error.message) || fallback);
   }
   // a repository's chosen message: the server's words or its own Arabic text
-  if (error instanceof MessageError) return fromText(error.message);
-  if (typeof error === 'string') return fromText(error);
-  if (error instanceof Error) {
-    const message = firstLine(error.message);
-    return ARABIC_LETTER.test(message) ? fromText(message) : UNEXPECTED_ERROR;
+  if (error instanceof MessageError) return fromText(error.message, fallback);
+  if (typeof error === 'string') return fromText(error, fallback);
+  const message = error instanceof Error || isJsonObject(error) ? error.message : undefined;
+  if (typeof message === 'string') {
+    const line = firstLine(message);
+    return ARABIC_LETTER.test(line) ? fromText(line, fallback) : fallback;
   }
-  if (isJsonObject(error) && typeof error.message === 'string') {
-    const message = firstLine(error.message);
-    return ARABIC_LETTER.test(message) ? fromText(message) : UNEXPECTED_ERROR;
-  }
-  return UNEXPECTED_ERROR;
+  return fallback;
 }

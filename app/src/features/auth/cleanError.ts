@@ -1,15 +1,9 @@
-/**
- * The message inside an error's text form: "ApiException [bad response]: <message>\n…"
- * becomes "<message>". JavaScript's own errors read "Error: …" / "TypeError: …" where
- * other runtimes write "Exception: …", so those names are cut the same way.
- */
-const TYPE_NAME_PREFIX = /^(ApiException|Exception|[A-Za-z]*Error)/;
+import { userMessage } from '@/core/utils/userMessage';
 
+/**
+ * What the driver reads for an error's text form (as the session state keeps it), by the
+ * app's one rule; nothing at all when there is no error, so callers can tell the two apart.
+ */
 export function _cleanError(text: string | null | undefined): string {
-  let s = (text ?? '').trim();
-  if (TYPE_NAME_PREFIX.test(s)) {
-    const cut = s.indexOf(': ');
-    if (cut >= 0) s = s.slice(cut + 2);
-  }
-  return (s.split(/\r?\n/)[0] ?? '').trim();
+  return text === null || text === undefined ? '' : userMessage(text, '');
 }

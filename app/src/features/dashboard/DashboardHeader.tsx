@@ -3,6 +3,7 @@ import { KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { arabicCount, ORDERS } from '@/core/utils/arabicCount';
 import type { Driver } from '@/shared/models/driverModels';
 
 import { headerBackground } from './dashboardBackgrounds';
@@ -48,7 +49,7 @@ export function DashboardHeader({ driver, unreadCount, topInset, onOpenProfile, 
         <View style={styles.ratingRow}>
           <MaterialCommunityIcons name="star" size={16} color={STAR_YELLOW} />
           <Text style={styles.rating}>{ratingText(driver.stats.averageRating)}</Text>
-          <Text style={styles.rating}>{`${T.ratingSeparator}${driver.stats.completedOrders}${T.ordersSuffix}`}</Text>
+          <Text style={styles.rating}>{`${T.ratingSeparator}${arabicCount(driver.stats.completedOrders, ORDERS)}`}</Text>
         </View>
       </View>
       <Pressable accessibilityRole="button" onPress={onOpenNotifications} style={styles.bell} testID="bell">

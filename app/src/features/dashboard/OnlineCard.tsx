@@ -1,5 +1,5 @@
 import { KelvoColors, KelvoSwitch, KelvoText, textAlignStart, white } from 'kelvo-design';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 
@@ -10,6 +10,8 @@ import { DashboardTexts as T } from './texts';
 const DOT_SIZE = 12;
 const DOT_COLORS: Record<StatusDot, string> = { online: '#10B981', busy: '#F59E0B', off: '#9CA3AF' };
 const GREY = '#9CA3AF';
+/** The smallest touch target a finger hits reliably, in dp. */
+export const MIN_TARGET = 48;
 
 export interface OnlineCardProps {
   driver: Driver;
@@ -41,8 +43,20 @@ export function OnlineCard({ driver, changing, onToggle }: OnlineCardProps) {
       {mode === 'changing' ? (
         <ActivityIndicator size="small" color={KelvoColors.primary} testID="status-spinner" />
       ) : mode === 'switch' ? (
-        // the value is the driver record's: a refused change springs back by itself
-        <KelvoSwitch value={driver.isOnline} onValueChange={onToggle} testID="online-switch" />
+        // The value is the driver record's: a refused change springs back by itself. The
+        // drawn switch is 40 by 20; the press target around it is the finger-sized control.
+        <Pressable
+          onPress={() => onToggle(!driver.isOnline)}
+          accessibilityRole="switch"
+          accessibilityLabel={T.onlineSwitchLabel}
+          accessibilityState={{ checked: driver.isOnline }}
+          style={styles.switchTarget}
+          testID="online-switch-target"
+        >
+          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <KelvoSwitch value={driver.isOnline} onValueChange={onToggle} testID="online-switch" />
+          </View>
+        </Pressable>
       ) : (
         <Text style={styles.grey} testID="status-end-label">
           {mode === 'busy' ? T.busy : T.disabled}
@@ -70,4 +84,5 @@ const styles = StyleSheet.create({
   label: { ...KelvoText.h4, textAlign: textAlignStart },
   message: { ...KelvoText.bodySmall, textAlign: textAlignStart },
   grey: { ...KelvoText.labelMedium, color: GREY },
+  switchTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { arabicCount, AVAILABLE_ORDERS } from '@/core/utils/arabicCount';
+
 import { DashboardTexts as T } from './texts';
 
 /** Orders in the pool waiting for a driver; drawn only for a loaded, non-empty list. */
@@ -12,7 +14,7 @@ export function PoolBanner({ count, onPress }: { count: number; onPress(): void 
         <MaterialCommunityIcons name="inbox-multiple" size={24} color={KelvoColors.info} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{`${T.poolPrefix}${count}${T.poolSuffix}`}</Text>
+        <Text style={styles.title}>{`${T.poolPrefix}${arabicCount(count, AVAILABLE_ORDERS)}${T.poolSuffix}`}</Text>
         <Text style={styles.body}>{T.poolBody}</Text>
       </View>
       <MaterialCommunityIcons name="arrow-left" size={22} color={KelvoColors.info} />

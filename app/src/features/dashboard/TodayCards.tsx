@@ -1,14 +1,15 @@
 import { KelvoText, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { groupThousands } from '@/core/utils/money';
 import type { Driver } from '@/shared/models/driverModels';
 
 import { earningsCardBackground, ordersCardBackground } from './dashboardBackgrounds';
 import { DashboardTexts as T } from './texts';
 
 export function TodayCards({ driver, onOpenOrders }: { driver: Driver; onOpenOrders(): void }) {
-  // whole dinars: the fraction is cut off, never rounded up
-  const earnings = String(Math.trunc(Number.isFinite(driver.wallet.todayEarnings) ? driver.wallet.todayEarnings : 0));
+  // whole dinars, grouped: the fraction is cut off, never rounded up
+  const earnings = groupThousands(driver.wallet.todayEarnings);
   return (
     <View style={styles.row}>
       <View style={[styles.card, earningsCardBackground]} testID="today-earnings">

@@ -1,7 +1,6 @@
 /** The dashboard's words, shared by the screen and its tests. */
 export const DashboardTexts = Object.freeze({
   greeting: 'أهلاً ',
-  ordersSuffix: ' طلب',
   ratingSeparator: '• ',
   noAvatar: '👨🔧',
   badgeCap: '99+',
@@ -31,7 +30,7 @@ export const DashboardTexts = Object.freeze({
   offlineNotApproved: 'انتظر اعتماد حسابك من الإدارة',
 
   poolPrefix: '📦 ',
-  poolSuffix: ' طلب متاح للالتقاط',
+  poolSuffix: ' للالتقاط',
   poolBody: 'طلبات بالقرب منك بانتظار سائق - اضغط لعرضها',
 
   actionEarnings: 'الأرباح',
@@ -40,6 +39,7 @@ export const DashboardTexts = Object.freeze({
   actionProfile: 'حسابي',
 
   wentOffline: '⏸️ تم الإيقاف',
+  onlineSwitchLabel: 'متاح لاستلام الطلبات',
   wentOnline: '✅ أنت متاح الآن',
   autoOnline: '✅ أنت متاح الآن لاستلام الطلبات',
   autoOnlineWarningPrefix: '⚠️ أنت متاح — ',

@@ -223,7 +223,7 @@ describe('setOnline', () => {
     await r.services.foregroundService.initialize();
     r.socket.failConnect = new Error('socket exploded');
     const result = await r.notifier.setOnline();
-    expect(result).toMatchObject({ success: false, error: 'Error: socket exploded' });
+    expect(result).toMatchObject({ success: false, error: 'حدث خطأ غير متوقع' });
     expect(r.services.tracking.isStreaming).toBe(true);
     expect(r.ports.foregroundService.running).toBe(true);
     r.services.tracking.dispose();
@@ -278,7 +278,9 @@ describe('_extractError', () => {
     ['forbidden', 'forbidden', 'حسابك تحت المراجعة أو غير مفعّل'],
     ['a connection failure', 'ApiException [connection error]: لا يوجد اتصال بالسيرفر\nError: لا يوجد اتصال بالسيرفر', 'لا يوجد اتصال بالسيرفر'],
     ['an Exception text', '  Exception: تعذّر: السبب\nسطر ثانٍ', 'تعذّر: السبب'],
-    ['a plain error', 'Error: boom', 'Error: boom'],
+    // a developer's text never reaches the switch's dialog
+    ['a plain error', 'Error: boom', 'حدث خطأ غير متوقع'],
+    ['an Error before Arabic', 'Error: Error: تعذّر الاتصال', 'تعذّر الاتصال'],
   ])('%s', (_label, text, expected) => {
     expect(_extractError(text)).toBe(expected);
   });
@@ -290,9 +292,13 @@ describe('_extractError', () => {
     expect(_extractError(apiFailure(400, 'HTTP 400: قبل إكمال الطلب'))).toBe(STATUS_TEXTS.activeOrder);
   });
 
-  it('cleans only a leading ApiException or Exception', () => {
-    expect(_cleanError('ApiExceptionless: x')).toBe('x');
+  it('cleans only a leading type name', () => {
+    expect(_cleanError('ApiException [unknown]: رسالة')).toBe('رسالة');
     expect(_cleanError('Note: Exception: x')).toBe('Note: Exception: x');
     expect(_cleanError('Exception without colon')).toBe('Exception without colon');
+  });
+
+  it('reads a thrown TypeError as the generic text', () => {
+    expect(_extractError(new TypeError("Cannot read properties of null (reading 'lat')"))).toBe('حدث خطأ غير متوقع');
   });
 });

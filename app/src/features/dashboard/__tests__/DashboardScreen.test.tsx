@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { recordLogs } from '@/core/utils/logger';
 import { STATUS_TEXTS } from '@/providers/statusNotifier';
@@ -30,7 +31,13 @@ async function open(options: DashboardRigOptions = {}) {
 
 const online = () => rig.backend.count('POST', '/driver/online');
 const offline = () => rig.backend.count('POST', '/driver/offline');
-const toggle = (value: boolean) => fireEvent(screen.getByTestId('online-switch'), 'valueChange', value);
+// the drawn switch is hidden from screen readers (its target is the control)
+const HIDDEN_TOO = { includeHiddenElements: true };
+// the finger-sized target around the drawn switch toggles it; `value` is where it goes
+const toggle = (value: boolean) => {
+  expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(!value);
+  fireEvent.press(screen.getByTestId('online-switch-target'));
+};
 
 describe('going online by itself', () => {
   it.each([
@@ -63,7 +70,7 @@ describe('going online by itself', () => {
     expect(logs.lines).toEqual(expect.arrayContaining([T.logAutoOnlineTry, T.logAutoOnlineDone]));
     expect(rig.platform.audio.events).toEqual([]);
     expect(screen.getByText(T.soundTitle)).toBeTruthy();
-    expect(screen.getByTestId('online-switch').props.value).toBe(true);
+    expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(true);
   });
 
   it('shows a limited start as an amber notice with the warning', async () => {
@@ -108,6 +115,17 @@ describe('going online by itself', () => {
 });
 
 describe('the online card', () => {
+  it('offers the switch as one named, finger-sized control', async () => {
+    await open({ driver: driverJson({ operationalStatus: 'offline' }) });
+    const target = screen.getByRole('switch', { name: T.onlineSwitchLabel });
+    expect(target.props.accessibilityState).toMatchObject({ checked: false });
+    const box = StyleSheet.flatten(target.props.style);
+    expect(box.minWidth).toBeGreaterThanOrEqual(48);
+    expect(box.minHeight).toBeGreaterThanOrEqual(48);
+    // the drawn switch is not a second control for a screen reader
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+  });
+
   it.each([
     ['online', { operationalStatus: 'idle' }, 'switch', true, 'متاح'],
     ['offline', { operationalStatus: 'offline' }, 'switch', false, 'غير متصل'],
@@ -120,9 +138,9 @@ describe('the online card', () => {
     const card = within(screen.getByTestId('online-card'));
     expect(card.getAllByText(label)).toHaveLength(end === label ? 2 : 1);
     if (end === 'switch') {
-      expect(card.getByTestId('online-switch').props.value).toBe(value);
+      expect(card.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(value);
     } else {
-      expect(card.queryByTestId('online-switch')).toBeNull();
+      expect(card.queryByTestId('online-switch', HIDDEN_TOO)).toBeNull();
       expect(card.getByTestId('status-end-label')).toHaveTextContent(end);
     }
   });
@@ -137,7 +155,7 @@ describe('the online card', () => {
     expect(online()).toBe(1);
     expect(screen.queryByText(T.soundTitle)).toBeNull();
     expect(rig.snack()).toMatchObject({ text: T.wentOnline, tone: 'success', durationMs: 2000, icon: 'check-circle' });
-    expect(screen.getByTestId('online-switch').props.value).toBe(true);
+    expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(true);
   });
 
   it('going offline says so and sends no sound', async () => {
@@ -147,7 +165,7 @@ describe('the online card', () => {
     expect(offline()).toBe(1);
     expect(rig.platform.audio.events).toEqual([]);
     expect(rig.snack()).toMatchObject({ text: T.wentOffline, tone: 'success' });
-    expect(screen.getByTestId('online-switch').props.value).toBe(false);
+    expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(false);
   });
 
   it('shows a spinner instead of the switch while the change runs', async () => {
@@ -160,7 +178,7 @@ describe('the online card', () => {
     toggle(false);
     await advance(0);
     expect(screen.getByTestId('status-spinner')).toBeTruthy();
-    expect(screen.queryByTestId('online-switch')).toBeNull();
+    expect(screen.queryByTestId('online-switch', HIDDEN_TOO)).toBeNull();
     await act(async () => release());
     await advance(0);
     expect(screen.queryByTestId('status-spinner')).toBeNull();
@@ -179,7 +197,7 @@ describe('the online card', () => {
     fireEvent.press(dialog.getByText(T.ok));
     await advance(500);
     expect(screen.queryByText(T.failureTitle)).toBeNull();
-    expect(screen.getByTestId('online-switch').props.value).toBe(false);
+    expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(false);
   });
 });
 
@@ -234,7 +252,7 @@ describe('the header', () => {
     await open();
     expect(screen.getByText('أهلاً علي')).toBeTruthy();
     expect(screen.getByText('4.8')).toBeTruthy();
-    expect(screen.getByText('• 329 طلب')).toBeTruthy();
+    expect(screen.getByText('• 329 طلباً')).toBeTruthy();
     expect(screen.getByText(T.noAvatar)).toBeTruthy();
     fireEvent.press(screen.getByTestId('avatar'));
     fireEvent.press(screen.getByTestId('bell'));
@@ -275,15 +293,16 @@ describe('the header', () => {
 describe('the rest of the page', () => {
   it("shows today's earnings cut to whole dinars, ungrouped, and today's orders, which open my orders", async () => {
     await open();
-    // 12750.9 in the record: the fraction is cut, never rounded, and no thousands comma
-    expect(within(screen.getByTestId('today-earnings')).getByText('12750')).toBeTruthy();
+    // 12750.9 in the record: the fraction is cut, never rounded, and thousands are grouped
+    expect(within(screen.getByTestId('today-earnings')).getByText('12,750')).toBeTruthy();
     expect(within(screen.getByTestId('today-orders')).getByText('5')).toBeTruthy();
     fireEvent.press(screen.getByTestId('today-orders'));
     expect(rig.nav.moves.at(-1)?.path).toBe('/my-orders');
   });
 
   it.each([
-    ['three orders', { pool: 3, fail: false }, '📦 3 طلب متاح للالتقاط'],
+    ['three orders', { pool: 3, fail: false }, '📦 3 طلبات متاحة للالتقاط'],
+    ['one order', { pool: 1, fail: false }, '📦 طلب واحد متاح للالتقاط'],
     ['an empty pool', { pool: 0, fail: false }, null],
     ['a failed pool', { pool: 3, fail: true }, null],
   ])('%s: pool banner %p', async (_name, { pool, fail }, text) => {

@@ -1,3 +1,5 @@
+import { arabicCount, AVAILABLE_ORDERS } from '@/core/utils/arabicCount';
+
 /** The pool screen's Arabic texts, shared by the screen, its parts and their tests. */
 export const AvailableOrdersTexts = {
   title: 'الطلبات المتاحة',
@@ -9,7 +11,7 @@ export const AvailableOrdersTexts = {
   emptyTitle: 'لا توجد طلبات متاحة',
   emptyBody: 'لا يوجد طلبات بانتظار الالتقاط حالياً.\nستظهر الطلبات هنا عندما تتوفر.',
 
-  headerCount: (count: number) => `${count} طلب متاح للالتقاط`,
+  headerCount: (count: number) => `${arabicCount(count, AVAILABLE_ORDERS)} للالتقاط`,
   headerHint: 'أوّل من يضغط "التقط" يفوز بالطلب',
 
   batch: (tier: number) => `دفعة ${tier}`,
