@@ -95,6 +95,9 @@ describe('app shell', () => {
       assert.equal(facts.direction, 'rtl');
       assert.equal(facts.appDir, 'rtl');
       assert.equal(await s.page.getByText(SPLASH_TITLE, { exact: true }).count(), 0, 'not-found must not be the splash');
+      // a way home: the start sends a driver without a session to the login
+      await s.page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+      await s.page.waitForURL((url) => url.pathname === '/login', { timeout: 30_000 });
     });
   });
 });

@@ -1,19 +1,19 @@
 /**
  * A number with its noun in Arabic, which changes with the number: one and two are said by
  * the noun alone ("طلب واحد", "طلبان"), 3 to 10 take the plural ("5 طلبات"), 11 to 99 the
- * singular in the accusative ("15 طلباً"), round hundreds and zero the plain singular
- * ("100 طلب"). Hundreds and above follow their last two digits ("103 طلبات").
+ * singular in the accusative ("15 طلباً"), round hundreds the plain singular ("100 طلب"),
+ * zero the plural ("0 طلبات"). Hundreds and above follow their last two digits ("103 طلبات").
  */
 export interface CountedNoun {
   /** Exactly one, said without the digit: "طلب واحد". */
   readonly one: string;
   /** Exactly two, the dual: "طلبان". */
   readonly two: string;
-  /** After 3 to 10: "طلبات". */
+  /** After 0 and 3 to 10: "طلبات". */
   readonly few: string;
   /** After 11 to 99: "طلباً". */
   readonly many: string;
-  /** After 0 and 100, 101, 102, 200…: "طلب". */
+  /** After 100, 101, 102, 200…: "طلب". */
   readonly single: string;
 }
 
@@ -23,7 +23,7 @@ export function arabicCount(n: number, noun: CountedNoun): string {
   if (whole === 2) return noun.two;
   const rest = Math.abs(whole) % 100;
   let word: string;
-  if (rest >= 3 && rest <= 10) word = noun.few;
+  if (whole === 0 || (rest >= 3 && rest <= 10)) word = noun.few;
   else if (rest >= 11) word = noun.many;
   else word = noun.single;
   return `${whole} ${word}`;

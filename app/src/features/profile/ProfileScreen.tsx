@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer, useAuthState } from '@/providers/hooks';
-import { _cleanError } from '@/providers/statusNotifier';
+import { userMessage } from '@/core/utils/userMessage';
 import type { ImageLimits, ImageSource } from '@/platform/imagePicker/types';
 import { Paths } from '@/routes/paths';
 import { PhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
@@ -38,8 +38,7 @@ const ACTIVITY: readonly { label: string; icon: MenuIcon; path: string; testID: 
  * type name (the driver reads the server's words), or the screen's own text when empty.
  */
 function failureText(error: string | null, fallback: string): string {
-  const cleaned = error === null ? '' : _cleanError(error);
-  return cleaned === '' ? fallback : cleaned;
+  return error === null ? fallback : userMessage(error, fallback);
 }
 
 export function ProfileScreen() {
@@ -83,7 +82,7 @@ export function ProfileScreen() {
       else messenger.show(failureText(auth.getState().error, T.uploadFailed), { tone: 'error' });
     } catch (error) {
       if (uploadSnack !== null) messenger.dismiss(uploadSnack);
-      if (shown.current) messenger.show(`${T.pickerErrorPrefix}${String(error)}`, { tone: 'error' });
+      if (shown.current) messenger.show(`${T.pickerErrorPrefix}${userMessage(error)}`, { tone: 'error' });
     } finally {
       uploading.current = false;
     }

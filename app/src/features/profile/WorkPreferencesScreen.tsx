@@ -3,6 +3,7 @@ import { ErrorState, KelvoButton, KelvoColors, KelvoSwitch, KelvoText, LoadingSt
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 
 import { ChoiceCard } from './preferences/ChoiceCard';
@@ -11,9 +12,7 @@ import { DISTANCE_CHOICES, PreferencesTexts as T, SIZE_CHOICES } from './prefere
 import { useInAppTimePicker, type TimePickerPort } from './preferences/timePicker';
 import { _formatTime, loadPreferences, savePreferences, type TimeOfDay, type WorkPreferences } from './preferences/workPreferences';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const errorText = userMessage;
 
 export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerPort } = {}) {
   const { apiClientProvider, messenger, globalNavigatorKey: nav } = useAppContainer();

@@ -3,6 +3,8 @@ import { KelvoColors, KelvoText, shadowTinted, tajawalStyle, textAlignStart, whi
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { arabicCount } from '@/core/utils/arabicCount';
+import { formatArabicDate, IRAQI_MONTHS } from '@/core/utils/dateTime';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { Driver } from '@/shared/models/driverModels';
 
@@ -11,9 +13,7 @@ import { suspensionBackground } from './suspensionBackground';
 export const SuspensionTexts = Object.freeze({
   title: 'حسابك مُوقَف من الإدارة',
   awaitingDecision: 'بِانتظار قَرار الإدارة',
-  day: 'يوم',
-  days: 'أيام',
-  remaining: ' مُتبَقّية',
+  daysLeft: { one: 'يوم واحد مُتبَقٍّ', two: 'يومان مُتبَقّيان', few: 'أيام مُتبَقّية', many: 'يوماً مُتبَقّياً', single: 'يوم مُتبَقٍّ' },
   reasonTitle: 'سَبب الإيقاف',
   announcedDate: 'تاريخ الإيقاف المُعلَن: ',
   endsOn: 'يَنتهي الإيقاف: ',
@@ -21,29 +21,15 @@ export const SuspensionTexts = Object.freeze({
   cannotDial: 'لم نَستطع فَتح الهاتف. اتصل بـ',
 });
 
-export const ARABIC_MONTHS = Object.freeze([
-  'كانون الثاني',
-  'شُباط',
-  'آذار',
-  'نَيسان',
-  'أيّار',
-  'حُزيران',
-  'تَموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-]);
+/** The Iraqi month names, January to December. */
+export const ARABIC_MONTHS = IRAQI_MONTHS;
 
 /** "12 آذار 2025": day, Arabic month name, year, in the device's local calendar. */
-export function _formatArabicDate(d: Date): string {
-  return `${d.getDate()} ${ARABIC_MONTHS[d.getMonth()] ?? ''} ${d.getFullYear()}`;
-}
+export const _formatArabicDate = formatArabicDate;
 
-/** "3 أيام مُتبَقّية"; one day is "يوم", every other count (also 0) "أيام". */
+/** "3 أيام مُتبَقّية", "يوم واحد مُتبَقٍّ", "11 يوماً مُتبَقّياً": the words agree with the number. */
 export function daysLeftLine(days: number): string {
-  return `${days} ${days === 1 ? SuspensionTexts.day : SuspensionTexts.days}${SuspensionTexts.remaining}`;
+  return arabicCount(days, SuspensionTexts.daysLeft);
 }
 
 /** The clock the banner reads; it is read once per driver record. */

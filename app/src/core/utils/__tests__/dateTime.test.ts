@@ -108,7 +108,7 @@ describe('formatTimeAgo', () => {
 
 describe('arabicCount', () => {
   it.each<[number, string]>([
-    [0, '0 طلب'],
+    [0, '0 طلبات'],
     [1, 'طلب واحد'],
     [2, 'طلبان'],
     [3, '3 طلبات'],
@@ -121,7 +121,7 @@ describe('arabicCount', () => {
     [103, '103 طلبات'],
     [115, '115 طلباً'],
     [4.9, '4 طلبات'],
-    [NaN, '0 طلب'],
+    [NaN, '0 طلبات'],
   ])('%d', (n, expected) => {
     expect(arabicCount(n, ORDERS)).toBe(expected);
   });

@@ -105,7 +105,7 @@ describe('the earnings figures', () => {
     renderEarnings({ status: 200, body: { data: null } });
     expect(await screen.findByTestId('earnings-today-amount')).toHaveTextContent('0');
     expect(within(textOf('earnings-week')).getByText('0 د.ع')).toBeTruthy();
-    expect(within(textOf('earnings-week')).getByText('0 طلب')).toBeTruthy();
+    expect(within(textOf('earnings-week')).getByText('0 طلبات')).toBeTruthy();
     expect(within(textOf('earnings-all-time')).queryByText(/كم/)).toBeNull();
     expect(screen.getByText(T.lastDays)).toBeTruthy();
     expect(screen.queryByTestId('weekly-chart')).toBeNull();

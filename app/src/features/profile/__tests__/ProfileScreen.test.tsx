@@ -119,6 +119,12 @@ describe('what the profile shows', () => {
     expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
     expect(screen.getByText(T.noAvatar)).toBeTruthy();
   });
+
+  it('draws the mechanic as one emoji (joined), not a man and a wrench', () => {
+    const graphemes = [...new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(T.noAvatar)];
+    expect(graphemes).toHaveLength(1);
+    expect(T.noAvatar).toContain('\u200D');
+  });
 });
 
 describe('menu', () => {
@@ -228,7 +234,8 @@ describe('changing the photo', () => {
     picker.fail = new Error('camera unavailable');
     await tap('profile-avatar');
     await tap('photo-from-camera');
-    expect(rig.snack()).toMatchObject({ text: `${T.pickerErrorPrefix}Error: camera unavailable`, tone: 'error' });
+    // a developer's error text never reaches the driver
+    expect(rig.snack()).toMatchObject({ text: `${T.pickerErrorPrefix}حدث خطأ غير متوقع`, tone: 'error' });
     expect(rig.backend.count('POST', '/uploads/avatar')).toBe(0);
   });
 });

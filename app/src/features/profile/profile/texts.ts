@@ -2,7 +2,8 @@
 export const ProfileTexts = Object.freeze({
   title: 'حسابي',
   back: 'رجوع',
-  noAvatar: '👨🔧',
+  // man + zero-width joiner + wrench: one "mechanic" emoji, not two clipped ones
+  noAvatar: '\u{1F468}\u200D\u{1F527}',
   changePhoto: 'تغيير الصورة',
   approved: '✓ حساب معتمد',
   pending: '⏳ قيد المراجعة',

@@ -35,8 +35,9 @@ async function show(driver: Driver) {
 describe('the suspension banner', () => {
   it.each([
     ['2 days and 3 hours', 2 * DAY + 3 * HOUR, '3 أيام مُتبَقّية'],
-    ['20 hours', 20 * HOUR, '1 يوم مُتبَقّية'],
-    ['2 days and 30 minutes', 2 * DAY + 30 * 60_000, '2 أيام مُتبَقّية'],
+    ['20 hours', 20 * HOUR, 'يوم واحد مُتبَقٍّ'],
+    ['2 days and 30 minutes', 2 * DAY + 30 * 60_000, 'يومان مُتبَقّيان'],
+    ['14 days', 14 * DAY, '14 يوماً مُتبَقّياً'],
     ['59 minutes', 59 * 60_000, '0 أيام مُتبَقّية'],
   ])('%s ahead reads "%s" and says when it ends', async (_name, ahead, line) => {
     const until = new Date(NOW.getTime() + ahead);
