@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import withDriverAndroidManifest from './plugins/withDriverAndroidManifest';
 import withLocationForegroundService from './plugins/withLocationForegroundService';
+import withNotificationIcon from './plugins/withNotificationIcon';
 
 export const APPLICATION_ID = 'vi.diredovi.zeruzu';
 
@@ -13,7 +14,7 @@ export const APPLICATION_ID = 'vi.diredovi.zeruzu';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLocationForegroundService(withDriverAndroidManifest({
+  withNotificationIcon(withLocationForegroundService(withDriverAndroidManifest({
     ...config,
     name: 'كلفو غاز - السائق',
     slug: 'kelvo-gas-driver',
@@ -64,4 +65,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       '@config-plugins/react-native-webrtc',
       ['expo-build-properties', { android: { minSdkVersion: 24 } }],
     ],
-  }));
+  })));

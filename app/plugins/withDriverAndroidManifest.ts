@@ -48,10 +48,12 @@ const withDriverAndroidManifest: ConfigPlugin = (config) =>
     }
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     app.$['android:supportsRtl'] = 'true';
+    // No showWhenLocked / turnScreenOn here: on the only activity they would put wallet,
+    // statement and profile on a locked phone. The app's Kotlin module sets them on the
+    // activity only while an offer is up.
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-    // The incoming-offer screen must light up and show over the lock screen.
-    activity.$['android:showWhenLocked'] = 'true';
-    activity.$['android:turnScreenOn'] = 'true';
+    delete activity.$['android:showWhenLocked'];
+    delete activity.$['android:turnScreenOn'];
     addLinkQueries(manifest);
     return cfg;
   });

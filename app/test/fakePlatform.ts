@@ -1,6 +1,7 @@
 import { FakeAudio } from '@/platform/audio/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeCrashReporting } from '@/platform/crashReporting/fake';
+import { FakeDeviceControl } from '@/platform/deviceControl/fake';
 import { FakeErrorHooks } from '@/platform/errorHooks/fake';
 import { FakeFirebaseCore } from '@/platform/firebase/fake';
 import { FakeForegroundService } from '@/platform/foregroundService/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends AppPlatform {
   location: FakeLocation;
   foregroundService: FakeForegroundService;
   permissions: FakePermissions;
+  deviceControl: FakeDeviceControl;
   links: FakeLinks;
   phoneAuth: FakePhoneAuth;
   imagePicker: FakeImagePicker;
@@ -46,12 +48,14 @@ export function createFakePlatform(): FakePlatform {
       if (systemBars.fail) throw new Error('status bar refused');
     },
   };
+  // the crash library installs its own handler on the same runtime hooks, as the real one does
+  const errorHooks = new FakeErrorHooks();
   return {
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
     firebase: new FakeFirebaseCore(),
-    crashReporting: new FakeCrashReporting(),
-    errorHooks: new FakeErrorHooks(),
+    crashReporting: new FakeCrashReporting(errorHooks),
+    errorHooks,
     systemBars,
     audio: new FakeAudio(),
     vibration: new FakeVibration(),
@@ -60,6 +64,7 @@ export function createFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     foregroundService: new FakeForegroundService(),
     permissions: new FakePermissions(),
+    deviceControl: new FakeDeviceControl(),
     links: new FakeLinks(),
     phoneAuth: new FakePhoneAuth(),
     imagePicker: new FakeImagePicker(),

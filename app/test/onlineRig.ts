@@ -1,5 +1,6 @@
 import { DriverForegroundService } from '@/core/services/driverForegroundService';
 import { LocationService, type GeoPoint } from '@/core/services/locationService';
+import { FakeDeviceControl } from '@/platform/deviceControl/fake';
 import { FakeForegroundService } from '@/platform/foregroundService/fake';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
@@ -12,6 +13,7 @@ import { Driver } from '@/shared/models/driverModels';
 /** The device side of going online, every facility a fake. */
 export interface DevicePorts {
   location: FakeLocation;
+  deviceControl: FakeDeviceControl;
   foregroundService: FakeForegroundService;
   permissions: FakePermissions;
   preferences: FakePreferences;
@@ -20,6 +22,7 @@ export interface DevicePorts {
 export function createDevicePorts(): DevicePorts {
   const ports = {
     location: new FakeLocation(),
+    deviceControl: new FakeDeviceControl(),
     foregroundService: new FakeForegroundService(),
     permissions: new FakePermissions(),
     preferences: new FakePreferences(),
@@ -128,4 +131,9 @@ export function createOnlineServices(
     reportError: (e) => streamErrors.push(e),
   });
   return { locationService, foregroundService, tracking, lastLocation, streamErrors };
+}
+
+/** Lets pending promise steps run (the stream opens asynchronously), also under fake timers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }

@@ -1,6 +1,7 @@
 import { audio } from './audio';
 import { clipboard } from './clipboard';
 import { crashReporting } from './crashReporting';
+import { deviceControl } from './deviceControl';
 import { errorHooks } from './errorHooks';
 import { firebaseCore } from './firebase';
 import { foregroundService } from './foregroundService';
@@ -33,6 +34,7 @@ export function createDevicePlatform(): AppPlatform {
     location,
     foregroundService,
     permissions,
+    deviceControl,
     links,
     phoneAuth,
     imagePicker,

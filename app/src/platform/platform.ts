@@ -1,6 +1,7 @@
 import type { AudioPort } from './audio/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { CrashReportingPort } from './crashReporting/types';
+import type { DeviceControlPort } from './deviceControl/types';
 import type { ErrorHooksPort } from './errorHooks/types';
 import type { FirebaseCorePort } from './firebase/types';
 import type { ImagePickerPort } from './imagePicker/types';
@@ -31,6 +32,7 @@ export interface AppPlatform {
   location: LocationPort;
   foregroundService: ForegroundServicePort;
   permissions: PermissionsPort;
+  deviceControl: DeviceControlPort;
   links: LinksPort;
   phoneAuth: PhoneAuthPort;
   imagePicker: ImagePickerPort;

@@ -6,6 +6,7 @@ import { SessionEvents } from '@/core/network/sessionEvents';
 import type { CrashReporting } from '@/core/services/crashReporting';
 import { DriverForegroundService } from '@/core/services/driverForegroundService';
 import { LocationService, type GeoPoint } from '@/core/services/locationService';
+import { OfferLockScreen } from '@/core/services/offerLockScreen';
 import { PermissionsService } from '@/core/services/permissionsService';
 import { FcmService } from '@/core/notifications/fcmService';
 import { OrderAlertService } from '@/core/services/orderAlertService';
@@ -87,6 +88,8 @@ export interface AppContainer {
   readonly authProvider: AuthNotifier;
   /** The order offered right now; the full-screen offer shows while it holds one. */
   readonly incomingOrderProvider: IncomingOrderNotifier;
+  /** Shows the app over the lock screen while `incomingOrderProvider` holds an offer. */
+  readonly offerLockScreen: OfferLockScreen;
   readonly statusProvider: StatusNotifier;
   readonly locationTrackingProvider: LocationTrackingNotifier;
 
@@ -218,6 +221,15 @@ export function createAppContainer(
   sessionServices.locationTracking ??= locationTrackingProvider;
   sessionServices.foregroundService ??= driverForegroundService;
 
+  const incomingOrderProvider = new IncomingOrderNotifier();
+  // offers (and only offers) show over the lock screen
+  const offerLockScreen = new OfferLockScreen({
+    incoming: incomingOrderProvider,
+    cancellations: socketClient.orderCancelledStream,
+    device: platform.deviceControl,
+  });
+  offerLockScreen.start();
+
   // Loads belong to the driver who asked for them: after a sign-out none of them may show
   // up for the next driver on this phone.
   const stopClearingLoads = authProvider.subscribe((state, previous) => {
@@ -251,7 +263,8 @@ export function createAppContainer(
     driverForegroundService,
     permissionsService,
     authProvider,
-    incomingOrderProvider: new IncomingOrderNotifier(),
+    incomingOrderProvider,
+    offerLockScreen,
     statusProvider,
     locationTrackingProvider,
     lastDriverLocationProvider,
@@ -268,6 +281,7 @@ export function createAppContainer(
       if (disposed) return;
       disposed = true;
       stopClearingLoads();
+      offerLockScreen.dispose();
       authProvider.dispose();
       locationTrackingProvider.dispose();
       socketClient.dispose();

@@ -12,12 +12,14 @@ import type { NotificationChannel, NotificationsPort } from '@/platform/notifica
 import type { PreferencesPort } from '@/platform/preferences/types';
 import type { PushMessage, PushPort, Unsubscribe } from '@/platform/push/types';
 import type { DeviceRepository } from '@/shared/repositories/deviceRepository';
+import { NOTIFICATION_SMALL_ICON } from '@/platform/notifications/smallIcon';
 
 export const FCM_DEVICE_ID_KEY = 'fcm_device_id';
 export const FCM_LAST_TOKEN_KEY = 'fcm_last_token';
 /** The driver whose session registered "fcm_last_token". */
 export const FCM_LAST_DRIVER_KEY = 'fcm_last_driver_id';
-export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+// a monochrome icon: the launcher icon shows as a white square in the status bar
+export const ANDROID_DEFAULT_ICON = NOTIFICATION_SMALL_ICON;
 export const DEFAULT_NOTIFICATION_TITLE = 'كلفو غاز';
 
 export const DEFAULT_CHANNEL: Readonly<NotificationChannel> = Object.freeze({

@@ -12,8 +12,12 @@ export class CrashReporting {
     const { firebase, crashReporting, errorHooks } = this.deps;
     if (!firebase.hasApp()) return;
     try {
-      await crashReporting.setCollectionEnabled(true);
+      // Taken before the library's first use: the crash library then installs a handler of
+      // its own that records the error and calls this one. Chaining to that handler would
+      // record every fatal error twice; ours replaces it and goes straight to the runtime's
+      // handler, which still ends the app as it would without crash reporting.
       const kept = errorHooks.getGlobalHandler();
+      await crashReporting.setCollectionEnabled(true);
       errorHooks.setGlobalHandler((error, isFatal) => {
         crashReporting.recordFatal(error, error instanceof Error ? error.stack : undefined);
         kept?.(error, isFatal);

@@ -1,4 +1,5 @@
 import { log } from '@/core/utils/logger';
+import type { DeviceControlPort } from '@/platform/deviceControl/types';
 import type {
   ForegroundServiceConfig,
   ForegroundServicePort,
@@ -57,6 +58,8 @@ type Deps = {
   foregroundService: ForegroundServicePort;
   permissions: Pick<PermissionsPort, 'isNotificationPermissionGranted' | 'requestNotificationPermission'>;
   preferences: PreferencesPort;
+  /** The partial wake lock held while the service runs; without it the service alone keeps the process. */
+  deviceControl?: Pick<DeviceControlPort, 'acquireWakeLock' | 'releaseWakeLock'>;
 };
 
 /** Keeps the app alive while the driver is online. Nothing here throws to the caller. */
@@ -86,7 +89,10 @@ export class DriverForegroundService {
   async #start(): Promise<boolean> {
     const facility = this.#deps.foregroundService;
     try {
-      if (await facility.isRunning()) return true;
+      if (await facility.isRunning()) {
+        await this.#holdWakeLock();
+        return true;
+      }
       await this._requestPermissions();
       const result = await facility.startService({
         serviceId: FOREGROUND_SERVICE_ID,
@@ -96,6 +102,7 @@ export class DriverForegroundService {
       });
       if (result.ok) {
         log('✅ [ForegroundService] startService → success');
+        await this.#holdWakeLock();
         return true;
       }
       log('❌ [ForegroundService] startService → failure: ', result.error);
@@ -106,15 +113,37 @@ export class DriverForegroundService {
     }
   }
 
-  /** True when no service runs afterwards. */
+  /** True when no service runs afterwards. The wake lock goes whenever the service does. */
   async stop(): Promise<boolean> {
     const facility = this.#deps.foregroundService;
+    let stopped = false;
     try {
-      if (!(await facility.isRunning())) return true;
-      return await facility.stopService();
+      stopped = !(await facility.isRunning()) || (await facility.stopService());
+      return stopped;
     } catch (error) {
       log('❌ [ForegroundService] stop error: ', error);
       return false;
+    } finally {
+      // a service that refused to stop still keeps the driver online: the lock stays with it
+      if (stopped) await this.#releaseWakeLock();
+    }
+  }
+
+  // The CPU must keep running with the screen off so the socket and the fixes keep flowing;
+  // the lock is not reference counted, so holding it again is harmless.
+  async #holdWakeLock(): Promise<void> {
+    try {
+      await this.#deps.deviceControl?.acquireWakeLock();
+    } catch (error) {
+      log('⚠️ [ForegroundService] wake lock refused: ', error);
+    }
+  }
+
+  async #releaseWakeLock(): Promise<void> {
+    try {
+      await this.#deps.deviceControl?.releaseWakeLock();
+    } catch (error) {
+      log('⚠️ [ForegroundService] wake lock release failed: ', error);
     }
   }
 

@@ -1,6 +1,6 @@
 import { haversineKm } from '@/core/utils/geo';
 import { log } from '@/core/utils/logger';
-import type { LocationFix, LocationPort } from '@/platform/location/types';
+import type { LocationFix, LocationPort, PositionWatch } from '@/platform/location/types';
 
 export const CURRENT_LOCATION_TIME_LIMIT_MS = 10_000;
 export const STREAM_DISTANCE_FILTER_M = 10;
@@ -70,17 +70,54 @@ export class LocationService {
     }
   }
 
-  /** High-accuracy fixes, one per 10 m of movement. */
+  /**
+   * High-accuracy fixes, one per 10 m of movement. With location "at all times" they come
+   * from the device's background updates, which keep flowing with the screen off or another
+   * app in front; without it (or when those cannot start) from a watch, which the device
+   * pauses whenever the app leaves the foreground.
+   */
   getLocationStream(): GeoPointStream {
     const port = this.#port;
+    const options = { distanceFilterM: STREAM_DISTANCE_FILTER_M };
     return {
       listen(onData, onError) {
-        const watch = port.watchPosition(
-          { distanceFilterM: STREAM_DISTANCE_FILTER_M },
-          (fix) => onData(GeoPoint.fromFix(fix)),
-          (error) => onError?.(error),
-        );
-        return { cancel: () => watch.remove() };
+        let cancelled = false;
+        let source: PositionWatch | null = null;
+        const deliver = (fix: LocationFix) => {
+          if (!cancelled) onData(GeoPoint.fromFix(fix));
+        };
+        const fail = (error: unknown) => {
+          if (!cancelled) onError?.(error);
+        };
+        const open = async () => {
+          let background = false;
+          try {
+            background = (await port.getBackgroundPermission()) === 'granted';
+          } catch {
+            // unknown: the watch still works while the app is in front
+          }
+          if (cancelled) return;
+          if (background) {
+            try {
+              const updates = await port.startBackgroundUpdates(options, deliver, fail);
+              if (cancelled) updates.remove();
+              else source = updates;
+              return;
+            } catch (error) {
+              log('⚠️ [Location] background updates refused, watching in the foreground only: ', error);
+            }
+            if (cancelled) return;
+          }
+          source = port.watchPosition(options, deliver, fail);
+        };
+        void open();
+        return {
+          cancel() {
+            cancelled = true;
+            source?.remove();
+            source = null;
+          },
+        };
       },
     };
   }

@@ -10,12 +10,14 @@ import { stringHash } from '@/core/utils/stringHash';
 import type { AudioPort, SoundAsset, SoundPlayer } from '@/platform/audio/types';
 import type { LocalNotification, NotificationChannel, NotificationsPort } from '@/platform/notifications/types';
 import type { VibrationPort } from '@/platform/vibration/types';
+import { NOTIFICATION_SMALL_ICON } from '@/platform/notifications/smallIcon';
 
 export const ORDER_SOUND: SoundAsset = 'sounds/new_order.wav';
 /** Milliseconds: wait, vibrate, pause, vibrate, pause, vibrate. */
 export const ORDER_VIBRATE_PATTERN: readonly number[] = Object.freeze([0, 500, 200, 500, 200, 500]);
 export const ORDER_VIBRATE_INTENSITIES: readonly number[] = Object.freeze([0, 255, 0, 255, 0, 255]);
-export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+// a monochrome icon: the launcher icon shows as a white square in the status bar
+export const ANDROID_DEFAULT_ICON = NOTIFICATION_SMALL_ICON;
 
 export const INCOMING_ORDERS_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'incoming_orders',

@@ -1,5 +1,7 @@
 import notifee, { AndroidForegroundServiceType, AndroidImportance, AndroidVisibility } from '@notifee/react-native';
 
+import { NOTIFICATION_SMALL_ICON } from '@/platform/notifications/smallIcon';
+
 import type {
   ForegroundServiceConfig,
   ForegroundServicePort,
@@ -16,8 +18,13 @@ export type {
 } from './types';
 
 // notifee runs the service in this process; the task below only marks its lifetime.
-// Wake and Wi-Fi locks are not offered by notifee: the location-type foreground service
-// is what keeps the process and its location stream alive on Android 14+.
+// notifee offers no wake lock: DriverForegroundService holds one through the app's own
+// Kotlin module while the service runs.
+
+/** "@drawable/ic_stat_kelvo" → "ic_stat_kelvo": notifee takes the bare resource name. */
+function resourceName(icon: string): string {
+  return icon.slice(icon.lastIndexOf('/') + 1);
+}
 
 let config: ForegroundServiceConfig | null = null;
 let pendingTask: (() => ForegroundTaskHandler) | null = null;
@@ -72,6 +79,8 @@ export const foregroundService: ForegroundServicePort = {
           asForegroundService: true,
           foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
           ongoing: true,
+          // monochrome: the launcher icon would show as a white square in the status bar
+          smallIcon: resourceName(NOTIFICATION_SMALL_ICON),
           onlyAlertOnce: config.onlyAlertOnce,
           showTimestamp: config.showTimestamp,
           importance: config.notificationPriority < 0 ? AndroidImportance.LOW : AndroidImportance.DEFAULT,

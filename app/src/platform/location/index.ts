@@ -2,7 +2,7 @@ import { haversineKm } from '@/core/utils/geo';
 
 import type { LocationFix, LocationPermission, LocationPort, PositionWatch } from './types';
 
-export type { LocationFix, LocationPermission, LocationPort, PositionWatch } from './types';
+export type { LocationAccuracy, LocationFix, LocationPermission, LocationPort, PositionWatch } from './types';
 
 // The browser build (development and browser tests) uses the page's geolocation.
 // A tab has no separate "at all times" grant: background answers the same as foreground.
@@ -71,6 +71,13 @@ export const location: LocationPort = {
 
   async getCurrentPosition({ timeLimitMs }) {
     return fixOf(await onePosition(timeLimitMs));
+  },
+
+  // the browser does not tell approximate from precise
+  getAccuracy: async () => ((await queryPermission()) === 'granted' ? 'precise' : 'none'),
+
+  async startBackgroundUpdates() {
+    throw new Error('no background location in the browser');
   },
 
   watchPosition(options, onFix, onError): PositionWatch {

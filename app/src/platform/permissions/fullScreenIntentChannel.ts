@@ -1,13 +1,12 @@
-import type { FullScreenIntentModule } from './types';
+import type { DriverDeviceModule } from '@/platform/deviceControl/types';
+
+type FullScreenMethod = 'canUseFullScreenIntent' | 'openFullScreenIntentSettings';
 
 /**
- * Calls one method of the channel's native module. A missing module or method answers
- * null; failures of the call itself are left to the caller.
+ * Calls one full-screen method of the app's native module. A missing module or method
+ * answers null; failures of the call itself are left to the caller.
  */
-export async function callChannel<K extends keyof FullScreenIntentModule>(
-  module: FullScreenIntentModule | null,
-  method: K,
-): Promise<unknown> {
+export async function callChannel(module: DriverDeviceModule | null, method: FullScreenMethod): Promise<unknown> {
   const fn = module?.[method];
   if (typeof fn !== 'function') return null;
   return (await (fn as () => unknown).call(module)) ?? null;

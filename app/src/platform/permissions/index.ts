@@ -1,7 +1,6 @@
 import type { PermissionsPort } from './types';
 
-export type { FullScreenIntentModule, PermissionsPort } from './types';
-export { PERMISSIONS_CHANNEL } from './types';
+export type { PermissionsPort } from './types';
 
 // The browser asks for notifications itself; it has no settings page of ours and no
 // full-screen restriction (null: the caller takes that as allowed).

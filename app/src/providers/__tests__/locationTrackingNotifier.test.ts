@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createDevicePorts, createOnlineServices, RecordingSocket, RecordingStatusRepo, type DevicePorts, type OnlineServices } from '@test/onlineRig';
+import { createDevicePorts, createOnlineServices, RecordingSocket, RecordingStatusRepo, settle, type DevicePorts, type OnlineServices } from '@test/onlineRig';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
@@ -33,38 +33,50 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function started(): Rig {
+async function started(setup?: (r: Rig) => void): Promise<Rig> {
   current = rig();
+  setup?.(current);
   current.services.tracking.start();
+  await settle();
   return current;
 }
 
 describe('start and stop', () => {
-  it('keeps one subscription when started twice, with the 10 m filter', () => {
-    const r = started();
+  it('keeps one subscription when started twice, with the 10 m filter', async () => {
+    const r = await started();
     r.services.tracking.start();
-    expect(r.ports.location.watches).toHaveLength(1);
-    expect(r.ports.location.watches[0]?.distanceFilterM).toBe(10);
+    await settle();
+    expect(r.ports.location.streams).toHaveLength(1);
+    expect(r.ports.location.streams[0]?.distanceFilterM).toBe(10);
     expect(r.services.tracking.getState()).toBe(true);
 
     r.ports.location.emit({ latitude: 33.3, longitude: 44.4 });
     expect(r.socket.emitted).toHaveLength(1);
   });
 
-  it('releases the subscription on stop and opens a new one on the next start', () => {
-    const r = started();
+  it('releases the subscription on stop and opens a new one on the next start', async () => {
+    const r = await started();
     r.services.tracking.stop();
-    expect(r.ports.location.activeWatches).toHaveLength(0);
+    expect(r.ports.location.activeStreams).toHaveLength(0);
     expect(r.services.tracking.getState()).toBe(false);
     r.ports.location.emit({ latitude: 33.3, longitude: 44.4 });
     expect(r.socket.emitted).toHaveLength(0);
 
     r.services.tracking.start();
-    expect(r.ports.location.activeWatches).toHaveLength(1);
+    await settle();
+    expect(r.ports.location.activeStreams).toHaveLength(1);
   });
 
-  it('reports stream errors and stays subscribed', () => {
-    const r = started();
+  it('a stop that overtakes a start still being set up leaves nothing running', async () => {
+    current = rig();
+    current.services.tracking.start();
+    current.services.tracking.stop();
+    await settle();
+    expect(current.ports.location.activeStreams).toHaveLength(0);
+  });
+
+  it('reports stream errors and stays subscribed', async () => {
+    const r = await started();
     const error = new Error('location switched off');
     r.ports.location.fail(error);
     expect(r.services.streamErrors).toEqual([error]);
@@ -74,9 +86,53 @@ describe('start and stop', () => {
   });
 });
 
+describe('with the app in the background', () => {
+  it('keeps the stream flowing through background updates when location "at all times" is granted', async () => {
+    const r = await started();
+    expect(r.ports.location.activeBackgroundUpdates).toHaveLength(1);
+    expect(r.ports.location.activeWatches).toHaveLength(0);
+
+    fixAfter(r, 0, 0);
+    r.ports.location.moveToBackground();
+    fixAfter(r, 20_000, 1);
+    fixAfter(r, 20_000, 2);
+    r.ports.location.moveToForeground();
+    fixAfter(r, 20_000, 3);
+
+    expect(r.socket.emitted.map((e) => e.latitude)).toEqual([33.3, 33.301, 33.302, 33.303]);
+    expect(r.services.lastLocation.getState()?.latitude).toBe(33.303);
+  });
+
+  it('throttles REST to one call a minute in the background too', async () => {
+    const r = await started();
+    r.ports.location.moveToBackground();
+    // a fix every 15 s for two and a half minutes with the screen off
+    for (let n = 0; n <= 10; n++) fixAfter(r, n === 0 ? 0 : 15_000, n);
+    expect(r.socket.emitted).toHaveLength(11);
+    expect(r.repo.calls.map((c) => c.latitude)).toEqual([33.3, 33.304, 33.308]);
+  });
+
+  it.each([
+    ['location only while in use', (r: Rig) => (r.ports.location.background = 'denied')],
+    ['background updates the device refuses', (r: Rig) => (r.ports.location.failBackgroundStart = new Error('refused'))],
+  ])('with %s it falls back to a watch, which pauses while the app is away', async (_label, setup) => {
+    const r = await started(setup);
+    expect(r.ports.location.activeBackgroundUpdates).toHaveLength(0);
+    expect(r.ports.location.activeWatches).toHaveLength(1);
+
+    fixAfter(r, 0, 0);
+    r.ports.location.moveToBackground();
+    fixAfter(r, 20_000, 1);
+    r.ports.location.moveToForeground();
+    fixAfter(r, 20_000, 2);
+
+    expect(r.socket.emitted.map((e) => e.latitude)).toEqual([33.3, 33.302]);
+  });
+});
+
 describe('sending fixes', () => {
-  it('publishes each fix and sends three fixes 20 s apart to the socket three times and to REST once', () => {
-    const r = started();
+  it('publishes each fix and sends three fixes 20 s apart to the socket three times and to REST once', async () => {
+    const r = await started();
     fixAfter(r, 0, 0);
     fixAfter(r, 20_000, 1);
     fixAfter(r, 20_000, 2);
@@ -93,15 +149,15 @@ describe('sending fixes', () => {
   it.each([
     [59_900, 1],
     [60_000, 2],
-  ])('a fix %i ms after the last REST send makes %i REST calls in all', (gap, calls) => {
-    const r = started();
+  ])('a fix %i ms after the last REST send makes %i REST calls in all', async (gap, calls) => {
+    const r = await started();
     fixAfter(r, 0, 0);
     fixAfter(r, gap, 1);
     expect(r.repo.count('updateLocation')).toBe(calls);
   });
 
-  it('with the socket down still publishes every fix and reaches REST once a minute', () => {
-    const r = started();
+  it('with the socket down still publishes every fix and reaches REST once a minute', async () => {
+    const r = await started();
     r.socket.connected = false;
     const seen: (number | undefined)[] = [];
     r.services.lastLocation.subscribe((p) => seen.push(p?.latitude));
@@ -114,7 +170,7 @@ describe('sending fixes', () => {
   });
 
   it('counts a failed REST send, so the next one waits a full minute from the attempt', async () => {
-    const r = started();
+    const r = await started();
     r.repo.failLocation = new Error('offline');
     fixAfter(r, 0, 0);
     await Promise.resolve();
@@ -125,18 +181,19 @@ describe('sending fixes', () => {
     expect(r.repo.count('updateLocation')).toBe(2);
   });
 
-  it('keeps the REST clock across stop and start', () => {
-    const r = started();
+  it('keeps the REST clock across stop and start', async () => {
+    const r = await started();
     fixAfter(r, 0, 0);
     r.services.tracking.stop();
     r.services.tracking.start();
+    await settle();
     fixAfter(r, 10_000, 1);
     expect(r.repo.count('updateLocation')).toBe(1);
     expect(r.socket.emitted).toHaveLength(2);
   });
 
-  it('survives a socket that throws', () => {
-    const r = started();
+  it('survives a socket that throws', async () => {
+    const r = await started();
     r.socket.emitLocation = () => {
       throw new Error('socket gone');
     };

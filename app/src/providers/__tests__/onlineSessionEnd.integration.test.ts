@@ -9,7 +9,6 @@ import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { FakeNavigator } from '@test/fakeSocketConnection';
 
 import { createAppContainer, type AppContainer } from '../appContainer';
-import type { AuthNotifier } from '../authNotifier';
 
 let sim: Simulator;
 let logs: ReturnType<typeof recordLogs>;
@@ -63,29 +62,55 @@ async function onlineDriver(): Promise<{ app: AppContainer; platform: FakePlatfo
   platform.location.emit({ latitude: 33.32, longitude: 44.43 });
   await until(() => sim.control.socketEmits({ event: 'location_update' }).length === 1, 'the socket fix');
   await until(() => sim.control.requests({ path: '/driver/location' }).length === 1, 'the REST fix');
-  expect(platform.location.activeWatches).toHaveLength(1);
+  expect(platform.location.activeBackgroundUpdates).toHaveLength(1);
   expect(platform.foregroundService.running).toBe(true);
+  expect(platform.deviceControl.wakeLockHeld).toBe(true);
   return { app, platform, nav };
 }
 
 describe('leaving the session after going online', () => {
   it.each([
-    ['logout', (auth: AuthNotifier) => auth.logout()],
-    ['account deletion', async (auth: AuthNotifier) => expect(await auth.deleteAccount()).toBe(true)],
-  ])('%s stops the location stream and the foreground service', async (_label, leave) => {
+    ['logout', (app: AppContainer) => app.authProvider.logout()],
+    ['account deletion', async (app: AppContainer) => expect(await app.authProvider.deleteAccount()).toBe(true)],
+    ['the end of the session (renewal refused)', (app: AppContainer) => app.authProvider._onSessionExpired('انتهت الجلسة')],
+  ])('%s stops the background updates, the foreground service and the wake lock', async (_label, leave) => {
     const { app, platform, nav } = await onlineDriver();
 
-    await leave(app.authProvider);
+    await leave(app);
 
     expect(app.authProvider.state.driver).toBeNull();
     expect(nav.moves).toEqual(['/login']);
     expect(app.locationTrackingProvider.getState()).toBe(false);
-    expect(platform.location.activeWatches).toHaveLength(0);
+    expect(platform.location.activeStreams).toHaveLength(0);
+    expect(platform.location.calls.filter((c) => c === 'stopBackgroundUpdates')).toHaveLength(1);
     expect(platform.foregroundService.running).toBe(false);
     expect(platform.foregroundService.count('stopService')).toBe(1);
     expect(await app.driverForegroundService.isRunning()).toBe(false);
+    expect(platform.deviceControl.wakeLockHeld).toBe(false);
     // leaving is not going offline
     expect(sim.control.requests({ path: '/driver/offline' })).toEqual([]);
+  });
+
+  it('going offline stops the background updates, the foreground service and the wake lock', async () => {
+    const { app, platform } = await onlineDriver();
+
+    expect((await app.statusProvider.setOffline()).success).toBe(true);
+
+    expect(platform.location.activeStreams).toHaveLength(0);
+    expect(platform.foregroundService.running).toBe(false);
+    expect(platform.deviceControl.wakeLockHeld).toBe(false);
+    expect(platform.deviceControl.history).toEqual(['wake:acquire', 'wake:release']);
+    // fixes after that reach nobody
+    platform.location.moveToBackground();
+    platform.location.emit({ latitude: 33.33, longitude: 44.44 });
+    expect(sim.control.socketEmits({ event: 'location_update' })).toHaveLength(1);
+  });
+
+  it('keeps sending with the screen off: a fix in the background reaches the socket', async () => {
+    const { platform } = await onlineDriver();
+    platform.location.moveToBackground();
+    platform.location.emit({ latitude: 33.34, longitude: 44.45 });
+    await until(() => sim.control.socketEmits({ event: 'location_update' }).length === 2, 'the background fix');
   });
 
   it('a later login goes online again with a fresh stream and service', async () => {
@@ -94,7 +119,7 @@ describe('leaving the session after going online', () => {
 
     expect(await app.authProvider.verifyOtp(SEED_PHONES.approved, DEV_OTP_CODE)).toBe(true);
     expect((await app.statusProvider.setOnline()).success).toBe(true);
-    expect(platform.location.activeWatches).toHaveLength(1);
+    expect(platform.location.activeStreams).toHaveLength(1);
     expect(platform.foregroundService.running).toBe(true);
     expect(platform.foregroundService.count('startService')).toBe(2);
     expect(sim.control.driver(SEED_DRIVER_IDS.approved)?.operationalStatus).toBe('idle');

@@ -60,7 +60,7 @@ it('an eight-hour shift with a fix every 5 s sends one REST position a minute an
   expect(repo.sentAt[0]).toBe(start);
 
   // nothing of the shift survives going offline
-  expect(ports.location.activeWatches).toHaveLength(0);
+  expect(ports.location.activeStreams).toHaveLength(0);
   expect(ports.foregroundService.running).toBe(false);
   expect(services.tracking.isStreaming).toBe(false);
   expect(jest.getTimerCount()).toBe(baseline);

@@ -180,7 +180,7 @@ describe('going offline against the backend', () => {
 
     expect(result).toMatchObject({ success: false, error: 'لا يمكنك تغيير حالتك قبل إكمال الطلب الحالي' });
     expect(r.services.tracking.isStreaming).toBe(true);
-    expect(r.ports.location.activeWatches).toHaveLength(1);
+    expect(r.ports.location.activeStreams).toHaveLength(1);
     expect(r.ports.foregroundService.running).toBe(true);
     expect(r.notifier.getState()).toBe(false);
   });

@@ -247,7 +247,7 @@ describe('setOffline', () => {
     expect(result).toMatchObject({ success: true, error: null, warning: null });
     expect(r.journal).toEqual(['goOffline', 'tracking.stop', 'foreground.stop', 'refreshDriver']);
     expect(r.services.tracking.isStreaming).toBe(false);
-    expect(r.ports.location.activeWatches).toHaveLength(0);
+    expect(r.ports.location.activeStreams).toHaveLength(0);
     expect(r.ports.foregroundService.running).toBe(false);
     expect(states).toEqual([true, false]);
   });
@@ -259,7 +259,7 @@ describe('setOffline', () => {
     expect(result).toMatchObject({ success: false, error: 'حدث خطأ في الخادم، حاول مرة أخرى', warning: null });
     expect(r.journal).toEqual(['goOffline']);
     expect(r.services.tracking.isStreaming).toBe(true);
-    expect(r.ports.location.activeWatches).toHaveLength(1);
+    expect(r.ports.location.activeStreams).toHaveLength(1);
     expect(r.ports.foregroundService.running).toBe(true);
     expect(r.notifier.getState()).toBe(false);
     r.services.tracking.dispose();

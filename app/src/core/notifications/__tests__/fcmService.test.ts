@@ -77,7 +77,7 @@ describe('init', () => {
     await init();
 
     expect(notifications.inits).toHaveLength(1);
-    expect(notifications.inits[0]?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
+    expect(notifications.inits[0]?.androidDefaultIcon).toBe('@drawable/ic_stat_kelvo');
     expect(notifications.channels.get('default')).toEqual({
       id: 'default',
       name: 'الإشعارات العامة',
@@ -353,7 +353,7 @@ describe('foreground messages', () => {
           channelDescription: 'إشعارات الطلبات والأخبار',
           importance: 'high',
           priority: 'high',
-          smallIcon: '@mipmap/ic_launcher',
+          smallIcon: '@drawable/ic_stat_kelvo',
           sound: true,
         },
       },

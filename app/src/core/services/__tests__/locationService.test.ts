@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { recordLogs } from '@/core/utils/logger';
 import { FakeLocation } from '@/platform/location/fake';
+import { settle } from '@test/onlineRig';
 
 import { GeoPoint, LocationService } from '../locationService';
 
@@ -70,17 +71,32 @@ describe('getCurrentLocation', () => {
 });
 
 describe('getLocationStream', () => {
-  it('maps device fixes to points, 10 m apart, until cancelled', () => {
+  it.each([
+    ['background updates with location "at all times"', 'granted', 'startBackgroundUpdates'],
+    ['a watch with location only while in use', 'denied', 'watchPosition'],
+  ] as const)('maps device fixes to points, 10 m apart, until cancelled: %s', async (_label, background, opened) => {
     const device = new FakeLocation();
+    device.background = background;
     const points: GeoPoint[] = [];
     const subscription = new LocationService(device).getLocationStream().listen((p) => points.push(p));
-    expect(device.watches[0]?.distanceFilterM).toBe(10);
+    await settle();
+    expect(device.calls).toContain(opened);
+    expect(device.streams).toHaveLength(1);
+    expect(device.streams[0]?.distanceFilterM).toBe(10);
     device.emit({ latitude: 33.3, longitude: 44.4, speed: 3 });
     subscription.cancel();
     device.emit({ latitude: 33.4, longitude: 44.4 });
     expect(points).toEqual([new GeoPoint({ latitude: 33.3, longitude: 44.4, heading: null, speed: 3 })]);
     expect(points[0]).toBeInstanceOf(GeoPoint);
-    expect(device.activeWatches).toHaveLength(0);
+    expect(device.activeStreams).toHaveLength(0);
+  });
+
+  it('stops background updates that finish starting after the subscription was cancelled', async () => {
+    const device = new FakeLocation();
+    const subscription = new LocationService(device).getLocationStream().listen(() => undefined);
+    subscription.cancel();
+    await settle();
+    expect(device.activeStreams).toHaveLength(0);
   });
 });
 

@@ -41,7 +41,7 @@ describe('initialize', () => {
     await service.initialize(); // start-up
     await service.initialize(); // the order listener
 
-    expect(notifications.inits).toEqual([{ androidDefaultIcon: '@mipmap/ic_launcher' }]);
+    expect(notifications.inits).toEqual([{ androidDefaultIcon: '@drawable/ic_stat_kelvo' }]);
     expect(notifications.inits[0]?.onTap).toBeUndefined();
     expect(notifications.channels.get('incoming_orders')).toEqual({
       id: 'incoming_orders',

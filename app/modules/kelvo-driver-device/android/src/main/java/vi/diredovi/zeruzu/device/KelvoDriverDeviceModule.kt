@@ -1,0 +1,92 @@
+package vi.diredovi.zeruzu.device
+
+import android.app.NotificationManager
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
+import android.os.PowerManager
+import android.provider.Settings
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/**
+ * What no maintained library offers: the full-screen-notification check and its settings
+ * page (Android 14+), the lock-screen flags while an offer is up, and a partial wake lock
+ * while the driver is online.
+ */
+class KelvoDriverDeviceModule : Module() {
+  private var wakeLock: PowerManager.WakeLock? = null
+
+  private val context: Context
+    get() = requireNotNull(appContext.reactContext) { "React context is gone" }.applicationContext
+
+  override fun definition() = ModuleDefinition {
+    Name("KelvoDriverDevice")
+
+    AsyncFunction<Boolean>("canUseFullScreenIntent") {
+      // the permission is granted at install below Android 14
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) return@AsyncFunction true
+      val manager = context.getSystemService(NotificationManager::class.java) ?: return@AsyncFunction true
+      manager.canUseFullScreenIntent()
+    }
+
+    AsyncFunction("openFullScreenIntentSettings") {
+      val packageUri = Uri.parse("package:" + context.packageName)
+      val intent = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+        Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, packageUri)
+      } else {
+        Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, packageUri)
+      }
+      intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      try {
+        context.startActivity(intent)
+      } catch (e: android.content.ActivityNotFoundException) {
+        // some builds lack the dedicated page: the app's own settings page still helps
+        context.startActivity(
+          Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, packageUri).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+        )
+      }
+    }
+
+    AsyncFunction("setShowOverLockScreen") { on: Boolean ->
+      LockScreenState.set(appContext.currentActivity, on)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction<Boolean>("isShowingOverLockScreen") {
+      LockScreenState.wanted
+    }
+
+    AsyncFunction("acquireWakeLock") {
+      val held = wakeLock
+      if (held != null && held.isHeld) return@AsyncFunction
+      val power = context.getSystemService(PowerManager::class.java) ?: return@AsyncFunction
+      val lock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "kelvo:driver-online")
+      // one holder: a second acquire must not need a second release
+      lock.setReferenceCounted(false)
+      lock.acquire()
+      wakeLock = lock
+    }
+
+    AsyncFunction("releaseWakeLock") {
+      releaseWakeLock()
+    }
+
+    AsyncFunction<Boolean>("isWakeLockHeld") {
+      wakeLock?.isHeld == true
+    }
+
+    OnDestroy {
+      // the JavaScript that would release it is gone with this context
+      releaseWakeLock()
+      LockScreenState.set(null, false)
+    }
+  }
+
+  private fun releaseWakeLock() {
+    val lock = wakeLock ?: return
+    if (lock.isHeld) lock.release()
+    wakeLock = null
+  }
+}
