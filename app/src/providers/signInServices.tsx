@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { BackgroundLocationDisclosure, PermissionsStatus } from '@/core/services/permissionsService';
+import type { BackgroundLocationDisclosure, PermissionsStatus, PreciseLocationRationale } from '@/core/services/permissionsService';
 import { FirebasePhoneAuthService } from '@/core/services/firebasePhoneAuth';
 import { log } from '@/core/utils/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -9,7 +9,7 @@ import { AppMessenger } from '@/shared/feedback/messenger';
 
 /** What the splash asks of the permission work. */
 export interface SplashPermissions {
-  requestEssentialPermissions(disclosure: BackgroundLocationDisclosure): Promise<PermissionsStatus>;
+  requestEssentialPermissions(disclosure: BackgroundLocationDisclosure, precise?: PreciseLocationRationale): Promise<PermissionsStatus>;
   openFullScreenIntentSettings(): Promise<void>;
 }
 

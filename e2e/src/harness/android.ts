@@ -97,3 +97,49 @@ export function findBundle(outDir: string): string | undefined {
   const found = fs.readdirSync(dir).filter((n) => n.endsWith('.hbc') || n.endsWith('.js'));
   return found.length === 1 ? path.join(dir, found[0] as string) : undefined;
 }
+
+/** One autolinked native package as expo-modules-autolinking resolves it for Gradle. */
+export interface AutolinkedModule {
+  packageName: string;
+  projects?: { name: string; modules?: { classifier: string; name: string | null }[]; packages?: string[] }[];
+}
+
+/**
+ * What Gradle's autolinking step would link, asked of the same resolver it runs
+ * (`expo-modules-autolinking resolve`), in the prebuilt project.
+ */
+export async function resolveAndroidAutolinking(projectDir: string): Promise<AutolinkedModule[]> {
+  const res = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: projectDir,
+    env: buildEnv({}),
+    timeoutMs: 2 * 60_000,
+  });
+  if (res.code !== 0) throw new Error(`autolinking resolve failed (exit ${res.code ?? res.signal}):\n${tail(res.output)}`);
+  const start = res.output.indexOf('{');
+  const parsed = JSON.parse(res.output.slice(start, res.output.lastIndexOf('}') + 1)) as { modules?: AutolinkedModule[] };
+  return parsed.modules ?? [];
+}
+
+/**
+ * The body of the ExpoModulesPackageList.kt that the autolinking Gradle plugin writes from
+ * that answer (same rules as its GeneratePackagesListTask: packages except expo's own, then
+ * the module classes), so a test can read it without a Gradle build.
+ */
+export function generatedPackageList(modules: AutolinkedModule[]): string {
+  const packages = modules
+    .filter((m) => m.packageName !== 'expo')
+    .flatMap((m) => (m.projects ?? []).flatMap((p) => (p.packages ?? []).map((name) => `      ${name}()`)));
+  const moduleClasses = modules.flatMap((m) =>
+    (m.projects ?? []).flatMap((p) => (p.modules ?? []).map((mod) => `      ${mod.classifier}::class.java to ${mod.name ? `"${mod.name}"` : 'null'}`)),
+  );
+  return [
+    'class ExpoModulesPackageList : ModulesProvider {',
+    '    val packagesList: List<Package> = listOf(',
+    packages.join(',\n'),
+    '    )',
+    '    val modulesMap: Map<Class<out Module>, String?> = mapOf(',
+    moduleClasses.join(',\n'),
+    '    )',
+    '}',
+  ].join('\n');
+}

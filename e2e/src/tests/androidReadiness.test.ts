@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { copyAppForPrebuild, exportAndroidBundle, makeRepoTemp, prebuildAndroid } from '../harness/android';
+import {
+  copyAppForPrebuild,
+  exportAndroidBundle,
+  generatedPackageList,
+  makeRepoTemp,
+  prebuildAndroid,
+  resolveAndroidAutolinking,
+} from '../harness/android';
 import { findAll, parseXml, readGradleIds, readManifest, type ManifestFacts, type XmlElement } from '../harness/manifest';
 
 /**
@@ -15,10 +22,33 @@ const EXPECTED = {
   application: {
     'android:supportsRtl': 'true',
   },
-  /** Attributes of the launcher activity: offers light the screen up over the lock screen. */
-  mainActivity: {
-    'android:showWhenLocked': 'true',
-    'android:turnScreenOn': 'true',
+  /** Attributes of the launcher activity. */
+  mainActivity: {} as Record<string, string>,
+  /**
+   * Attributes the launcher activity must NOT carry: on the only activity they would put
+   * wallet, statement and profile on a locked phone. The app's module sets them only while
+   * an offer is up.
+   */
+  mainActivityAbsent: ['android:showWhenLocked', 'android:turnScreenOn'],
+  /** The app's own Kotlin module, linked by expo autolinking from app/modules. */
+  localModule: {
+    packageName: 'kelvo-driver-device',
+    moduleClass: 'vi.diredovi.zeruzu.device.KelvoDriverDeviceModule',
+    packageClass: 'vi.diredovi.zeruzu.device.KelvoDriverDevicePackage',
+  },
+  /** Resources the build must contain (relative to android/app/src/main/res). */
+  resources: [
+    // the monochrome small icon of the availability, offer and push notifications
+    'drawable/ic_stat_kelvo.xml',
+  ],
+  /** <meta-data> of <application> with the resource it must name. */
+  applicationMetaData: {
+    'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_stat_kelvo',
+  } as Record<string, string>,
+  /** Background location: the task the entry defines and the native packages that run it. */
+  backgroundLocation: {
+    taskName: 'kelvo-driver-location',
+    packages: ['expo-location', 'expo-task-manager'],
   },
   permissions: [
     'android.permission.INTERNET',
@@ -34,6 +64,8 @@ const EXPECTED = {
     'android.permission.WAKE_LOCK',
     'android.permission.CAMERA',
   ],
+  /** Must be requested: without it the system refuses background updates on Android 10+. */
+  backgroundPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION', 'android.permission.WAKE_LOCK'],
   /**
    * Services by class name with the attributes they must have, e.g.
    * { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location' } }.
@@ -58,6 +90,8 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
   let manifest: ManifestFacts;
   let rawManifest: XmlElement;
   let gradle: string;
+  let androidDir: string;
+  let projectDir: string;
   let prebuildMs = 0;
 
   before(async () => {
@@ -66,6 +100,8 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     copyAppForPrebuild(project);
     const res = await prebuildAndroid(project);
     prebuildMs = res.run.ms;
+    androidDir = res.androidDir;
+    projectDir = project;
     const manifestXml = fs.readFileSync(path.join(res.androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
     manifest = readManifest(manifestXml);
     rawManifest = parseXml(manifestXml);
@@ -96,11 +132,49 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     }
   });
 
+  test('the launcher activity does not show over the lock screen by itself', () => {
+    for (const name of EXPECTED.mainActivityAbsent) {
+      assert.equal(manifest.mainActivity.attrs[name], undefined, `<activity ${manifest.mainActivity.attrs['android:name']}> still carries ${name}`);
+    }
+  });
+
+  test('the app\'s own Kotlin module is autolinked: its classes are named in the generated package list', async () => {
+    const modules = await resolveAndroidAutolinking(projectDir);
+    const local = modules.find((m) => m.packageName === EXPECTED.localModule.packageName);
+    assert.ok(local, `autolinking did not find ${EXPECTED.localModule.packageName} under app/modules`);
+    const list = generatedPackageList(modules);
+    assert.ok(list.includes(`${EXPECTED.localModule.moduleClass}::class.java`), `module class not in the package list:\n${list}`);
+    assert.ok(list.includes(`${EXPECTED.localModule.packageClass}()`), `package class not in the package list:\n${list}`);
+    for (const name of EXPECTED.backgroundLocation.packages) {
+      assert.ok(modules.some((m) => m.packageName === name), `${name} is not autolinked`);
+    }
+  });
+
+  test('the monochrome notification icon is in the resources and is the default for pushes', () => {
+    for (const rel of EXPECTED.resources) {
+      const file = path.join(androidDir, 'app', 'src', 'main', 'res', rel);
+      assert.ok(fs.existsSync(file), `missing resource ${rel}`);
+      const xml = fs.readFileSync(file, 'utf8');
+      // only white on transparent: Android draws small icons from their alpha channel
+      assert.match(xml, /<vector/);
+      for (const colour of xml.match(/android:fillColor="([^"]+)"/g) ?? []) assert.match(colour, /#FFFFFFFF|#FFFFFF/i);
+    }
+    const app = findAll(rawManifest, 'application')[0];
+    assert.ok(app, 'no <application>');
+    const meta = findAll(app, 'meta-data');
+    for (const [name, resource] of Object.entries(EXPECTED.applicationMetaData)) {
+      const entry = meta.find((m) => m.attrs['android:name'] === name);
+      assert.ok(entry, `no <meta-data ${name}>`);
+      assert.equal(entry.attrs['android:resource'], resource, `<meta-data ${name}>`);
+    }
+  });
+
   test('every permission the driver\'s work needs is requested and none is stripped', (t) => {
     const missing = EXPECTED.permissions.filter((p) => !manifest.permissions.includes(p));
     assert.deepEqual(missing, [], `missing permissions: ${missing.join(', ')}`);
     const stripped = EXPECTED.permissions.filter((p) => manifest.removedPermissions.includes(p));
     assert.deepEqual(stripped, [], `removed at merge time: ${stripped.join(', ')}`);
+    for (const p of EXPECTED.backgroundPermissions) assert.ok(manifest.permissions.includes(p), `missing ${p}`);
     t.diagnostic(`manifest requests ${manifest.permissions.length} permissions`);
   });
 
@@ -130,5 +204,9 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     assert.ok(bundle.bytes >= EXPECTED.minBundleBytes, `bundle is only ${bundle.bytes} bytes`);
     // A .hbc that is not bytecode means Hermes did not compile it.
     if (bundle.file.endsWith('.hbc')) assert.ok(bundle.hermes, 'the .hbc file does not start with the Hermes magic');
+    // The background location task is defined by the bundle's entry (Hermes keeps string
+    // literals readable): without it the task manager drops every background fix.
+    const text = fs.readFileSync(bundle.file).toString('latin1');
+    assert.ok(text.includes(EXPECTED.backgroundLocation.taskName), `the bundle does not define the task ${EXPECTED.backgroundLocation.taskName}`);
   });
 });

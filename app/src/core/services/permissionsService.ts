@@ -11,6 +11,9 @@ export interface PermissionsStatus {
 /** Shows the prominent disclosure for background location; true when the driver agreed. */
 export type BackgroundLocationDisclosure = () => Promise<boolean>;
 
+/** Tells the driver why approximate location is not enough; true when he wants to be asked again. */
+export type PreciseLocationRationale = () => Promise<boolean>;
+
 type Deps = { permissions: PermissionsPort; location: LocationPort };
 
 async function attempt<T>(step: () => Promise<T>): Promise<T | undefined> {
@@ -29,7 +32,10 @@ export class PermissionsService {
     this.#deps = deps;
   }
 
-  async requestEssentialPermissions(onBackgroundLocationDisclosure: BackgroundLocationDisclosure): Promise<PermissionsStatus> {
+  async requestEssentialPermissions(
+    onBackgroundLocationDisclosure: BackgroundLocationDisclosure,
+    onPreciseLocationRationale?: PreciseLocationRationale,
+  ): Promise<PermissionsStatus> {
     const { permissions, location } = this.#deps;
 
     await attempt(() => permissions.requestNotificationPermission());
@@ -37,10 +43,21 @@ export class PermissionsService {
     const foreground = await attempt(() => location.requestForegroundPermission());
     const locationGranted = foreground === 'granted';
 
+    // Android 12+ lets the driver pick "approximate": dispatch and the customer then see him
+    // kilometres off. A new request shows the system's upgrade to precise.
+    if (locationGranted && onPreciseLocationRationale) await attempt(() => this.#askPreciseLocation(onPreciseLocationRationale));
+
     if (locationGranted) await attempt(() => this.#askBackgroundLocation(onBackgroundLocationDisclosure));
 
     const fullScreenIntentAllowed = await this.canUseFullScreenIntent();
     return Object.freeze({ locationGranted, fullScreenIntentAllowed });
+  }
+
+  async #askPreciseLocation(onRationale: PreciseLocationRationale): Promise<void> {
+    const { location } = this.#deps;
+    if ((await location.getAccuracy()) !== 'approximate') return;
+    if ((await onRationale()) !== true) return;
+    await location.requestForegroundPermission();
   }
 
   async #askBackgroundLocation(onDisclosure: BackgroundLocationDisclosure): Promise<void> {

@@ -20,6 +20,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type OpenDialog =
   | { kind: 'disclosure'; answer: (agreed: boolean) => void }
+  | { kind: 'precise'; answer: (agreed: boolean) => void }
   | { kind: 'fullScreen'; close: (openSettings: boolean) => void };
 
 export function SplashScreen() {
@@ -59,6 +60,19 @@ export function SplashScreen() {
       });
     };
 
+    const showPreciseLocationRationale = (): Promise<boolean> => {
+      if (!alive) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        open({
+          kind: 'precise',
+          answer: (agreed) => {
+            open(null);
+            resolve(agreed);
+          },
+        });
+      });
+    };
+
     const showFullScreenDialog = (): Promise<boolean> =>
       new Promise<boolean>((resolve) => {
         open({
@@ -71,7 +85,7 @@ export function SplashScreen() {
       });
 
     const requestPermissions = async () => {
-      const status = await permissions.requestEssentialPermissions(showBackgroundLocationDisclosure);
+      const status = await permissions.requestEssentialPermissions(showBackgroundLocationDisclosure, showPreciseLocationRationale);
       if (!alive || status.fullScreenIntentAllowed) return;
       if (await showFullScreenDialog()) await permissions.openFullScreenIntentSettings();
     };
@@ -114,7 +128,7 @@ export function SplashScreen() {
       // a dialog closed without an answer counts as "no"
       const current = dialogRef.current;
       dialogRef.current = null;
-      if (current?.kind === 'disclosure') current.answer(false);
+      if (current?.kind === 'disclosure' || current?.kind === 'precise') current.answer(false);
       else if (current?.kind === 'fullScreen') current.close(false);
     };
     // runs once, when the screen opens
@@ -137,6 +151,19 @@ export function SplashScreen() {
         ]}
       >
         <DialogBody icon="map-marker-outline" title={SplashTexts.disclosureTitle} body={SplashTexts.disclosureBody} />
+      </KelvoDialog>
+
+      <KelvoDialog visible={dialog?.kind === 'precise'} dismissable={false} testID="precise-location-dialog"
+        actions={[
+          <KelvoButton key="no" variant="text" fullWidth={false} onPress={() => dialog?.kind === 'precise' && dialog.answer(false)}>
+            {SplashTexts.notNow}
+          </KelvoButton>,
+          <KelvoButton key="yes" variant="filled" fullWidth={false} onPress={() => dialog?.kind === 'precise' && dialog.answer(true)}>
+            {SplashTexts.allowPrecise}
+          </KelvoButton>,
+        ]}
+      >
+        <DialogBody icon="crosshairs-gps" title={SplashTexts.preciseTitle} body={SplashTexts.preciseBody} />
       </KelvoDialog>
 
       <KelvoDialog visible={dialog?.kind === 'fullScreen'} dismissable={false} testID="full-screen-intent-dialog"

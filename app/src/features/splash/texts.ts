@@ -1,4 +1,4 @@
-/** The Arabic texts of the splash screen and its two permission dialogs. */
+/** The Arabic texts of the splash screen and its permission dialogs. */
 export const SplashTexts = Object.freeze({
   title: 'كلفو غاز',
   pill: 'تطبيق السائق',
@@ -26,5 +26,12 @@ export const SplashTexts = Object.freeze({
     '\n\n' +
     'في الشاشة التالية اختر «السماح طوال الوقت».',
   notNow: 'ليس الآن',
+
+  preciseTitle: 'الموقع الدقيق مطلوب',
+  preciseBody:
+    'سمحت للتطبيق بموقعك التقريبي فقط، وهو قد يبعد عن مكانك الحقيقي عدة كيلومترات، فلا تصلك الطلبات القريبة ولا يجدك الزبون على الخريطة.' +
+    '\n\n' +
+    'في الشاشة التالية اختر «الموقع الدقيق».',
+  allowPrecise: 'السماح بالموقع الدقيق',
   agree: 'موافق',
 });

@@ -75,6 +75,30 @@ describe('crash reporting', () => {
     expect(kept).toHaveBeenCalledWith(boom, true);
   });
 
+  it('records each fatal error once, although the crash library chains a handler of its own, and the runtime still ends the app', async () => {
+    const { platform, kept } = await started();
+    const errors = [new Error('render failed'), new Error('state corrupt')];
+
+    for (const error of errors) platform.errorHooks.handler?.(error, true);
+
+    // one record per error, made by the app, none by the library's handler
+    expect(platform.crashReporting.fatals.map((f) => [f.error, f.by])).toEqual(errors.map((e) => [e, 'app']));
+    // the runtime's own handler (the one that ends the app on a fatal error) runs once per error
+    expect(kept.mock.calls).toEqual(errors.map((e) => [e, true]));
+  });
+
+  it('without our handler the library alone records the error, once, and still reaches the runtime', async () => {
+    // the library's behaviour the app relies on: what happens when set-up fails after its first use
+    const platform = createFakePlatform();
+    const kept = jest.fn();
+    platform.errorHooks.handler = kept;
+    await platform.crashReporting.setCollectionEnabled(true);
+    const boom = new Error('early');
+    platform.errorHooks.handler?.(boom, true);
+    expect(platform.crashReporting.fatals.map((f) => f.by)).toEqual(['library']);
+    expect(kept).toHaveBeenCalledWith(boom, true);
+  });
+
   it('logs an uncaught async error, records it and reports it handled', async () => {
     const { platform } = await started();
 

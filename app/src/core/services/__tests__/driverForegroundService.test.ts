@@ -147,3 +147,38 @@ describe('stop', () => {
     expect(await service.isRunning()).toBe(false);
   });
 });
+
+describe('the wake lock', () => {
+  it('is held while the service runs and released when it stops', async () => {
+    await service.initialize();
+    expect(await service.start()).toBe(true);
+    expect(ports.deviceControl.wakeLockHeld).toBe(true);
+    expect(await service.stop()).toBe(true);
+    expect(ports.deviceControl.wakeLockHeld).toBe(false);
+  });
+
+  it('is not taken when the service cannot start', async () => {
+    await service.initialize();
+    ports.foregroundService.refuseStart = 'ForegroundServiceStartNotAllowedException';
+    expect(await service.start()).toBe(false);
+    expect(ports.deviceControl.history).toEqual([]);
+  });
+
+  it('stays while a service that refused to stop keeps running, and goes with the next stop', async () => {
+    await service.initialize();
+    await service.start();
+    ports.foregroundService.refuseStop = true;
+    expect(await service.stop()).toBe(false);
+    expect(ports.deviceControl.wakeLockHeld).toBe(true);
+    ports.foregroundService.refuseStop = false;
+    expect(await service.stop()).toBe(true);
+    expect(ports.deviceControl.wakeLockHeld).toBe(false);
+  });
+
+  it('a refused wake lock does not stop going online', async () => {
+    await service.initialize();
+    ports.deviceControl.failWakeLock = new Error('no power service');
+    expect(await service.start()).toBe(true);
+    expect(logs.lines).toContain('⚠️ [ForegroundService] wake lock refused: Error: no power service');
+  });
+});

@@ -117,6 +117,36 @@ describe('the splash', () => {
     expect(app.nav.last?.path).toBe('/login');
   });
 
+  it.each([
+    ['asks again after the explanation', SplashTexts.allowPrecise, 'precise', 2],
+    ['moves on without asking on "ليس الآن"', SplashTexts.notNow, 'approximate', 1],
+  ] as const)('with only approximate location granted it %s', async (_label, button, after, requests) => {
+    open(undefined, (a) => {
+      a.location.background = 'granted';
+      a.location.accuracy = 'approximate';
+    });
+    await advance(1_000);
+    expect(screen.getByText(SplashTexts.preciseTitle)).toBeTruthy();
+    // in the system's dialog that follows, the driver picks precise
+    app.location.accuracyRequestAnswer = 'precise';
+    expect(app.location.calls.filter((c) => c === 'requestForegroundPermission')).toHaveLength(1);
+    fireEvent.press(screen.getByText(button));
+    await advance(0);
+    expect(app.location.calls.filter((c) => c === 'requestForegroundPermission')).toHaveLength(requests);
+    expect(app.location.accuracy).toBe(after);
+    expect(app.nav.last?.path).toBe('/login');
+  });
+
+  it('asks nothing more when location is already precise', async () => {
+    open(undefined, (a) => {
+      a.location.background = 'granted';
+    });
+    await advance(1_000);
+    expect(screen.queryByText(SplashTexts.preciseTitle)).toBeNull();
+    expect(app.location.calls.filter((c) => c === 'requestForegroundPermission')).toHaveLength(1);
+    expect(app.nav.last?.path).toBe('/login');
+  });
+
   it('on "لاحقاً" closes the full-screen dialog without opening their settings and moves on', async () => {
     open(undefined, (a) => {
       a.location.background = 'granted';
