@@ -10,11 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
+import { useClaimFlow } from '@/shared/claim/useClaimFlow';
 import type { AvailableOrder } from '@/shared/models/orderModels';
 
 import { AvailableOrderCard } from './available/AvailableOrderCard';
 import { AvailableOrdersTexts as T } from './available/texts';
-import { useClaimOrder } from './available/useClaimOrder';
+import { poolClaimOptions } from './available/poolClaimOptions';
 
 /** Other drivers claim from the same pool: fetch it again this often. */
 export const POOL_REFETCH_MS = 30_000;
@@ -52,7 +53,7 @@ export function AvailableOrdersScreen() {
   const { queryClient, globalNavigatorKey: nav } = container;
   const insets = useSafeAreaInsets();
   const pool = useQuery(container.availableOrdersProvider);
-  const { _claimOrder, dialogs } = useClaimOrder();
+  const { claim: _claimOrder, dialogs } = useClaimFlow(poolClaimOptions);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const refresh = useCallback(() => {

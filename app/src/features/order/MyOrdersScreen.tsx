@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
+import { useClaimFlow } from '@/shared/claim/useClaimFlow';
 import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
 import { AvailableCard } from './lists/AvailableCard';
@@ -13,7 +14,7 @@ import { CARD_GAP, EmptyPanel, EnterFade, ErrorPanel, ListAppBar, PlaceholderCar
 import { MyOrdersTabs, type TabItem } from './lists/MyOrdersTabs';
 import { isCancelledByDriver, isCompletedStatus } from './lists/orderListRules';
 import { OrderListTexts as T } from './lists/texts';
-import { useClaimFlow } from './lists/useClaimFlow';
+import { myOrdersClaimOptions } from './lists/myOrdersClaimOptions';
 
 /** The pool changes by the minute; the history only when the driver asks. */
 export const POOL_REFRESH_MS = 30_000;
@@ -35,7 +36,8 @@ export function MyOrdersScreen() {
   const [tab, setTab] = useState<TabKey>('available');
   // owned by the screen, not the tab: a claim under way still ends on the order's page
   // when the driver has moved to another tab meanwhile
-  const { claim, dialogs } = useClaimFlow();
+  const { claim: startClaim, dialogs } = useClaimFlow(myOrdersClaimOptions);
+  const claim = useCallback((order: AvailableOrder) => void startClaim(order), [startClaim]);
 
   // Invalidating a pool nobody watches only marks it old: it is fetched again only while
   // the available tab is shown.

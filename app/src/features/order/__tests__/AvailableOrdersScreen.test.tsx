@@ -5,7 +5,7 @@ import { advance, createDashboardRig, type DashboardRig, type Reply, type Script
 
 import { AvailableOrdersScreen, POOL_CLOCK_MS, POOL_REFETCH_MS } from '../AvailableOrdersScreen';
 import { AvailableOrdersTexts as T } from '../available/texts';
-import { CLAIM_SETTLE_MS } from '../available/useClaimOrder';
+import { CLAIM_SETTLE_MS } from '@/shared/claim/useClaimFlow';
 
 const MINUTE = 60_000;
 const POOL = '/driver/orders/available';

@@ -271,7 +271,7 @@ describe('claiming from the pool tab', () => {
         await rig.container.queryClient.fetchQuery(rig.container.activeOrderProvider);
       });
       const poolBefore = gets(POOL);
-      await press('claim-confirm-yes');
+      await press('confirm-claim-yes');
       expect(rig.backend.count('POST', CLAIM)).toBe(1);
       expect(gets(POOL)).toBeGreaterThan(poolBefore);
       // said before any page can replace this one (the dashboard below opens a new active order)
@@ -286,7 +286,7 @@ describe('claiming from the pool tab', () => {
 
   it('answering no sends nothing', async () => {
     await openAndTap(() => undefined);
-    await press('claim-confirm-no');
+    await press('confirm-claim-cancel');
     await advance(1_000);
     expect(rig.backend.count('POST', CLAIM)).toBe(0);
     expect(screen.queryByText(T.confirmTitle)).toBeNull();
@@ -296,14 +296,14 @@ describe('claiming from the pool tab', () => {
     await open({ pool: [poolOrder(1, { _id: 'a/b?c' })] });
     rig.backend.answer('POST', '/driver/orders/a%2Fb%3Fc/claim', ok({ id: 'a/b?c' }));
     await press('claim-a/b?c');
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     await advance(500);
     expect(rig.nav.last?.path).toBe('/order/a%2Fb%3Fc');
   });
 
   it('a success reply without an order id still opens the order that was claimed', async () => {
     await openAndTap((r) => r.backend.answer('POST', CLAIM, ok({ status: 'driver_accepted' })));
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     await advance(500);
     expect(rig.nav.last?.path).toBe('/order/ord_1');
   });
@@ -311,7 +311,7 @@ describe('claiming from the pool tab', () => {
   it('a refusal shows the server message in red and reloads the pool', async () => {
     await openAndTap((r) => r.backend.answer('POST', CLAIM, refusal(409, 'ORDER_TAKEN', 'تم التقاط الطلب من سائق آخر')));
     const poolBefore = gets(POOL);
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     expect(rig.snack()).toMatchObject({ text: 'تم التقاط الطلب من سائق آخر', tone: 'error' });
     expect(gets(POOL)).toBe(poolBefore + 1);
     expect(rig.nav.moves).toEqual([]);
@@ -337,10 +337,10 @@ describe('claiming from the pool tab', () => {
       r.backend.answer('POST', CLAIM, refusal(409, 'PARTIAL_CLAIM_AVAILABLE', 'تغطية جزئية', proposal));
       r.backend.answer('POST', PARTIAL, ok({ order: claimedOrder }));
     });
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     await closeConfirmation();
     expect(rig.snack()).toBeNull();
-    const dialog = within(screen.getByTestId('partial-claim-content'));
+    const dialog = within(screen.getByTestId('partial-claim-dialog'));
     for (const text of [
       T.partialTitle,
       'الطَلَب #KG-1',
@@ -365,14 +365,14 @@ describe('claiming from the pool tab', () => {
 
   it('a proposal without details shows no item blocks, 0 dinars and no full-order line', async () => {
     await openAndTap((r) => r.backend.answer('POST', CLAIM, refusal(409, 'PARTIAL_CLAIM_AVAILABLE', 'تغطية جزئية')));
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     await closeConfirmation();
-    const dialog = within(screen.getByTestId('partial-claim-content'));
+    const dialog = within(screen.getByTestId('partial-claim-dialog'));
     expect(dialog.getByText('0 د.ع')).toBeTruthy();
     expect(dialog.queryByText(T.partialCanTake)).toBeNull();
     expect(dialog.queryByText(T.partialMissing)).toBeNull();
     expect(dialog.queryByText(/بَدَل/)).toBeNull();
-    await press('partial-claim-no');
+    await press('partial-claim-cancel');
     expect(rig.backend.count('POST', PARTIAL)).toBe(0);
   });
 
@@ -387,7 +387,7 @@ describe('claiming from the pool tab', () => {
       r.backend.answer('POST', CLAIM, refusal(409, 'PARTIAL_CLAIM_AVAILABLE', 'تغطية جزئية', proposal));
       r.backend.answer('POST', PARTIAL, reply);
     });
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     await closeConfirmation();
     const poolBefore = gets(POOL);
     await press('partial-claim-yes');
@@ -401,7 +401,7 @@ describe('claiming from the pool tab', () => {
     const view = await open({ pool: [poolOrder(1)] });
     rig.backend.answer('POST', CLAIM, () => new Promise<Reply>((resolve) => (answer = resolve)));
     await press('claim-ord_1');
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     view.unmount();
     answer(ok(claimedOrder));
     await advance(1_000);
@@ -414,7 +414,7 @@ describe('claiming from the pool tab', () => {
     await open({ pool: [poolOrder(1)] });
     rig.backend.answer('POST', CLAIM, () => new Promise<Reply>((resolve) => (answer = resolve)));
     await press('claim-ord_1');
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     await closeConfirmation();
     await press('tab-completed');
     answer(ok(claimedOrder));
@@ -431,7 +431,7 @@ describe('claiming from the pool tab', () => {
     });
     await advance(0);
     expect(screen.getAllByText(T.confirmTitle)).toHaveLength(1);
-    await press('claim-confirm-yes');
+    await press('confirm-claim-yes');
     expect(rig.backend.count('POST', CLAIM)).toBe(1);
   });
 });

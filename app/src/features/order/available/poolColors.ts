@@ -1,2 +1,2 @@
 /** The orange of partial coverage: the same one as the order notices. */
-export const ORANGE = '#EA580C';
+export { PARTIAL_ORANGE as ORANGE } from '@/shared/claim/claimColors';

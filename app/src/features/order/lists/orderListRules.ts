@@ -5,7 +5,7 @@ import { groupThousands } from '@/core/utils/money';
 import { isJsonObject } from '@/core/utils/json';
 import { OrderStatus } from '@/shared/models/orderModels';
 
-import { claimFailureText, extractName, partialClaimOf, readProposal, type PartialClaimProposal } from '../available/claimRules';
+import { extractName, readProposal, type PartialClaimProposal } from '@/shared/claim/claimRules';
 
 export type HistoryKind = 'completed' | 'cancelled' | 'pending';
 
@@ -46,14 +46,4 @@ export function readPartialClaim(value: unknown): PartialClaimProposal {
   return readProposal(isJsonObject(value) ? value : {});
 }
 
-export type ClaimFailure = { kind: 'partial'; partialClaim: PartialClaimProposal } | { kind: 'refused'; message: string };
-
-/**
- * What a refused claim means: a partial proposal, or a message to show (the server's
- * words first, then the client's own, then `fallback`). The reading is the pool screen's.
- */
-export function readClaimFailure(error: unknown, fallback: string): ClaimFailure {
-  const partialClaim = partialClaimOf(error);
-  if (partialClaim !== null) return { kind: 'partial', partialClaim: readProposal(partialClaim) };
-  return { kind: 'refused', message: claimFailureText(error, fallback) };
-}
+export { readClaimFailure, type ClaimFailure } from '@/shared/claim/claimRules';

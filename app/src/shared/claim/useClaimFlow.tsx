@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import type { JsonObject } from '@/core/utils/json';
+import { isSafePathSegment } from '@/core/utils/pathSegment';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
-import { isSafePathSegment } from '@/core/utils/pathSegment';
 import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
 import { ConfirmClaimDialog, PartialClaimDialog } from './ClaimDialogs';
-import { claimFailureText, partialClaimOf, readProposal, type PartialClaimProposal } from './claimRules';
-import { AvailableOrdersTexts as T } from './texts';
+import type { ClaimFlowOptions } from './claimFlowOptions';
+import { claimFailureText, readClaimFailure, type PartialClaimProposal } from './claimRules';
 
 /** The lists start reloading before the order's page replaces the pool. */
 export const CLAIM_SETTLE_MS = 500;
@@ -19,14 +18,23 @@ type OpenDialog =
   | { kind: 'confirm'; order: AvailableOrder; answer: (yes: boolean) => void }
   | { kind: 'partial'; order: AvailableOrder; proposal: PartialClaimProposal; answer: (yes: boolean) => void };
 
+export interface ClaimFlow {
+  /** Starts the claim of one pool order; a tap while one runs is ignored. */
+  claim: (order: AvailableOrder) => Promise<void>;
+  /** The open dialog, to be drawn by the screen. */
+  dialogs: ReactNode;
+}
+
 /**
- * Claiming a pool order: the confirmation, the claim, and when the server proposes only
- * the part the driver's stock covers, its dialog and the partial claim. Nothing runs on
- * after an await once the screen is gone; a dialog open at that moment answers no.
+ * Claiming a pool order, for the pool screen and "طلباتي" alike: the confirmation, the
+ * claim, and when the server proposes only the part the driver's stock covers, its dialog
+ * and the partial claim. Nothing runs on after an await once the screen is gone; a dialog
+ * open at that moment answers no.
  */
-export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promise<void>; dialogs: ReactNode } {
+export function useClaimFlow(options: ClaimFlowOptions): ClaimFlow {
   const container = useAppContainer();
   const { ordersRepoProvider: repo, queryClient, messenger, globalNavigatorKey: nav } = container;
+  const T = options.texts;
   const shown = useRef(true);
   // one claim at a time: a second tap while one runs is ignored
   const busy = useRef(false);
@@ -97,9 +105,8 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
     [pause, messenger, nav],
   );
 
-  const _showPartialClaimDialog = useCallback(
-    async (order: AvailableOrder, partialClaim: JsonObject) => {
-      const proposal = readProposal(partialClaim);
+  const claimPart = useCallback(
+    async (order: AvailableOrder, proposal: PartialClaimProposal) => {
       const yes = await ask((answer) => ({ kind: 'partial', order, proposal, answer }));
       if (!yes || !shown.current) return;
       let claimed: DriverOrder;
@@ -107,7 +114,7 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
         claimed = await repo.claimOrderPartial(order.id);
       } catch (error) {
         if (!shown.current) return;
-        messenger.show(claimFailureText(error, T.genericError), { tone: 'error' });
+        messenger.show(claimFailureText(error, T.partialFailedFallback), { tone: 'error' });
         refreshPool();
         return;
       }
@@ -115,10 +122,10 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
       if (!shown.current) return;
       await succeed(order, claimed, T.partClaimed);
     },
-    [ask, repo, messenger, refreshPool, claimedLoads, succeed],
+    [ask, repo, messenger, refreshPool, claimedLoads, succeed, T],
   );
 
-  const _claimOrder = useCallback(
+  const claim = useCallback(
     async (order: AvailableOrder) => {
       if (busy.current) return;
       busy.current = true;
@@ -130,12 +137,13 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
           claimed = await repo.claimOrder(order.id);
         } catch (error) {
           if (!shown.current) return;
-          const partialClaim = partialClaimOf(error);
-          if (partialClaim !== null) {
-            await _showPartialClaimDialog(order, partialClaim);
+          const failure = readClaimFailure(error, T.claimFailedFallback);
+          if (failure.kind === 'partial') {
+            // no message for this refusal: the proposal takes its place
+            await claimPart(order, failure.partialClaim);
             return;
           }
-          messenger.show(claimFailureText(error, T.networkError), { tone: 'error' });
+          messenger.show(failure.message, { tone: 'error' });
           // an order another driver took leaves the list
           refreshPool();
           return;
@@ -147,14 +155,14 @@ export function useClaimOrder(): { _claimOrder: (order: AvailableOrder) => Promi
         busy.current = false;
       }
     },
-    [ask, repo, messenger, refreshPool, claimedLoads, succeed, _showPartialClaimDialog],
+    [ask, repo, messenger, refreshPool, claimedLoads, succeed, claimPart, T],
   );
 
   let dialogs: ReactNode = null;
   if (dialog?.kind === 'confirm') {
-    dialogs = <ConfirmClaimDialog orderNumber={dialog.order.orderNumber} onAnswer={dialog.answer} />;
+    dialogs = <ConfirmClaimDialog orderNumber={dialog.order.orderNumber} options={options} onAnswer={dialog.answer} />;
   } else if (dialog?.kind === 'partial') {
-    dialogs = <PartialClaimDialog orderNumber={dialog.order.orderNumber} proposal={dialog.proposal} onAnswer={dialog.answer} />;
+    dialogs = <PartialClaimDialog orderNumber={dialog.order.orderNumber} proposal={dialog.proposal} options={options} onAnswer={dialog.answer} />;
   }
-  return { _claimOrder, dialogs };
+  return { claim, dialogs };
 }

@@ -1,8 +1,7 @@
 import { ApiException } from '@/core/network/apiException';
 import { OrdersReplyError } from '@/shared/repositories/driverOrdersRepository';
 
-import { claimFailureText, extractName, formatMoney, partialClaimOf, readProposal } from '../claimRules';
-import { AvailableOrdersTexts as T } from '../texts';
+import { claimFailureText, DEFAULT_PRODUCT_NAME, extractName, formatMoney, partialClaimOf, readProposal } from '../claimRules';
 
 function refusal(body: unknown, message = 'رسالة العميل'): ApiException {
   return new ApiException({
@@ -30,13 +29,13 @@ describe('formatMoney', () => {
 
 describe('extractName', () => {
   it.each([
-    ['null', null, T.defaultProductName],
-    ['missing', undefined, T.defaultProductName],
+    ['null', null, DEFAULT_PRODUCT_NAME],
+    ['missing', undefined, DEFAULT_PRODUCT_NAME],
     ['text', 'قنينة', 'قنينة'],
     ['Arabic first', { ar: 'عربي', en: 'English', ku: 'کوردی' }, 'عربي'],
     ['English without Arabic', { en: 'English', ku: 'کوردی' }, 'English'],
     ['Kurdish alone', { ku: 'کوردی' }, 'کوردی'],
-    ['no known language', { fr: 'bouteille' }, T.defaultProductName],
+    ['no known language', { fr: 'bouteille' }, DEFAULT_PRODUCT_NAME],
     ['a number', 12, '12'],
   ])('%s', (_case, value, name) => {
     expect(extractName(value)).toBe(name);
@@ -65,7 +64,7 @@ describe('reading a refused claim', () => {
     ).toEqual({
       availableItems: [
         { name: 'کوردی', quantity: '2' },
-        { name: T.defaultProductName, quantity: '3' },
+        { name: DEFAULT_PRODUCT_NAME, quantity: '3' },
       ],
       missingItems: [],
       ifFull: 7000,

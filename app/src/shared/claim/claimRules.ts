@@ -7,9 +7,11 @@ import { ApiException } from '@/core/network/apiException';
 import { int, isJsonObject, str, type JsonObject } from '@/core/utils/json';
 import { userMessage } from '@/core/utils/userMessage';
 
-import { AvailableOrdersTexts as T } from './texts';
 
 export const PARTIAL_CLAIM_CODE = 'PARTIAL_CLAIM_AVAILABLE';
+
+/** A proposal line without a usable name. */
+export const DEFAULT_PRODUCT_NAME = 'مُنتَج';
 
 export interface ProposalLine {
   readonly name: string;
@@ -31,10 +33,10 @@ export const formatMoney = (amount: number): string => groupThousands(amount);
 
 /** A product name that may come as plain text or as translations; Arabic first. */
 export function extractName(value: unknown): string {
-  if (value === null || value === undefined) return T.defaultProductName;
+  if (value === null || value === undefined) return DEFAULT_PRODUCT_NAME;
   if (typeof value === 'string') return value;
-  if (isJsonObject(value)) return str(value.ar) ?? str(value.en) ?? str(value.ku) ?? T.defaultProductName;
-  return str(value) ?? T.defaultProductName;
+  if (isJsonObject(value)) return str(value.ar) ?? str(value.en) ?? str(value.ku) ?? DEFAULT_PRODUCT_NAME;
+  return str(value) ?? DEFAULT_PRODUCT_NAME;
 }
 
 function errorObjectOf(error: unknown): JsonObject | null {
@@ -78,4 +80,16 @@ export function claimFailureText(error: unknown, fallback: string): string {
   const serverMessage = str(errorObjectOf(error)?.message);
   if (serverMessage) return serverMessage;
   return error.message || fallback;
+}
+
+export type ClaimFailure = { kind: 'partial'; partialClaim: PartialClaimProposal } | { kind: 'refused'; message: string };
+
+/**
+ * What a refused claim means: a partial proposal, or a message to show (the server's
+ * words first, then the client's own, then `fallback`).
+ */
+export function readClaimFailure(error: unknown, fallback: string): ClaimFailure {
+  const partialClaim = partialClaimOf(error);
+  if (partialClaim !== null) return { kind: 'partial', partialClaim: readProposal(partialClaim) };
+  return { kind: 'refused', message: claimFailureText(error, fallback) };
 }

@@ -1,0 +1,30 @@
+import type { ClaimFlowOptions } from '@/shared/claim/claimFlowOptions';
+
+import { wholeNumber } from './orderListRules';
+import { OrderListTexts as T } from './texts';
+
+/** The claim from "طلباتي": its own texts, plain amounts and coloured labels. */
+export const myOrdersClaimOptions: ClaimFlowOptions = {
+  texts: {
+    confirmTitle: T.confirmTitle,
+    confirmBody: (orderNumber) => `${T.confirmTextStart}${orderNumber}${T.confirmTextEnd}`,
+    cancel: T.cancel,
+    confirmYes: T.confirmYes,
+    partialTitle: T.partialTitle,
+    partialOrder: (orderNumber) => `${T.partialOrderPrefix}${orderNumber}`,
+    youCanTake: T.partialCanTake,
+    youLack: T.partialMissing,
+    otherDriverTakesRest: T.partialOtherDriver,
+    partialEarnings: T.partialEarnings,
+    currency: T.dinars,
+    insteadOfFull: (amount) => `${T.partialInsteadPrefix}${amount}${T.partialInsteadSuffix}`,
+    proposalLine: (name, quantity) => `${T.itemBullet}${name}${T.itemTimes}${quantity ?? ''}`,
+    claimPartYes: T.partialConfirm,
+    claimed: T.claimed,
+    partClaimed: T.partialClaimed,
+    claimFailedFallback: T.claimFailedFallback,
+    partialFailedFallback: T.partialFailedFallback,
+  },
+  formatAmount: (amount) => wholeNumber(amount),
+  look: 'plain',
+};
