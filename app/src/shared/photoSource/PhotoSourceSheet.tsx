@@ -1,8 +1,8 @@
-import { KelvoColors, KelvoDivider } from 'kelvo-design';
+import { KelvoColors, KelvoDivider, KelvoSheet } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { ImageSource } from '@/platform/imagePicker/types';
-import { ChoiceSheet, ChoiceTile } from '@/shared/widgets/ChoiceSheet';
+import { ChoiceTile } from '@/shared/widgets/ChoiceTile';
 
 export const PhotoSourceTexts = Object.freeze({
   fromGallery: 'من المعرض',
@@ -12,11 +12,11 @@ export const PhotoSourceTexts = Object.freeze({
 /** Where a new photo comes from; null when the driver closed the sheet. */
 export function PhotoSourceSheet({ onClose }: { onClose(source: ImageSource | null): void }) {
   return (
-    <ChoiceSheet onDismiss={() => onClose(null)} testID="photo-source-sheet">
+    <KelvoSheet onDismiss={() => onClose(null)} testID="photo-source-sheet">
       <ChoiceTile testID="photo-from-gallery" icon="image-multiple" color={KelvoColors.primary} label={PhotoSourceTexts.fromGallery} onPress={() => onClose('gallery')} />
       <KelvoDivider />
       <ChoiceTile testID="photo-from-camera" icon="camera" color={KelvoColors.primary} label={PhotoSourceTexts.fromCamera} onPress={() => onClose('camera')} />
-    </ChoiceSheet>
+    </KelvoSheet>
   );
 }
 

@@ -1,6 +1,6 @@
-import { KelvoColors, KelvoDivider } from 'kelvo-design';
+import { KelvoColors, KelvoDivider, KelvoSheet } from 'kelvo-design';
 
-import { ChoiceSheet, ChoiceTile } from '@/shared/widgets/ChoiceSheet';
+import { ChoiceTile } from '@/shared/widgets/ChoiceTile';
 
 import { ProfileTexts as T } from './texts';
 
@@ -9,11 +9,11 @@ export type HelpChoice = 'whatsapp' | 'call';
 /** WhatsApp or a call to support; null when the driver closed the sheet. */
 export function HelpSheet({ supportNumber, onClose }: { supportNumber: string; onClose(choice: HelpChoice | null): void }) {
   return (
-    <ChoiceSheet title={T.help} onDismiss={() => onClose(null)} testID="help-sheet">
+    <KelvoSheet title={T.help} onDismiss={() => onClose(null)} testID="help-sheet">
       <ChoiceTile testID="help-whatsapp" icon="chat" color={KelvoColors.whatsapp} label={T.whatsApp} onPress={() => onClose('whatsapp')} />
       <KelvoDivider />
       {/* the local form is digits only, which read left to right inside the Arabic label */}
       <ChoiceTile testID="help-call" icon="phone" color={KelvoColors.primary} label={`${T.callUsPrefix}${supportNumber}`} onPress={() => onClose('call')} />
-    </ChoiceSheet>
+    </KelvoSheet>
   );
 }

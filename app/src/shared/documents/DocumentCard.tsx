@@ -1,0 +1,202 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart } from 'kelvo-design';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DocumentTexts as T, statusLook, type DocumentKind, type DocumentSide } from './documentKinds';
+
+export const SLOT_HEIGHT = 110;
+
+/** What a screen knows of one document's photos. */
+export interface DocumentPhotos {
+  front: string | null;
+  back: string | null;
+  frontUploading: boolean;
+  backUploading: boolean;
+}
+
+export const NO_PHOTOS: DocumentPhotos = Object.freeze({ front: null, back: null, frontUploading: false, backUploading: false });
+
+export function photoOf(photos: DocumentPhotos, side: DocumentSide): string | null {
+  return side === 'front' ? photos.front : photos.back;
+}
+
+export function uploadingOf(photos: DocumentPhotos, side: DocumentSide): boolean {
+  return side === 'front' ? photos.frontUploading : photos.backUploading;
+}
+
+/** The front address and then the back one, those that are set. */
+export function addressesOf(photos: DocumentPhotos): string[] {
+  return [photos.front, photos.back].filter((a): a is string => a !== null);
+}
+
+export interface DocumentImageSlotProps {
+  label: string;
+  uri: string | null;
+  uploading: boolean;
+  /** Locked documents show what is on file and take no taps. */
+  locked?: boolean;
+  onPress(): void;
+  testID: string;
+}
+
+/**
+ * One photo of a document: a spinner while it uploads, the photo cropped to fill (a
+ * broken-image icon when it cannot be loaded) with an edit badge, or the empty look.
+ */
+export function DocumentImageSlot({ label, uri, uploading, locked = false, onPress, testID }: DocumentImageSlotProps) {
+  // remembered per address, so a new photo gets its own chance to load
+  const [brokenUri, setBrokenUri] = useState<string | null>(null);
+  const broken = uri !== null && brokenUri === uri;
+  const filled = uri !== null;
+  let content: ReactNode;
+  if (uploading) {
+    content = <ActivityIndicator color={KelvoColors.primary} testID={`${testID}-uploading`} />;
+  } else if (filled && broken) {
+    content = <MaterialCommunityIcons name="image-broken-variant" size={32} color={KelvoColors.textMuted} testID={`${testID}-broken`} />;
+  } else if (filled) {
+    content = <Image source={{ uri }} resizeMode="cover" style={styles.photo} onError={() => setBrokenUri(uri)} testID={`${testID}-image`} accessibilityLabel={label} />;
+  } else if (locked) {
+    content = (
+      <>
+        <MaterialCommunityIcons name="image-off-outline" size={28} color={KelvoColors.textMuted} />
+        <Text style={styles.label}>{T.noPhoto}</Text>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <MaterialCommunityIcons name="image-plus" size={28} color={KelvoColors.primary} />
+        <Text style={styles.label}>{label}</Text>
+      </>
+    );
+  }
+  const tappable = !locked && !uploading;
+  return (
+    <Pressable
+      accessibilityRole={tappable ? 'button' : 'image'}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !tappable, busy: uploading }}
+      disabled={!tappable}
+      onPress={onPress}
+      style={[styles.slot, filled && !uploading ? styles.slotFilled : styles.slotEmpty]}
+      testID={testID}
+    >
+      {content}
+      {filled && !uploading && !locked ? (
+        <View style={styles.editBadge} testID={`${testID}-edit`}>
+          <MaterialCommunityIcons name="pencil" size={14} color={KelvoColors.surface} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const BADGE_COLOURS = {
+  success: { colour: KelvoColors.success, soft: KelvoColors.successSoft },
+  danger: { colour: KelvoColors.danger, soft: KelvoColors.dangerSoft },
+  warning: { colour: KelvoColors.warning, soft: KelvoColors.warningSoft },
+} as const;
+
+/** "موثّق" green, "مرفوض" red, anything else "قيد المراجعة" amber. */
+export function DocumentStatusBadge({ status, testID }: { status: string; testID?: string }) {
+  const look = statusLook(status);
+  const { colour, soft } = BADGE_COLOURS[look.tone];
+  return (
+    <View style={[styles.badge, { backgroundColor: soft }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: colour }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+export interface DocumentCardProps {
+  kind: DocumentKind;
+  photos: DocumentPhotos;
+  locked?: boolean;
+  onPickSide(side: DocumentSide): void;
+  /** The permit number's field, shown for the work permit only. */
+  number?: { value: string; onChange(text: string): void };
+  /** Beside the title (the review status). */
+  badge?: ReactNode;
+  /** Under the slots (a save button, or the locked note). */
+  footer?: ReactNode;
+}
+
+/** A document: its icon and title, one or two photo slots side by side, the permit number. */
+export function DocumentCard({ kind, photos, locked = false, onPickSide, number, badge, footer }: DocumentCardProps) {
+  const id = `doc-${kind.type}`;
+  return (
+    <KelvoCard testID={id}>
+      <View style={styles.cardBody}>
+        <View style={styles.head}>
+          <View style={styles.headIcon}>
+            <MaterialCommunityIcons name={kind.icon} size={22} color={KelvoColors.primary} />
+          </View>
+          <Text style={styles.title}>{kind.title}</Text>
+          {badge}
+        </View>
+        <View style={styles.slots}>
+          {kind.slots.map((slot) => (
+            <DocumentImageSlot
+              key={slot.side}
+              label={slot.label}
+              uri={photoOf(photos, slot.side)}
+              uploading={uploadingOf(photos, slot.side)}
+              locked={locked}
+              onPress={() => onPickSide(slot.side)}
+              testID={`${id}-${slot.side}`}
+            />
+          ))}
+        </View>
+        {kind.hasNumber && number ? (
+          <KelvoTextField
+            label={T.numberLabel}
+            value={number.value}
+            onChangeText={number.onChange}
+            editable={!locked}
+            style={styles.number}
+            testID={`${id}-number`}
+          />
+        ) : null}
+        {footer}
+      </View>
+    </KelvoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardBody: { padding: 14, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headIcon: { width: 36, height: 36, borderRadius: 10, backgroundColor: KelvoColors.primarySoft, alignItems: 'center', justifyContent: 'center' },
+  title: { ...KelvoText.h4, flex: 1, textAlign: textAlignStart },
+  slots: { flexDirection: 'row', gap: 10 },
+  slot: {
+    flex: 1,
+    height: SLOT_HEIGHT,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: KelvoColors.background,
+  },
+  slotEmpty: { borderColor: KelvoColors.border, borderStyle: 'dashed' },
+  slotFilled: { borderColor: `${KelvoColors.primary}66` },
+  photo: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
+  label: { ...KelvoText.bodySmall, textAlign: 'center' },
+  editBadge: {
+    position: 'absolute',
+    top: 6,
+    end: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: KelvoColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { ...KelvoText.labelSmall },
+  number: { marginTop: 0 },
+});
