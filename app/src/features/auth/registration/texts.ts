@@ -51,3 +51,17 @@ export const PendingTexts = Object.freeze({
   backToLogin: 'العودة لتسجيل الدخول',
   approved: '🎉 مبروك! تم اعتماد حسابك. يرجى تسجيل الدخول',
 });
+
+/** Every text of the registration documents step. */
+export const RegistrationDocumentsTexts = Object.freeze({
+  title: 'رفع المستمسكات',
+  headerTitle: 'الخطوة الأخيرة',
+  headerText: 'ارفع صور مستمسكاتك ليتم التحقق منها واعتماد حسابك',
+  lockNote: 'بعد الإرسال لا يمكنك تعديل المستمسكات إلا بموافقة الإدارة',
+  submit: 'إنهاء وإرسال للمراجعة',
+  missingIntro: 'يرجى إكمال:\n• ',
+  missingJoin: '\n• ',
+  missingFront: ' — الصورة الأمامية',
+  missingBack: ' — صورة الظهر',
+  missingNumber: ' — رقم الإجازة',
+});

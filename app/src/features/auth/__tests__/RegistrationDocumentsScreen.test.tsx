@@ -1,0 +1,269 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Paths } from '@/routes/paths';
+import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
+import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
+
+import { RegistrationDocumentsScreen } from '../RegistrationDocumentsScreen';
+import { RegistrationDocumentsTexts as T } from '../registration/texts';
+
+const HOST = 'http://127.0.0.1:9';
+const DRIVER_ID = 'drv_2009';
+const PHONE = '+9647705550009';
+const SAVE = '/driver/register/documents';
+const UPLOAD = '/driver/register/documents/image';
+const FINALIZE = '/driver/register/documents/finalize';
+
+const SLOTS = [
+  'doc-national_id-front',
+  'doc-national_id-back',
+  'doc-vehicle_registration-front',
+  'doc-vehicle_registration-back',
+  'doc-gas_permit-front',
+  'doc-drivers_license-front',
+  'doc-drivers_license-back',
+];
+
+let rig: DashboardRig;
+let uploads: number;
+let uploadAnswer: (n: number) => Reply | Promise<Reply>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  rig?.dispose();
+  jest.useRealTimers();
+});
+
+const ok = (data: unknown): Reply => ({ status: 200, body: { data } });
+const refusal = (status: number, message: string): Reply => ({ status, body: { error: { code: 'REFUSED', message, details: null } } });
+
+async function open(props: { driverId?: string; phone?: string | null } = {}) {
+  uploads = 0;
+  uploadAnswer = (n) => ok({ url: `${HOST}/uploads/applications/applicant-${n}.jpg` });
+  rig = createDashboardRig({
+    signedOut: true,
+    setup: (backend) => {
+      backend.answer('POST', UPLOAD, () => uploadAnswer(++uploads));
+      backend.answer('PUT', SAVE, ok({ saved: true }));
+      backend.answer('POST', FINALIZE, ok({ documentsLocked: true }));
+    },
+  });
+  const picked = (name: string) => ({ uri: `blob:${name}`, upload: new File([Buffer.from('jpeg')], name, { type: 'image/jpeg' }) });
+  rig.platform.imagePicker.next = picked('IMG_1.jpg');
+  const view = rig.render(<RegistrationDocumentsScreen driverId={props.driverId ?? DRIVER_ID} phone={props.phone === undefined ? PHONE : props.phone} />);
+  await advance(0);
+  return { view, picked };
+}
+
+const sent = (method: string, path: string) => rig.backend.requests.filter((r) => r.method === method && r.path === path);
+
+async function pickPhoto(slot: string, source: 'gallery' | 'camera' = 'gallery') {
+  fireEvent.press(screen.getByTestId(slot));
+  await advance(0);
+  fireEvent.press(screen.getByTestId(source === 'gallery' ? 'photo-from-gallery' : 'photo-from-camera'));
+  await advance(0);
+}
+
+async function fillAll(permit = ' GP-2026-17 ') {
+  for (const slot of SLOTS) await pickPhoto(slot);
+  fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), permit);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByTestId('register-documents-submit'));
+  await advance(0);
+}
+
+const shownUri = (slot: string) => screen.getByTestId(`${slot}-image`).props.source.uri as string;
+
+describe('completeness', () => {
+  it('with nothing uploaded lists the eight gaps in order and sends nothing', async () => {
+    await open();
+    await submit();
+    expect(screen.getByTestId('register-documents-error').props.children).toBe(
+      'يرجى إكمال:\n• ' +
+      [
+        'البطاقة الوطنية — الصورة الأمامية',
+        'البطاقة الوطنية — صورة الظهر',
+        'سنوية السيارة — الصورة الأمامية',
+        'سنوية السيارة — صورة الظهر',
+        'إجازة العمل — الصورة الأمامية',
+        'إجازة العمل — رقم الإجازة',
+        'إجازة السوق — الصورة الأمامية',
+        'إجازة السوق — صورة الظهر',
+      ].join('\n• '),
+    );
+    expect(sent('PUT', SAVE)).toHaveLength(0);
+    expect(sent('POST', FINALIZE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a permit number of blanks', '   ', SLOTS, ['إجازة العمل — رقم الإجازة']],
+    ['a missing back photo', 'GP-1', SLOTS.filter((s) => s !== 'doc-drivers_license-back'), ['إجازة السوق — صورة الظهر']],
+  ])('%s counts as missing', async (_name, permit, slots, lines) => {
+    await open();
+    for (const slot of slots) await pickPhoto(slot);
+    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), permit);
+    await submit();
+    expect(screen.getByTestId('register-documents-error').props.children).toBe(`${T.missingIntro}${lines.join('\n• ')}`);
+    expect(sent('PUT', SAVE)).toHaveLength(0);
+  });
+});
+
+describe('photos', () => {
+  it('uploads the picked file under the part "image" at the document limits, shows it from the origin and cuts it back when saving', async () => {
+    await open();
+    uploadAnswer = () => ok({ url: '/uploads/x.jpg' });
+    await pickPhoto('doc-national_id-front', 'camera');
+    expect(rig.platform.imagePicker.picks).toEqual([{ source: 'camera', limits: { maxWidth: 1400, quality: 80 } }]);
+    const form = sent('POST', UPLOAD)[0]?.body as FormData;
+    expect((form.get('image') as File).name).toBe('IMG_1.jpg');
+    expect(shownUri('doc-national_id-front')).toBe(`${HOST}/uploads/x.jpg`);
+    expect(screen.getByTestId('doc-national_id-front-edit')).toBeTruthy();
+
+    uploadAnswer = (n) => ok({ url: `${HOST}/uploads/applications/applicant-${n}.jpg` });
+    for (const slot of SLOTS.slice(1)) await pickPhoto(slot);
+    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-1');
+    await submit();
+    expect(sent('PUT', SAVE)[0]?.body).toEqual({ driverId: DRIVER_ID, type: 'national_id', fileUrls: ['/uploads/x.jpg', '/uploads/applications/applicant-2.jpg'] });
+  });
+
+  it('keeps the previous photo and says why when an upload fails', async () => {
+    await open();
+    await pickPhoto('doc-gas_permit-front');
+    const before = shownUri('doc-gas_permit-front');
+    uploadAnswer = () => refusal(413, 'حجم الصورة كبير جداً');
+    await pickPhoto('doc-gas_permit-front');
+    expect(rig.snack()).toMatchObject({ text: 'فشل رفع الصورة: حجم الصورة كبير جداً', tone: 'error' });
+    expect(shownUri('doc-gas_permit-front')).toBe(before);
+    expect(screen.queryByTestId('doc-gas_permit-front-uploading')).toBeNull();
+  });
+
+  it('shows a spinner and takes no taps while a photo uploads', async () => {
+    await open();
+    let release!: () => void;
+    const answer = uploadAnswer;
+    uploadAnswer = (n) => {
+      const reply = answer(n);
+      return new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+    };
+    await pickPhoto('doc-national_id-front');
+    expect(screen.getByTestId('doc-national_id-front-uploading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('doc-national_id-front'));
+    await advance(0);
+    expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
+    release();
+    await advance(0);
+    expect(shownUri('doc-national_id-front')).toBe(`${HOST}/uploads/applications/applicant-1.jpg`);
+  });
+
+  it.each([
+    ['the source sheet is closed', async () => fireEvent(screen.getByTestId('photo-source-sheet').parent!, 'dismiss')],
+    ['the picker is cancelled', async () => {
+      rig.platform.imagePicker.next = null;
+      fireEvent.press(screen.getByTestId('photo-from-gallery'));
+    }],
+  ])('nothing is uploaded when %s', async (_name, backOut) => {
+    await open();
+    fireEvent.press(screen.getByTestId('doc-drivers_license-back'));
+    await advance(0);
+    await backOut();
+    await advance(0);
+    expect(sent('POST', UPLOAD)).toHaveLength(0);
+    expect(screen.queryByTestId('doc-drivers_license-back-image')).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it('saves the four kinds one after another in order, finalises, remembers the number and opens the pending screen', async () => {
+    await open();
+    await fillAll();
+    let releaseFirst!: () => void;
+    rig.backend.answer('PUT', SAVE, () => new Promise<Reply>((resolve) => (releaseFirst = () => resolve(ok({})))));
+    await submit();
+    // the next kind waits for the first answer
+    expect(sent('PUT', SAVE)).toHaveLength(1);
+    expect(screen.getByTestId('register-documents-submit')).toBeDisabled();
+    rig.backend.answer('PUT', SAVE, ok({}));
+    releaseFirst();
+    await advance(0);
+
+    const saves = sent('PUT', SAVE).map((r) => r.body as Record<string, unknown>);
+    expect(saves.map((b) => b.type)).toEqual(['national_id', 'vehicle_registration', 'gas_permit', 'drivers_license']);
+    expect(saves[2]).toEqual({ driverId: DRIVER_ID, type: 'gas_permit', documentNumber: 'GP-2026-17', fileUrls: ['/uploads/applications/applicant-5.jpg'] });
+    expect(saves.filter((b) => 'documentNumber' in b)).toHaveLength(1);
+    expect(saves[3]?.fileUrls).toEqual(['/uploads/applications/applicant-6.jpg', '/uploads/applications/applicant-7.jpg']);
+    expect(sent('POST', FINALIZE).map((r) => r.body)).toEqual([{ driverId: DRIVER_ID }]);
+    const order = rig.backend.requests.map((r) => r.path).filter((p) => p === SAVE || p === FINALIZE);
+    expect(order[order.length - 1]).toBe(FINALIZE);
+    expect(rig.platform.preferences.values.get(PENDING_DRIVER_PHONE_KEY)).toBe(PHONE);
+    expect(rig.nav.last).toEqual({ kind: 'go', path: Paths.registrationPending, extra: PHONE });
+  });
+
+  it('stops at a failed third kind, shows the server words, and a retry sends all four again from the first', async () => {
+    await open();
+    await fillAll();
+    let saves = 0;
+    rig.backend.answer('PUT', SAVE, () => (++saves === 3 ? refusal(500, 'تعذّر حفظ المستند') : ok({})));
+    await submit();
+    expect(sent('PUT', SAVE).map((r) => (r.body as { type: string }).type)).toEqual(['national_id', 'vehicle_registration', 'gas_permit']);
+    expect(sent('POST', FINALIZE)).toHaveLength(0);
+    expect(screen.getByTestId('register-documents-error').props.children).toBe('تعذّر حفظ المستند');
+    expect(rig.nav.moves).toEqual([]);
+    // the photos stay for the retry
+    expect(shownUri('doc-drivers_license-back')).toBe(`${HOST}/uploads/applications/applicant-7.jpg`);
+
+    await submit();
+    expect(sent('PUT', SAVE).slice(3).map((r) => (r.body as { type: string }).type)).toEqual(['national_id', 'vehicle_registration', 'gas_permit', 'drivers_license']);
+    expect(sent('POST', FINALIZE)).toHaveLength(1);
+    expect(screen.queryByTestId('register-documents-error')).toBeNull();
+    expect(rig.nav.last?.path).toBe(Paths.registrationPending);
+  });
+
+  it('shows the bulleted validation details of a refused finalise whole', async () => {
+    await open();
+    await fillAll();
+    rig.backend.answer('POST', FINALIZE, {
+      status: 400,
+      body: { error: { code: 'DOCUMENTS_INCOMPLETE', message: 'ناقص', details: [{ message: 'أ' }, { message: 'ب' }] } },
+    });
+    await submit();
+    expect(screen.getByTestId('register-documents-error').props.children).toBe('• أ\n• ب');
+  });
+
+  it('goes on without a phone number, storing none', async () => {
+    await open({ phone: null });
+    await fillAll();
+    await submit();
+    expect(rig.nav.last).toEqual({ kind: 'go', path: Paths.registrationPending, extra: undefined });
+    expect(rig.platform.preferences.values.has(PENDING_DRIVER_PHONE_KEY)).toBe(false);
+  });
+});
+
+describe('after the screen closed', () => {
+  it('a late upload answer shows nothing, and a late finalise moves nowhere', async () => {
+    const { view } = await open();
+    let releaseUpload!: () => void;
+    uploadAnswer = () => new Promise<Reply>((resolve) => (releaseUpload = () => resolve(refusal(500, 'خطأ'))));
+    await pickPhoto('doc-national_id-front');
+    view.unmount();
+    releaseUpload();
+    await advance(0);
+    expect(rig.snack()).toBeNull();
+
+    rig.dispose();
+    const second = await open();
+    await fillAll();
+    let releaseFinalize!: () => void;
+    rig.backend.answer('POST', FINALIZE, () => new Promise<Reply>((resolve) => (releaseFinalize = () => resolve(ok({})))));
+    await submit();
+    second.view.unmount();
+    releaseFinalize();
+    await advance(0);
+    expect(rig.nav.moves).toEqual([]);
+    expect(rig.platform.preferences.values.has(PENDING_DRIVER_PHONE_KEY)).toBe(false);
+  });
+});
