@@ -1,7 +1,245 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart } from 'kelvo-design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Still minimal: only its title until the screen itself is built.
-export function DocumentsScreen() {
-  return <TitledScreen title={RouteTitles['/documents']} />;
+import { userMessage } from '@/core/utils/userMessage';
+import { useAppContainer, useAuthState } from '@/providers/hooks';
+import { _relativeUrl } from '@/shared/documents/documentAddresses';
+import { addressesOf, DocumentCard, DocumentStatusBadge, NO_PHOTOS, type DocumentPhotos } from '@/shared/documents/DocumentCard';
+import { DOCUMENT_KINDS, type DocumentKind, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
+import { pickAndUploadDocumentPhoto } from '@/shared/documents/documentPhoto';
+import { usePhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
+
+import { readDocuments } from './documents/readDocuments';
+import { DocumentsTexts as T } from './documents/texts';
+
+const SNACK_MS = 4000;
+
+interface DocState extends DocumentPhotos {
+  documentNumber: string;
+  verificationStatus: string;
+  saving: boolean;
 }
+
+type Docs = Record<DocumentType, DocState>;
+
+const START: DocState = { ...NO_PHOTOS, documentNumber: '', verificationStatus: 'pending', saving: false };
+const START_DOCS: Docs = { national_id: START, vehicle_registration: START, gas_permit: START, drivers_license: START };
+
+/**
+ * The driver's four documents with their review status. While they are not locked he
+ * replaces photos, edits the permit number, saves each document and finally sends the
+ * set for review, which locks it. The lock is the session's driver record.
+ */
+export function DocumentsScreen() {
+  const { authProvider: auth, authRepoProvider: repo, globalNavigatorKey: nav, platform, settings, messenger } = useAppContainer();
+  const locked = useAuthState((s) => s.driver?.documentsLocked === true);
+  const photoSource = usePhotoSourceSheet();
+  const [docs, setDocs] = useState<Docs>(START_DOCS);
+  const [permitNumber, setPermitNumber] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [finalizing, setFinalizing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const shown = useRef(true);
+  const finalizingRef = useRef(false);
+  const savingRef = useRef(new Set<DocumentType>());
+
+  const patch = useCallback((type: DocumentType, change: Partial<DocState>) => setDocs((d) => ({ ...d, [type]: { ...d[type], ...change } })), []);
+
+  const _fetch = useCallback(async () => {
+    try {
+      // the lock is read from the driver record, so it must be current first
+      await auth.refreshDriver();
+      const loaded = readDocuments(await repo.getDocuments(), settings.restHost);
+      if (!shown.current) return;
+      // a kind the server did not list keeps what the screen had
+      setDocs((d) => {
+        const next = { ...d };
+        for (const kind of DOCUMENT_KINDS) {
+          const doc = loaded[kind.type];
+          if (doc) next[kind.type] = { ...d[kind.type], ...doc };
+        }
+        return next;
+      });
+      const permit = loaded.gas_permit;
+      if (permit) setPermitNumber(permit.documentNumber);
+    } catch (error) {
+      if (shown.current) setLoadError(userMessage(error));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [auth, repo, settings.restHost]);
+
+  // the screen opens loading; a retry shows the spinner again
+  const _load = () => {
+    setLoading(true);
+    setLoadError(null);
+    void _fetch();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    // every state change of the load comes after its first await
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _fetch();
+    return () => {
+      shown.current = false;
+    };
+  }, [_fetch]);
+
+  const isLocked = () => auth.getState().driver?.documentsLocked === true;
+
+  const _pickImage = (type: DocumentType, side: DocumentSide) => {
+    if (isLocked()) return;
+    void pickAndUploadDocumentPhoto({
+      chooseSource: photoSource.choose,
+      picker: platform.imagePicker,
+      upload: (file) => repo.uploadDocumentImage(file),
+      restHost: settings.restHost,
+      isShown: () => shown.current,
+      // when done, both flags of the document are cleared
+      setUploading: (on) => patch(type, on ? (side === 'front' ? { frontUploading: true } : { backUploading: true }) : { frontUploading: false, backUploading: false }),
+      setAddress: (address) => patch(type, side === 'front' ? { front: address } : { back: address }),
+      showFailure: (text) => messenger.show(text, { tone: 'error' }),
+    });
+  };
+
+  const _saveDoc = async (kind: DocumentKind) => {
+    if (isLocked() || savingRef.current.has(kind.type)) return;
+    const urls = addressesOf(docs[kind.type]).map(_relativeUrl);
+    if (urls.length === 0) {
+      messenger.show(T.noPhotoToSave, { tone: 'error', durationMs: SNACK_MS });
+      return;
+    }
+    savingRef.current.add(kind.type);
+    patch(kind.type, { saving: true });
+    try {
+      // the permit's number goes even when empty; the other kinds have none
+      await repo.saveDocument(kind.type, urls, kind.hasNumber ? permitNumber.trim() : undefined);
+      if (!shown.current) return;
+      patch(kind.type, { verificationStatus: 'pending' });
+      messenger.show(T.saved, { tone: 'success', durationMs: SNACK_MS });
+    } catch (error) {
+      if (shown.current) messenger.show(`${T.saveFailedPrefix}${userMessage(error)}`, { tone: 'error' });
+    } finally {
+      savingRef.current.delete(kind.type);
+      if (shown.current) patch(kind.type, { saving: false });
+    }
+  };
+
+  const _finalize = async () => {
+    if (finalizingRef.current) return;
+    finalizingRef.current = true;
+    setFinalizing(true);
+    try {
+      await repo.finalizeDocuments();
+      // the locked look follows the refreshed record
+      await auth.refreshDriver();
+      if (shown.current) messenger.show(T.finalized, { tone: 'success', durationMs: SNACK_MS });
+    } catch (error) {
+      if (shown.current) messenger.show(`${T.finalizeFailedPrefix}${userMessage(error)}`, { tone: 'error' });
+    } finally {
+      finalizingRef.current = false;
+      if (shown.current) setFinalizing(false);
+    }
+  };
+
+  const header = <ScreenHeader title={T.title} backLabel={T.back} onBack={() => nav.pop()} />;
+
+  if (loading) {
+    return (
+      <Screen>
+        {header}
+        <LoadingState testID="documents-loading" />
+      </Screen>
+    );
+  }
+
+  if (loadError !== null) {
+    return (
+      <Screen>
+        {header}
+        <ErrorState title={T.loadFailed} retryLabel={T.retry} retryVariant="text" onRetry={_load} retryTestID="documents-retry" testID="documents-error" />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen>
+      {header}
+      <ScreenContent gap={14} keyboardShouldPersistTaps="handled" testID="documents-list">
+        <View style={[styles.banner, locked ? styles.bannerLocked : styles.bannerOpen]} testID={locked ? 'documents-locked' : 'documents-open'}>
+          <MaterialCommunityIcons name={locked ? 'lock-outline' : 'information-outline'} size={20} color={locked ? KelvoColors.warning : KelvoColors.info} />
+          <Text style={[KelvoText.bodyMedium, styles.bannerText, { color: locked ? KelvoColors.warning : KelvoColors.info }]}>
+            {locked ? T.lockedBanner : T.unlockedBanner}
+          </Text>
+        </View>
+        {DOCUMENT_KINDS.map((kind) => {
+          const doc = docs[kind.type];
+          const busy = doc.frontUploading || doc.backUploading;
+          return (
+            <DocumentCard
+              key={kind.type}
+              kind={kind}
+              photos={doc}
+              locked={locked}
+              onPickSide={(side) => _pickImage(kind.type, side)}
+              number={kind.hasNumber ? { value: permitNumber, onChange: setPermitNumber } : undefined}
+              badge={<DocumentStatusBadge status={doc.verificationStatus} testID={`doc-${kind.type}-status`} />}
+              footer={
+                locked ? (
+                  <View style={styles.lockedFooter}>
+                    <MaterialCommunityIcons name="lock-outline" size={16} color={KelvoColors.textMuted} />
+                    <Text style={[KelvoText.bodySmall, styles.muted]}>{T.lockedFooter}</Text>
+                  </View>
+                ) : (
+                  <KelvoButton
+                    variant="outlined"
+                    icon={doc.saving ? undefined : 'content-save-outline'}
+                    loading={doc.saving}
+                    // a photo still uploading would be left out of the save
+                    disabled={doc.saving || busy}
+                    onPress={() => void _saveDoc(kind)}
+                    testID={`doc-${kind.type}-save`}
+                  >
+                    {doc.saving ? T.saving : T.save}
+                  </KelvoButton>
+                )
+              }
+            />
+          );
+        })}
+        {locked ? null : (
+          <View style={styles.end}>
+            <KelvoButton
+              variant="elevated"
+              icon={finalizing ? undefined : 'lock-outline'}
+              loading={finalizing}
+              disabled={finalizing}
+              style={styles.finalize}
+              onPress={() => void _finalize()}
+              testID="documents-finalize"
+            >
+              {finalizing ? T.finalizing : T.finalize}
+            </KelvoButton>
+            <Text style={[KelvoText.bodySmall, styles.note]}>{T.finalizeNote}</Text>
+          </View>
+        )}
+      </ScreenContent>
+      {photoSource.sheet}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
+  bannerOpen: { backgroundColor: `${KelvoColors.info}14` },
+  bannerLocked: { backgroundColor: KelvoColors.warningSoft },
+  bannerText: { flex: 1, textAlign: textAlignStart },
+  lockedFooter: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  muted: { color: KelvoColors.textMuted, textAlign: textAlignStart },
+  end: { gap: 8, marginTop: 4 },
+  finalize: { backgroundColor: KelvoColors.success },
+  note: { textAlign: 'center' },
+});

@@ -1,0 +1,20 @@
+/** Every text of the driver's documents screen. */
+export const DocumentsTexts = Object.freeze({
+  title: 'مستمسكاتي',
+  back: 'رجوع',
+  loadFailed: 'فشل تحميل المستمسكات',
+  retry: 'إعادة المحاولة',
+  unlockedBanner: 'ارفع صوراً واضحة لمستمسكاتك — ستُراجَع من الإدارة',
+  lockedBanner: 'مستمسكاتك قيد التحقق — للتعديل تواصل مع الإدارة',
+  save: 'حفظ المستند',
+  saving: 'جاري الحفظ...',
+  lockedFooter: 'للتعديل تواصل مع الإدارة',
+  finalize: 'إنهاء التعديل وإرسال للمراجعة',
+  finalizing: 'جاري الإرسال...',
+  finalizeNote: 'بعد الإرسال تُقفل المستمسكات وتُراجَع من الإدارة',
+  noPhotoToSave: 'ارفع صورة واحدة على الأقل',
+  saved: '✓ تم حفظ المستند — قيد المراجعة',
+  saveFailedPrefix: 'فشل الحفظ: ',
+  finalized: '✓ تم إرسال المستمسكات للمراجعة',
+  finalizeFailedPrefix: 'فشل الإرسال: ',
+});
