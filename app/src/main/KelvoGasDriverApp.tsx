@@ -1,12 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { KelvoTheme, RtlView, ScreenScaleProvider } from 'kelvo-design';
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { GlobalOrderListener } from '@/features/order/GlobalOrderListener';
+import { IncomingOrderOverlay } from '@/features/order/incoming/IncomingOrderOverlay';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
@@ -16,7 +17,11 @@ import { MinimumBottomInset } from './MinimumBottomInset';
 
 /**
  * The app root: theme, scaling, the raised bottom inset and right-to-left layout around
- * every routed screen. App-wide listeners join inside this chain as they are built.
+ * every routed screen, in two layers. The screens with their dialogs and sheets (Paper's
+ * portal) form the lower one; the incoming offer and the snack bars the upper one, with a
+ * portal host of their own. A later sibling is drawn above an earlier one on Android and
+ * on the web alike, so the offer covers every dialog and takes the first tap, and a
+ * dialog that was open is still there when the offer goes.
  */
 export function KelvoGasDriverApp({ container, children }: { container: AppContainer; children: ReactNode }) {
   const theme = useMemo(() => KelvoTheme.light(), []);
@@ -27,18 +32,41 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
         <SafeAreaProvider>
           {/* Right to left outside Paper, so dialogs in Paper's portal are mirrored too. */}
           <RtlView style={[styles.fill, styles.rtl]}>
-            <PaperProvider theme={theme}>
-              <ScreenScaleProvider>
-                <MinimumBottomInset>
-                  <GlobalOrderListener>{children}</GlobalOrderListener>
-                  <AppSnackbar container={container} />
-                </MinimumBottomInset>
-              </ScreenScaleProvider>
-            </PaperProvider>
+            <ScreenScaleProvider>
+              <MinimumBottomInset>
+                <ScreensLayer container={container}>
+                  <PaperProvider theme={theme}>
+                    <GlobalOrderListener>{children}</GlobalOrderListener>
+                  </PaperProvider>
+                </ScreensLayer>
+                <View style={styles.topLayer} pointerEvents="box-none" testID="app-top-layer">
+                  <ThemeProvider theme={theme}>
+                    <Portal.Host>
+                      <IncomingOrderOverlay />
+                      <AppSnackbar container={container} />
+                    </Portal.Host>
+                  </ThemeProvider>
+                </View>
+              </MinimumBottomInset>
+            </ScreenScaleProvider>
           </RtlView>
         </SafeAreaProvider>
       </QueryClientProvider>
     </AppContainerProvider>
+  );
+}
+
+/** The screens, out of reach of screen readers while the offer covers them. */
+function ScreensLayer({ container, children }: { container: AppContainer; children: ReactNode }) {
+  const offering = useStore(container.incomingOrderProvider, (order) => order !== null);
+  return (
+    <View
+      style={styles.screens}
+      importantForAccessibility={offering ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={offering}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -54,4 +82,7 @@ function AppSnackbar({ container }: { container: AppContainer }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   rtl: { direction: 'rtl' },
+  // its own stacking context on the web: no z-index inside a screen or dialog can climb out
+  screens: { flex: 1, zIndex: 0 },
+  topLayer: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, zIndex: 1 },
 });

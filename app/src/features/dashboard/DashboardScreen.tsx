@@ -33,6 +33,7 @@ import { QuickActions } from './QuickActions';
 import { StatusFailureDialog } from './StatusFailureDialog';
 import { TodayCards } from './TodayCards';
 import { DashboardTexts as T } from './texts';
+import { useSocketDown } from './useSocketDown';
 
 const BOTTOM_GAP = 24;
 
@@ -47,6 +48,7 @@ export function DashboardScreen() {
   const active = useQuery(container.activeOrderProvider);
   const pool = useQuery(container.availableOrdersProvider);
   const unread = useQuery(container.unreadNotifsCountProvider);
+  const socketDown = useSocketDown();
 
   const [soundUnlocked, setSoundUnlocked] = useState(() => alerts.audioUnlocked);
   const [failure, setFailure] = useState<string | null>(null);
@@ -196,7 +198,7 @@ export function DashboardScreen() {
         />
         {!driver.isApproved ? <PendingApprovalBanner /> : null}
         {!soundUnlocked ? <SoundUnlockBanner onPress={() => void _unlockAudio()} /> : null}
-        <OnlineCard driver={driver} changing={changing} onToggle={(v) => void onToggle(v)} />
+        <OnlineCard driver={driver} changing={changing} reconnecting={socketDown} onToggle={(v) => void onToggle(v)} />
         <CashWarningBanner />
         <TodayCards driver={driver} onOpenOrders={() => nav.push(Paths.myOrders)} />
         <ActiveOrderSection

@@ -12,11 +12,14 @@ const DOT_COLORS: Record<StatusDot, string> = { online: '#10B981', busy: '#F59E0
 const GREY = '#9CA3AF';
 /** The smallest touch target a finger hits reliably, in dp. */
 export const MIN_TARGET = 48;
+const RECONNECTING = '#B45309';
 
 export interface OnlineCardProps {
   driver: Driver;
   /** A change of the online status is running. */
   changing: boolean;
+  /** Online but without the real-time connection: offers cannot reach him right now. */
+  reconnecting?: boolean;
   onToggle(online: boolean): void;
 }
 
@@ -31,14 +34,23 @@ function Dot({ kind }: { kind: StatusDot }) {
   );
 }
 
-export function OnlineCard({ driver, changing, onToggle }: OnlineCardProps) {
+export function OnlineCard({ driver, changing, reconnecting = false, onToggle }: OnlineCardProps) {
   const mode = switchMode(driver, changing);
+  // "ready for orders" would be untrue while no offer can arrive
+  const cutOff = reconnecting && driver.isOnline;
   return (
     <View style={styles.card} testID="online-card">
       <Dot kind={statusDot(driver)} />
       <View style={styles.texts}>
         <Text style={styles.label}>{driver.statusLabel}</Text>
-        <Text style={styles.message}>{driver.statusMessage}</Text>
+        {cutOff ? (
+          <View style={styles.reconnectingRow} testID="reconnecting-state" accessibilityLiveRegion="polite">
+            <ActivityIndicator size="small" color={RECONNECTING} />
+            <Text style={[styles.message, styles.reconnecting]}>{T.reconnecting}</Text>
+          </View>
+        ) : (
+          <Text style={styles.message}>{driver.statusMessage}</Text>
+        )}
       </View>
       {mode === 'changing' ? (
         <ActivityIndicator size="small" color={KelvoColors.primary} testID="status-spinner" />
@@ -85,4 +97,6 @@ const styles = StyleSheet.create({
   message: { ...KelvoText.bodySmall, textAlign: textAlignStart },
   grey: { ...KelvoText.labelMedium, color: GREY },
   switchTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  reconnectingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  reconnecting: { flex: 1, color: RECONNECTING },
 });

@@ -12,6 +12,7 @@ export const DashboardTexts = Object.freeze({
   soundBody: 'اضغط هنا لتفعيل صوت تنبيه الطلبات الجديدة',
   soundUnlocked: '🔊 تم تفعيل الصوت! ستسمع تنبيه الطلبات الجديدة',
 
+  reconnecting: '📡 انقطع الاتصال بالخادم، جارٍ إعادة الاتصال… لن تصلك الطلبات حتى يعود',
   busy: 'مشغول',
   disabled: 'معطّل',
 

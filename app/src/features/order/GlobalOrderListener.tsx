@@ -3,13 +3,13 @@ import { useEffect, type ReactNode } from 'react';
 import { GlobalOrderListener as OrderListener } from '@/core/services/globalOrderListener';
 import { useAppContainer } from '@/providers/AppContainerContext';
 
-import { IncomingOrderOverlay } from './incoming/IncomingOrderOverlay';
 import { orderListenerDeps } from './orderListenerDeps';
 
 /**
- * Listens for order events on every screen: shows its child unchanged, and the
- * full-screen offer above it while one is held. The listener starts after the first
- * frame, so start-up work never delays the first screen.
+ * Listens for order events on every screen and shows its child unchanged. It subscribes
+ * as it mounts and does the rest of its start after the first frame, so start-up work
+ * never delays the first screen. The offer itself is drawn by the app root's top layer
+ * (`IncomingOrderOverlay`), above every dialog.
  */
 export function GlobalOrderListener({ children }: { children?: ReactNode }) {
   const container = useAppContainer();
@@ -33,10 +33,5 @@ export function GlobalOrderListener({ children }: { children?: ReactNode }) {
     });
   }, [container]);
 
-  return (
-    <>
-      {children}
-      <IncomingOrderOverlay />
-    </>
-  );
+  return <>{children}</>;
 }

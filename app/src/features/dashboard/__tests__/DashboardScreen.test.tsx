@@ -201,6 +201,46 @@ describe('the online card', () => {
   });
 });
 
+describe('the connection state', () => {
+  const READY = 'أنت متاح ومستعد للطلبات';
+  const setConnected = (value: boolean) => act(() => rig.container.socketConnectedProvider.set(value));
+
+  it('an online driver is told at once when the connection drops, and no longer once it is back', async () => {
+    await open({ driver: driverJson({ operationalStatus: 'idle' }) });
+    setConnected(true);
+    expect(screen.queryByTestId('reconnecting-state')).toBeNull();
+    expect(screen.getByText(READY)).toBeTruthy();
+
+    setConnected(false);
+    expect(within(screen.getByTestId('reconnecting-state')).getByText(T.reconnecting)).toBeTruthy();
+    // "ready for orders" would be untrue now
+    expect(screen.queryByText(READY)).toBeNull();
+    expect(screen.getByTestId('online-switch').props.value).toBe(true);
+
+    setConnected(true);
+    expect(screen.queryByTestId('reconnecting-state')).toBeNull();
+    expect(screen.getByText(READY)).toBeTruthy();
+  });
+
+  it('gives the first connection 3 s before telling', async () => {
+    await open({ driver: driverJson({ operationalStatus: 'idle' }) });
+    await advance(2_900);
+    expect(screen.queryByTestId('reconnecting-state')).toBeNull();
+    await advance(200);
+    expect(screen.getByTestId('reconnecting-state')).toBeTruthy();
+  });
+
+  it.each([
+    ['offline', { operationalStatus: 'offline' }],
+    ['busy', { operationalStatus: 'busy' }],
+  ])('a driver who is %s is not told', async (_name, fields) => {
+    await open({ driver: driverJson(fields) });
+    setConnected(true);
+    setConnected(false);
+    expect(screen.queryByTestId('reconnecting-state')).toBeNull();
+  });
+});
+
 describe('the active order', () => {
   it('opens an order in status "arrived" right after the dashboard is shown, once per order', async () => {
     await open({ driver: driverJson({ operationalStatus: 'busy' }), setup: (b) => (b.activeOrder = activeOrderJson({ status: 'arrived' })) });
