@@ -215,7 +215,7 @@ describe('the connection state', () => {
     expect(within(screen.getByTestId('reconnecting-state')).getByText(T.reconnecting)).toBeTruthy();
     // "ready for orders" would be untrue now
     expect(screen.queryByText(READY)).toBeNull();
-    expect(screen.getByTestId('online-switch').props.value).toBe(true);
+    expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(true);
 
     setConnected(true);
     expect(screen.queryByTestId('reconnecting-state')).toBeNull();
