@@ -1,3 +1,4 @@
+import { DOCUMENTS_CONSOLE_HTML, DOCUMENTS_CONSOLE_SCRIPT } from '../documents/documentsConsole';
 import { RawReply } from '../http/envelope';
 
 /** Only our own inline code and calls back to this server: the page must work with no network. */
@@ -149,6 +150,7 @@ const SCRIPT = `
     $('pool-notice').disabled = none;
     $('cash-collected').disabled = none;
     $('auto-toggle').disabled = working;
+    renderDocumentActions();
   }
 
   function renderRequests() {
@@ -223,6 +225,7 @@ const SCRIPT = `
     });
   });
 
+` + DOCUMENTS_CONSOLE_SCRIPT + `
   refresh();
   setInterval(refresh, 2000);
 })();
@@ -257,6 +260,7 @@ const BODY = `
     <p id="result" role="status"></p>
     <p class="hint">يتجاهل التطبيق أي عرض يصل خلال 35 ثانية من العرض السابق، ويُغلق العرض إذا لم يُجب خلال 30 ثانية فيعود الطلب إلى الطلبات المتاحة.</p>
   </section>
+` + DOCUMENTS_CONSOLE_HTML + `
   <section aria-labelledby="requests-title">
     <h2 id="requests-title">آخر طلبات التطبيق</h2>
     <p id="no-requests" class="hint">لم يرسل التطبيق أي طلب بعد.</p>

@@ -29,7 +29,18 @@ describe('the dispatcher page', () => {
   it('offers the dispatcher actions and no call or chat buttons', async () => {
     const doc = new JSDOM((await getPage('/__sim/')).html).window.document;
     const labels = [...doc.querySelectorAll('button')].map((b) => b.textContent?.trim());
-    expect(labels).toEqual(['تشغيل الإرسال التلقائي', 'إرسال طلب', 'إلغاء الطلب', 'أخذه سائق آخر', 'طلب متاح للالتقاط بقربه', 'تم استلام النقد']);
+    expect(labels).toEqual([
+      'تشغيل الإرسال التلقائي',
+      'إرسال طلب',
+      'إلغاء الطلب',
+      'أخذه سائق آخر',
+      'طلب متاح للالتقاط بقربه',
+      'تم استلام النقد',
+      'قفل المستمسكات',
+      'فتح المستمسكات للتعديل',
+      'توثيق المستمسكات',
+      'رفض المستمسكات',
+    ]);
   });
 });
 
