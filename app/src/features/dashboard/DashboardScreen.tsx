@@ -14,6 +14,7 @@ import { orderPath, Paths } from '@/routes/paths';
 import { isSafePathSegment } from '@/core/utils/pathSegment';
 import type { DriverOrder } from '@/shared/models/orderModels';
 import { CashWarningBanner } from '@/shared/widgets/CashWarningBanner';
+import { FullScreenIntentDialog } from '@/shared/widgets/FullScreenIntentDialog';
 import { SuspensionBanner } from '@/shared/widgets/SuspensionBanner';
 
 import { ActiveOrderSection } from './ActiveOrderSection';
@@ -52,6 +53,7 @@ export function DashboardScreen() {
 
   const [soundUnlocked, setSoundUnlocked] = useState(() => alerts.audioUnlocked);
   const [failure, setFailure] = useState<string | null>(null);
+  const [askFullScreen, setAskFullScreen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const autoOnlineAttempted = useRef(false);
   const lastAutoOpenedOrderId = useRef<string | null>(null);
@@ -135,9 +137,14 @@ export function DashboardScreen() {
         if (shown.current) setSoundUnlocked(true);
       }
       const result = online ? await status.setOnline() : await status.setOffline();
-      if (shown.current) showResult(result, online);
+      if (!shown.current) return;
+      showResult(result, online);
+      // online without full-screen notifications, offers never show over the lock screen
+      if (!online || !result.success) return;
+      const allowed = await container.permissionsService.canUseFullScreenIntent();
+      if (!allowed && shown.current) setAskFullScreen(true);
     },
-    [alerts, soundUnlocked, status, showResult],
+    [alerts, soundUnlocked, status, showResult, container],
   );
 
   const onRefresh = useCallback(async () => {
@@ -211,6 +218,13 @@ export function DashboardScreen() {
         <QuickActions onOpen={(path) => nav.push(path)} />
       </ScrollView>
       <StatusFailureDialog message={failure} onClose={() => setFailure(null)} />
+      <FullScreenIntentDialog
+        visible={askFullScreen}
+        onClose={(openSettings) => {
+          setAskFullScreen(false);
+          if (openSettings) void container.permissionsService.openFullScreenIntentSettings();
+        }}
+      />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhon
 import { useSignInServices } from '@/providers/signInServices';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
+import { FullScreenIntentDialog } from '@/shared/widgets/FullScreenIntentDialog';
 
 import { brandBackground } from './brandBackground';
 import { SplashTexts } from './texts';
@@ -166,19 +167,7 @@ export function SplashScreen() {
         <DialogBody icon="crosshairs-gps" title={SplashTexts.preciseTitle} body={SplashTexts.preciseBody} />
       </KelvoDialog>
 
-      <KelvoDialog visible={dialog?.kind === 'fullScreen'} dismissable={false} testID="full-screen-intent-dialog"
-        actions={[
-          <KelvoButton key="later" variant="text" fullWidth={false} onPress={() => dialog?.kind === 'fullScreen' && dialog.close(false)}>
-            {SplashTexts.later}
-          </KelvoButton>,
-          <KelvoButton key="open" variant="filled" fullWidth={false} icon="cog-outline"
-            onPress={() => dialog?.kind === 'fullScreen' && dialog.close(true)}>
-            {SplashTexts.openSettings}
-          </KelvoButton>,
-        ]}
-      >
-        <DialogBody icon="bell-ring-outline" title={SplashTexts.fullScreenTitle} body={SplashTexts.fullScreenBody} />
-      </KelvoDialog>
+      <FullScreenIntentDialog visible={dialog?.kind === 'fullScreen'} onClose={(open) => dialog?.kind === 'fullScreen' && dialog.close(open)} />
     </View>
   );
 }

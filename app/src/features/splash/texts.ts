@@ -1,3 +1,5 @@
+import { FullScreenIntentTexts } from '@/shared/widgets/FullScreenIntentDialog';
+
 /** The Arabic texts of the splash screen and its permission dialogs. */
 export const SplashTexts = Object.freeze({
   title: 'كلفو غاز',
@@ -5,14 +7,10 @@ export const SplashTexts = Object.freeze({
   version: 'الإصدار 1.0.0',
   logoFallback: '🚚',
 
-  fullScreenTitle: 'تفعيل إشعار الطلب الوارد',
-  fullScreenBody: [
-    'حتى يصلك تنبيه فوري عند وصول طلب جديد (حتى لو الشاشة مقفلة)، فعّل الخيار التالي:',
-    '"السماح بإشعارات ملء الشاشة"',
-    'سيُفتح إعدادات النظام الآن — فعّل المفتاح ثم ارجع للتطبيق.',
-  ].join('\n\n'),
-  later: 'لاحقاً',
-  openSettings: 'فتح الإعدادات',
+  fullScreenTitle: FullScreenIntentTexts.title,
+  fullScreenBody: FullScreenIntentTexts.body,
+  later: FullScreenIntentTexts.later,
+  openSettings: FullScreenIntentTexts.openSettings,
 
   disclosureTitle: 'استخدام موقعك في الخلفية',
   disclosureBody:

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { recordLogs } from '@/core/utils/logger';
 import { STATUS_TEXTS } from '@/providers/statusNotifier';
+import { FullScreenIntentTexts } from '@/shared/widgets/FullScreenIntentDialog';
 import { activeOrderJson, advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions } from '@test/dashboardRig';
 
 import { DashboardScreen } from '../DashboardScreen';
@@ -156,6 +157,31 @@ describe('the online card', () => {
     expect(screen.queryByText(T.soundTitle)).toBeNull();
     expect(rig.snack()).toMatchObject({ text: T.wentOnline, tone: 'success', durationMs: 2000, icon: 'check-circle' });
     expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(true);
+  });
+
+  it.each([
+    ['opens their settings on "فتح الإعدادات"', FullScreenIntentTexts.openSettings, 1],
+    ['closes on "لاحقاً" and opens nothing', FullScreenIntentTexts.later, 0],
+  ])('going online with full-screen notifications refused shows their dialog, which %s', async (_label, button, opened) => {
+    await open({ setup: (_backend, platform) => void (platform.permissions.fullScreenIntent = false) });
+    toggle(true);
+    await advance(100);
+    expect(online()).toBe(1);
+    expect(screen.getByText(FullScreenIntentTexts.title)).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await advance(0);
+    expect(rig.platform.permissions.fullScreenSettingsOpened).toBe(opened);
+  });
+
+  it.each([
+    ['allowed', true],
+    ['not checkable (a build without the module)', null],
+  ])('going online with full-screen notifications %s shows no dialog', async (_label, answer) => {
+    await open({ setup: (_backend, platform) => void (platform.permissions.fullScreenIntent = answer) });
+    toggle(true);
+    await advance(100);
+    expect(online()).toBe(1);
+    expect(screen.queryByText(FullScreenIntentTexts.title)).toBeNull();
   });
 
   it('going offline says so and sends no sound', async () => {
