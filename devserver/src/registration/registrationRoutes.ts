@@ -18,6 +18,21 @@ export const REGISTRATION_MESSAGES = {
   vehicleType: 'نوع المركبة غير معروف',
   phoneTaken: 'رقم الهاتف مسجّل مسبقاً',
   phoneRequired: 'رقم الهاتف مطلوب',
+  tooLong: 'النص أطول من المسموح',
+  email: 'البريد الإلكتروني غير صحيح',
+  iban: 'رقم IBAN غير صحيح',
+} as const;
+
+/** Longest value per field, in characters (the app's form stops at the same numbers). */
+export const REGISTRATION_LIMITS = {
+  fullName: 60,
+  nationalId: 16,
+  email: 254,
+  plateNumber: 20,
+  model: 40,
+  color: 30,
+  bank: 60,
+  iban: 34,
 } as const;
 
 /** Served cities; ids are numbers on purpose (the app reads them as text). */
@@ -35,8 +50,21 @@ const VEHICLE_TYPES = new Set(['pickup_truck', 'truck', 'motorcycle']);
 // Reasons live beside the records they belong to, so a reset (new records) forgets them.
 const rejectionReasons = new WeakMap<DriverRecord, string | null>();
 
+// Direction controls and zero-width marks count for nothing: a plate of two of them is empty.
+const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
 function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
+  return typeof v === 'string' ? v.replace(INVISIBLE, '').trim() : '';
+}
+
+const chars = (s: string): number => Array.from(s).length;
+
+function validIban(iban: string): boolean {
+  if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban)) return false;
+  const digits = (iban.slice(4) + iban.slice(0, 4)).replace(/[A-Z]/g, (c) => String(c.charCodeAt(0) - 55));
+  let rest = 0;
+  for (const d of digits) rest = (rest * 10 + Number(d)) % 97;
+  return rest === 1;
 }
 
 function object(v: unknown): Record<string, unknown> {
@@ -57,13 +85,28 @@ function register(ctx: ApiContext): Reply {
   const phone = normalizePhone(body.phone);
   if (phone === null) details.push({ field: 'phone', message: REGISTRATION_MESSAGES.phone });
   const fullName = text(body.fullName);
-  if (fullName.length < 3) details.push({ field: 'fullName', message: REGISTRATION_MESSAGES.fullName });
+  if (chars(fullName) < 3) details.push({ field: 'fullName', message: REGISTRATION_MESSAGES.fullName });
+  else if (chars(fullName) > REGISTRATION_LIMITS.fullName) details.push({ field: 'fullName', message: REGISTRATION_MESSAGES.tooLong });
   const nationalId = text(body.nationalId);
-  if (!/^\d{8,}$/.test(nationalId)) details.push({ field: 'nationalId', message: REGISTRATION_MESSAGES.nationalId });
+  if (!new RegExp(`^\\d{8,${REGISTRATION_LIMITS.nationalId}}$`).test(nationalId)) details.push({ field: 'nationalId', message: REGISTRATION_MESSAGES.nationalId });
+  const email = text(body.email);
+  if (email !== '' && (chars(email) > REGISTRATION_LIMITS.email || !/^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/.test(email))) {
+    details.push({ field: 'email', message: REGISTRATION_MESSAGES.email });
+  }
   const city = CITIES.find((c) => String(c.id) === String(body.cityId ?? ''));
   if (!city) details.push({ field: 'cityId', message: REGISTRATION_MESSAGES.city });
   const plate = text(vehicle.plateNumber);
-  if (plate.length < 2) details.push({ field: 'vehicle.plateNumber', message: REGISTRATION_MESSAGES.plate });
+  if (chars(plate) < 2) details.push({ field: 'vehicle.plateNumber', message: REGISTRATION_MESSAGES.plate });
+  else if (chars(plate) > REGISTRATION_LIMITS.plateNumber) details.push({ field: 'vehicle.plateNumber', message: REGISTRATION_MESSAGES.tooLong });
+  for (const [field, value, max] of [
+    ['vehicle.model', text(vehicle.model), REGISTRATION_LIMITS.model],
+    ['vehicle.color', text(vehicle.color), REGISTRATION_LIMITS.color],
+    ['bankAccount.bank', text(object(body.bankAccount).bank), REGISTRATION_LIMITS.bank],
+  ] as const) {
+    if (chars(value) > max) details.push({ field, message: REGISTRATION_MESSAGES.tooLong });
+  }
+  const iban = text(object(body.bankAccount).iban);
+  if (iban !== '' && (iban.length > REGISTRATION_LIMITS.iban || !validIban(iban))) details.push({ field: 'bankAccount.iban', message: REGISTRATION_MESSAGES.iban });
   const type = text(vehicle.type);
   if (!VEHICLE_TYPES.has(type)) details.push({ field: 'vehicle.type', message: REGISTRATION_MESSAGES.vehicleType });
   if (details.length > 0 || phone === null || !city) throw new ApiError(400, 'VALIDATION_ERROR', REGISTRATION_MESSAGES.invalid, details);

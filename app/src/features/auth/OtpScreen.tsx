@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhoneCredential } from '@/core/services/firebasePhoneAuth';
 import { log } from '@/core/utils/logger';
+import { cleanFieldText } from '@/core/utils/textInput';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { Paths } from '@/routes/paths';
@@ -27,6 +28,8 @@ export interface OtpScreenProps {
 export const RESEND_AFTER_SECONDS = 30;
 /** Lets the driver see the code the phone filled in before it is checked. */
 const AUTO_CODE_PAUSE_MS = 300;
+/** The registration's limit: one name per driver, whichever screen asks for it. */
+const FULL_NAME_MAX_LENGTH = 60;
 
 export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpScreenProps) {
   const container = useAppContainer();
@@ -147,7 +150,7 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
   const verify = async () => {
     const code = codeOf(boxesRef.current);
     if (!isCompleteCode(code) || verifyingRef.current) return;
-    const name = fullNameRef.current.trim();
+    const name = cleanFieldText(fullNameRef.current);
     if (nameNeededRef.current && name === '') {
       showError(OtpTexts.enterName);
       return;
@@ -330,6 +333,7 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
             <KelvoTextField
               value={fullName}
               onChangeText={setFullName}
+              maxLength={FULL_NAME_MAX_LENGTH}
               hint={OtpTexts.fullNameHint}
               left={<PaperTextInput.Icon icon="account-outline" />}
               testID="otp-full-name"

@@ -11,8 +11,10 @@ import { CityChips, ErrorPanel, Hero, SectionTitle, VehicleTiles } from './regis
 import {
   _normalizePhone,
   cityId,
+  cleanRegisterFields,
   digitsOnly,
   EMPTY_FIELDS,
+  INPUT_MAX_LENGTH,
   readCities,
   validateRegisterFields,
   VEHICLE_TYPES,
@@ -65,30 +67,32 @@ export function RegisterScreen() {
 
   const submit = async () => {
     if (submittingRef.current) return;
-    const errors = validateRegisterFields(fields);
+    // checked and sent as the server will see it: invisible marks gone, trimmed
+    const clean = cleanRegisterFields(fields);
+    const errors = validateRegisterFields(clean);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     if (selectedCity === null) {
       setError(T.chooseCity);
       return;
     }
-    const phone = _normalizePhone(fields.phone);
+    const phone = _normalizePhone(clean.phone);
     submittingRef.current = true;
     setSubmitting(true);
     setError(null);
     try {
       const data = await repo.register({
         phone,
-        fullName: fields.fullName,
-        nationalId: fields.nationalId,
-        email: fields.email,
+        fullName: clean.fullName,
+        nationalId: clean.nationalId,
+        email: clean.email,
         cityId: selectedCity,
-        plateNumber: fields.plateNumber,
+        plateNumber: clean.plateNumber,
         vehicleType,
-        vehicleColor: fields.vehicleColor,
-        vehicleModel: fields.vehicleModel,
-        bankName: fields.bankName,
-        iban: fields.iban,
+        vehicleColor: clean.vehicleColor,
+        vehicleModel: clean.vehicleModel,
+        bankName: clean.bankName,
+        iban: clean.iban,
       });
       // The form is done with: the documents step takes its place, so back never returns here.
       if (shown.current) nav.go(Paths.registerDocuments, { driverId: str(data.driverId) ?? '', phone });
@@ -107,6 +111,7 @@ export function RegisterScreen() {
         value={fields[key]}
         onChangeText={set(key)}
         errorText={fieldErrors[key] ?? null}
+        maxLength={INPUT_MAX_LENGTH[key]}
         accessibilityLabel={label}
         testID={`register-${key}`}
         {...extra}

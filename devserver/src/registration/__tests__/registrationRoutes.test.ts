@@ -39,6 +39,39 @@ describe('registration', () => {
     expect(reply.json.error.details.map((d: { field: string }) => d.field)).toEqual(['phone', 'fullName', 'nationalId', 'cityId', 'vehicle.plateNumber', 'vehicle.type']);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a 48-digit national id', { nationalId: '1'.repeat(48) }, 'nationalId'],
+    ['a plate of two invisible direction marks', { vehicle: { plateNumber: '\u200E\u200F', type: 'truck' } }, 'vehicle.plateNumber'],
+    ['a 21-character plate', { vehicle: { plateNumber: 'ب'.repeat(21), type: 'truck' } }, 'vehicle.plateNumber'],
+    ['a 61-character name', { fullName: 'ع'.repeat(61) }, 'fullName'],
+    ['a name of two letters padded with direction marks', { fullName: '\u202Eعل\u202C' }, 'fullName'],
+    ['a 5,000-character IBAN', { bankAccount: { name: 'x', iban: 'IQ'.padEnd(5000, '1') } }, 'bankAccount.iban'],
+    ['an IBAN with a wrong check digit', { bankAccount: { name: 'x', iban: 'IQ99NBIQ850123456789012' } }, 'bankAccount.iban'],
+    ['a malformed e-mail', { email: 'ali@' }, 'email'],
+    ['a 41-character model', { vehicle: { plateNumber: 'بغداد 9', type: 'truck', model: 'x'.repeat(41) } }, 'vehicle.model'],
+    ['a 61-character bank name', { bankAccount: { name: 'x', bank: 'x'.repeat(61) } }, 'bankAccount.bank'],
+  ])('refuses %s', async (_name, change, field) => {
+    const reply = await call(sim(), 'POST', '/driver/register', { body: { ...APPLICATION, phone: '07705550004', ...change } });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error.details.map((d: { field: string }) => d.field)).toEqual([field]);
+    expect(sim().control.driver('+9647705550004')).toBeNull();
+  });
+
+  it('takes the longest values the app lets through, and a valid IBAN', async () => {
+    const reply = await call(sim(), 'POST', '/driver/register', {
+      body: {
+        ...APPLICATION,
+        phone: '07705550005',
+        fullName: 'ع'.repeat(60),
+        nationalId: '1'.repeat(16),
+        email: 'ali@example.iq',
+        vehicle: { plateNumber: 'ب'.repeat(20), type: 'truck', model: 'x'.repeat(40), color: 'x'.repeat(30) },
+        bankAccount: { name: 'x', bank: 'x'.repeat(60), iban: 'IQ98NBIQ850123456789012' },
+      },
+    });
+    expect(reply.status).toBe(201);
+  });
+
   it('refuses a number that already has an account', async () => {
     const reply = await call(sim(), 'POST', '/driver/register', { body: { ...APPLICATION, phone: SEED_PHONES.pending } });
     expect(reply.status).toBe(409);

@@ -90,6 +90,36 @@ describe('fields and validation', () => {
     }
   });
 
+  it('refuses what the server would refuse, after the invisible marks are gone, and sends nothing', async () => {
+    await open();
+    fillValid('7'.repeat(36));
+    type('nationalId', '1'.repeat(48));
+    type('plateNumber', '\u200E\u200F');
+    type('iban', 'IQ'.padEnd(5000, '1'));
+    await send();
+    for (const message of [T.phoneInvalid, T.nationalIdLong, T.plateRequired, T.ibanInvalid]) expect(screen.getByText(message)).toBeTruthy();
+    expect(registerCalls).toHaveLength(0);
+  });
+
+  it('sends the cleaned values: no direction override in the name, no marks around the plate', async () => {
+    await open();
+    fillValid();
+    type('fullName', '\u202Eحسن علي\u202C');
+    type('plateNumber', '\u200Fبغداد 12\u200E ');
+    type('iban', 'iq98 nbiq 8501 2345 6789 012');
+    await send();
+    expect(registerCalls).toHaveLength(1);
+    expect(registerCalls[0]).toMatchObject({ fullName: 'حسن علي', plateNumber: 'بغداد 12', iban: 'IQ98NBIQ850123456789012' });
+  });
+
+  it('stops every input at its limit', async () => {
+    await open();
+    expect(input('phone').props.maxLength).toBe(15);
+    expect(input('nationalId').props.maxLength).toBe(16);
+    expect(input('fullName').props.maxLength).toBe(60);
+    expect(input('plateNumber').props.maxLength).toBe(20);
+  });
+
   it('keeps only Western digits in the phone and national id, whatever was typed', async () => {
     await open();
     type('phone', '٠٧٧٠ ۱۲۳-abc٤');

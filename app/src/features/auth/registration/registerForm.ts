@@ -1,5 +1,6 @@
-import { WesternDigitsInputFormatter } from '@/core/utils/westernDigits';
 import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
+import { cleanFieldText, visibleLength } from '@/core/utils/textInput';
+import { toWesternDigits, WesternDigitsInputFormatter } from '@/core/utils/westernDigits';
 
 import { RegisterTexts as T } from './texts';
 
@@ -45,15 +46,93 @@ export function digitsOnly(text: string): string {
   ).text;
 }
 
-/** The errors shown under the fields; empty when the form may be sent. */
+/**
+ * What the server accepts, field by field (lengths as a person counts characters, after
+ * invisible and direction-control marks are gone). The inputs stop at `max` too; the
+ * check on send covers what a paste or an autofill slipped past them.
+ */
+export const REGISTER_LIMITS = Object.freeze({
+  fullName: { min: 3, max: 60 },
+  phone: { min: 10, max: 15 },
+  nationalId: { min: 8, max: 16 },
+  email: { max: 254 },
+  plateNumber: { min: 2, max: 20 },
+  vehicleModel: { max: 40 },
+  vehicleColor: { max: 30 },
+  bankName: { max: 60 },
+  iban: { max: 34 },
+});
+
+/** The longest text each input takes (an IBAN may be typed in groups of four). */
+export const INPUT_MAX_LENGTH: Readonly<Record<keyof RegisterFields, number>> = Object.freeze({
+  fullName: REGISTER_LIMITS.fullName.max,
+  phone: REGISTER_LIMITS.phone.max,
+  nationalId: REGISTER_LIMITS.nationalId.max,
+  email: REGISTER_LIMITS.email.max,
+  plateNumber: REGISTER_LIMITS.plateNumber.max,
+  vehicleModel: REGISTER_LIMITS.vehicleModel.max,
+  vehicleColor: REGISTER_LIMITS.vehicleColor.max,
+  bankName: REGISTER_LIMITS.bankName.max,
+  iban: REGISTER_LIMITS.iban.max + 8,
+});
+
+/** The form as it will be checked and sent: invisible marks gone, trimmed, the IBAN compact. */
+export function cleanRegisterFields(f: RegisterFields): RegisterFields {
+  return {
+    fullName: cleanFieldText(f.fullName).replace(/\s+/g, ' '),
+    phone: digitsOnly(f.phone),
+    nationalId: digitsOnly(f.nationalId),
+    email: cleanFieldText(f.email),
+    plateNumber: cleanFieldText(f.plateNumber).replace(/\s+/g, ' '),
+    vehicleModel: cleanFieldText(f.vehicleModel),
+    vehicleColor: cleanFieldText(f.vehicleColor),
+    bankName: cleanFieldText(f.bankName),
+    iban: compactIban(f.iban),
+  };
+}
+
+/** "iq98 ntsb 1234…" as the bank writes it: no blanks, capitals. */
+export function compactIban(text: string): string {
+  return toWesternDigits(cleanFieldText(text)).replace(/[\s-]/g, '').toUpperCase();
+}
+
+const IBAN_SHAPE = /^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/;
+
+/** Shape and ISO 13616 check digits: a typo in the account must not reach the payout. */
+export function isValidIban(iban: string): boolean {
+  if (!IBAN_SHAPE.test(iban)) return false;
+  const rearranged = iban.slice(4) + iban.slice(0, 4);
+  let remainder = 0;
+  for (const ch of rearranged) {
+    const value = ch >= 'A' && ch <= 'Z' ? String(ch.charCodeAt(0) - 55) : ch;
+    for (const digit of value) remainder = (remainder * 10 + Number(digit)) % 97;
+  }
+  return remainder === 1;
+}
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+const IRAQI_MOBILE = /^\+9647\d{9}$/;
+
+/** The errors shown under the fields; empty when the form may be sent. Give it cleaned fields. */
 export function validateRegisterFields(f: RegisterFields): FieldErrors {
+  const L = REGISTER_LIMITS;
   const errors: FieldErrors = {};
-  if (f.fullName.trim().length < 3) errors.fullName = T.nameShort;
-  const phone = f.phone.trim();
-  if (phone === '') errors.phone = T.phoneRequired;
-  else if (phone.length < 10) errors.phone = T.phoneInvalid;
-  if (f.nationalId.trim().length < 8) errors.nationalId = T.nationalIdRequired;
-  if (f.plateNumber.trim().length < 2) errors.plateNumber = T.plateRequired;
+  const len = visibleLength;
+  if (len(f.fullName) < L.fullName.min) errors.fullName = T.nameShort;
+  else if (len(f.fullName) > L.fullName.max) errors.fullName = T.nameLong;
+  if (f.phone === '') errors.phone = T.phoneRequired;
+  else if (f.phone.length < L.phone.min || f.phone.length > L.phone.max || !IRAQI_MOBILE.test(_normalizePhone(f.phone))) {
+    errors.phone = T.phoneInvalid;
+  }
+  if (f.nationalId.length < L.nationalId.min) errors.nationalId = T.nationalIdRequired;
+  else if (f.nationalId.length > L.nationalId.max) errors.nationalId = T.nationalIdLong;
+  if (f.email !== '' && (len(f.email) > L.email.max || !EMAIL_SHAPE.test(f.email))) errors.email = T.emailInvalid;
+  if (len(f.plateNumber) < L.plateNumber.min) errors.plateNumber = T.plateRequired;
+  else if (len(f.plateNumber) > L.plateNumber.max) errors.plateNumber = T.plateLong;
+  if (len(f.vehicleModel) > L.vehicleModel.max) errors.vehicleModel = T.modelLong;
+  if (len(f.vehicleColor) > L.vehicleColor.max) errors.vehicleColor = T.colorLong;
+  if (len(f.bankName) > L.bankName.max) errors.bankName = T.bankNameLong;
+  if (f.iban !== '' && (f.iban.length > L.iban.max || !isValidIban(f.iban))) errors.iban = T.ibanInvalid;
   return errors;
 }
 

@@ -30,6 +30,14 @@ export const RegisterTexts = Object.freeze({
   phoneInvalid: 'رقم غير صحيح',
   nationalIdRequired: 'رقم الهوية مطلوب',
   plateRequired: 'رقم اللوحة مطلوب',
+  nameLong: 'الاسم 60 حرفاً على الأكثر',
+  nationalIdLong: 'رقم الهوية 16 رقماً على الأكثر',
+  emailInvalid: 'البريد الإلكتروني غير صحيح',
+  plateLong: 'رقم اللوحة 20 حرفاً على الأكثر',
+  modelLong: 'موديل المركبة 40 حرفاً على الأكثر',
+  colorLong: 'لون المركبة 30 حرفاً على الأكثر',
+  bankNameLong: 'اسم البنك 60 حرفاً على الأكثر',
+  ibanInvalid: 'رقم IBAN غير صحيح، تأكد منه (مثال: IQ98NBIQ850123456789012)',
   chooseCity: 'يرجى اختيار المدينة',
 });
 

@@ -12,6 +12,9 @@ export interface ChatComposerProps {
   bottomInset: number;
 }
 
+/** The server takes messages up to this many characters. */
+export const CHAT_MESSAGE_MAX_LENGTH = 2000;
+
 /** The input bar under the list: one line of text and the round send button. */
 export function ChatComposer({ value, onChange, onSend, sending, bottomInset }: ChatComposerProps) {
   return (
@@ -26,6 +29,7 @@ export function ChatComposer({ value, onChange, onSend, sending, bottomInset }: 
         returnKeyType="send"
         // the field stays focused after sending, so the driver can type the next one
         submitBehavior="submit"
+        maxLength={CHAT_MESSAGE_MAX_LENGTH}
         style={styles.input}
         testID="chat-input"
       />

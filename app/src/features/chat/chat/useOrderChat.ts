@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { EventSource } from '@/core/socket/eventStream';
 import { str, type JsonObject } from '@/core/utils/json';
+import { cleanFieldText } from '@/core/utils/textInput';
 import type { AppMessenger } from '@/shared/feedback/messenger';
 import type { ChatMessage } from '@/shared/models/chatMessage';
 import type { ChatRepository } from '@/shared/repositories/chatRepository';
@@ -108,7 +109,8 @@ export function useOrderChat(
   }, [loadMessages, orderId, socket]);
 
   const send = useCallback(() => {
-    const text = input.trim();
+    // a message of only invisible marks is no message
+    const text = cleanFieldText(input);
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
