@@ -3,6 +3,7 @@
 // reuse the previous one's modules. Folding the values into the cache version gives each
 // set of values its own cache entries.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** The EXPO_PUBLIC_* values of this build, in a stable order. */
@@ -16,6 +17,19 @@ function publicEnvKey(env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? '1'}+env-${publicEnvKey()}`;
+
+// The two icon families we draw (and Paper draws) resolve to our own sets: the same font and
+// component, but a glyph map that starts with the names in use (src/shared/icons).
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/shared/icons/MaterialCommunityIcons.ts'),
+  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'src/shared/icons/MaterialIcons.ts'),
+};
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = ICON_SETS[moduleName];
+  if (iconSet) return { type: 'sourceFile', filePath: iconSet };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
 module.exports.publicEnvKey = publicEnvKey;

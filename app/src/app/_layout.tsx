@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { Stack } from 'expo-router';
 import { tajawalFonts } from 'kelvo-design';
 import { useEffect, useState } from 'react';
@@ -10,16 +10,17 @@ import { NavigatorBinder } from '@/main/NavigatorBinder';
 import type { AppContainer } from '@/providers/appContainer';
 
 installRightToLeft();
-const booting = bootApp();
+// Fonts load while start-up runs instead of after it. Tajawal ships inside the bundle; a font
+// that fails to load falls back to the system font.
+const fontsLoaded = loadAsync(tajawalFonts).catch(() => undefined);
+const appReady = Promise.all([bootApp(), fontsLoaded]).then(([container]) => container);
 
 export default function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);
-  // Tajawal ships inside the bundle; a font that fails to load falls back to the system font.
-  const [fontsLoaded, fontError] = useFonts(tajawalFonts);
 
   useEffect(() => {
     let alive = true;
-    void booting.then((c) => {
+    void appReady.then((c) => {
       if (alive) setContainer(c);
     });
     return () => {
@@ -27,7 +28,7 @@ export default function RootLayout() {
     };
   }, []);
 
-  if (!container || (!fontsLoaded && !fontError)) return null;
+  if (!container) return null;
 
   return (
     <KelvoGasDriverApp container={container}>
