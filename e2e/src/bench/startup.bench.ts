@@ -1,0 +1,169 @@
+/**
+ * What a driver waits for when he opens the app, beside a blank Expo Router app built from
+ * the same installed packages (the floor any app of this stack pays):
+ * - cold start to the first content: the dashboard's greeting for a driver signed in earlier
+ *   on this phone (opened on "/dashboard", and from "/" through the splash), the blank page's
+ *   text for the blank app; interleaved runs, a fresh browser context each;
+ * - JavaScript that ran before that content was painted (V8 coverage bytes);
+ * - the JavaScript the page loads at start (raw and gzip), the whole web export's JavaScript,
+ *   and the Android Hermes bundle.
+ * Only ratios between rows of one run mean something.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { SEED_PHONES } from 'kelvo-devserver';
+import type { Browser } from 'playwright-core';
+import { exportAndroidBundle, makeRepoTemp } from '../harness/android';
+import { launchChromium } from '../harness/chromium';
+import { PHONE } from '../harness/session';
+import { startBackend } from '../harness/simulator';
+import { startStaticServer, type StaticServer } from '../harness/staticServer';
+import { ensureWebBuild } from '../harness/webBuild';
+import { BLANK_TEXT, blankAndroidBundle, blankWebBuild } from './blank/blankApp';
+import { executedBytes, median, paintedAt, percentile, watchFirstPaintOf } from './paint';
+import type { Row } from './types';
+
+export const name = 'start-up and bundle size';
+
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
+const GREETING = 'أهلاً ';
+const ACCESS_TOKEN_KEY = 'driver_access_token';
+const REFRESH_TOKEN_KEY = 'driver_refresh_token';
+const DRIVER_CACHE_KEY = 'cached_driver_json';
+
+interface Target {
+  label: string;
+  server: StaticServer;
+  pathname: string;
+  text: string;
+  /** Storage a phone that signed in earlier already holds. */
+  seed?: { session: Record<string, string>; local: Record<string, string> };
+}
+
+async function openOnce(browser: Browser, t: Target, coverage = false): Promise<{ ms: number; executed: number }> {
+  const context = await browser.newContext({ ...PHONE, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 33.3152, longitude: 44.3661 } });
+  try {
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+    if (t.seed) {
+      await context.addInitScript((seed) => {
+        for (const [k, v] of Object.entries(seed.session)) sessionStorage.setItem(k, v);
+        for (const [k, v] of Object.entries(seed.local)) localStorage.setItem(k, v);
+      }, t.seed);
+    }
+    await watchFirstPaintOf(context, t.text);
+    const page = await context.newPage();
+    if (coverage) await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(new URL(t.pathname, t.server.url).toString(), { waitUntil: 'commit' });
+    const ms = await paintedAt(page);
+    const executed = coverage ? executedBytes(await page.coverage.stopJSCoverage()) : 0;
+    return { ms, executed };
+  } finally {
+    await context.close();
+  }
+}
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.js')) out.push(p);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** The scripts index.html loads before anything runs, and every JavaScript file of the export. */
+function webSizes(dir: string): { startRaw: number; startGzip: number; allRaw: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, (m[1] as string).replace(/^\//, '')));
+  const bytes = (files: string[]) => files.reduce((n, f) => n + fs.statSync(f).size, 0);
+  const gzip = start.reduce((n, f) => n + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+  return { startRaw: bytes(start), startGzip: gzip, allRaw: bytes(jsFiles(dir)) };
+}
+
+const MB = 1024 * 1024;
+
+export async function run(): Promise<Row[]> {
+  const [app, blankDir] = [await ensureWebBuild(), await blankWebBuild()];
+  const sim = await startBackend();
+  const appServer = await startStaticServer({ root: app.dir, backendUrl: sim.url });
+  const blankServer = await startStaticServer({ root: blankDir, backendUrl: null });
+  const browser = await launchChromium();
+  try {
+    const issued = sim.control.issueTokens(SEED_PHONES.approved);
+    const session = { [ACCESS_TOKEN_KEY]: issued.accessToken, [REFRESH_TOKEN_KEY]: issued.refreshToken };
+    // What the phone keeps after an earlier sign-in: the app writes its driver cache itself.
+    const warm = await browser.newContext({ ...PHONE });
+    await warm.addInitScript((s) => {
+      for (const [k, v] of Object.entries(s)) sessionStorage.setItem(k, v);
+    }, session);
+    const warmPage = await warm.newPage();
+    await warmPage.goto(new URL('/dashboard', appServer.url).toString());
+    await warmPage.getByText(GREETING, { exact: false }).first().waitFor({ timeout: 60_000 });
+    await warmPage.waitForFunction((key) => localStorage.getItem(key) !== null, DRIVER_CACHE_KEY, { timeout: 30_000 });
+    const cachedDriver = (await warmPage.evaluate((key) => localStorage.getItem(key), DRIVER_CACHE_KEY)) as string;
+    await warm.close();
+    const seed = { session, local: { [DRIVER_CACHE_KEY]: cachedDriver } };
+
+    const targets: Target[] = [
+      { label: 'blank app', server: blankServer, pathname: '/', text: BLANK_TEXT },
+      { label: 'app, cached session → dashboard', server: appServer, pathname: '/dashboard', text: GREETING, seed },
+      { label: 'app, "/" through the splash → dashboard', server: appServer, pathname: '/', text: GREETING, seed },
+    ];
+    const times = new Map<string, number[]>(targets.map((t) => [t.label, []]));
+    // one untimed pass: the first browser start and the disk cache of the build are not the app's
+    for (const t of targets) await openOnce(browser, t);
+    for (let i = 0; i < RUNS; i++) {
+      for (const t of targets) times.get(t.label)?.push((await openOnce(browser, t)).ms);
+    }
+    const blankMedian = median(times.get('blank app') ?? []);
+    const rows: Row[] = [];
+    for (const t of targets) {
+      const sorted = [...(times.get(t.label) ?? [])].sort((a, b) => a - b);
+      const med = percentile(sorted, 50);
+      rows.push(
+        { case: `cold start, ${t.label}: min`, value: sorted[0] ?? NaN, unit: 'ms', note: `n=${sorted.length}` },
+        { case: `cold start, ${t.label}: median`, value: med, unit: 'ms', note: `${(med / blankMedian).toFixed(2)}× the blank app` },
+        { case: `cold start, ${t.label}: p95`, value: percentile(sorted, 95), unit: 'ms' },
+      );
+    }
+
+    const blankRun = await openOnce(browser, targets[0] as Target, true);
+    const appRun = await openOnce(browser, targets[1] as Target, true);
+    rows.push(
+      { case: 'JS executed before first content: blank app', value: blankRun.executed / MB, unit: 'MB' },
+      { case: 'JS executed before first content: dashboard', value: appRun.executed / MB, unit: 'MB', note: `${(appRun.executed / blankRun.executed).toFixed(2)}× the blank app` },
+    );
+
+    const a = webSizes(app.dir);
+    const b = webSizes(blankDir);
+    rows.push(
+      { case: 'web JS loaded at start (raw): blank app', value: b.startRaw / MB, unit: 'MB' },
+      { case: 'web JS loaded at start (raw): app', value: a.startRaw / MB, unit: 'MB', note: `${(a.startRaw / b.startRaw).toFixed(2)}× the blank app` },
+      { case: 'web JS loaded at start (gzip): app', value: a.startGzip / MB, unit: 'MB', note: `${(a.startGzip / b.startGzip).toFixed(2)}× the blank app's ${(b.startGzip / MB).toFixed(2)} MB` },
+      { case: 'web JS, whole export (raw): app', value: a.allRaw / MB, unit: 'MB', note: `${(a.allRaw / b.allRaw).toFixed(2)}× the blank app; the rest loads with the screens that need it` },
+    );
+
+    const out = makeRepoTemp('bench-android');
+    try {
+      const appBundle = await exportAndroidBundle(out);
+      const blankBytes = fs.statSync(await blankAndroidBundle()).size;
+      rows.push(
+        { case: 'Android Hermes bundle: blank app', value: blankBytes / MB, unit: 'MB' },
+        { case: 'Android Hermes bundle: app', value: appBundle.bytes / MB, unit: 'MB', note: `${(appBundle.bytes / blankBytes).toFixed(2)}× the blank app${appBundle.hermes ? '' : ' (not Hermes bytecode!)'}` },
+      );
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+    await sim.close();
+  }
+}
