@@ -16,6 +16,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakePush } from '@/platform/push/fake';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { FakeVibration } from '@/platform/vibration/fake';
+import { FakeWebRtc } from '@/platform/webrtc/fake';
 
 export interface FakePlatform extends AppPlatform {
   secureStorage: FakeSecureStorage;
@@ -36,6 +37,7 @@ export interface FakePlatform extends AppPlatform {
   phoneAuth: FakePhoneAuth;
   imagePicker: FakeImagePicker;
   clipboard: FakeClipboard;
+  webrtc: FakeWebRtc;
 }
 
 /** Every facility as a scriptable in-memory fake. */
@@ -69,5 +71,6 @@ export function createFakePlatform(): FakePlatform {
     phoneAuth: new FakePhoneAuth(),
     imagePicker: new FakeImagePicker(),
     clipboard: new FakeClipboard(),
+    webrtc: new FakeWebRtc(),
   };
 }

@@ -17,6 +17,7 @@ import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { systemBars } from './systemBars';
 import { vibration } from './vibration';
+import { webrtc } from './webrtc';
 
 /** The real facilities of the platform this bundle was built for (native or web by file suffix). */
 export function createDevicePlatform(): AppPlatform {
@@ -39,5 +40,6 @@ export function createDevicePlatform(): AppPlatform {
     phoneAuth,
     imagePicker,
     clipboard,
+    webrtc,
   };
 }

@@ -16,6 +16,7 @@ import type { PushPort } from './push/types';
 import type { SecureStoragePort } from './secureStorage/types';
 import type { SystemBarsPort } from './systemBars/types';
 import type { VibrationPort } from './vibration/types';
+import type { WebRtcPort } from './webrtc/types';
 
 /** Every device facility the app reaches, one port each. Tests pass fakes. */
 export interface AppPlatform {
@@ -37,4 +38,5 @@ export interface AppPlatform {
   phoneAuth: PhoneAuthPort;
   imagePicker: ImagePickerPort;
   clipboard: ClipboardPort;
+  webrtc: WebRtcPort;
 }

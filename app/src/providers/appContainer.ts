@@ -3,6 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import type { AppSettings } from '@/config/settings';
 import { ApiClient } from '@/core/network/apiClient';
 import { SessionEvents } from '@/core/network/sessionEvents';
+import type { CallService } from '@/core/services/callService';
 import type { CrashReporting } from '@/core/services/crashReporting';
 import { DriverForegroundService } from '@/core/services/driverForegroundService';
 import { LocationService, type GeoPoint } from '@/core/services/locationService';
@@ -96,8 +97,8 @@ export interface AppContainer {
   // settable values
   readonly lastDriverLocationProvider: SettableValue<GeoPoint | null>;
   readonly socketConnectedProvider: SettableValue<boolean>;
-  /** Narrowed to the call service once it exists; null while there is none. */
-  readonly callServiceProvider: SettableValue<object | null>;
+  /** The run's one call service, set by the call listener once it can exist; null until then. */
+  readonly callServiceProvider: SettableValue<CallService | null>;
 
   // loads (TanStack Query options: `useQuery(container.activeOrderProvider)`; invalidate
   // with `invalidateLoad(container.queryClient, container.activeOrderProvider)`)
@@ -269,7 +270,7 @@ export function createAppContainer(
     locationTrackingProvider,
     lastDriverLocationProvider,
     socketConnectedProvider: createSettableValue(false),
-    callServiceProvider: createSettableValue<object | null>(null),
+    callServiceProvider: createSettableValue<CallService | null>(null),
     activeOrderProvider: activeOrderProvider(ordersRepo),
     orderHistoryProvider: orderHistoryProvider(ordersRepo),
     availableOrdersProvider: availableOrdersProvider(ordersRepo),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
+import type { CallService } from '@/core/services/callService';
 import { GeoPoint } from '@/core/services/locationService';
 import { AMOUNT_REFUSAL_TEXTS } from '@/core/utils/typedAmount';
 import { orderChatPath } from '@/routes/paths';
@@ -501,7 +502,7 @@ describe('reaching the customer', () => {
         started.push(call);
         return answer;
       },
-    });
+    } as unknown as CallService);
     await press('order-call');
     expect(rig.snack()).toMatchObject({ text: T.callFailed, tone: 'error' });
     answer = true;
