@@ -6,6 +6,7 @@ import { PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { CallListener } from '@/features/chat/CallListener';
 import { GlobalOrderListener } from '@/features/order/GlobalOrderListener';
 import { IncomingOrderOverlay } from '@/features/order/incoming/IncomingOrderOverlay';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
@@ -36,7 +37,9 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
               <MinimumBottomInset>
                 <ScreensLayer container={container}>
                   <PaperProvider theme={theme}>
-                    <GlobalOrderListener>{children}</GlobalOrderListener>
+                    <CallListener>
+                      <GlobalOrderListener>{children}</GlobalOrderListener>
+                    </CallListener>
                   </PaperProvider>
                 </ScreensLayer>
                 <View style={styles.topLayer} pointerEvents="box-none" testID="app-top-layer">

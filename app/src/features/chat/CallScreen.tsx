@@ -1,11 +1,260 @@
-import { RouteTitles } from '@/routes/paths';
-import { TitledScreen } from '@/shared/widgets/TitledScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CallState, type CallService } from '@/core/services/callService';
+import { useAppContainer } from '@/providers/AppContainerContext';
+import { useSettableValue } from '@/providers/hooks';
+import type { SoundPlayer } from '@/platform/audio/types';
+
+import { CALL_STATUS_TEXT, CallTexts as T, _formatDuration } from './call/texts';
 
 export interface CallScreenProps {
   peerName: string;
 }
 
-// Still minimal: only its title until the screen itself is built.
-export function CallScreen(_props: CallScreenProps) {
-  return <TitledScreen title={RouteTitles['/call']} />;
+const VIOLET = '#7C3AED';
+const RED = '#C0392B';
+const GREEN = '#047857';
+const LIGHT_RED = '#FCA5A5';
+const RING = 'sounds/ringtone.wav' as const;
+export const CLOSE_AFTER_END_MS = 1500;
+const PULSE_MS = 800;
+
+type Ring = 'incoming' | 'calling' | 'none';
+
+function ringOf(state: CallState): Ring {
+  return state === CallState.incoming ? 'incoming' : state === CallState.calling ? 'calling' : 'none';
 }
+
+/** Rings while the call waits: full volume when it comes in, softer as the caller's ring-back tone. */
+function useRingtone(state: CallState) {
+  const { platform } = useAppContainer();
+  const player = useRef<SoundPlayer | null>(null);
+  const playing = useRef<Ring>('none');
+
+  useEffect(() => {
+    try {
+      player.current = platform.audio.createPlayer();
+    } catch {
+      player.current = null;
+    }
+    return () => {
+      player.current?.release();
+      player.current = null;
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    const ring = ringOf(state);
+    const p = player.current;
+    if (!p || ring === playing.current) return;
+    playing.current = ring;
+    // the call works without sound when the player fails
+    const run = async () => {
+      if (ring === 'none') {
+        await p.stop();
+        return;
+      }
+      await p.setVolume(ring === 'incoming' ? 1.0 : 0.45);
+      await p.play(RING, { loop: true });
+    };
+    void run().catch(() => undefined);
+  }, [state]);
+}
+
+function usePulse(on: boolean): Animated.Value {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    if (!on) {
+      scale.setValue(1);
+      return;
+    }
+    const native = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: native }),
+        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: native }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      scale.setValue(1);
+    };
+  }, [on, scale]);
+  return scale;
+}
+
+/**
+ * Follows the call service: the state as it changes, the running time while active, and
+ * closes itself 1.5 s after the call is over. Leaving by the back action keeps the call.
+ */
+function useCallState(service: CallService | null, close: () => void) {
+  // the last state heard; before any, the service's own
+  const [heard, setState] = useState<CallState | null>(null);
+  const state = heard ?? service?.state ?? CallState.idle;
+  const [seconds, setSeconds] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const lastState = useRef<CallState>(CallState.idle);
+  const durationTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  useEffect(() => {
+    if (!service) return;
+    const stopDuration = () => {
+      if (durationTimer.current !== null) clearInterval(durationTimer.current);
+      durationTimer.current = null;
+    };
+    const unsubscribe = service.stateStream.subscribe((next) => {
+      setState(next);
+      redraw();
+      if (next === CallState.active && durationTimer.current === null) {
+        setSeconds(0);
+        durationTimer.current = setInterval(() => setSeconds((s) => s + 1), 1000);
+      }
+      const over = next === CallState.ended || next === CallState.rejected || next === CallState.idle;
+      if (over && next !== lastState.current) {
+        stopDuration();
+        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+        closeTimer.current = setTimeout(() => closeRef.current(), CLOSE_AFTER_END_MS);
+      }
+      lastState.current = next;
+    });
+    return () => {
+      unsubscribe();
+      stopDuration();
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      closeTimer.current = null;
+    };
+  }, [service]);
+
+  return { state, seconds, redraw };
+}
+
+function statusLine(state: CallState, seconds: number): { text: string; color: string } {
+  if (state === CallState.active) return { text: _formatDuration(seconds), color: 'rgba(255,255,255,0.9)' };
+  const text = CALL_STATUS_TEXT[state];
+  if (state === CallState.rejected || state === CallState.error) return { text, color: LIGHT_RED };
+  if (state === CallState.ended) return { text, color: 'rgba(255,255,255,0.7)' };
+  return { text, color: 'rgba(255,255,255,0.9)' };
+}
+
+function CallActionButton(props: { testID: string; label: string; color: string; icon: 'phone' | 'phone-hangup'; onPress: () => void }) {
+  return (
+    <View style={styles.action}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={[styles.actionCircle, { backgroundColor: props.color, shadowColor: props.color }]}
+      >
+        <MaterialCommunityIcons name={props.icon} size={36} color="#fff" />
+      </Pressable>
+      <Text style={styles.actionLabel}>{props.label}</Text>
+    </View>
+  );
+}
+
+export function CallScreen({ peerName }: CallScreenProps) {
+  const container = useAppContainer();
+  const service = useSettableValue(container.callServiceProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const close = () => {
+    if (!shown.current) return;
+    const nav = container.globalNavigatorKey;
+    if (nav.canPop()) nav.pop();
+  };
+  const { state, seconds, redraw } = useCallState(service, close);
+  useRingtone(state);
+  const scale = usePulse(state === CallState.calling || state === CallState.incoming);
+  const status = statusLine(state, seconds);
+  const live = state === CallState.calling || state === CallState.connecting || state === CallState.active;
+  const muted = service?.isMuted ?? false;
+
+  return (
+    <SafeAreaView style={styles.page} testID="call-screen">
+      <View style={styles.column}>
+        <Animated.View style={[styles.avatar, { transform: [{ scale }] }]}>
+          <MaterialCommunityIcons name="account" size={80} color="#fff" />
+        </Animated.View>
+        <Text style={styles.name} testID="call-peer-name">
+          {peerName}
+        </Text>
+        <Text style={[styles.status, { color: status.color }]} testID="call-status" accessibilityLiveRegion="polite">
+          {status.text}
+        </Text>
+        {state === CallState.active ? (
+          <Pressable
+            testID="call-mute"
+            accessibilityRole="button"
+            accessibilityLabel={muted ? T.unmute : T.mute}
+            accessibilityState={{ selected: muted }}
+            onPress={() => {
+              service?.toggleMute();
+              redraw();
+            }}
+            style={[styles.mute, { backgroundColor: muted ? RED : 'rgba(255,255,255,0.2)' }]}
+          >
+            <MaterialCommunityIcons name={muted ? 'microphone-off' : 'microphone'} size={30} color="#fff" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[styles.actions, state === CallState.incoming ? styles.spread : styles.centred]}>
+        {live ? (
+          <CallActionButton testID="call-hang-up" label={T.hangUp} color={RED} icon="phone-hangup" onPress={() => void service?.rejectOrEnd()} />
+        ) : null}
+        {state === CallState.incoming ? (
+          <>
+            <CallActionButton testID="call-decline" label={T.decline} color={RED} icon="phone-hangup" onPress={() => void service?.rejectOrEnd()} />
+            <CallActionButton testID="call-accept" label={T.accept} color={GREEN} icon="phone" onPress={() => void service?.acceptCall()} />
+          </>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VIOLET, justifyContent: 'space-between', paddingVertical: 48 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, paddingHorizontal: 24 },
+  avatar: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 3,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: '#fff', fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  status: { fontSize: 18, fontWeight: '600', minHeight: 26, textAlign: 'center' },
+  mute: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  actions: { flexDirection: 'row', paddingHorizontal: 48, minHeight: 110 },
+  spread: { justifyContent: 'space-between' },
+  centred: { justifyContent: 'center' },
+  action: { alignItems: 'center', gap: 8 },
+  actionCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOpacity: 0.5,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  actionLabel: { color: '#fff', fontWeight: '600', fontSize: 15 },
+});
