@@ -82,12 +82,16 @@ export function ensureChromium(): string {
   );
 }
 
-export async function launchChromium(extra: LaunchOptions = {}): Promise<Browser> {
+/** Auto-accepts every microphone and camera prompt; without it the context's permissions decide. */
+export const FAKE_MEDIA_UI_ARG = '--use-fake-ui-for-media-stream';
+
+export async function launchChromium(extra: LaunchOptions & { omitArgs?: readonly string[] } = {}): Promise<Browser> {
   const executablePath = ensureChromium();
+  const { omitArgs = [], ...options } = extra;
   return chromium.launch({
     headless: true,
-    ...extra,
+    ...options,
     executablePath,
-    args: [...CHROMIUM_ARGS, ...(extra.args ?? [])],
+    args: [...CHROMIUM_ARGS.filter((a) => !omitArgs.includes(a)), ...(options.args ?? [])],
   });
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { FAKE_MEDIA_UI_ARG, launchChromium } from './chromium';
 import { ARTIFACTS_DIR, artifactName } from './paths';
 import { startBackend, type Simulator, type SimulatorOptions } from './simulator';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -27,6 +27,11 @@ export interface SessionOptions {
   /** Granted browser permissions; by default a driver who allowed everything. */
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number } | null;
+  /**
+   * False: media prompts are not accepted by the browser itself, so a context without the
+   * "microphone" permission is refused the microphone, as a driver who said no.
+   */
+  autoAcceptMedia?: boolean;
   /** Extra context options (e.g. another viewport); the phone frame is the default. */
   context?: BrowserContextOptions;
 }
@@ -90,7 +95,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     cleanups.push(() => sim.close());
     const server = await startStaticServer({ root: build.dir, backendUrl: sim.url });
     cleanups.push(() => server.close());
-    const browser = await launchChromium();
+    const browser = await launchChromium(opts.autoAcceptMedia === false ? { omitArgs: [FAKE_MEDIA_UI_ARG] } : {});
     cleanups.push(() => browser.close());
 
     const geolocation = opts.geolocation === undefined ? BAGHDAD : opts.geolocation;

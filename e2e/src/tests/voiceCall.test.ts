@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openAsSignedInDriver, waitForConsole } from '../flows/driverSession';
+import { withSession, type Session } from '../harness/session';
+
+const CALLING = 'جاري الاتصال...';
+const INCOMING = 'مكالمة واردة';
+const ENDED = 'انتهت المكالمة';
+const REJECTED = 'تم رفض المكالمة';
+const MIC_REFUSED = 'تَعَذَّر بَدء المُكالمة — تَأكَّد من إذن المَيكروفون';
+const SERVICE_READY = '📞 [CallListener] call service ready';
+
+/** Keeps every peer connection the app makes, so the test can read its statistics. */
+const RECORD_PEERS = `
+(() => {
+  const Native = window.RTCPeerConnection;
+  if (!Native || window.__peers) return;
+  window.__peers = [];
+  window.RTCPeerConnection = function (...args) {
+    const pc = new Native(...args);
+    window.__peers.push(pc);
+    return pc;
+  };
+  window.RTCPeerConnection.prototype = Native.prototype;
+})();
+`;
+
+/** Audio bytes received so far by the page's latest peer connection (the customer page keeps its own). */
+async function inboundAudioBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __peers?: RTCPeerConnection[]; __call?: { peer: RTCPeerConnection | null } };
+    const pc = w.__call ? w.__call.peer : (w.__peers ?? []).at(-1);
+    if (!pc) return -1;
+    let bytes = 0;
+    (await pc.getStats()).forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
+      if (r.type === 'inbound-rtp' && r.kind === 'audio') bytes += r.bytesReceived ?? 0;
+    });
+    return bytes;
+  });
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A signed-in driver with an accepted order, and that order's customer on his own call page. */
+async function driverAndCustomer(s: Session) {
+  await s.context.addInitScript(RECORD_PEERS);
+  const { driverId, orders } = await openAsSignedInDriver(s);
+  const order = orders.offer([], { status: 'driver_accepted', driverId });
+  const orderId = String(order.id);
+  await waitForConsole(s, SERVICE_READY);
+  // the customer is on his own phone: a context of his own, with his microphone allowed
+  const customerContext = await s.browser.newContext({ permissions: ['microphone'] });
+  const customer = await customerContext.newPage();
+  await customer.goto(new URL(`/__sim/customer/${orderId}`, s.url).toString());
+  await customer.locator('body[data-socket="up"]').waitFor({ timeout: 10_000 });
+  const customerName = (await customer.locator('#me').textContent()) ?? '';
+  assert.notEqual(customerName, '');
+  return { orderId, customer, customerName };
+}
+
+/** The dashboard opens the active order by itself; the call button is then on screen. */
+async function openOrder(s: Session, orderId: string): Promise<void> {
+  await s.page.waitForURL((url) => url.pathname === `/order/${orderId}`, { timeout: 15_000 });
+  await s.page.getByTestId('order-call').waitFor({ timeout: 15_000 });
+}
+
+describe('voice calls', () => {
+  test('the driver calls the customer from the order, they talk, and the driver hangs up', async (t) => {
+    await withSession(t, async (s) => {
+      const { orderId, customer } = await driverAndCustomer(s);
+      await openOrder(s, orderId);
+      await s.page.getByTestId('order-call').click();
+
+      const status = s.page.getByTestId('call-status');
+      await status.getByText(CALLING, { exact: true }).waitFor({ timeout: 10_000 });
+      await customer.locator('body[data-state="incoming"]').waitFor({ timeout: 10_000 });
+      await customer.getByRole('button', { name: 'قبول' }).click();
+
+      // the running time appears and counts
+      await waitFor(async () => /^\d\d:\d\d$/.test((await status.textContent()) ?? ''), 'the call to become active');
+      const first = (await status.textContent()) ?? '';
+      await waitFor(async () => ((await status.textContent()) ?? '') > first, 'the timer to count');
+      assert.match((await status.textContent()) ?? '', /^00:0[1-9]$/);
+
+      // audio flows both ways: each side's inbound audio keeps growing
+      const before = [await inboundAudioBytes(s.page), await inboundAudioBytes(customer)];
+      await new Promise((r) => setTimeout(r, 1500));
+      const after = [await inboundAudioBytes(s.page), await inboundAudioBytes(customer)];
+      assert.ok(before[0]! > 0 && after[0]! > before[0]!, `driver's inbound audio ${before[0]} → ${after[0]}`);
+      assert.ok(before[1]! > 0 && after[1]! > before[1]!, `customer's inbound audio ${before[1]} → ${after[1]}`);
+
+      await s.page.getByTestId('call-hang-up').click();
+      await status.getByText(ENDED, { exact: true }).waitFor({ timeout: 5000 });
+      await customer.locator('body[data-state="ended"]').waitFor({ timeout: 5000 });
+      await s.page.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 5000 });
+      // back on the order, and the remote audio element is gone with the call
+      await s.page.getByTestId('order-call').waitFor();
+      assert.equal(await s.page.locator('audio[data-call-audio]').count(), 0);
+    });
+  });
+
+  test('the customer calls, the driver sees the call over his screen and declines it', async (t) => {
+    await withSession(t, async (s) => {
+      const { customer, customerName } = await driverAndCustomer(s);
+      await customer.getByRole('button', { name: 'اتصال بالسائق' }).click();
+
+      const status = s.page.getByTestId('call-status');
+      await status.getByText(INCOMING, { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal(await s.page.getByTestId('call-peer-name').textContent(), customerName);
+      await s.page.getByTestId('call-decline').click();
+
+      await customer.locator('body[data-state="rejected"]').waitFor({ timeout: 5000 });
+      assert.equal(await customer.locator('#status').textContent(), REJECTED);
+      await status.getByText(ENDED, { exact: true }).waitFor({ timeout: 5000 });
+      await s.page.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 5000 });
+    });
+  });
+
+  test('a refused microphone: the order page says so and no call starts', async (t) => {
+    await withSession(
+      t,
+      async (s) => {
+        const { orderId, customer } = await driverAndCustomer(s);
+        await openOrder(s, orderId);
+        await s.page.getByTestId('order-call').click();
+        await s.page.getByText(MIC_REFUSED, { exact: true }).waitFor({ timeout: 10_000 });
+        assert.equal(await s.page.getByTestId('call-screen').count(), 0);
+        assert.equal(await customer.locator('body').getAttribute('data-state'), 'idle');
+      },
+      { autoAcceptMedia: false, permissions: ['geolocation', 'notifications'] },
+    );
+  });
+});
