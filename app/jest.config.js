@@ -6,7 +6,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
+  // web-side tests run under jest.web.config.js
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/', '\\.web\\.test\\.'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@react-native-firebase/.*|@notifee/.*|@gorhom/.*|@shopify/.*|@maplibre/.*|kelvo-design|socket\\.io-client|engine\\.io-client|zustand|@tanstack/.*|standard-navigation))',
   ],

@@ -26,9 +26,9 @@ function run(name, command, args, options = {}) {
   return result;
 }
 
-function jest(name, cwd) {
+function jest(name, cwd, config = 'jest.config.js') {
   const out = join(scratch, `${name}.json`);
-  const result = run(name, 'npx', ['jest', '--config', join(cwd, 'jest.config.js'), '--ci', '--json', '--outputFile', out]);
+  const result = run(name, 'npx', ['jest', '--config', join(cwd, config), '--ci', '--json', '--outputFile', out]);
   if (!result) return;
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
@@ -43,6 +43,8 @@ run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('deps', 'npm', ['run', '--silent', 'deps']);
 jest('unit', 'app');
+// the web side of components (react-native-web in jsdom)
+jest('unit-web', 'app', 'jest.web.config.js');
 jest('simulator', 'devserver');
 const e2e = run('browser', 'npm', ['test', '--silent', '--workspace', 'e2e'], { capture: true });
 if (e2e) {

@@ -92,3 +92,4 @@ export {
 export { ConfirmDialog, type ConfirmDialogProps } from './components/KelvoDialog';
 export { KelvoSheet, type KelvoSheetProps } from './components/KelvoSheet';
 export { startupScreenScale } from './scaling/startupScale';
+export { KelvoGradient, type KelvoGradientProps } from './components/KelvoGradient';

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { brandGradient, KelvoColors, KelvoGradient, KelvoText, textAlignStart, white } from 'kelvo-design';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arabicCount, ORDERS } from '@/core/utils/arabicCount';
 import type { Driver } from '@/shared/models/driverModels';
 
-import { headerBackground } from './dashboardBackgrounds';
 import { badgeText, firstName, ratingText } from './dashboardRules';
 import { DashboardTexts as T } from './texts';
 
@@ -40,7 +39,7 @@ function Avatar({ uri }: { uri: string | null }) {
 export function DashboardHeader({ driver, unreadCount, topInset, onOpenProfile, onOpenNotifications }: DashboardHeaderProps) {
   const badge = badgeText(unreadCount);
   return (
-    <View style={[styles.header, headerBackground, { paddingTop: topInset + 16 }]}>
+    <KelvoGradient gradient={brandGradient} style={[styles.header, { paddingTop: topInset + 16 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={T.actionProfile} onPress={onOpenProfile} testID="avatar">
         <Avatar uri={driver.avatar} />
       </Pressable>
@@ -60,7 +59,7 @@ export function DashboardHeader({ driver, unreadCount, topInset, onOpenProfile, 
           </View>
         ) : null}
       </Pressable>
-    </View>
+    </KelvoGradient>
   );
 }
 

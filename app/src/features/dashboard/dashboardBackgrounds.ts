@@ -1,10 +1,9 @@
-import { KelvoColors } from 'kelvo-design';
-import type { ViewStyle } from 'react-native';
+import { KelvoColors, type GradientDescription } from 'kelvo-design';
 
 export const EARNINGS_GREEN = '#10B981';
 export const ORDERS_AMBER = '#F59E0B';
 
-// No gradient view on the device: each gradient's middle colour.
-export const headerBackground: ViewStyle = { backgroundColor: KelvoColors.primary };
-export const earningsCardBackground: ViewStyle = { backgroundColor: EARNINGS_GREEN };
-export const ordersCardBackground: ViewStyle = { backgroundColor: ORDERS_AMBER };
+const diagonal = { locations: [0, 1] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
+
+export const earningsCardGradient: GradientDescription = { ...diagonal, colors: [EARNINGS_GREEN, KelvoColors.success] };
+export const ordersCardGradient: GradientDescription = { ...diagonal, colors: [ORDERS_AMBER, KelvoColors.warning] };

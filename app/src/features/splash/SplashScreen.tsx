@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, KelvoTextDesign, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
+import { brandGradient, KelvoButton, KelvoColors, KelvoDialog, KelvoGradient, KelvoText, KelvoTextDesign, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,6 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
 import { FullScreenIntentDialog } from '@/shared/widgets/FullScreenIntentDialog';
 
-import { brandBackground } from './brandBackground';
 import { SplashTexts } from './texts';
 
 /** The restore may take this long before the decision is taken on what is known by then. */
@@ -137,7 +136,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <View style={[styles.page, brandBackground]} testID="splash">
+    <KelvoGradient gradient={brandGradient} style={styles.page} testID="splash">
       <BrandContent />
 
       <KelvoDialog visible={dialog?.kind === 'disclosure'} dismissable={false} testID="background-location-dialog"
@@ -168,7 +167,7 @@ export function SplashScreen() {
       </KelvoDialog>
 
       <FullScreenIntentDialog visible={dialog?.kind === 'fullScreen'} onClose={(open) => dialog?.kind === 'fullScreen' && dialog.close(open)} />
-    </View>
+    </KelvoGradient>
   );
 }
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, shadowTinted, tajawalStyle, textAlignStart, white } from 'kelvo-design';
+import { KelvoColors, KelvoGradient, KelvoText, shadowTinted, tajawalStyle, textAlignStart, white } from 'kelvo-design';
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { formatArabicDate, IRAQI_MONTHS } from '@/core/utils/dateTime';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { Driver } from '@/shared/models/driverModels';
 
-import { suspensionBackground } from './suspensionBackground';
+import { suspensionGradient } from './suspensionBackground';
 
 export const SuspensionTexts = Object.freeze({
   title: 'حسابك مُوقَف من الإدارة',
@@ -75,7 +75,7 @@ export function SuspensionBanner({ driver, supportPhone }: SuspensionBannerProps
   };
 
   return (
-    <View style={[styles.card, suspensionBackground, shadowTinted(KelvoColors.danger)]} testID="suspension-banner">
+    <KelvoGradient gradient={suspensionGradient} style={[styles.card, shadowTinted(KelvoColors.danger)]} testID="suspension-banner">
       <View style={styles.head}>
         <View style={styles.iconCircle}>
           <MaterialCommunityIcons name="gavel" size={22} color={white} />
@@ -105,7 +105,7 @@ export function SuspensionBanner({ driver, supportPhone }: SuspensionBannerProps
         <MaterialCommunityIcons name="phone" size={18} color={white} />
         <Text style={styles.callText}>{SuspensionTexts.call}</Text>
       </Pressable>
-    </View>
+    </KelvoGradient>
   );
 }
 

@@ -1,6 +1,11 @@
-import type { ViewStyle } from 'react-native';
+import type { GradientDescription } from 'kelvo-design';
 
 export const SUSPENSION_TINT = '#FEF2F2';
 
-// No gradient view on the device: the light red end of the card's gradient.
-export const suspensionBackground: ViewStyle = { backgroundColor: SUSPENSION_TINT };
+/** The card's white-to-light-red, top to bottom. */
+export const suspensionGradient: GradientDescription = {
+  colors: ['#FFFFFF', SUSPENSION_TINT],
+  locations: [0, 1],
+  start: { x: 0, y: 0 },
+  end: { x: 0, y: 1 },
+};

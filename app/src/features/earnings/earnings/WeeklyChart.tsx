@@ -1,4 +1,4 @@
-import { KelvoColors, KelvoText, useScreenScale } from 'kelvo-design';
+import { KelvoColors, KelvoGradient, KelvoText, useScreenScale, type GradientDescription } from 'kelvo-design';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +14,14 @@ const GROW_MS = 600;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The last days as bars drawn with plain Views; an empty list takes no room at all. */
+// the earned bars: purple, lighter at the top
+const BAR_GRADIENT: GradientDescription = {
+  colors: [KelvoColors.primaryLight, KelvoColors.primaryDark],
+  locations: [0, 1],
+  start: { x: 0, y: 0 },
+  end: { x: 0, y: 1 },
+};
+
 export function WeeklyChart({ chart }: { chart: readonly DailyChartPoint[] }) {
   const scale = useScreenScale();
   if (chart.length === 0) return null;
@@ -48,8 +56,7 @@ function ChartBar({ point, height }: { point: DailyChartPoint; height: number })
         </Text>
       ) : null}
       <Animated.View style={[styles.bar, earned ? styles.barEarned : styles.barEmpty, { height, transform: [{ scaleY: grown }] }]}>
-        {/* a lighter top half stands in for a gradient */}
-        {earned ? <View style={styles.barGlow} /> : null}
+        {earned ? <KelvoGradient gradient={BAR_GRADIENT} style={StyleSheet.absoluteFill} /> : null}
       </Animated.View>
       <Text style={styles.dayName} numberOfLines={1} adjustsFontSizeToFit>
         {point.dayName}
@@ -67,6 +74,5 @@ const styles = StyleSheet.create({
   bar: { width: '70%', borderRadius: 6, overflow: 'hidden', transformOrigin: 'bottom' },
   barEarned: { backgroundColor: KelvoColors.primaryDark },
   barEmpty: { backgroundColor: KelvoColors.divider },
-  barGlow: { height: '50%', backgroundColor: KelvoColors.primaryLight, opacity: 0.7 },
   dayName: { ...KelvoText.caption, fontSize: 11 },
 });

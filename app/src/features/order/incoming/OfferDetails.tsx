@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoRadius, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { KelvoColors, KelvoGradient, KelvoRadius, KelvoText, textAlignStart, white } from 'kelvo-design';
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { groupThousands } from '@/core/utils/money';
 import { isCashPayment } from '@/core/utils/paymentMethod';
 import type { DriverOrder } from '@/shared/models/orderModels';
 
-import { earningsBackground } from './earningsBackground';
+import { earningsGradient } from './earningsBackground';
 import { IncomingOrderTexts as T } from './texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -26,17 +26,19 @@ function EarningsCard({ earnings }: { earnings: number }) {
   }, [shown]);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [CARD_RISE, 0] });
   return (
-    <Animated.View style={[styles.earnings, earningsBackground, { opacity: shown, transform: [{ translateY }] }]}>
-      <View style={styles.earningsText}>
-        <Text style={styles.earningsLabel}>{T.earningsLabel}</Text>
-        <View style={styles.amountRow}>
-          <Text style={styles.amount} testID="offer-earnings">
-            {groupThousands(earnings)}
-          </Text>
-          <Text style={styles.currency}>{T.currency}</Text>
+    <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>
+      <KelvoGradient gradient={earningsGradient} style={styles.earnings}>
+        <View style={styles.earningsText}>
+          <Text style={styles.earningsLabel}>{T.earningsLabel}</Text>
+          <View style={styles.amountRow}>
+            <Text style={styles.amount} testID="offer-earnings">
+              {groupThousands(earnings)}
+            </Text>
+            <Text style={styles.currency}>{T.currency}</Text>
+          </View>
         </View>
-      </View>
-      <MaterialCommunityIcons name="cash-multiple" size={44} color={white} />
+        <MaterialCommunityIcons name="cash-multiple" size={44} color={white} />
+      </KelvoGradient>
     </Animated.View>
   );
 }

@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, RtlView, textAlignStart, white } from 'kelvo-design';
-import { StyleSheet, Text, View } from 'react-native';
+import { brandGradient, KelvoButton, KelvoColors, KelvoDialog, KelvoGradient, KelvoText, RtlView, textAlignStart, white } from 'kelvo-design';
+import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { brandBackground } from './headerBackground';
 import { ProfileTexts as T } from './texts';
 
 export function AboutDialog({ onClose }: { onClose(): void }) {
@@ -20,9 +19,9 @@ export function AboutDialog({ onClose }: { onClose(): void }) {
         ]}
       >
         <RtlView style={styles.about}>
-          <View style={[styles.logo, brandBackground]}>
+          <KelvoGradient gradient={brandGradient} style={styles.logo}>
             <Text style={styles.logoEmoji}>{T.aboutEmoji}</Text>
-          </View>
+          </KelvoGradient>
           <Text style={styles.appName}>{T.appName}</Text>
           <Text style={styles.version}>{T.version}</Text>
           <Text style={styles.aboutText}>{`${T.aboutText}\n\n${T.rights}`}</Text>

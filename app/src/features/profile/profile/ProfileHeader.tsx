@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, LtrText, white } from 'kelvo-design';
+import { brandGradient, KelvoColors, KelvoGradient, KelvoText, LtrText, white } from 'kelvo-design';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 
-import { brandBackground } from './headerBackground';
 import { ProfileTexts as T } from './texts';
 
 const AVATAR_SIZE = 90;
@@ -30,7 +29,7 @@ function Avatar({ uri }: { uri: string | null }) {
 export function ProfileHeader({ driver, onChangePhoto }: { driver: Driver; onChangePhoto(): void }) {
   const approved = driver.isApproved;
   return (
-    <View style={[styles.header, brandBackground]} testID="profile-header">
+    <KelvoGradient gradient={brandGradient} style={styles.header} testID="profile-header">
       <Pressable accessibilityRole="button" accessibilityLabel={T.changePhoto} onPress={onChangePhoto} testID="profile-avatar">
         <Avatar uri={driver.avatar} />
         <View style={styles.camera}>
@@ -44,7 +43,7 @@ export function ProfileHeader({ driver, onChangePhoto }: { driver: Driver; onCha
       <View style={[styles.badge, { backgroundColor: approved ? KelvoColors.success : KelvoColors.warning }]} testID="profile-badge">
         <Text style={styles.badgeText}>{approved ? T.approved : T.pending}</Text>
       </View>
-    </View>
+    </KelvoGradient>
   );
 }
 
