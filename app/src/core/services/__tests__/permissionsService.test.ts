@@ -78,3 +78,46 @@ it('opens the full-screen settings and swallows a failure', async () => {
   };
   await expect(service.openFullScreenIntentSettings()).resolves.toBeUndefined();
 });
+
+describe('precise location', () => {
+  it.each([
+    ['approximate, the driver agrees and picks precise', 'approximate', true, 2, 'precise'],
+    ['approximate, the driver declines the explanation', 'approximate', false, 1, 'approximate'],
+    ['already precise', 'precise', true, 1, 'precise'],
+  ] as const)('%s', async (_label, accuracy, agrees, requests, after) => {
+    location.accuracy = accuracy;
+    let rationales = 0;
+    const status = await service.requestEssentialPermissions(disclosure(true), async () => {
+      rationales += 1;
+      // in the system's dialog that follows the driver picks precise
+      location.accuracyRequestAnswer = 'precise';
+      return agrees;
+    });
+    expect(status.locationGranted).toBe(true);
+    expect(rationales).toBe(accuracy === 'approximate' ? 1 : 0);
+    expect(location.calls.filter((c) => c === 'requestForegroundPermission')).toHaveLength(requests);
+    expect(location.accuracy).toBe(after);
+    // background location is still asked for afterwards
+    expect(location.calls).toContain('requestBackgroundPermission');
+  });
+
+  it('a failing explanation or accuracy check only skips the precise request', async () => {
+    location.accuracy = 'approximate';
+    const status = await service.requestEssentialPermissions(disclosure(true), async () => {
+      throw new Error('dialog gone');
+    });
+    expect(status).toEqual({ locationGranted: true, fullScreenIntentAllowed: true });
+    expect(location.calls.filter((c) => c === 'requestForegroundPermission')).toHaveLength(1);
+    expect(location.calls).toContain('requestBackgroundPermission');
+  });
+
+  it('is not asked about when foreground location is refused', async () => {
+    location.foregroundRequestAnswer = 'denied';
+    let rationales = 0;
+    await service.requestEssentialPermissions(disclosure(true), async () => {
+      rationales += 1;
+      return true;
+    });
+    expect(rationales).toBe(0);
+  });
+});
