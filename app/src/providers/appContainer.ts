@@ -30,6 +30,7 @@ import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from './authNot
 import { cashStatusProvider } from './cashStatusProvider';
 import { earningsProvider } from './earningsProvider';
 import { IncomingOrderNotifier } from './incomingOrderNotifier';
+import { OrderLoads } from './orderLoads';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { LocationTrackingNotifier } from './locationTrackingNotifier';
 import { notificationsProvider } from './notificationsProvider';
@@ -109,6 +110,8 @@ export interface AppContainer {
   readonly notificationsProvider: ReturnType<typeof notificationsProvider>;
   readonly cashStatusProvider: ReturnType<typeof cashStatusProvider>;
   readonly earningsProvider: ReturnType<typeof earningsProvider>;
+  /** After an order changed: every load that shows it, loaded again together. */
+  readonly orderLoads: OrderLoads;
 
   /** Ends the session holder and the real-time client (tests; the app never stops). */
   dispose(): void;
@@ -237,6 +240,20 @@ export function createAppContainer(
     if (previous.driver !== null && state.driver === null) queryClient.removeQueries();
   });
 
+  const loads = {
+    activeOrderProvider: activeOrderProvider(ordersRepo),
+    orderHistoryProvider: orderHistoryProvider(ordersRepo),
+    availableOrdersProvider: availableOrdersProvider(ordersRepo),
+    cashStatusProvider: cashStatusProvider(apiClient),
+  };
+  const orderLoads = new OrderLoads({
+    queryClient,
+    orders: ordersRepo,
+    driver: authProvider,
+    activeOrder: loads.activeOrderProvider,
+    lists: [loads.orderHistoryProvider, loads.availableOrdersProvider, loads.cashStatusProvider],
+  });
+
   let disposed = false;
   return {
     settings,
@@ -271,18 +288,17 @@ export function createAppContainer(
     lastDriverLocationProvider,
     socketConnectedProvider: createSettableValue(false),
     callServiceProvider: createSettableValue<CallService | null>(null),
-    activeOrderProvider: activeOrderProvider(ordersRepo),
-    orderHistoryProvider: orderHistoryProvider(ordersRepo),
-    availableOrdersProvider: availableOrdersProvider(ordersRepo),
+    ...loads,
     unreadNotifsCountProvider: unreadNotifsCountProvider(notificationRepo),
     notificationsProvider: notificationsProvider(notificationRepo),
-    cashStatusProvider: cashStatusProvider(apiClient),
     earningsProvider: earningsProvider(earningsRepo),
+    orderLoads,
     dispose() {
       if (disposed) return;
       disposed = true;
       stopClearingLoads();
       offerLockScreen.dispose();
+      orderLoads.dispose();
       authProvider.dispose();
       locationTrackingProvider.dispose();
       socketClient.dispose();

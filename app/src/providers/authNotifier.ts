@@ -259,13 +259,25 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
 
   /** Fetches the driver again; a failure changes nothing and is not shown. */
   async refreshDriver(): Promise<void> {
+    (await this.fetchDriver())?.();
+  }
+
+  /**
+   * Fetches the driver record and hands back the step that shows it, so a caller can show
+   * it in the same frame as other loads. Null when the fetch failed; the step does nothing
+   * once the session changed meanwhile.
+   */
+  async fetchDriver(): Promise<(() => void) | null> {
     const generation = this.#generation;
     try {
       const driver = await this.#deps.authRepo.getMe();
-      if (generation !== this.#generation) return;
-      this.#setState(this.state.copyWith({ driver }));
+      if (generation !== this.#generation) return null;
+      return () => {
+        if (generation === this.#generation) this.#setState(this.state.copyWith({ driver }));
+      };
     } catch {
       // the next refresh or screen action will try again
+      return null;
     }
   }
 

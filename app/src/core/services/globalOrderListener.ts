@@ -65,6 +65,8 @@ export interface GlobalOrderListenerDeps {
   queryClient: Pick<QueryClient, 'invalidateQueries' | 'getQueryData' | 'setQueryData'>;
   activeOrder: { readonly queryKey: QueryKey };
   availableOrders: { readonly queryKey: QueryKey };
+  /** An order changed on the server: every load showing it loads again, together. */
+  orderChanged(): Promise<void>;
   messenger: Pick<AppMessenger, 'show'>;
   /** Who is signed in: a new driver on this phone gets the push token registered for him. */
   session?: { subscribe(listener: (state: { driver: { id: string } | null }, previous: { driver: { id: string } | null }) => void): Unsubscribe };
@@ -365,13 +367,12 @@ export class GlobalOrderListener {
       this.#activeRereadQueued = true;
       return;
     }
-    const queryKey = this.#deps.activeOrder.queryKey;
     const run = async () => {
       do {
         this.#activeRereadQueued = false;
         try {
-          // joins a read that a screen started, rather than cancelling it for a new one
-          await this.#deps.queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
+          // the driver's record and the order lists follow the active order, in one frame
+          await this.#orderChanged();
         } catch {
           // the screen shows its own error state
         }
@@ -398,6 +399,14 @@ export class GlobalOrderListener {
     // its timer goes too, or it would end the next offer's window early
     if (this.#windowTimer !== null) clearTimeout(this.#windowTimer);
     this.#windowTimer = null;
+  }
+
+  async #orderChanged(): Promise<void> {
+    try {
+      await this.#deps.orderChanged();
+    } catch (error) {
+      log('⚠️ [GlobalListener] reloading the orders failed: ', error);
+    }
   }
 
   #invalidate(queryKey: QueryKey): void {

@@ -140,14 +140,15 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
         await repo.updateOrderStatus(order.id, next);
       }
       if (next === OrderStatus.delivered) {
-        // a failed re-fetch does not undo a delivery the server accepted
-        await invalidateLoad(container.queryClient, container.activeOrderProvider).catch(() => undefined);
+        // Everything showing this order loads again before the dashboard opens, so it opens
+        // on the new figures. A failed re-fetch does not undo a delivery the server accepted.
+        await container.orderLoads.changed();
         if (shown.current) {
           messenger.show(T.deliveredSuccess, { tone: 'success', icon: 'check-circle' });
           nav.go(Paths.dashboard);
         }
       } else {
-        refreshOrder();
+        void container.orderLoads.changed();
       }
     } catch (error) {
       if (shown.current) messenger.show(`${T.failedPrefix}${errorText(error)}`, { tone: 'error' });

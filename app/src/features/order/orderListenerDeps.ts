@@ -14,6 +14,7 @@ export function orderListenerDeps(container: AppContainer): GlobalOrderListenerD
     queryClient: container.queryClient,
     activeOrder: container.activeOrderProvider,
     availableOrders: container.availableOrdersProvider,
+    orderChanged: () => container.orderLoads.changed(),
     messenger: container.messenger,
     session: container.authProvider,
     navigator: container.globalNavigatorKey,

@@ -88,9 +88,9 @@ export function useClaimFlow(options: ClaimFlowOptions): ClaimFlow {
 
   // The loads change even when the screen has gone: the driver holds an order now.
   const claimedLoads = useCallback(() => {
-    void invalidateLoad(queryClient, container.activeOrderProvider);
-    refreshPool();
-  }, [queryClient, container, refreshPool]);
+    // the pool, the active order, the driver's status and his lists all changed
+    void container.orderLoads.changed();
+  }, [container]);
 
   const succeed = useCallback(
     async (pooled: AvailableOrder, claimed: DriverOrder, message: string) => {

@@ -74,7 +74,10 @@ async function tapClaim(id: string) {
 function seedNoActiveOrder() {
   rig.container.queryClient.setQueryData(rig.container.activeOrderProvider.queryKey, null);
 }
-const activeOrderInvalidated = () => rig.container.queryClient.getQueryState(rig.container.activeOrderProvider.queryKey)?.isInvalidated;
+/** Asked of the server again since the seed, or at least marked old for its next watcher. */
+const activeOrderInvalidated = () =>
+  rig.backend.count('GET', '/driver/orders/active') > 0 ||
+  rig.container.queryClient.getQueryState(rig.container.activeOrderProvider.queryKey)?.isInvalidated === true;
 
 async function confirm() {
   fireEvent.press(screen.getByTestId('confirm-claim-yes'));
@@ -260,7 +263,7 @@ describe('claiming a whole order', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('when the screen closes while the claim is on its way, only marks the active order old', async () => {
+  it('when the screen closes while the claim is on its way, only reloads the active order', async () => {
     let release: (r: Reply) => void = () => undefined;
     const view = await open((b) => {
       b.pool = [poolOrder('f1')];

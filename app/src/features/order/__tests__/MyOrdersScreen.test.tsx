@@ -271,6 +271,7 @@ describe('claiming from the pool tab', () => {
         await rig.container.queryClient.fetchQuery(rig.container.activeOrderProvider);
       });
       const poolBefore = gets(POOL);
+      const activeBefore = gets('/driver/orders/active');
       await press('confirm-claim-yes');
       expect(rig.backend.count('POST', CLAIM)).toBe(1);
       expect(gets(POOL)).toBeGreaterThan(poolBefore);
@@ -279,8 +280,9 @@ describe('claiming from the pool tab', () => {
       expect(rig.nav.moves).toEqual([]);
       await advance(500);
       expect(rig.nav.last).toEqual({ kind: 'go', path: '/order/ord_1', extra: undefined });
-      // nothing watches it here: it is marked old and loads again on the order's page
-      expect(rig.container.queryClient.getQueryState(rig.container.activeOrderProvider.queryKey)?.isInvalidated).toBe(true);
+      // loaded again with the driver's record, so no screen shows him without his order
+      expect(gets('/driver/orders/active')).toBeGreaterThan(activeBefore);
+      expect(rig.container.queryClient.getQueryState(rig.container.activeOrderProvider.queryKey)?.isInvalidated).toBe(false);
     },
   );
 

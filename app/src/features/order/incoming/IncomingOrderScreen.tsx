@@ -28,7 +28,7 @@ const RECOVERED_SNACK_MS = 4_000;
  */
 export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
   const container = useAppContainer();
-  const { ordersRepoProvider: repo, incomingOrderProvider: incoming, queryClient, activeOrderProvider, messenger } = container;
+  const { ordersRepoProvider: repo, incomingOrderProvider: incoming, queryClient, activeOrderProvider, messenger, orderLoads } = container;
   const navigator = container.globalNavigatorKey;
   const vibration = container.platform.vibration;
   const insets = useSafeAreaInsets();
@@ -175,11 +175,12 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     // read before closing: closing the offer is what takes this screen away
     const stillShown = shown.current;
     closeOffer();
-    void invalidateLoad(queryClient, activeOrderProvider).catch(() => undefined);
+    // the active order, the driver's status and his lists all changed
+    void orderLoads.changed();
     if (!stillShown) return;
     messenger.show(T.accepted, { tone: 'success', icon: 'check-circle' });
     dismissAndOpenOrder(order.id);
-  }, [activeOrderProvider, closeOffer, dismissAndOpenOrder, messenger, onAcceptFailed, order.id, queryClient, repo, stopAlert, stopCountdown]);
+  }, [closeOffer, dismissAndOpenOrder, messenger, onAcceptFailed, order.id, orderLoads, repo, stopAlert, stopCountdown]);
 
   const rejectOrder = useCallback(async () => {
     // the buttons lock while an answer runs; this also covers a second tap before the redraw

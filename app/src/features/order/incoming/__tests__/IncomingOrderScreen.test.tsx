@@ -151,9 +151,11 @@ describe('accepting', () => {
 
     await press(T.accept);
 
-    expect(rig.answers.calls).toEqual([{ op: 'accept', orderId: 'ord 42' }]);
+    // the active order is loaded again at once, beside the driver's record
+    expect(rig.answers.calls[0]).toEqual({ op: 'accept', orderId: 'ord 42' });
+    expect(rig.answers.calls.slice(1)).toContainEqual({ op: 'getActiveOrder' });
     expect(rig.held()).toBeNull();
-    expect(queryClient.getQueryState(activeOrderProvider.queryKey)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(activeOrderProvider.queryKey)?.isInvalidated).toBe(false);
     expect(rig.snack()).toMatchObject({ text: T.accepted, tone: 'success', icon: 'check-circle' });
     expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/order/ord%2042', extra: undefined }]);
   });
