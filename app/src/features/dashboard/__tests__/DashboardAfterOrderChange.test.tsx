@@ -103,6 +103,6 @@ describe('the dashboard card while the loads of a changed order come back', () =
     expect(frames.at(-1)).toEqual(AFTER);
     expect(screen.getByTestId('waiting-online')).toBeTruthy();
     expect(screen.queryByText(T.offlineTitle)).toBeNull();
-    expect(screen.getByTestId('today-earnings')).toHaveTextContent(/15150/);
+    expect(screen.getByTestId('today-earnings')).toHaveTextContent(/15,?150/);
   });
 });
