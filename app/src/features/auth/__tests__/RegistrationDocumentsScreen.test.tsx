@@ -142,7 +142,7 @@ describe('photos', () => {
     expect(screen.queryByTestId('doc-gas_permit-front-uploading')).toBeNull();
   });
 
-  it('shows a spinner and takes no taps while a photo uploads', async () => {
+  it('shows a spinner and takes no taps, and holds the send, while a photo uploads', async () => {
     await open();
     let release!: () => void;
     const answer = uploadAnswer;
@@ -152,6 +152,8 @@ describe('photos', () => {
     };
     await pickPhoto('doc-national_id-front');
     expect(screen.getByTestId('doc-national_id-front-uploading')).toBeTruthy();
+    // sending now would leave the photo on its way out of the application
+    expect(screen.getByTestId('register-documents-submit')).toBeDisabled();
     fireEvent.press(screen.getByTestId('doc-national_id-front'));
     await advance(0);
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
