@@ -1,5 +1,5 @@
 import { EventStream } from '@/core/socket/eventStream';
-import type { SocketPayload } from '@/core/socket/socketClient';
+import type { OrderGone, SocketPayload } from '@/core/socket/socketClient';
 import { GlobalOrderListener, type GlobalOrderListenerDeps } from '@/core/services/globalOrderListener';
 import { orderListenerDeps } from '@/features/order/orderListenerDeps';
 import { DriverOrder } from '@/shared/models/orderModels';
@@ -40,7 +40,7 @@ export class FakeOrderSocket {
   readonly orderUpdateStream = new EventStream<SocketPayload>('order_status_changed');
   readonly pickupAvailableStream = new EventStream<SocketPayload>('order_available_for_pickup');
   readonly orderClaimedStream = new EventStream<SocketPayload>('order_claimed_by_other');
-  readonly orderCancelledStream = new EventStream<string>('order_cancelled');
+  readonly orderGoneStream = new EventStream<OrderGone>('order_gone');
   connects = 0;
   failConnect: Error | null = null;
   /** What the real client would say: connected already when the listener subscribes. */
@@ -51,6 +51,16 @@ export class FakeOrderSocket {
     if (this.failConnect) throw this.failConnect;
   }
 
+  /** "order_cancelled" for this order. */
+  cancel(orderId: string): void {
+    this.orderGoneStream.emit({ orderId, kind: 'cancelled' });
+  }
+
+  /** "order_taken" for this order. */
+  take(orderId: string): void {
+    this.orderGoneStream.emit({ orderId, kind: 'taken' });
+  }
+
   get listenerCount(): number {
     return [
       this.connectionStream,
@@ -58,7 +68,7 @@ export class FakeOrderSocket {
       this.orderUpdateStream,
       this.pickupAvailableStream,
       this.orderClaimedStream,
-      this.orderCancelledStream,
+      this.orderGoneStream,
     ].reduce((sum, s) => sum + s.listenerCount, 0);
   }
 }

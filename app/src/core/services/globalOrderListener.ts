@@ -14,7 +14,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import type { DeviceRepositorySource, FcmService } from '@/core/notifications/fcmService';
 import type { EventSource, Unsubscribe } from '@/core/socket/eventStream';
-import type { DriverSocketClient, SocketPayload } from '@/core/socket/socketClient';
+import type { DriverSocketClient, OrderGone, SocketPayload } from '@/core/socket/socketClient';
 import { num, str } from '@/core/utils/json';
 import { log } from '@/core/utils/logger';
 import type { AppMessenger } from '@/shared/feedback/messenger';
@@ -50,7 +50,7 @@ const PICKUP_SNACK_MS = 5_000;
 
 type Streams = Pick<
   DriverSocketClient,
-  'connectionStream' | 'newOrderStream' | 'orderUpdateStream' | 'pickupAvailableStream' | 'orderClaimedStream' | 'orderCancelledStream'
+  'connectionStream' | 'newOrderStream' | 'orderUpdateStream' | 'pickupAvailableStream' | 'orderClaimedStream' | 'orderGoneStream'
 >;
 
 export interface GlobalOrderListenerDeps {
@@ -228,7 +228,7 @@ export class GlobalOrderListener {
     on(s.orderUpdateStream, (event) => this._onStatusChanged(event));
     on(s.pickupAvailableStream, (event) => this._onPickupAvailable(event));
     on(s.orderClaimedStream, (event) => this._onClaimedByOther(event));
-    on(s.orderCancelledStream, (orderId) => this._onOrderGone(orderId));
+    on(s.orderGoneStream, (event) => this._onOrderGone(event));
     // the connect event may well have come before we subscribed
     if (s.isConnected) this.#onConnection(true);
     log(LISTENING_LOG);
@@ -301,15 +301,16 @@ export class GlobalOrderListener {
   }
 
   /**
-   * Acts on the order it names only. The driver's own active order: he is told, it leaves
-   * the dashboard and its page closes. The offer on screen: it closes with the notice.
-   * Any other order changes nothing he sees; the active order is re-read in case it was
-   * his and not loaded yet.
+   * Acts on the order it names only. The driver's own active order cancelled: he is told,
+   * it leaves the dashboard and its page closes; "taken" for it only says he took it. The
+   * offer on screen: it closes with the notice. Any other order changes nothing he sees;
+   * the active order is re-read in case it was his and not loaded yet.
    */
-  _onOrderGone(orderId: string): void {
+  _onOrderGone({ orderId, kind }: OrderGone): void {
     const active = this.#loadedActiveOrder();
     if (active !== null && active.id === orderId) {
-      this.#onActiveOrderCancelled(active);
+      if (kind === 'cancelled') this.#onActiveOrderCancelled(active);
+      else log('🛡️ [GlobalListener] Order ', orderId, ' is mine, ignoring cancel/taken event');
       return;
     }
     this.#rereadActiveOrder();

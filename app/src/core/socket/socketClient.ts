@@ -34,6 +34,12 @@ export interface SocketTokens {
 
 export type SocketPayload = Readonly<Record<string, unknown>>;
 
+/** An order that went away: cancelled, or taken (by another driver, or by this one). */
+export interface OrderGone {
+  readonly orderId: string;
+  readonly kind: 'cancelled' | 'taken';
+}
+
 export const MAX_AUTH_RETRIES = 6;
 const MAX_RETRY_DELAY_S = 30;
 /** A connection that lasted this long ends a run of server drops: the next reopen waits 1 s again. */
@@ -67,6 +73,7 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
 
   readonly #newOrder = new EventStream<DriverOrder>('new_order');
   readonly #orderCancelled = new EventStream<string>('order_cancelled');
+  readonly #orderGone = new EventStream<OrderGone>('order_gone');
   readonly #orderUpdate = new EventStream<SocketPayload>('order_status_changed');
   readonly #pickupAvailable = new EventStream<SocketPayload>('order_available_for_pickup');
   readonly #orderClaimed = new EventStream<SocketPayload>('order_claimed_by_other');
@@ -100,6 +107,13 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
   /** Order ids from "order_cancelled" and "order_taken". */
   get orderCancelledStream(): EventSource<string> {
     return this.#orderCancelled;
+  }
+  /**
+   * The same events with which of the two it was: a backend may tell the driver who took
+   * an order that it was taken, and that must not read as his own order being cancelled.
+   */
+  get orderGoneStream(): EventSource<OrderGone> {
+    return this.#orderGone;
   }
   get orderUpdateStream(): EventSource<SocketPayload> {
     return this.#orderUpdate;
@@ -193,6 +207,7 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     this.#disposed = true;
     this.#newOrder.close();
     this.#orderCancelled.close();
+    this.#orderGone.close();
     this.#orderUpdate.close();
     this.#pickupAvailable.close();
     this.#orderClaimed.close();
@@ -246,8 +261,8 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     });
 
     socket.on('new_order', (payload: unknown) => this.#onNewOrder(payload));
-    socket.on('order_cancelled', (payload: unknown) => this.#onOrderGone(payload));
-    socket.on('order_taken', (payload: unknown) => this.#onOrderGone(payload));
+    socket.on('order_cancelled', (payload: unknown) => this.#onOrderGone(payload, 'cancelled'));
+    socket.on('order_taken', (payload: unknown) => this.#onOrderGone(payload, 'taken'));
     socket.on('order_status_changed', (payload: unknown) => {
       if (isJsonObject(payload)) this.#orderUpdate.emit(copyOf(payload));
     });
@@ -301,11 +316,13 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     this.#newOrder.emit(order);
   }
 
-  #onOrderGone(payload: unknown): void {
+  #onOrderGone(payload: unknown, kind: OrderGone['kind']): void {
     if (!isJsonObject(payload)) return;
     // an empty id names no order, yet would silence whatever offer is ringing
     const orderId = nonEmpty(str(payload.orderId));
-    if (orderId !== null) this.#orderCancelled.emit(orderId);
+    if (orderId === null) return;
+    this.#orderCancelled.emit(orderId);
+    this.#orderGone.emit({ orderId, kind });
   }
 
   #scheduleAuthRetry(socket: Socket): void {

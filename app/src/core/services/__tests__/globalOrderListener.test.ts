@@ -251,7 +251,7 @@ describe('cancelled or taken orders', () => {
     r.container.queryClient.setQueryData(r.container.activeOrderProvider.queryKey, mine);
     const moves = onPage(r, path(mine.id));
 
-    r.orderSocket.orderCancelledStream.emit(mine.id);
+    r.orderSocket.cancel(mine.id);
     await flushPromises();
 
     expect(r.container.queryClient.getQueryData(r.container.activeOrderProvider.queryKey)).toBeNull();
@@ -259,13 +259,31 @@ describe('cancelled or taken orders', () => {
     expect(moves).toEqual(expected);
   });
 
-  it('closes the offer on screen when its own order is cancelled: sound stopped, orange notice, next offer at once', async () => {
+  it("ignores \"order_taken\" for the driver's own active order: he is the one who took it", async () => {
+    const r = await started();
+    const mine = offer({ status: 'driver_accepted' });
+    r.container.queryClient.setQueryData(r.container.activeOrderProvider.queryKey, mine);
+    const moves = onPage(r, `/order/${mine.id}`);
+
+    r.orderSocket.take(mine.id);
+    await flushPromises();
+
+    expect(r.container.queryClient.getQueryData(r.container.activeOrderProvider.queryKey)).toBe(mine);
+    expect(snack(r)).toBeNull();
+    expect(moves).toEqual([]);
+    expect(logs.lines).toContain(`🛡️ [GlobalListener] Order ${mine.id} is mine, ignoring cancel/taken event`);
+  });
+
+  it.each([
+    ['cancelled', (r: ListenerRig, id: string) => r.orderSocket.cancel(id)],
+    ['taken by another driver', (r: ListenerRig, id: string) => r.orderSocket.take(id)],
+  ])('closes the offer on screen when its own order is %s: sound stopped, orange notice, next offer at once', async (_how, gone) => {
     const r = await started();
     r.container.queryClient.setQueryData(r.container.activeOrderProvider.queryKey, null);
     const shownOffer = await deliver(r);
     const stopsBefore = r.platform.audio.ofKind('stop').length;
 
-    r.orderSocket.orderCancelledStream.emit(shownOffer.id);
+    gone(r, shownOffer.id);
     await flushPromises();
 
     expect(r.container.incomingOrderProvider.getState()).toBeNull();
@@ -283,7 +301,7 @@ describe('cancelled or taken orders', () => {
     const o = offer();
     r.orderSocket.newOrderStream.emit(o);
     await jest.advanceTimersByTimeAsync(100);
-    r.orderSocket.orderCancelledStream.emit(o.id);
+    r.orderSocket.cancel(o.id);
     await jest.advanceTimersByTimeAsync(ALERT_START_WAIT_MS);
     expect(r.container.incomingOrderProvider.getState()).toBeNull();
   });
@@ -304,7 +322,7 @@ describe('cancelled or taken orders', () => {
 
     const shown = await deliver(r);
     const stopsBefore = r.platform.audio.ofKind('stop').length;
-    for (let i = 0; i < 40; i++) r.orderSocket.orderCancelledStream.emit(`other_${i}`);
+    for (let i = 0; i < 40; i++) r.orderSocket.cancel(`other_${i}`);
     await jest.advanceTimersByTimeAsync(3_000);
 
     expect(r.container.incomingOrderProvider.getState()).toBe(shown);
@@ -320,9 +338,9 @@ describe('cancelled or taken orders', () => {
     const r = await started();
     const first = await deliver(r);
     r.container.incomingOrderProvider.clear(); // rejected
-    r.orderSocket.orderCancelledStream.emit('someone-elses');
+    r.orderSocket.cancel('someone-elses');
     expect(r.listener.isShowingOrder).toBe(true);
-    r.orderSocket.orderCancelledStream.emit(first.id);
+    r.orderSocket.cancel(first.id);
     expect(r.listener.isShowingOrder).toBe(false);
     expect(snack(r)).toBeNull();
   });
@@ -332,7 +350,7 @@ describe('cancelled or taken orders', () => {
     const first = await deliver(r);
     r.container.incomingOrderProvider.clear();
     await jest.advanceTimersByTimeAsync(10_000);
-    r.orderSocket.orderCancelledStream.emit(first.id);
+    r.orderSocket.cancel(first.id);
     await jest.advanceTimersByTimeAsync(10_000);
     const second = await deliver(r, offer()); // window now runs to 55 s
 

@@ -100,6 +100,7 @@ describe('connecting', () => {
     const streams = {
       newOrder: record(client.newOrderStream),
       cancelled: record(client.orderCancelledStream),
+      gone: record(client.orderGoneStream),
       update: record(client.orderUpdateStream),
       pickup: record(client.pickupAvailableStream),
       claimed: record(client.orderClaimedStream),
@@ -132,6 +133,10 @@ describe('connecting', () => {
     expect(streams.newOrder[0]).toBeInstanceOf(DriverOrder);
     expect(streams.newOrder[0]).toMatchObject({ id: 'ord_1', orderNumber: 'KG-1', pricing: { total: 9000 } });
     expect(streams.cancelled.filter((id) => !id.startsWith('marker-'))).toEqual(['ord_2', 'ord_3']);
+    expect(streams.gone.filter((g) => !g.orderId.startsWith('marker-'))).toEqual([
+      { orderId: 'ord_2', kind: 'cancelled' },
+      { orderId: 'ord_3', kind: 'taken' },
+    ]);
     expect(streams.update).toEqual([{ orderId: 'ord_1', status: 'en_route' }]);
     expect(streams.pickup).toEqual([{ orderNumber: 'KG-4', distanceKm: 2.345 }]);
     expect(streams.claimed).toEqual([{ orderNumber: 'KG-5' }]);
