@@ -12,7 +12,9 @@ import type { Row } from './types';
 
 export const name = 'incoming offer latency';
 
-const OFFERS = 20;
+const OFFERS = 50;
+/** Fresh app starts, each timing its first offer: the one a driver sees most. */
+const FIRST_OFFER_STARTS = Number(process.env.BENCH_FIRST_OFFER_STARTS ?? 10);
 const PINGS = 50;
 const OFFER_TITLE = '🚨 طلب جديد!';
 const REJECT = 'رفض';
@@ -100,7 +102,13 @@ async function watchForTitle(page: Page): Promise<void> {
         const offer = document.querySelector('[data-testid="incoming-order-screen"]');
         return offer !== null && (offer.textContent ?? '').includes(title);
       };
-      const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+      // after the frame that shows it: a task queued from the frame callback runs once it is drawn
+      const done = () =>
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+          ch.port2.postMessage(null);
+        });
       if (seen()) return done();
       const observer = new MutationObserver(() => {
         if (!seen()) return;
@@ -112,7 +120,16 @@ async function watchForTitle(page: Page): Promise<void> {
   }, OFFER_TITLE);
 }
 
-export async function run(): Promise<Row[]> {
+interface Started {
+  close(): Promise<void>;
+  /** One offer: emit → painted, and emit → arrival on the bare socket (ms); then dismissed. */
+  offer(): Promise<{ shown: number; delivered: number }>;
+  ping(): Promise<number>;
+  capped(): number;
+}
+
+/** A fresh app start as a signed-in driver, with the bare probe socket beside it. */
+async function startApp(): Promise<Started> {
   const s = await startSession();
   try {
     // the simulator answers the probe's pings; app sockets never send this event
@@ -123,43 +140,73 @@ export async function run(): Promise<Row[]> {
     });
     const { driverId, orders } = await openAsSignedInDriver(s);
     // A key press is a user gesture: from here the browser lets the order sound play, as a
-    // phone does. Without it every alert waits out the listener's one-second cap.
+    // phone always does. Without it every alert waits out the listener's one-second cap.
     await s.page.keyboard.press('Shift');
     const token = s.sim.control.issueTokens(String(s.sim.control.driver(driverId)?.phone)).accessToken;
     await openProbeSocket(s.page, token);
+    const title = s.page.getByText(OFFER_TITLE, { exact: true });
+    return {
+      close: () => s.close(),
+      async offer() {
+        await watchForTitle(s.page);
+        const sent = now();
+        const offered = orders.offer([driverId]);
+        const shownAt = await s.page.evaluate(() => (window as unknown as { __titleShown: Promise<number> }).__titleShown);
+        const probeAt = await s.page.evaluate(() => (window as unknown as { __probeOffers: number[] }).__probeOffers.at(-1) ?? NaN);
+        // the order goes away: its window ends and the offer closes with it (the driver's
+        // reject closes it when it does not)
+        orders.cancel(String(offered.id));
+        try {
+          await title.waitFor({ state: 'detached', timeout: 3_000 });
+        } catch {
+          await s.page.getByRole('button', { name: REJECT }).click();
+          await title.waitFor({ state: 'detached', timeout: 10_000 });
+        }
+        return { shown: shownAt - sent, delivered: probeAt - sent };
+      },
+      ping: () => s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()),
+      capped: () => s.console.filter((e) => e.text.includes('alert still starting')).length,
+    };
+  } catch (err) {
+    await s.close();
+    throw err;
+  }
+}
 
+export async function run(): Promise<Row[]> {
+  const first: number[] = [];
+  let firstCapped = 0;
+  for (let i = 0; i < FIRST_OFFER_STARTS; i++) {
+    const app = await startApp();
+    try {
+      first.push((await app.offer()).shown);
+      firstCapped += app.capped();
+    } finally {
+      await app.close();
+    }
+  }
+
+  const app = await startApp();
+  try {
     const shown: number[] = [];
     const delivered: number[] = [];
-    const title = s.page.getByText(OFFER_TITLE, { exact: true });
-    // one untimed offer first: fonts, icons and code paths load on the first one
-    for (let i = 0; i <= OFFERS; i++) {
-      await watchForTitle(s.page);
-      const sent = now();
-      const offered = orders.offer([driverId]);
-      const shownAt = await s.page.evaluate(() => (window as unknown as { __titleShown: Promise<number> }).__titleShown);
-      const probeAt = await s.page.evaluate(() => (window as unknown as { __probeOffers: number[] }).__probeOffers.at(-1) ?? NaN);
-      if (i > 0) {
-        shown.push(shownAt - sent);
-        delivered.push(probeAt - sent);
-      }
-      // the order goes away (its window ends with it), then the driver dismisses the screen
-      orders.cancel(String(offered.id));
-      await s.page.getByRole('button', { name: REJECT }).click();
-      await title.waitFor({ state: 'detached', timeout: 10_000 });
+    // the start's first offer is the row above; these are the ones after it
+    await app.offer();
+    for (let i = 0; i < OFFERS; i++) {
+      const one = await app.offer();
+      shown.push(one.shown);
+      delivered.push(one.delivered);
     }
-
     const pings: number[] = [];
-    for (let i = 0; i < PINGS; i++) {
-      pings.push(await s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()));
-    }
-    const capped = s.console.filter((e) => e.text.includes('alert still starting')).length;
+    for (let i = 0; i < PINGS; i++) pings.push(await app.ping());
 
     return [
-      ...spread('emit → offer title painted', shown, `n=${shown.length}; alerts over the 1 s cap: ${capped}`),
+      ...spread('first offer after start: emit → title painted', first, `n=${first.length} fresh starts; alerts over the 1 s cap: ${firstCapped}`),
+      ...spread('later offers: emit → title painted', shown, `n=${shown.length}; alerts over the 1 s cap: ${app.capped()}`),
       ...spread('emit → same event on a bare socket', delivered),
       ...spread('socket round trip (emit with ack)', pings),
     ];
   } finally {
-    await s.close();
+    await app.close();
   }
 }

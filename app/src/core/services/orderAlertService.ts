@@ -87,6 +87,9 @@ export class OrderAlertService {
     if (this.#initialized) return;
     // first, so that a start that fails half-way is not repeated by the next caller
     this.#initialized = true;
+    // Loaded and decoded now, beside the rest of start-up, so the first offer's sound starts
+    // as fast as every later one instead of fetching the file while the driver waits.
+    void this.#player?.preload(ORDER_SOUND).catch((error: unknown) => log('⚠️ [OrderAlert] order sound preload failed: ', error));
     try {
       await this.#notifications.initialize({ androidDefaultIcon: ANDROID_DEFAULT_ICON });
     } catch (error) {

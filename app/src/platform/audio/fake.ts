@@ -1,6 +1,7 @@
 import type { AudioPort, PlayOptions, SoundAsset, SoundPlayer, SystemSound } from './types';
 
 export type AudioEvent =
+  | { op: 'preload'; asset: SoundAsset }
   | { op: 'play'; asset: SoundAsset; loop: boolean; volume: number }
   | { op: 'stop' }
   | { op: 'volume'; volume: number }
@@ -18,6 +19,11 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.owner.events.push({ op: 'play', asset, loop: options?.loop ?? false, volume: this.volume });
     if (this.owner.failPlay) throw this.owner.failPlay;
     this.playing = asset;
+  }
+
+  async preload(asset: SoundAsset): Promise<void> {
+    this.owner.events.push({ op: 'preload', asset });
+    if (this.owner.failPreload) throw this.owner.failPreload;
   }
 
   async stop(): Promise<void> {
@@ -45,6 +51,7 @@ export class FakeAudio implements AudioPort {
   readonly players: FakeSoundPlayer[] = [];
   failCreate: Error | null = null;
   failPlay: Error | null = null;
+  failPreload: Error | null = null;
   failStop: Error | null = null;
   failVolume: Error | null = null;
   failSystemSound: Error | null = null;

@@ -24,6 +24,14 @@ class ExpoSoundPlayer implements SoundPlayer {
   readonly #player: AudioPlayer = createAudioPlayer(null);
   #loaded: SoundAsset | null = null;
 
+  // replace() hands the source to the platform player, which prepares it; a later play()
+  // of the same asset only rewinds.
+  async preload(asset: SoundAsset): Promise<void> {
+    if (this.#loaded === asset) return;
+    this.#player.replace(ASSETS[asset]);
+    this.#loaded = asset;
+  }
+
   async play(asset: SoundAsset, options?: { loop?: boolean }): Promise<void> {
     await ensureAudioMode();
     if (this.#loaded !== asset) {

@@ -24,12 +24,37 @@ class HtmlSoundPlayer implements SoundPlayer {
     return this.#element;
   }
 
-  async play(asset: SoundAsset, options?: { loop?: boolean }): Promise<void> {
+  #select(asset: SoundAsset): HTMLAudioElement {
     const el = this.#audio();
     if (this.#loaded !== asset) {
       el.src = Asset.fromModule(ASSETS[asset]).uri;
       this.#loaded = asset;
     }
+    return el;
+  }
+
+  preload(asset: SoundAsset): Promise<void> {
+    const el = this.#select(asset);
+    el.preload = 'auto';
+    // HAVE_ENOUGH_DATA: fetched and decoded far enough to play through
+    if (el.readyState >= 4) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const done = (ok: boolean) => () => {
+        el.removeEventListener('canplaythrough', onReady);
+        el.removeEventListener('error', onError);
+        if (ok) resolve();
+        else reject(new Error(`sound ${asset} could not be loaded`));
+      };
+      const onReady = done(true);
+      const onError = done(false);
+      el.addEventListener('canplaythrough', onReady);
+      el.addEventListener('error', onError);
+      el.load();
+    });
+  }
+
+  async play(asset: SoundAsset, options?: { loop?: boolean }): Promise<void> {
+    const el = this.#select(asset);
     el.currentTime = 0;
     el.loop = options?.loop ?? false;
     el.volume = this.#volume;

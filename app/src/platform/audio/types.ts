@@ -17,6 +17,11 @@ export interface SoundPlayer {
    * user gesture yet refuses here).
    */
   play(asset: SoundAsset, options?: PlayOptions): Promise<void>;
+  /**
+   * Loads and decodes `asset` ahead of time so a later play() starts at once. Resolves when
+   * it is ready (or the platform cannot tell); rejects when it cannot be loaded.
+   */
+  preload(asset: SoundAsset): Promise<void>;
   /** Stops and rewinds; harmless when nothing plays. */
   stop(): Promise<void>;
   /** 0 to 1. */

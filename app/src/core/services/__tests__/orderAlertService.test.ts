@@ -81,6 +81,7 @@ describe('playIncomingOrderAlert', () => {
 
     expect(notifications.permissionRequests).toBe(1);
     expect(audio.events).toEqual([
+      { op: 'preload', asset: 'sounds/new_order.wav' },
       { op: 'stop' },
       { op: 'play', asset: 'sounds/new_order.wav', loop: false, volume: 1 },
     ]);
@@ -127,7 +128,18 @@ describe('playIncomingOrderAlert', () => {
     await settle(service.playIncomingOrderAlert('أ', 'ORD-1', 1));
     await settle(service.playIncomingOrderAlert('ب', 'ORD-2', 2));
 
-    expect(audio.events.map((e) => e.op)).toEqual(['stop', 'play', 'stop', 'play']);
+    expect(audio.events.map((e) => e.op)).toEqual(['preload', 'stop', 'play', 'stop', 'play']);
+  });
+
+  it('loads the order sound once at start-up; a sound that cannot load still leaves the alert to play', async () => {
+    const { audio, service } = harness();
+    audio.failPreload = new Error('file missing');
+
+    await settle(service.initialize());
+    await settle(service.initialize());
+    await settle(service.playIncomingOrderAlert('أ', 'ORD-1', 1));
+
+    expect(audio.events.map((e) => e.op)).toEqual(['preload', 'stop', 'play']);
   });
 
   it.each([
