@@ -16,7 +16,7 @@ async function press(s: Session, testID: string, times = 1): Promise<void> {
 const limitLine = (km: number) => `الحد الأقصى للمسافة: ${km} كم`;
 
 describe('work preferences', () => {
-  test('a signed-in driver changes the distance and his working hours, saves, and finds them kept after a reload', async (t) => {
+  test('a signed-in driver changes the distance, sets his start time with the picker, saves, and finds them kept after a reload', async (t) => {
     await withSession(t, async (s) => {
       await openAsSignedInDriver(s, SEED_PHONES.approved);
       const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
@@ -38,14 +38,14 @@ describe('work preferences', () => {
       await s.page.getByText(limitLine(20), { exact: true }).waitFor();
 
       await press(s, 'hours-switch');
-      await press(s, 'time-from');
-      await press(s, 'picker-hour-up', 8);
-      await press(s, 'time-picker-ok');
-      await press(s, 'time-to');
-      await press(s, 'picker-hour-down', 5);
-      await press(s, 'picker-minute-up');
-      await press(s, 'time-picker-ok');
-      assert.equal(await s.page.getByTestId('time-from-value').textContent(), '08:00');
+      // the cards carry the browser's own time input: a tap opens its picker, the driver sets the time
+      const from = s.page.getByTestId('time-from-input');
+      assert.equal(await from.getAttribute('type'), 'time');
+      assert.equal(await from.inputValue(), '00:00');
+      await from.click();
+      await from.fill('08:30');
+      await s.page.getByTestId('time-to-input').fill('18:00');
+      assert.equal(await s.page.getByTestId('time-from-value').textContent(), '08:30');
       assert.equal(await s.page.getByTestId('time-to-value').textContent(), '18:00');
       // a picture of the edited form, for people checking the layout
       await s.saveArtifacts('preferences edited');
@@ -58,7 +58,7 @@ describe('work preferences', () => {
         preferredDistance: 'short',
         maxAcceptableDistanceKm: 20,
         preferredOrderSize: 'any',
-        workingHours: { enabled: true, from: '08:00', to: '18:00' },
+        workingHours: { enabled: true, from: '08:30', to: '18:00' },
         acceptPaymentMethods: { cash: true, zain_cash: true, card: true },
       });
 
@@ -67,7 +67,8 @@ describe('work preferences', () => {
       await s.page.getByText(limitLine(20), { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
       assert.equal(await s.page.getByTestId('distance-short').getAttribute('aria-checked'), 'true');
       assert.equal(await s.page.getByTestId('distance-any').getAttribute('aria-checked'), 'false');
-      assert.equal(await s.page.getByTestId('time-from-value').textContent(), '08:00');
+      assert.equal(await s.page.getByTestId('time-from-value').textContent(), '08:30');
+      assert.equal(await s.page.getByTestId('time-from-input').inputValue(), '08:30');
       assert.equal(await s.page.getByTestId('time-to-value').textContent(), '18:00');
 
       const crashes = s.console.filter((e) => e.type === 'pageerror');

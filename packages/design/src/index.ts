@@ -93,3 +93,5 @@ export { ConfirmDialog, type ConfirmDialogProps } from './components/KelvoDialog
 export { KelvoSheet, type KelvoSheetProps } from './components/KelvoSheet';
 export { startupScreenScale } from './scaling/startupScale';
 export { KelvoGradient, type KelvoGradientProps } from './components/KelvoGradient';
+export { KelvoTimePicker, type KelvoTimePickerProps } from './components/KelvoTimePicker';
+export { parseTimeInput, timeInputValue, type TimeOfDay } from './components/timeOfDay';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ErrorState, KelvoButton, KelvoColors, KelvoSwitch, KelvoText, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart, white } from 'kelvo-design';
+import { ErrorState, KelvoButton, KelvoColors, KelvoSwitch, KelvoText, KelvoTimePicker, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart, white } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -9,15 +9,12 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import { ChoiceCard } from './preferences/ChoiceCard';
 import { DistanceSlider } from './preferences/DistanceSlider';
 import { DISTANCE_CHOICES, PreferencesTexts as T, SIZE_CHOICES } from './preferences/texts';
-import { useInAppTimePicker, type TimePickerPort } from './preferences/timePicker';
 import { _formatTime, loadPreferences, savePreferences, type TimeOfDay, type WorkPreferences } from './preferences/workPreferences';
 
 const errorText = userMessage;
 
-export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerPort } = {}) {
+export function WorkPreferencesScreen() {
   const { apiClientProvider, messenger, globalNavigatorKey: nav } = useAppContainer();
-  const inApp = useInAppTimePicker();
-  const picker = timePicker ?? inApp;
   const [_loading, setLoading] = useState(true);
   const [_saving, setSaving] = useState(false);
   const [_error, setError] = useState<string | null>(null);
@@ -68,11 +65,6 @@ export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerP
     } finally {
       if (shown.current) setSaving(false);
     }
-  };
-
-  const pickTime = async (field: 'workFrom' | 'workTo', current: TimeOfDay) => {
-    const picked = await picker.pick(current);
-    if (picked && shown.current) change({ [field]: picked });
   };
 
   let body: ReactNode;
@@ -131,8 +123,8 @@ export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerP
           />
           {prefs.workingHoursEnabled ? (
             <View style={styles.timeRow}>
-              <TimeCard label={T.from} time={prefs.workFrom} onPress={() => void pickTime('workFrom', prefs.workFrom)} testID="time-from" />
-              <TimeCard label={T.to} time={prefs.workTo} onPress={() => void pickTime('workTo', prefs.workTo)} testID="time-to" />
+              <TimeCard label={T.from} time={prefs.workFrom} onPick={(workFrom) => change({ workFrom })} testID="time-from" />
+              <TimeCard label={T.to} time={prefs.workTo} onPick={(workTo) => change({ workTo })} testID="time-to" />
             </View>
           ) : null}
         </Section>
@@ -164,7 +156,6 @@ export function WorkPreferencesScreen({ timePicker }: { timePicker?: TimePickerP
     <Screen>
       <ScreenHeader title={T.title} backLabel={T.back} onBack={() => nav.pop()} />
       <View style={styles.body}>{body}</View>
-      {picker.host}
     </Screen>
   );
 }
@@ -190,14 +181,15 @@ function SwitchRow(props: { label: string; subtitle?: string; value: boolean; on
   );
 }
 
-function TimeCard({ label, time, onPress, testID }: { label: string; time: TimeOfDay; onPress: () => void; testID: string }) {
+/** Tapping it opens the system time picker at the card's time; cancelling keeps it. */
+function TimeCard({ label, time, onPick, testID }: { label: string; time: TimeOfDay; onPick: (time: TimeOfDay) => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.timeCard} testID={testID}>
+    <KelvoTimePicker value={time} onChange={onPick} accessibilityLabel={label} style={styles.timeCard} testID={testID}>
       <Text style={styles.timeLabel}>{label}</Text>
       <Text style={styles.timeValue} testID={`${testID}-value`}>
         {_formatTime(time)}
       </Text>
-    </Pressable>
+    </KelvoTimePicker>
   );
 }
 

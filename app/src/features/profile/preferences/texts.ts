@@ -23,11 +23,6 @@ export const PreferencesTexts = {
   saveFallback: 'تعذّر حفظ التفضيلات',
   loadFailed: 'تعذّر تحميل التفضيلات',
   badDocument: 'بيانات التفضيلات غير صالحة',
-  pickerTitle: 'اختر الوقت',
-  pickerHour: 'الساعة',
-  pickerMinute: 'الدقيقة',
-  pickerOk: 'تم',
-  pickerCancel: 'إلغاء',
 } as const;
 
 export const DISTANCE_CHOICES = [

@@ -1,9 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { systemTimePicker as picker } from 'kelvo-design/src/testUtils/systemTimePicker';
 
 import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
 import { WorkPreferencesScreen } from '../../WorkPreferencesScreen';
 import { PreferencesTexts as T } from '../texts';
+
+// Android's own time dialog, answered here as the driver would
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('kelvo-design/src/testUtils/systemTimePicker').systemTimePickerModule,
+);
 
 const PATH = '/driver/preferences';
 
@@ -11,6 +17,7 @@ let rig: DashboardRig;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  picker.reset();
 });
 
 afterEach(() => {
@@ -44,6 +51,10 @@ const tap = async (testID: string) => {
 };
 const toggle = async (testID: string, value: boolean) => {
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
+  await advance(0);
+};
+const answer = async (how: () => void) => {
+  act(how);
   await advance(0);
 };
 const saves = () => rig.backend.requests.filter((r) => r.method === 'PUT' && r.path === PATH).map((r) => r.body as Record<string, unknown>);
@@ -174,18 +185,17 @@ describe('editing and saving', () => {
     await toggle('hours-switch', true);
     await toggle('pay-zain', false);
 
-    // the picker opens at the card's time; a picked time replaces it
+    // the system picker opens at the card's time, in 24 hours; a picked time replaces it
     await tap('time-from');
-    expect(screen.getByTestId('time-picker-value')).toHaveTextContent('08:00');
-    await tap('picker-hour-up');
-    await tap('picker-minute-down');
-    await tap('time-picker-ok');
-    expect(screen.queryByTestId('time-picker')).toBeNull();
+    expect(picker.args).toMatchObject({ mode: 'time', is24Hour: true });
+    expect(picker.initial).toEqual({ hour: 8, minute: 0 });
+    await answer(() => picker.pick(9, 59));
+    expect(picker.isOpen).toBe(false);
     expect(screen.getByTestId('time-from-value')).toHaveTextContent('09:59');
-    // cancelling keeps the old time
+    // cancelling (or Android's back) keeps the old time
     await tap('time-to');
-    await tap('picker-hour-up');
-    await tap('time-picker-cancel');
+    expect(picker.initial).toEqual({ hour: 16, minute: 0 });
+    await answer(() => picker.cancel());
     expect(screen.getByTestId('time-to-value')).toHaveTextContent('16:00');
 
     expect(await save()).toEqual({
@@ -208,18 +218,20 @@ describe('editing and saving', () => {
     expect((await save())?.workingHours).toEqual({ enabled: false, from: '06:00', to: '14:00' });
   });
 
-  it('wraps the picker around midnight and the full hour', async () => {
+  it('takes midnight and the last minute of the day as picked, and opens one dialog per tap', async () => {
     await open(stored({ workingHours: { enabled: true, from: '23:00', to: '00:00' } }));
 
     await tap('time-from');
-    await tap('picker-hour-up');
-    await tap('time-picker-ok');
+    // a second tap while the dialog is up does not stack another one
+    await tap('time-from');
+    expect(picker.opens).toHaveLength(1);
+    await answer(() => picker.pick(0, 0));
     await tap('time-to');
-    await tap('picker-minute-down');
-    await tap('time-picker-ok');
+    await answer(() => picker.pick(23, 59));
 
     expect(screen.getByTestId('time-from-value')).toHaveTextContent('00:00');
-    expect(screen.getByTestId('time-to-value')).toHaveTextContent('00:59');
+    expect(screen.getByTestId('time-to-value')).toHaveTextContent('23:59');
+    expect((await save())?.workingHours).toEqual({ enabled: true, from: '00:00', to: '23:59' });
   });
 
   it('maps a touch on the track right to left: the right end is 1 km, the left end 50', async () => {
@@ -275,7 +287,10 @@ describe('editing and saving', () => {
     const view = await open(stored({ workingHours: { enabled: true } }), () => new Promise<Reply>((resolve) => (answer = resolve)));
     await tap('preferences-save');
     await tap('time-from');
+    expect(picker.isOpen).toBe(true);
     view.unmount();
+    // the system dialog goes with the screen
+    expect(picker.isOpen).toBe(false);
 
     answer(savedOk);
     await advance(0);
