@@ -89,6 +89,26 @@ describe('real time', () => {
   });
 });
 
+describe('the active order', () => {
+  test('cancelled while the driver is on its page: he is told, taken back to the dashboard and it is gone', async (t) => {
+    await withSession(t, async (s) => {
+      // this driver is on the road with KG-5002; the dashboard opens it by itself
+      const { orders } = await openAsSignedInDriver(s, SEED_PHONES.busy);
+      await s.page.waitForURL((url) => url.pathname === '/order/ord_5002', { timeout: 60_000 });
+      await s.page.getByTestId('order-action').waitFor({ timeout: STEP_TIMEOUT });
+
+      orders.cancel('ord_5002');
+      await s.page.getByText('❌ تم إلغاء طلبك رقم KG-5002، لا داعي لإكماله', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.waitForURL((url) => url.pathname === '/dashboard', { timeout: STEP_TIMEOUT });
+      await s.page.getByText('بانتظار طلبات جديدة', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      assert.equal(await s.page.getByText('طلب نشط', { exact: true }).count(), 0);
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'activeOrderCancelled.png') });
+      assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors in the page');
+    });
+  });
+});
+
 /** The pool's KG-6004 is covered only in part: claiming it brings the server's proposal. */
 async function openPartialProposal(s: Parameters<Parameters<typeof withSession>[1]>[0]) {
   await s.goto('/available-orders');
