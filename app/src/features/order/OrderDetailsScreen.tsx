@@ -2,7 +2,7 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
 import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiException';
@@ -53,6 +53,8 @@ function asOutgoingCalls(service: object | null): OutgoingCalls | null {
 const START_ZOOM = 14;
 const SNAP_POINTS = ['40%', '50%', '90%'];
 const START_SNAP = 1;
+/** The share of the screen the sheet covers when it opens (its start snap point). */
+const SHEET_START_FRACTION = parseFloat(SNAP_POINTS[START_SNAP] ?? '50') / 100;
 /** Below the top bar: its 8-unit gap, the 44-unit back button and another gap. */
 const STRIP_TOP = 8 + 44 + 8;
 
@@ -75,6 +77,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   const nav = container.globalNavigatorKey;
   const repo = container.ordersRepoProvider;
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const driverName = useAuthState((s) => s.driver?.fullName ?? null);
 
   const active = useQuery(container.activeOrderProvider);
@@ -251,7 +254,12 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   return (
     <View style={styles.page}>
       <View style={StyleSheet.absoluteFill}>
-        <LiveMap driverLocation={driverLocation} customerLocation={destination} zoom={START_ZOOM} />
+        <LiveMap
+          driverLocation={driverLocation}
+          customerLocation={destination}
+          zoom={START_ZOOM}
+          cover={{ top: insets.top + STRIP_TOP, bottom: window.height * SHEET_START_FRACTION }}
+        />
       </View>
       <StatusTopBar
         status={order.status}

@@ -8,7 +8,7 @@ import {
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { readSettings } from '@/config/settings';
 import { log } from '@/core/utils/logger';
@@ -16,7 +16,7 @@ import { log } from '@/core/utils/logger';
 import type { LiveMapProps } from './LiveMap.types';
 import { LiveMapMarker } from './LiveMapMarker';
 import {
-  initialCenter,
+  initialView as firstView,
   isMapPoint,
   MAP_BACKGROUND,
   MAP_MAX_ZOOM,
@@ -73,14 +73,16 @@ function installTileUserAgent(): void {
  * Markers and line follow the props; the camera is placed once, when the map is built,
  * and after that belongs to the driver's fingers.
  */
-export function LiveMap({ driverLocation, customerLocation, zoom, tileUrl, testID }: LiveMapProps) {
+export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl, testID }: LiveMapProps) {
   const driver = isMapPoint(driverLocation) ? driverLocation : null;
   const customer = isMapPoint(customerLocation) ? customerLocation : null;
+  // the order screen's map fills the window; its overlays are given as `cover`
+  const window = useWindowDimensions();
 
   // Read on the first render only: a later driver fix must not move the camera.
   const [initialView] = useState(() => {
-    const c = initialCenter(driver, customer);
-    return { center: [c.longitude, c.latitude] as [number, number], zoom };
+    const view = firstView(driver, customer, zoom, { width: window.width, height: window.height }, cover ?? null);
+    return { center: [view.center.longitude, view.center.latitude] as [number, number], zoom: view.zoom };
   });
   const [mapStyle] = useState(() => rasterStyle(tileUrl ?? readSettings().tileServer));
 

@@ -10,6 +10,11 @@ export interface LiveMapProps {
   customerLocation: MapPoint | null;
   /** Start zoom, used when the map is first built only. */
   zoom: number;
+  /**
+   * How much of the map's top and bottom the screen covers (its top bar, its sheet at the
+   * start height). The first camera keeps the points in the part left open.
+   */
+  cover?: { top: number; bottom: number };
   /** Raster tile URL template with {z}/{x}/{y}; the settings' tile server by default. */
   tileUrl?: string;
   testID?: string;

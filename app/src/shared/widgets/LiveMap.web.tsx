@@ -9,7 +9,7 @@ import { readSettings } from '@/config/settings';
 import type { LiveMapProps, MapPoint } from './LiveMap.types';
 import { LiveMapMarker } from './LiveMapMarker';
 import {
-  initialCenter,
+  initialView as firstView,
   isMapPoint,
   MAP_BACKGROUND,
   MAP_MAX_ZOOM,
@@ -42,7 +42,7 @@ type MarkerElements = Partial<Record<MarkerKind, HTMLElement>>;
  * The map is built once; props only move the markers and the line. Browsers do not let a
  * page set the User-Agent of image requests, so tiles go out with the browser's own.
  */
-export function LiveMap({ driverLocation, customerLocation, zoom, tileUrl, testID }: LiveMapProps) {
+export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl, testID }: LiveMapProps) {
   const driver = isMapPoint(driverLocation) ? driverLocation : null;
   const customer = isMapPoint(customerLocation) ? customerLocation : null;
 
@@ -51,13 +51,19 @@ export function LiveMap({ driverLocation, customerLocation, zoom, tileUrl, testI
   const markersRef = useRef<Partial<Record<MarkerKind, L.Marker>>>({});
   const lineRef = useRef<L.Polyline | null>(null);
   const [markerElements, setMarkerElements] = useState<MarkerElements>({});
-  // the first render's points and zoom place the camera; later ones never do
-  const [initialView] = useState(() => ({ center: initialCenter(driver, customer), zoom }));
+  // the first render's points, zoom and cover place the camera; later ones never do
+  const [firstProps] = useState(() => ({ driver, customer, zoom, cover: cover ?? null }));
   const [tiles] = useState(() => tileUrl ?? readSettings().tileServer);
 
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return;
+    // laid out by now; a host without a size yet is taken as the window it will fill
+    const viewport =
+      host.clientWidth > 0 && host.clientHeight > 0
+        ? { width: host.clientWidth, height: host.clientHeight }
+        : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+    const initialView = firstView(firstProps.driver, firstProps.customer, firstProps.zoom, viewport, firstProps.cover);
     const map = L.map(host, {
       center: latLng(initialView.center),
       zoom: initialView.zoom,
@@ -94,7 +100,7 @@ export function LiveMap({ driverLocation, customerLocation, zoom, tileUrl, testI
       markersRef.current = {};
       lineRef.current = null;
     };
-  }, [initialView, tiles]);
+  }, [firstProps, tiles]);
 
   const dLat = driver?.latitude;
   const dLng = driver?.longitude;

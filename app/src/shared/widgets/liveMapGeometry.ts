@@ -65,3 +65,89 @@ export function isMapPoint(p: MapPoint | null | undefined): p is MapPoint {
     Math.abs(p.longitude) <= 180
   );
 }
+
+// --- the first camera -------------------------------------------------------------------
+
+/** What covers the map's edges on its screen: the top bar above, the sheet below. */
+export interface MapCover {
+  top: number;
+  bottom: number;
+}
+
+export interface MapViewport {
+  width: number;
+  height: number;
+}
+
+export interface MapView {
+  center: MapPoint;
+  zoom: number;
+}
+
+/** Room kept between a marker's centre and the edge of the open part: a marker and a bit. */
+export const FRAME_MARGIN = MARKER_SIZE / 2 + 12;
+
+// Web Mercator, in pixels of a world TILE_SIZE wide at zoom 0
+const MAX_MERCATOR_LAT = 85.0511287798;
+
+function project(p: MapPoint): { x: number; y: number } {
+  const lat = Math.max(-MAX_MERCATOR_LAT, Math.min(MAX_MERCATOR_LAT, p.latitude));
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((p.longitude + 180) / 360) * TILE_SIZE,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * TILE_SIZE,
+  };
+}
+
+function unproject(x: number, y: number): MapPoint {
+  const longitude = (x / TILE_SIZE) * 360 - 180;
+  const latitude = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / TILE_SIZE))) * 180) / Math.PI;
+  return { latitude, longitude };
+}
+
+/** Where a point lands on screen for a camera (pixels from the map's top-left corner). */
+export function screenPosition(p: MapPoint, view: MapView, viewport: MapViewport): { x: number; y: number } {
+  const scale = 2 ** view.zoom;
+  const a = project(p);
+  const c = project(view.center);
+  return { x: (a.x - c.x) * scale + viewport.width / 2, y: (a.y - c.y) * scale + viewport.height / 2 };
+}
+
+/**
+ * The camera the map opens with. The points known at that moment are placed inside the
+ * part of the map that the screen leaves open (below the top bar, above the sheet), zoomed
+ * out from the start zoom as far as both need, never in beyond it. With one point, that
+ * point sits in the middle of the open part at the start zoom; with none, Baghdad. When
+ * the open part is too small to hold a marker, the plain rule applies: centred, start zoom.
+ */
+export function initialView(
+  driverLocation: MapPoint | null,
+  customerLocation: MapPoint | null,
+  zoom: number,
+  viewport: MapViewport | null,
+  cover: MapCover | null,
+): MapView {
+  const plain: MapView = { center: initialCenter(driverLocation, customerLocation), zoom };
+  const points = [driverLocation, customerLocation].filter((p): p is MapPoint => p !== null);
+  if (points.length === 0 || !viewport || !cover) return plain;
+  const openWidth = viewport.width - 2 * FRAME_MARGIN;
+  const openHeight = viewport.height - cover.top - cover.bottom - 2 * FRAME_MARGIN;
+  if (!(openWidth > 0 && openHeight > 0)) return plain;
+
+  const px = points.map(project);
+  const minX = Math.min(...px.map((p) => p.x));
+  const maxX = Math.max(...px.map((p) => p.x));
+  const minY = Math.min(...px.map((p) => p.y));
+  const maxY = Math.max(...px.map((p) => p.y));
+  const spanX = maxX - minX;
+  const spanY = maxY - minY;
+  const fit = Math.log2(Math.min(spanX > 0 ? openWidth / spanX : Infinity, spanY > 0 ? openHeight / spanY : Infinity));
+  // whole zoom steps, as the browser's map snaps to them; rounding down keeps both inside
+  const z = Math.max(MAP_MIN_ZOOM, Math.min(zoom, Number.isFinite(fit) ? Math.floor(fit) : zoom));
+
+  // the middle of the points goes to the middle of the open part, not of the whole map
+  const scale = 2 ** z;
+  const openMiddleY = cover.top + (viewport.height - cover.top - cover.bottom) / 2;
+  const shiftY = (viewport.height / 2 - openMiddleY) / scale;
+  return { center: unproject((minX + maxX) / 2, (minY + maxY) / 2 + shiftY), zoom: z };
+}

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
 import type { CallService } from '@/core/services/callService';
 import { GeoPoint } from '@/core/services/locationService';
 import { AMOUNT_REFUSAL_TEXTS } from '@/core/utils/typedAmount';
 import { orderChatPath } from '@/routes/paths';
+import { screenPosition } from '@/shared/widgets/liveMapGeometry';
 import { apiRefusal, createOrderRig, noConnection, orderJson, ScriptedOrders, type OrderRig } from '@test/orderDetailsRig';
 
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
@@ -220,6 +222,33 @@ describe('the driver marker', () => {
     act(() => rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.30005, longitude: 44.4 })));
     await advance(5_000);
     expect(markerAt()).toEqual([44.4, 33.30005]);
+  });
+
+  it("shows the fix tracking already holds at once, and the first camera frames it with the customer above the sheet", async () => {
+    rig = createOrderRig(new ScriptedOrders());
+    // the device would take its time: only the tracker's fix is at hand
+    rig.platform.location.serviceEnabled = false;
+    rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.3128, longitude: 44.3615 }));
+    rig.render(<OrderDetailsScreen orderId="ord_7001" />);
+    await advance();
+    expect(markerAt()).toEqual([44.3615, 33.3128]);
+
+    const camera = screen.getByTestId('maplibre-camera').props.cameraProps.initialViewState as { center: [number, number]; zoom: number };
+    // not the plain rule (the customer dead centre, under the sheet's top edge)
+    expect(camera.center).not.toEqual([44.4241, 33.3059]);
+    expect(camera.zoom).toBeLessThanOrEqual(14);
+    const view = { center: { latitude: camera.center[1], longitude: camera.center[0] }, zoom: camera.zoom };
+    const { width, height } = Dimensions.get('window');
+    for (const p of [
+      { latitude: 33.3128, longitude: 44.3615 },
+      { latitude: 33.3059, longitude: 44.4241 },
+    ]) {
+      const at = screenPosition(p, view, { width, height });
+      expect(at.y).toBeLessThan(height / 2);
+      expect(at.y).toBeGreaterThan(0);
+      expect(at.x).toBeGreaterThan(0);
+      expect(at.x).toBeLessThan(width);
+    }
   });
 
   it('asks the device when tracking has no fix, and shows none when the device has none', async () => {

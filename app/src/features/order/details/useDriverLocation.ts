@@ -9,19 +9,21 @@ import type { CurrentLocationSource } from './orderDetailsServices';
 export const LOCATION_CHECK_MS = 5_000;
 
 /**
- * The driver's position for the map: one fix at open, then every 5 s the tracker's last
- * fix (or a fresh one when tracking has none). Moves under 5 m are dropped so the marker
- * does not jitter on GPS noise.
+ * The driver's position for the map: at once the fix tracking already holds (a fresh fix
+ * can take many seconds to come), then one fix from the device, then every 5 s the
+ * tracker's last fix (or a fresh one when tracking has none). Moves under 5 m are dropped
+ * so the marker does not jitter on GPS noise.
  */
 export function useDriverLocation(
   lastDriverLocation: Pick<SettableValue<GeoPoint | null>, 'getState'>,
   source: CurrentLocationSource,
 ): GeoPoint | null {
-  const [point, setPoint] = useState<GeoPoint | null>(null);
+  const [held] = useState(() => lastDriverLocation.getState());
+  const [point, setPoint] = useState<GeoPoint | null>(held);
 
   useEffect(() => {
     let shown = true;
-    let current: GeoPoint | null = null;
+    let current: GeoPoint | null = held;
     let timer: ReturnType<typeof setInterval> | null = null;
     let ticking = false;
 
@@ -44,12 +46,8 @@ export function useDriverLocation(
     };
 
     void (async () => {
-      const first = await source.getCurrentLocation();
+      offer(await source.getCurrentLocation());
       if (!shown) return;
-      if (first) {
-        current = first;
-        setPoint(first);
-      }
       timer = setInterval(() => void tick(), LOCATION_CHECK_MS);
     })();
 
@@ -57,7 +55,7 @@ export function useDriverLocation(
       shown = false;
       if (timer) clearInterval(timer);
     };
-  }, [lastDriverLocation, source]);
+  }, [held, lastDriverLocation, source]);
 
   return point;
 }
