@@ -94,6 +94,7 @@ export class GlobalOrderListener {
   /** The order whose offer opened the current window. */
   #windowOrderId: string | null = null;
   #started = false;
+  #streamsSubscribed = false;
   #disposed = false;
   #windowTimer: ReturnType<typeof setTimeout> | null = null;
   #tokenPollTimer: ReturnType<typeof setTimeout> | null = null;
@@ -112,7 +113,7 @@ export class GlobalOrderListener {
   }
 
   get isSubscribed(): boolean {
-    return this.#subscriptions.length > 0;
+    return this.#streamsSubscribed && !this.#disposed;
   }
 
   /**
@@ -213,7 +214,8 @@ export class GlobalOrderListener {
 
   #subscribe(): void {
     // the streams outlive the socket's connections, so one set of subscriptions is enough
-    if (this.#subscriptions.length > 0) return;
+    if (this.#streamsSubscribed) return;
+    this.#streamsSubscribed = true;
     const s = this.#deps.socket;
     const on = <T>(stream: EventSource<T>, handler: (value: T) => void) => {
       this.#subscriptions.push(

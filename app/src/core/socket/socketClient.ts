@@ -248,9 +248,9 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     socket.on('disconnect', (reason) => {
       log('🔌 [Socket] disconnected: ', reason);
       this.#connection.emit(false);
-      if (reason === SERVER_DISCONNECT) this.#scheduleReopen(socket);
-      // any other reason but our own is Socket.IO's to reconnect (it is `active` again)
-      else if (reason !== CLIENT_DISCONNECT && !socket.active) this.#scheduleReopen(socket);
+      // any other reason but our own is Socket.IO's to reconnect (it stays `active`); should
+      // it ever not, the reopen covers that too
+      if (reason === SERVER_DISCONNECT || (reason !== CLIENT_DISCONNECT && !socket.active)) this.#scheduleReopen(socket, reason);
     });
     socket.on('connect_error', (error: Error & { data?: unknown }) => {
       // the server's refusal carries an object; a transport failure does not
@@ -342,13 +342,13 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
   }
 
   /** Reopens a socket that Socket.IO will not reconnect by itself. */
-  #scheduleReopen(socket: Socket): void {
+  #scheduleReopen(socket: Socket, reason: string): void {
     if (this.#reopenTimer !== null || this.#socket !== socket) return;
     const connectedForS = (Date.now() - this.#connectedAt) / 1000 / this.#settings.timeScale;
     if (connectedForS >= STABLE_CONNECTION_S) this.#serverDrops = 0;
     const delayS = authRetryDelaySeconds(this.#serverDrops);
     this.#serverDrops++;
-    log('🔁 [Socket] closed by the server; reopening in ', delayS, ' s');
+    log('🔁 [Socket] closed (', reason, ') and not coming back by itself; reopening in ', delayS, ' s');
     this.#reopenTimer = setTimeout(() => {
       this.#reopenTimer = null;
       if (this.#socket !== socket || socket.connected || socket.active) return;
