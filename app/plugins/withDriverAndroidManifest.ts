@@ -15,6 +15,10 @@ export const DRIVER_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  // a call goes on with the app behind the map: the foreground service gains the microphone type
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  // call audio through a Bluetooth headset (Android 12+)
+  'android.permission.BLUETOOTH_CONNECT',
   'android.permission.WAKE_LOCK',
   'android.permission.CAMERA',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',

@@ -19,7 +19,9 @@ const withLocationForegroundService: ConfigPlugin = (config) =>
       entry = { $: { 'android:name': NOTIFEE_FOREGROUND_SERVICE } };
       services.push(entry);
     }
-    entry.$['android:foregroundServiceType'] = 'location';
+    // microphone: while a call is live the service is re-issued with that type added, so the
+    // call keeps its microphone when the driver switches away from the app
+    entry.$['android:foregroundServiceType'] = 'location|microphone';
     entry.$['android:exported'] = 'false';
     const replaced = new Set((entry.$['tools:replace'] ?? '').split(',').map((a) => a.trim()).filter(Boolean));
     replaced.add('android:foregroundServiceType');

@@ -46,7 +46,7 @@ describe('the location type on notifee\'s foreground service', () => {
     expect(notifeeEntries(out)).toEqual([
       {
         'android:name': NOTIFEE_FOREGROUND_SERVICE,
-        'android:foregroundServiceType': 'location',
+        'android:foregroundServiceType': 'location|microphone',
         'android:exported': 'false',
         'tools:replace': replaced,
       },

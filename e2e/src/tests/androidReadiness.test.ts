@@ -63,6 +63,9 @@ const EXPECTED = {
     'android.permission.RECORD_AUDIO',
     'android.permission.WAKE_LOCK',
     'android.permission.CAMERA',
+    // a live call keeps its microphone in the foreground service; headsets over Bluetooth
+    'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+    'android.permission.BLUETOOTH_CONNECT',
   ],
   /** Must be requested: without it the system refuses background updates on Android 10+. */
   backgroundPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION', 'android.permission.WAKE_LOCK'],
@@ -71,8 +74,9 @@ const EXPECTED = {
    * { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location' } }.
    */
   services: [
-    // going online keeps the process alive with a location-type foreground service (Android 14+)
-    { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location' } },
+    // going online keeps the process alive with a location-type foreground service (Android 14+);
+    // a live call adds the microphone type to it
+    { name: 'app.notifee.core.ForegroundService', attrs: { 'android:foregroundServiceType': 'location|microphone' } },
   ] as { name: string; attrs: Record<string, string> }[],
   /** Other apps the driver is sent to must be visible to ours (Android 11+ package visibility). */
   linkQueries: {
