@@ -12,8 +12,9 @@ export function isJsonObject(v: unknown): v is JsonObject {
 }
 
 /**
- * Text of a value: strings as they are (no trimming), numbers and booleans in their
- * usual form, lists and objects as JSON text. Missing values give null.
+ * Text of a value: strings as they are (no trimming), numbers (in plain decimal digits,
+ * see `numberText`) and booleans in their usual form, lists and objects as JSON text.
+ * Missing values, and numbers that are not finite, give null.
  */
 export function str(v: unknown): string | null {
   if (v === null || v === undefined) return null;
@@ -21,18 +22,70 @@ export function str(v: unknown): string | null {
     case 'string':
       return v;
     case 'number':
+      return numberText(v);
     case 'boolean':
     case 'bigint':
       return String(v);
     case 'object':
       try {
-        const text = JSON.stringify(v);
-        return typeof text === 'string' ? text : null;
+        return jsonText(v, new Set());
       } catch {
         // cyclic or otherwise unprintable: not something the backend sends
         return null;
       }
     default:
+      return null;
+  }
+}
+
+/**
+ * A number as plain decimal text. Ids and names made from numbers must never read
+ * "Infinity", "NaN" or "1e+21": non-finite values have no text (null), and large or tiny
+ * ones are written out in full.
+ */
+export function numberText(n: number): string | null {
+  if (!Number.isFinite(n)) return null;
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  // the shortest digits that name this double, moved by the exponent
+  const [, sign = '', lead = '', rest = '', exp = '0'] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** JSON text like `JSON.stringify`, but numbers in plain digits (no "1e+21" in an id). */
+function jsonText(v: unknown, open: Set<object>): string | null {
+  if (v === null) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    case 'number':
+      return numberText(v) ?? 'null';
+    case 'boolean':
+      return String(v);
+    case 'object': {
+      if (typeof (v as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(v) ?? null;
+      if (open.has(v)) throw new TypeError('cyclic');
+      open.add(v);
+      let text: string;
+      if (Array.isArray(v)) text = `[${v.map((e) => jsonText(e, open) ?? 'null').join(',')}]`;
+      else {
+        const members: string[] = [];
+        for (const [key, value] of Object.entries(v)) {
+          const member = jsonText(value, open);
+          if (member !== null) members.push(`${JSON.stringify(key)}:${member}`);
+        }
+        text = `{${members.join(',')}}`;
+      }
+      open.delete(v);
+      return text;
+    }
+    default:
+      // undefined, functions and symbols: left out, as JSON.stringify does
       return null;
   }
 }

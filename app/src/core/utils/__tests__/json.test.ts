@@ -18,8 +18,32 @@ describe('str', () => {
     ['false', false, 'false'],
     ['a list as JSON text', [1, 'x'], '[1,"x"]'],
     ['an object as JSON text', { a: 1 }, '{"a":1}'],
+    ['Infinity (what 1e400 in JSON becomes)', Number.POSITIVE_INFINITY, null],
+    ['-Infinity', Number.NEGATIVE_INFINITY, null],
+    ['NaN', Number.NaN, null],
+    ['a number past 1e21, in full', 1e21, '1000000000000000000000'],
+    ['a negative large number', -2.5e25, '-25000000000000000000000000'],
+    ['the largest double', Number.MAX_VALUE, `17976931348623157${'0'.repeat(292)}`],
+    ['the smallest double', 5e-324, `0.${'0'.repeat(323)}5`],
+    ['a tiny number, without an exponent', 1.5e-7, '0.00000015'],
+    ['negative zero', -0, '0'],
+    ['an object id with large and tiny numbers, in plain digits', { a: [1e21, 5e-7], b: 'x' }, '{"a":[1000000000000000000000,0.0000005],"b":"x"}'],
   ])('%s', (_name, input, expected) => {
     expect(str(input)).toBe(expected);
+  });
+
+  it('never writes a number with an exponent, Infinity or NaN', () => {
+    fc.assert(
+      fc.property(fc.double(), (x) => {
+        const text = str(x);
+        if (!Number.isFinite(x)) expect(text).toBeNull();
+        else {
+          expect(text).toMatch(/^-?\d+(\.\d+)?$/);
+          expect(Number(text)).toBe(x === 0 ? 0 : x);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('gives null instead of throwing on a cyclic object', () => {

@@ -29,12 +29,16 @@ export interface WorkPreferences {
   acceptCard: boolean;
 }
 
-/** Hour and minute as written, without range checks: "9" is 09:00, "25:99" stays 25:99. */
+/**
+ * Hour and minute as written, without range checks: "9" is 09:00, "25:99" stays 25:99.
+ * A part of more than two digits is no clock figure (310 digits would read as Infinity
+ * and be saved back as "Infinity:00"): it counts as unreadable, 0.
+ */
 export function _parseTime(text: string): TimeOfDay {
   const [hourPart = '', minutePart = ''] = text.split(':');
   const asInt = (part: string): number => {
     const n = Number.parseInt(part.trim(), 10);
-    return Number.isNaN(n) ? 0 : n;
+    return Number.isInteger(n) && n >= 0 && n <= 99 ? n : 0;
   };
   return { hour: asInt(hourPart), minute: asInt(minutePart) };
 }

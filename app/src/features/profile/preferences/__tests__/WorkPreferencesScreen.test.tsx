@@ -96,11 +96,14 @@ describe('what the screen loads', () => {
   });
 
   it.each([
-    ['9', '09:00'],
-    ['25:99', '25:99'],
-    ['7:5', '07:05'],
-    ['ab:cd', '00:00'],
-  ])('reads a "from" of %j as %s, shown and saved unchanged', async (from, shown) => {
+    ['9', '9', '09:00'],
+    ['25:99', '25:99', '25:99'],
+    ['7:5', '7:5', '07:05'],
+    ['ab:cd', 'ab:cd', '00:00'],
+    ['an hour of 310 digits', `${'9'.repeat(310)}:30`, '00:30'],
+    ['an hour of three digits', '123:45', '00:45'],
+    ['a negative hour', '-5:10', '00:10'],
+  ])('reads a "from" of %s as %s, shown and saved unchanged', async (_name, from, shown) => {
     await open(stored({ workingHours: { enabled: true, from, to: '18:30' } }));
 
     expect(screen.getByTestId('time-from-value')).toHaveTextContent(shown);
