@@ -139,9 +139,12 @@ export function LoginScreen() {
         if (ok) nav.go(Paths.dashboard);
         else await routeRefusal(fullPhone);
         return;
-      } catch {
-        // the driver can still type the code on the next screen
-        if (!mounted.current) return;
+      } catch (error) {
+        // No code was sent and there is no verification to check one against: the code
+        // screen would be a dead end. He stays here and asks again, which sends a code.
+        log('⚠️ [Login] automatic sign-in failed: ', error);
+        if (mounted.current) showError(LoginTexts.autoVerifyFailed);
+        return;
       }
     }
     nav.push(Paths.otp, {

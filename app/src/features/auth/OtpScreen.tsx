@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PhoneCredential } from '@/core/services/firebasePhoneAuth';
 import { log } from '@/core/utils/logger';
 import { cleanFieldText } from '@/core/utils/textInput';
+import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { Paths } from '@/routes/paths';
@@ -179,7 +180,7 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
       else await handleRejection();
     } catch (error) {
       setVerifying(false);
-      if (mounted.current) showError(_cleanError(String(error)));
+      if (mounted.current) showError(userMessage(error));
     }
   };
 
@@ -304,6 +305,8 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
                   inputs.current[i] = input;
                 }}
                 value={digit}
+                // the driver types the code at once, without a tap first
+                autoFocus={i === 0}
                 onChangeText={(t) => onBoxChange(i, t)}
                 keyboardType="number-pad"
                 inputMode="numeric"

@@ -1,9 +1,11 @@
-import { KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MessageError } from '@/core/network/apiException';
 import { str, type JsonObject } from '@/core/utils/json';
+import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
 
@@ -97,17 +99,22 @@ export function RegisterScreen() {
       // The form is done with: the documents step takes its place, so back never returns here.
       if (shown.current) nav.go(Paths.registerDocuments, { driverId: str(data.driverId) ?? '', phone });
     } catch (e) {
-      if (shown.current) setError(e instanceof Error ? e.message : String(e));
+      // the repository's text may list several validation details, one per line
+      if (shown.current) setError(e instanceof MessageError ? e.message : userMessage(e));
     } finally {
       submittingRef.current = false;
       if (shown.current) setSubmitting(false);
     }
   };
 
+  // The label stands above the field at the start edge and stays there once the field has
+  // text: the outlined field's floating label drifts to the left edge and is lost in RTL.
   const field = (key: keyof RegisterFields, label: string, extra: Partial<ComponentProps<typeof KelvoTextField>> = {}) => (
     <View style={styles.field}>
+      <Text style={styles.label} nativeID={`register-${key}-label`} testID={`register-${key}-label`}>
+        {label}
+      </Text>
       <KelvoTextField
-        label={label}
         value={fields[key]}
         onChangeText={set(key)}
         errorText={fieldErrors[key] ?? null}
@@ -166,6 +173,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   content: { padding: 16 },
   field: { marginBottom: 12 },
+  label: { ...KelvoText.labelMedium, textAlign: textAlignStart, marginBottom: 6, color: KelvoColors.textPrimary },
   gap: { height: 16 },
   submit: { marginTop: 20 },
   note: { textAlign: 'center', marginTop: 10 },

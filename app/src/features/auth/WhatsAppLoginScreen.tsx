@@ -34,7 +34,8 @@ export function WhatsAppLoginScreen({ phone }: WhatsAppLoginScreenProps) {
       {view.loading ? (
         <LoadingState testID="whatsapp-loading" />
       ) : view.error !== null ? (
-        <ErrorPanel error={view.error} onRetry={view.start} onRegister={() => nav.go(Paths.register)} />
+        // pushed, so the registration's back arrow returns here
+        <ErrorPanel error={view.error} onRetry={view.start} onRegister={() => nav.push(Paths.register)} />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
           <WaitingContent

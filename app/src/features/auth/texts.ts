@@ -23,6 +23,7 @@ export const LoginTexts = Object.freeze({
   phoneLength: 'الرقم 10 أرقام',
   phoneStart: 'الرقم يبدأ بـ 7',
   loginFailed: 'فَشِلَ تَسجيل الدُخول',
+  autoVerifyFailed: 'تعذّر التحقق التلقائي من رقمك. اضغط مرة أخرى لإرسال رمز التحقق.',
   sessionEndedTitle: 'انتَهت الجَلسة',
   sessionEndedOk: 'حَسناً',
 });

@@ -170,14 +170,23 @@ describe('sending the code', () => {
     expect(app.nav.moves).toEqual([]);
   });
 
-  it('falls back to the code screen without an id when the automatic sign-in fails', async () => {
+  it('stays on the login with a message when the automatic sign-in fails, and a second try sends a code', async () => {
     await open((a) => a.phonePort.refuseSignIn('session-expired'));
     await typeAndSend('7701234567');
     await act(async () => {
       app.phonePort.last.handlers.verificationCompleted({ verificationId: 'vid-1', smsCode: null });
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(app.nav.last).toEqual({ kind: 'push', path: '/otp', extra: { phone: '+9647701234567', verificationId: null } });
+    // no code screen without a code sent and nothing to check it against
+    expect(app.nav.moves).toEqual([]);
+    expect(snackText(app)).toBe(LoginTexts.autoVerifyFailed);
+
+    await typeAndSend('7701234567');
+    await act(async () => {
+      app.phonePort.last.handlers.codeSent('vid-2');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(app.nav.last).toEqual({ kind: 'push', path: '/otp', extra: { phone: '+9647701234567', verificationId: 'vid-2' } });
   });
 });
 

@@ -84,6 +84,12 @@ describe('the code boxes', () => {
     expect(app.phonePort.signIns).toEqual([{ verificationId: 'vid-1', smsCode: code }]);
   });
 
+  it('opens with the first box focused, and only the first', async () => {
+    await open();
+    expect(box(0).props.autoFocus).toBe(true);
+    for (const i of [1, 2, 3, 4, 5]) expect(box(i).props.autoFocus).toBe(false);
+  });
+
   it('moves the focus forward on a digit and back when the fourth box is emptied', async () => {
     await open();
     fireEvent.changeText(box(0), '7');

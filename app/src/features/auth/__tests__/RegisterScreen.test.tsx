@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { textAlignStart } from 'kelvo-design';
+import { StyleSheet } from 'react-native';
 
 import { MessageError } from '@/core/network/apiException';
 import { Paths } from '@/routes/paths';
@@ -236,5 +238,35 @@ describe('sending', () => {
     await open();
     fireEvent.press(screen.getByTestId('back'));
     expect(app.nav.last).toEqual({ kind: 'pop' });
+  });
+});
+
+describe('the field labels', () => {
+  it('stand above their fields at the start edge and stay once a field is filled', async () => {
+    await open();
+    type('fullName', 'حسن علي');
+    type('phone', '07701234567');
+    for (const [key, label] of [
+      ['fullName', T.fullName],
+      ['phone', T.phone],
+      ['iban', T.iban],
+    ] as const) {
+      const shown = screen.getByTestId(`register-${key}-label`);
+      expect(shown).toHaveTextContent(label);
+      // start: the right edge in right-to-left, on the web too (never a fixed left)
+      expect(StyleSheet.flatten(shown.props.style).textAlign).toBe(textAlignStart);
+      expect(input(key).props.accessibilityLabel).toBe(label);
+    }
+  });
+
+  it('shows every validation detail of a refusal, one per line', async () => {
+    await open({
+      register: async () => {
+        throw new MessageError('• الاسم قصير\n• رقم الهوية مكرر');
+      },
+    });
+    fillValid();
+    await send();
+    expect(screen.getByTestId('register-error')).toHaveTextContent('• الاسم قصير\n• رقم الهوية مكرر');
   });
 });

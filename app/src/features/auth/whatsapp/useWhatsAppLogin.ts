@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { userMessage } from '@/core/utils/userMessage';
 import { log } from '@/core/utils/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useSignInServices } from '@/providers/signInServices';
@@ -95,7 +96,7 @@ export function useWhatsAppLogin(phone: string | null): WhatsAppLoginView {
       await clipboard.setText(link);
       showSnack(WhatsAppTexts.copied, 'default');
     } catch (e) {
-      showSnack(WhatsAppTexts.errorPrefix + (e instanceof Error ? e.message : String(e)), 'error');
+      showSnack(WhatsAppTexts.errorPrefix + userMessage(e), 'error');
     }
   }, [clipboard, showSnack]);
 
@@ -108,7 +109,7 @@ export function useWhatsAppLogin(phone: string | null): WhatsAppLoginView {
       const opened = await links.open(link);
       if (!opened) showSnack(WhatsAppTexts.notOpened, 'error', true);
     } catch (e) {
-      showSnack(WhatsAppTexts.errorPrefix + (e instanceof Error ? e.message : String(e)), 'error');
+      showSnack(WhatsAppTexts.errorPrefix + userMessage(e), 'error');
     }
   }, [links, showSnack]);
 

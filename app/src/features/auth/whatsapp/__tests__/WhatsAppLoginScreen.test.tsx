@@ -180,7 +180,8 @@ describe('waiting for the message', () => {
     await settle(2_000);
     expect(screen.getByText(WhatsAppTexts.retry)).toBeTruthy();
     fireEvent.press(screen.getByText(WhatsAppTexts.registerAsDriver));
-    expect(app.nav.last).toEqual({ kind: 'go', path: '/register', extra: undefined });
+    // on top, so the registration's back arrow comes back here
+    expect(app.nav.last).toEqual({ kind: 'push', path: '/register', extra: undefined });
 
     backend.startAnswers = [ok({ code: 'NEW9', deepLink: LINK, expiresInSeconds: 60 })];
     fireEvent.press(screen.getByText(WhatsAppTexts.retry));
@@ -273,9 +274,10 @@ describe('opening and copying the link', () => {
     expect(screen.getByText(WhatsAppTexts.copied)).toBeTruthy();
   });
 
-  it('an opener that throws shows its error', async () => {
+  it('an opener that throws says so without its developer text', async () => {
     await open(PHONE, (_b, a) => a.platform.links.fail.add('https'));
-    expect(screen.getByText(`${WhatsAppTexts.errorPrefix}no handler for ${LINK}`)).toBeTruthy();
+    expect(screen.getByText(`${WhatsAppTexts.errorPrefix}حدث خطأ غير متوقع`)).toBeTruthy();
+    expect(screen.queryByText(/no handler/)).toBeNull();
   });
 
   it('a link that is not a URI reaches no app', async () => {
