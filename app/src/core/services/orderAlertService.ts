@@ -5,6 +5,7 @@
  * gesture preceded. Nothing here ever throws to the caller: an alert that cannot sound
  * still vibrates and notifies.
  */
+import { formatDinars } from '@/core/utils/money';
 import { log } from '@/core/utils/logger';
 import { stringHash } from '@/core/utils/stringHash';
 import type { AudioPort, SoundAsset, SoundPlayer } from '@/platform/audio/types';
@@ -36,11 +37,10 @@ const FALLBACK_BEEPS = 3;
 const FALLBACK_BEEP_GAP_MS = 300;
 const UNLOCK_SAMPLE_MS = 50;
 
-/** "من <name> • <whole dinars> د.ع" — the fraction is cut off, never rounded up. */
+/** "من <name> • <whole dinars> د.ع" — grouped; the fraction is cut off, never rounded up. */
 export function orderAlertBody(customerName: string, total: number): string {
   // a total that is not a number must not cost the driver the notification itself
-  const whole = Number.isFinite(total) ? Math.trunc(total) : 0;
-  return `من ${customerName} • ${whole} د.ع`;
+  return `من ${customerName} • ${formatDinars(total)}`;
 }
 
 export interface OrderAlertServiceDeps {

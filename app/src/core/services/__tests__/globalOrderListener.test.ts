@@ -200,7 +200,7 @@ describe('offers', () => {
     const r = await started();
     await deliver(r, offer({ orderNumber: 'ORD-1', customerSnapshot: { fullName: '' }, pricing: { total: 15999.9 } }));
     const shown = r.platform.notifications.shown[0];
-    expect(shown?.body).toBe('من عميل • 15999 د.ع');
+    expect(shown?.body).toBe('من عميل • 15,999 د.ع');
     expect(shown?.payload).toBe('ORD-1');
   });
 

@@ -92,7 +92,7 @@ describe('playIncomingOrderAlert', () => {
     expect(notifications.shown[0]).toEqual({
       id: expect.any(Number),
       title: '🛎️ طلب جديد!',
-      body: 'من أحمد علي • 25000 د.ع',
+      body: 'من أحمد علي • 25,000 د.ع',
       payload: 'ORD-1001',
       android: {
         channelId: 'incoming_orders',
@@ -197,11 +197,11 @@ describe('playIncomingOrderAlert', () => {
 
 describe('orderAlertBody', () => {
   it.each([
-    [25000, 'من علي • 25000 د.ع'],
-    [24999.99, 'من علي • 24999 د.ع'],
+    [25000, 'من علي • 25,000 د.ع'],
+    [24999.99, 'من علي • 24,999 د.ع'],
     [0.9, 'من علي • 0 د.ع'],
     [-0.5, 'من علي • 0 د.ع'],
-    [-1500.7, 'من علي • -1500 د.ع'],
+    [-1500.7, 'من علي • \u200E-1,500 د.ع'],
     [Number.NaN, 'من علي • 0 د.ع'],
     [Number.POSITIVE_INFINITY, 'من علي • 0 د.ع'],
   ])('shows %p as its whole part', (total, body) => {
