@@ -68,12 +68,14 @@ interface SeedRow {
   suspensionReason?: string;
 }
 
+// Today's figures are those of the deliveries the order seed makes today (2,400 each), so the
+// dashboard, the earnings and the order lists tell one story.
 // Positions are spread over Baghdad: Karrada, Mansour, Adhamiya, Zayouna, Sadr City, Dora, Jadriya, Kadhimiya.
 const ROWS: SeedRow[] = [
-  { key: 'approved', fullName: 'علي حسين الربيعي', operationalStatus: 'offline', verificationStatus: 'approved', location: [33.3128, 44.4218], plate: 'بغداد 12345 أ', make: 'Kia', model: 'Bongo', stats: [342, 329, 4.8, 301, 0], wallet: [185000, 25000, 0, 4120000], stock: [14, 6], documentsLocked: true },
-  { key: 'online', fullName: 'حيدر كريم العبيدي', operationalStatus: 'idle', verificationStatus: 'approved', location: [33.3152, 44.3533], plate: 'بغداد 54321 ب', make: 'Hyundai', model: 'Porter', stats: [128, 121, 4.6, 110, 3], wallet: [62000, 8000, 21000, 1530000], stock: [9, 4], documentsLocked: true },
-  { key: 'busy', fullName: 'مصطفى جاسم الساعدي', operationalStatus: 'busy', verificationStatus: 'approved', location: [33.3686, 44.3622], plate: 'بغداد 67890 ج', make: 'Kia', model: 'Bongo', stats: [510, 497, 4.9, 470, 7], wallet: [240000, 30000, 49000, 6380000], stock: [5, 2], documentsLocked: true },
-  { key: 'onBreak', fullName: 'أحمد صباح التميمي', operationalStatus: 'on_break', verificationStatus: 'approved', location: [33.3350, 44.4494], plate: 'بغداد 24680 د', make: 'Isuzu', model: null, stats: [76, 70, 4.3, 64, 2], wallet: [15000, 0, 12000, 860000], stock: [11, 7], documentsLocked: true },
+  { key: 'approved', fullName: 'علي حسين الربيعي', operationalStatus: 'offline', verificationStatus: 'approved', location: [33.3128, 44.4218], plate: 'بغداد 12345 أ', make: 'Kia', model: 'Bongo', stats: [342, 329, 4.8, 301, 1], wallet: [185000, 25000, 2400, 4120000], stock: [14, 6], documentsLocked: true },
+  { key: 'online', fullName: 'حيدر كريم العبيدي', operationalStatus: 'idle', verificationStatus: 'approved', location: [33.3152, 44.3533], plate: 'بغداد 54321 ب', make: 'Hyundai', model: 'Porter', stats: [128, 121, 4.6, 110, 2], wallet: [62000, 8000, 4800, 1530000], stock: [9, 4], documentsLocked: true },
+  { key: 'busy', fullName: 'مصطفى جاسم الساعدي', operationalStatus: 'busy', verificationStatus: 'approved', location: [33.3686, 44.3622], plate: 'بغداد 67890 ج', make: 'Kia', model: 'Bongo', stats: [510, 497, 4.9, 470, 1], wallet: [240000, 30000, 2400, 6380000], stock: [5, 2], documentsLocked: true },
+  { key: 'onBreak', fullName: 'أحمد صباح التميمي', operationalStatus: 'on_break', verificationStatus: 'approved', location: [33.3350, 44.4494], plate: 'بغداد 24680 د', make: 'Isuzu', model: null, stats: [76, 70, 4.3, 64, 0], wallet: [15000, 0, 0, 860000], stock: [11, 7], documentsLocked: true },
   { key: 'pending', fullName: 'سجاد علي المالكي', operationalStatus: 'offline', verificationStatus: 'pending', location: null, plate: 'بغداد 13579 هـ', make: 'Toyota', model: 'Hilux', stats: [0, 0, 0, 0, 0], wallet: [0, 0, 0, 0], stock: null, documentsLocked: true },
   { key: 'rejected', fullName: 'كرار محمد الجبوري', operationalStatus: 'offline', verificationStatus: 'rejected', location: null, plate: 'بغداد 11223 و', make: null, model: null, stats: [0, 0, 0, 0, 0], wallet: [0, 0, 0, 0], stock: null, documentsLocked: false },
   { key: 'suspended', fullName: 'عمر فاضل الدليمي', operationalStatus: 'offline', verificationStatus: 'approved', accountStatus: 'suspended', location: [33.2583, 44.3881], plate: 'بغداد 99887 ز', make: 'Kia', model: 'K2700', stats: [215, 198, 3.9, 180, 0], wallet: [-45000, 0, 0, 2240000], stock: [3, 0], documentsLocked: true, suspendedDays: 3, suspensionReason: 'تأخير متكرر في تسليم الطلبات وعدم تسديد النقد المستلم' },

@@ -18,8 +18,8 @@ describe('sign-in with the backend code', () => {
       verificationStatus: 'approved',
       accountStatus: 'active',
       vehicle: { plate: expect.any(String), make: 'Kia', model: 'Bongo' },
-      stats: { totalOrders: 342, completedOrders: 329, averageRating: 4.8, todayOrders: 0 },
-      wallet: { balance: 185000, pendingBalance: 25000, todayEarnings: 0, totalEarnings: 4120000 },
+      stats: { totalOrders: 342, completedOrders: 329, averageRating: 4.8, todayOrders: 1 },
+      wallet: { balance: 185000, pendingBalance: 25000, todayEarnings: 2400, totalEarnings: 4120000 },
       inventory: { items: expect.arrayContaining([expect.objectContaining({ productId: 'prd_gas_12kg', currentQuantity: 14 })]) },
     });
   });
@@ -80,8 +80,8 @@ describe('the driver dashboard', () => {
     expect(driver).toMatchObject({ id: SEED_DRIVER_IDS.online, operationalStatus: 'idle', vehicle: { make: 'Hyundai' } });
     expect(driver.stats).toBeUndefined();
     expect(driver.wallet).toBeUndefined();
-    expect(stats).toMatchObject({ todayOrders: 3, completedOrders: 121 });
-    expect(wallet).toMatchObject({ todayEarnings: 21000, balance: 62000 });
+    expect(stats).toMatchObject({ todayOrders: 2, completedOrders: 121 });
+    expect(wallet).toMatchObject({ todayEarnings: 4800, balance: 62000 });
   });
 
   it('follows changes made through the control API', async () => {

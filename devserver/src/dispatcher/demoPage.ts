@@ -149,7 +149,9 @@ const SCRIPT = `
     $('taken-order').disabled = none || !d.offer;
     $('pool-notice').disabled = none;
     $('cash-collected').disabled = none;
+    $('customer-chat').disabled = none || !d.activeOrder;
     $('auto-toggle').disabled = working;
+    $('whatsapp-verify').disabled = working;
     renderDocumentActions();
   }
 
@@ -218,6 +220,17 @@ const SCRIPT = `
       return 'أُبلغ السائق باستلام ' + r.amount + ' د.ع';
     });
   });
+  act($('customer-chat'), function (d) {
+    return api('POST', '/dispatch/chat', { driverId: d.driverId, text: $('chat-text').value }).then(function (r) {
+      $('chat-text').value = '';
+      return 'كتب العميل في محادثة الطلب #' + r.orderNumber + ': ' + r.message.text;
+    });
+  });
+  act($('whatsapp-verify'), function () {
+    return api('POST', '/dispatch/whatsapp', {}).then(function (r) {
+      return 'وصلت رسالة Login ' + r.code + ' من ' + r.sentFrom + ': سيدخل التطبيق خلال ثانيتين';
+    });
+  });
   act($('auto-toggle'), function () {
     var on = !!(board && board.autoDispatch);
     return api('POST', '/dispatch/auto', { everyMs: on ? null : lastEveryMs }).then(function () {
@@ -238,6 +251,7 @@ const BODY = `
     <p id="auto-status">جارٍ التحميل…</p>
   </div>
   <button id="auto-toggle" type="button" disabled>تشغيل الإرسال التلقائي</button>
+  <button id="whatsapp-verify" type="button" disabled>تأكيد كود واتساب</button>
 </header>
 <main>
   <section aria-labelledby="drivers-title">
@@ -256,6 +270,8 @@ const BODY = `
       <button id="taken-order" type="button" class="secondary" disabled>أخذه سائق آخر</button>
       <button id="pool-notice" type="button" class="secondary" disabled>طلب متاح للالتقاط بقربه</button>
       <button id="cash-collected" type="button" class="secondary" disabled>تم استلام النقد</button>
+      <input id="chat-text" type="text" placeholder="نص رسالة العميل (اختياري)" aria-label="نص رسالة العميل">
+      <button id="customer-chat" type="button" class="secondary" disabled>العميل يكتب في المحادثة</button>
     </div>
     <p id="result" role="status"></p>
     <p class="hint">يتجاهل التطبيق أي عرض يصل خلال 35 ثانية من العرض السابق، ويُغلق العرض إذا لم يُجب خلال 30 ثانية فيعود الطلب إلى الطلبات المتاحة.</p>

@@ -1,81 +1,112 @@
 import { requireDriver } from '../auth/requireDriver';
+import type { DriverRecord } from '../drivers/driverRecord';
 import type { ApiContext } from '../http/apiContext';
 import type { Router } from '../http/router';
+import { orderBookOf } from '../orders/orderBook';
+import type { SimState } from '../state';
 
 const DAY = 24 * 60 * 60 * 1000;
-const MINUTE = 60 * 1000;
 
 const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
-/** What each of the last seven days brought, oldest first; today is the last. A quiet day is a real case. */
-const DAILY = [
-  { earnings: 42000, count: 6 },
-  { earnings: 0, count: 0 },
-  { earnings: 31500, count: 4 },
-  { earnings: 56000, count: 8 },
-  { earnings: 27000, count: 3 },
-  { earnings: 61500, count: 9 },
-  { earnings: 18500, count: 3 },
-];
-
-const RECENT = [
-  { orderNumber: 'ORD-24117', customerName: 'أحمد كريم', earnings: 6500, total: 32500, agoMs: 25 * MINUTE },
-  { orderNumber: 'ORD-24109', customerName: 'زينب علي', earnings: 6000, total: 30000, agoMs: 3 * 60 * MINUTE },
-  { orderNumber: 'ORD-24088', customerName: 'مصطفى حسين', earnings: 6000, total: 24000, agoMs: 2 * DAY },
-  { orderNumber: 'ORD-23951', customerName: 'نور الهدى', earnings: 7500, total: 45000, agoMs: 9 * DAY },
-];
+/**
+ * How busy the six days before today were, oldest first, for a driver as busy as the demo
+ * driver (329 deliveries); a quiet day is a real case. Other drivers scale with their own
+ * count, so every figure below follows from the driver record.
+ */
+const PAST_DAYS = [6, 0, 4, 8, 3, 9];
+const PAST_REFERENCE_ORDERS = 329;
+/** What the simulator pays a driver for one delivery (its orders pay 80% of a 3,000 fee). */
+const EARNINGS_PER_ORDER = 2400;
+const KM_PER_ORDER = 3.6;
+const ACCEPTANCE_SHARE = 0.84;
+const RECENT_LIMIT = 10;
 
 function dateText(t: Date): string {
   return t.toISOString().slice(0, 10);
 }
 
-/**
- * The driver's earnings as the backend sums them: today, this week, this month and in
- * all, seven daily points, the performance score and the latest deliveries. The figures
- * are seeded and the same for every driver; times are relative to the request.
- */
-export function earningsOf(now: Date): Record<string, unknown> {
-  const today = DAILY[DAILY.length - 1] ?? { earnings: 0, count: 0 };
-  const weekEarnings = DAILY.reduce((sum, d) => sum + d.earnings, 0);
-  const weekOrders = DAILY.reduce((sum, d) => sum + d.count, 0);
-  const bucket = (earnings: number, orders: number, distance: number) => ({
+function bucket(earnings: number, orders: number) {
+  return {
     earnings,
     orders,
     avgPerOrder: orders === 0 ? 0 : Math.round(earnings / orders),
-    distance,
+    distance: Math.round(orders * KM_PER_ORDER * 10) / 10,
+  };
+}
+
+function percent(part: number, whole: number): number {
+  return whole > 0 ? Math.max(0, Math.min(100, Math.round((part * 100) / whole))) : 0;
+}
+
+function levelOf(score: number): { label: string; color: string } {
+  if (score >= 85) return { label: 'محترف', color: 'green' };
+  if (score >= 70) return { label: 'متميز', color: 'blue' };
+  if (score >= 50) return { label: 'جيد', color: 'amber' };
+  return { label: 'مبتدئ', color: 'gray' };
+}
+
+/** The driver's delivered orders as the order book holds them, newest first. */
+function recentDeliveries(state: SimState, driverId: string) {
+  const delivered = [...orderBookOf(state).orders.values()].filter(
+    (o) => o.driverId === driverId && o.deliveredAt !== null && (o.status === 'delivered' || o.status === 'completed'),
+  );
+  delivered.sort((a, b) => Date.parse(b.deliveredAt ?? '') - Date.parse(a.deliveredAt ?? ''));
+  return delivered.slice(0, RECENT_LIMIT).map((o) => ({
+    orderNumber: o.orderNumber,
+    customerName: o.customerName,
+    earnings: o.driverEarnings,
+    total: o.items.reduce((s, i) => s + i.quantity * i.unitPrice, 0) + o.deliveryFee,
+    deliveredAt: o.deliveredAt,
+  }));
+}
+
+/**
+ * The driver's earnings as the backend sums them. One source of truth per driver: today,
+ * all time, the rating and the order counts are the driver record's (what the dashboard and
+ * the profile show, and what a delivery in this run adds to); the latest deliveries are the
+ * order book's, with its order numbers; the earlier days follow from his delivery count.
+ */
+export function earningsOf(state: SimState, driver: DriverRecord, now: Date): Record<string, unknown> {
+  const { stats, wallet } = driver;
+  const scale = stats.completedOrders / PAST_REFERENCE_ORDERS;
+  const past = PAST_DAYS.map((n) => {
+    const count = Math.round(n * scale);
+    return { count, earnings: count * EARNINGS_PER_ORDER };
   });
+  const daily = [...past, { count: stats.todayOrders, earnings: wallet.todayEarnings }];
+  const weekEarnings = daily.reduce((sum, d) => sum + d.earnings, 0);
+  const weekOrders = daily.reduce((sum, d) => sum + d.count, 0);
+  // the rest of the month at the week's pace, never more than he earned in all
+  const pastOrders = past.reduce((sum, d) => sum + d.count, 0);
+  const monthOrders = Math.min(stats.completedOrders, weekOrders + Math.round((pastOrders / past.length) * 23));
+  const monthEarnings = Math.min(wallet.totalEarnings, weekEarnings + (monthOrders - weekOrders) * EARNINGS_PER_ORDER);
+
+  const offered = Math.round(stats.totalOrders / ACCEPTANCE_SHARE);
+  const rating = { score: percent(stats.averageRating, 5), value: stats.averageRating, count: stats.totalRatings };
+  const acceptance = { score: percent(stats.totalOrders, offered), offered, accepted: stats.totalOrders };
+  const completion = {
+    score: percent(stats.completedOrders, stats.totalOrders),
+    completed: stats.completedOrders,
+    total: stats.totalOrders,
+    cancelled: stats.totalOrders - stats.completedOrders,
+  };
+  const overallScore = stats.totalOrders === 0 ? 0 : Math.round((rating.score + acceptance.score + completion.score) / 3);
+
   return {
-    today: bucket(today.earnings, today.count, 12.4),
-    week: bucket(weekEarnings, weekOrders, 96.8),
-    month: bucket(812000, 121, 402.5),
-    allTime: bucket(4_365_000, 648, 2318.7),
-    chart: DAILY.map((d, i) => {
-      const day = new Date(now.getTime() - (DAILY.length - 1 - i) * DAY);
+    today: bucket(wallet.todayEarnings, stats.todayOrders),
+    week: bucket(weekEarnings, weekOrders),
+    month: bucket(Math.max(monthEarnings, weekEarnings), Math.max(monthOrders, weekOrders)),
+    allTime: bucket(wallet.totalEarnings, stats.completedOrders),
+    chart: daily.map((d, i) => {
+      const day = new Date(now.getTime() - (daily.length - 1 - i) * DAY);
       return { date: dateText(day), dayName: DAY_NAMES[day.getUTCDay()] ?? '', earnings: d.earnings, count: d.count };
     }),
-    performance: {
-      overallScore: 87,
-      label: 'محترف',
-      color: 'green',
-      breakdown: {
-        rating: { score: 92, value: 4.6, count: 212 },
-        acceptance: { score: 84, offered: 250, accepted: 210 },
-        completion: { score: 97, completed: 628, total: 648, cancelled: 20 },
-      },
-    },
-    recentOrders: RECENT.map((o) => ({
-      orderNumber: o.orderNumber,
-      customerName: o.customerName,
-      earnings: o.earnings,
-      total: o.total,
-      deliveredAt: new Date(now.getTime() - o.agoMs).toISOString(),
-    })),
+    performance: { overallScore, ...levelOf(overallScore), breakdown: { rating, acceptance, completion } },
+    recentOrders: recentDeliveries(state, driver.id),
   };
 }
 
 export function addEarningsRoutes(router: Router<ApiContext>): void {
-  router.get('/driver/earnings', (ctx) => {
-    requireDriver(ctx);
-    return earningsOf(new Date());
-  });
+  router.get('/driver/earnings', (ctx) => earningsOf(ctx.state, requireDriver(ctx), new Date()));
 }

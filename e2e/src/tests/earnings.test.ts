@@ -22,13 +22,13 @@ describe('earnings', () => {
       await s.page.getByText(EARNINGS_ACTION, { exact: true }).click({ timeout: STEP_TIMEOUT });
       await s.page.waitForURL((url) => url.pathname === '/earnings', { timeout: STEP_TIMEOUT });
 
-      // the simulator's seeded day: 18,500 from three orders
+      // the same day the dashboard showed: the simulator's one delivery today, KG-4901
       const today = s.page.getByTestId('earnings-today-amount');
       await today.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
-      assert.equal(await today.textContent(), '18,500');
+      assert.equal(await today.textContent(), '2,400');
 
       const chart = s.page.getByTestId('weekly-chart');
-      await chart.getByText('أعلى يوم: 61,500 د.ع', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await chart.getByText('أعلى يوم: 21,600 د.ع', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
       assert.equal(await chart.getByTestId('chart-bar').count(), 7);
       // after the bars have grown, the best day is the tallest and the quiet day has none
       await s.page.waitForTimeout(800);
@@ -45,10 +45,11 @@ describe('earnings', () => {
 
       const tiles = s.page.getByTestId('recent-order');
       await tiles.first().waitFor({ timeout: STEP_TIMEOUT });
-      assert.equal(await tiles.count(), 4);
-      await tiles.first().getByText('أحمد كريم', { exact: true }).waitFor();
-      await tiles.first().getByText('ORD-24117 • قبل 25 دقيقة', { exact: true }).waitFor();
-      await tiles.first().getByText('\u200E+6,500 د.ع', { exact: true }).waitFor();
+      // his own delivered orders, by the order numbers the order lists show
+      assert.equal(await tiles.count(), 2);
+      await tiles.first().getByText('فاطمة حسن الشمري', { exact: true }).waitFor();
+      await tiles.first().getByText('KG-4901 • قبل ساعتين', { exact: true }).waitFor();
+      await tiles.first().getByText('\u200E+2,400 د.ع', { exact: true }).waitFor();
       await s.page.getByTestId('performance-card').getByText('محترف', { exact: true }).waitFor();
 
       assert.equal(s.sim.control.requests({ method: 'GET', path: '/driver/earnings' }).length, 1);

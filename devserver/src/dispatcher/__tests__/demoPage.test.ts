@@ -26,16 +26,18 @@ describe('the dispatcher page', () => {
     expect(html).not.toMatch(/https?:\/\//);
   });
 
-  it('offers the dispatcher actions and no call or chat buttons', async () => {
+  it('offers the dispatcher actions, the customer\'s chat line and the WhatsApp code, and no call button', async () => {
     const doc = new JSDOM((await getPage('/__sim/')).html).window.document;
     const labels = [...doc.querySelectorAll('button')].map((b) => b.textContent?.trim());
     expect(labels).toEqual([
       'تشغيل الإرسال التلقائي',
+      'تأكيد كود واتساب',
       'إرسال طلب',
       'إلغاء الطلب',
       'أخذه سائق آخر',
       'طلب متاح للالتقاط بقربه',
       'تم استلام النقد',
+      'العميل يكتب في المحادثة',
       'قفل المستمسكات',
       'فتح المستمسكات للتعديل',
       'توثيق المستمسكات',
@@ -122,9 +124,39 @@ describe('the dispatcher page at work', () => {
     const doc = await openPage();
     await waitFor(() => text(doc, '#auto-status') !== 'جارٍ التحميل…');
     expect((doc.getElementById('no-drivers') as HTMLElement).hidden).toBe(false);
-    for (const id of ['send-offer', 'cancel-order', 'taken-order', 'pool-notice', 'cash-collected']) {
+    for (const id of ['send-offer', 'cancel-order', 'taken-order', 'pool-notice', 'cash-collected', 'customer-chat']) {
       expect((doc.getElementById(id) as HTMLButtonElement).disabled).toBe(true);
     }
     expect(text(doc, '#auto-status')).toBe('الإرسال التلقائي متوقف');
+  });
+
+  it('lets the customer of the busy driver\'s order write to him, heard over the socket', async () => {
+    const token = sim().control.issueTokens(SEED_PHONES.busy).accessToken;
+    socket = socketFor(sim(), token);
+    await once(socket, 'connect');
+
+    const doc = await openPage();
+    const row = `tr[data-driver-id="${D.busy}"]`;
+    await waitFor(() => doc.querySelector(row) !== null);
+    (doc.querySelector(`${row} input[type=radio]`) as HTMLInputElement).click();
+    await waitFor(() => !(doc.getElementById('customer-chat') as HTMLButtonElement).disabled);
+    (doc.getElementById('chat-text') as HTMLInputElement).value = 'وين وصلت؟';
+    const heard = once<Record<string, unknown>>(socket, 'chat:new_message');
+    (doc.getElementById('customer-chat') as HTMLButtonElement).click();
+    expect((await heard).orderId).toBe('ord_5002');
+    await waitFor(() => text(doc, '#result').includes('KG-5002'));
+    const chat = await call(sim(), 'GET', '/driver/orders/ord_5002/chat', { token });
+    expect(chat.json.data.at(-1)).toMatchObject({ senderType: 'customer', text: 'وين وصلت؟' });
+  });
+
+  it('verifies the newest waiting WhatsApp code, so the app\'s next status request signs the driver in', async () => {
+    const start = await call(sim(), 'POST', '/auth/whatsapp/start', { body: { role: 'driver', phone: SEED_PHONES.online } });
+    const code = start.json.data.code as string;
+    const doc = await openPage();
+    await waitFor(() => !(doc.getElementById('whatsapp-verify') as HTMLButtonElement).disabled);
+    (doc.getElementById('whatsapp-verify') as HTMLButtonElement).click();
+    await waitFor(() => text(doc, '#result').includes(code));
+    const status = await call(sim(), 'GET', `/auth/whatsapp/status/${code}`);
+    expect(status.json.data).toMatchObject({ status: 'verified', driver: { id: D.online } });
   });
 });

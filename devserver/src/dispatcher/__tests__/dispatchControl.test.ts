@@ -194,3 +194,20 @@ describe('automatic dispatch in a running simulator', () => {
     }
   });
 });
+
+describe('the console\'s chat line and WhatsApp code', () => {
+  it('refuses a chat line for a driver without an active order, and a WhatsApp code when none waits', async () => {
+    await app(sim(), SEED_PHONES.approved);
+    const chat = await control('POST', '/dispatch/chat', { driverId: D.approved });
+    expect(chat.status).toBe(409);
+    expect(chat.json.error).toMatchObject({ code: 'NO_ACTIVE_ORDER' });
+    const code = await control('POST', '/dispatch/whatsapp', {});
+    expect(code.status).toBe(404);
+  });
+
+  it('sends a code given without a number from the demo driver\'s', async () => {
+    const start = await call(sim(), 'POST', '/auth/whatsapp/start', { body: { role: 'driver' } });
+    const reply = await control('POST', '/dispatch/whatsapp', {});
+    expect(reply.json.data).toEqual({ code: start.json.data.code, sentFrom: SEED_PHONES.approved });
+  });
+});
