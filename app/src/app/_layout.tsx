@@ -1,19 +1,13 @@
-import { loadAsync } from 'expo-font';
 import { Stack } from 'expo-router';
-import { tajawalFonts } from 'kelvo-design';
 import { useEffect, useState } from 'react';
 
-import { bootApp } from '@/main/boot';
+import { appReady } from '@/main/appReady';
 import { installRightToLeft } from '@/main/rtl';
 import { KelvoGasDriverApp } from '@/main/KelvoGasDriverApp';
 import { NavigatorBinder } from '@/main/NavigatorBinder';
 import type { AppContainer } from '@/providers/appContainer';
 
 installRightToLeft();
-// Fonts load while start-up runs instead of after it. Tajawal ships inside the bundle; a font
-// that fails to load falls back to the system font.
-const fontsLoaded = loadAsync(tajawalFonts).catch(() => undefined);
-const appReady = Promise.all([bootApp(), fontsLoaded]).then(([container]) => container);
 
 export default function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);

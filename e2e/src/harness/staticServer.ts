@@ -99,6 +99,19 @@ function pathnameOf(rawUrl: string | undefined): string {
   }
 }
 
+/** Export files whose name carries a content hash (entry-<hash>.js, Font.<hash>.ttf). */
+const CONTENT_HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/**
+ * A name with a content hash always means the same bytes, so the browser may keep it (a page
+ * that draws a font uses it again after loading it, and would fetch it anew otherwise). Every
+ * other file (index.html, favicon) may change under the same name from one run to the next:
+ * never let the browser guess about those.
+ */
+export function cacheControl(file: string): string {
+  return CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startStaticServer(opts: StaticServerOptions): Promise<StaticServer> {
   const root = path.resolve(opts.root);
   const indexFile = path.join(root, 'index.html');
@@ -113,8 +126,7 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<Stat
     res.writeHead(status, {
       'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'content-length': st.size,
-      // Every test run may bring a new export under the same names: never let the browser guess.
-      'cache-control': 'no-cache',
+      'cache-control': cacheControl(file),
     });
     if (req.method === 'HEAD') {
       res.end();

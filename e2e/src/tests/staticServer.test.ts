@@ -145,6 +145,7 @@ describe('static server and backend proxy', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"><body>shell</body></html>');
     fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log("app")');
     fs.writeFileSync(path.join(root, 'font.ttf'), Buffer.from([0, 1, 0, 0]));
+    fs.writeFileSync(path.join(root, 'Tajawal_700Bold.eab7ea352053b0c99755933b1cfe0a2d.ttf'), Buffer.from([0, 1, 0, 0]));
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the root');
     a = await startFakeBackend('a');
     b = await startFakeBackend('b');
@@ -172,6 +173,14 @@ describe('static server and backend proxy', () => {
       const font = await request(`${srv.url}/font.ttf`);
       assert.equal(font.headers['content-type'], 'font/ttf');
       assert.equal(font.headers['content-length'], '4');
+    });
+
+    test('content-hashed files may be kept by the browser; everything else is checked every time', async () => {
+      const hashed = await request(`${srv.url}/Tajawal_700Bold.eab7ea352053b0c99755933b1cfe0a2d.ttf`);
+      assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+      for (const p of ['/', '/dashboard', '/font.ttf', '/_expo/static/js/entry-abc.js']) {
+        assert.equal((await request(`${srv.url}${p}`)).headers['cache-control'], 'no-cache', p);
+      }
     });
 
     test('client routes without an extension fall back to index.html', async () => {
