@@ -170,8 +170,11 @@ export function CallScreen({ peerName }: CallScreenProps) {
       shown.current = false;
     };
   }, []);
+  const closed = useRef(false);
   const close = () => {
-    if (!shown.current) return;
+    // once: a later state (the idle after "ended") must not take away the screen below
+    if (!shown.current || closed.current) return;
+    closed.current = true;
     const nav = container.globalNavigatorKey;
     if (nav.canPop()) nav.pop();
   };

@@ -1,31 +1,10 @@
 import { CallService, CallState, CALL_STATES, type CallRest } from '@/core/services/callService';
-import type { CallEventName, CallSignal, CallSignalling } from '@/core/socket/callSignals';
-import { EventStream } from '@/core/socket/eventStream';
 import { FakeWebRtc } from '@/platform/webrtc/fake';
+import { FakeCallSignalling as FakeSignalling } from '@test/fakeCallSignalling';
 
 const STUN_HOSTS = ['stun.a.test', 'stun1.a.test', 'stun.b.test'] as const;
 const FALLBACK = [{ urls: 'stun:stun.a.test:19302' }, { urls: 'stun:stun1.a.test:19302' }, { urls: 'stun:stun.b.test:80' }];
 const TURN = [{ urls: 'turn:turn.test:3478', username: 'u', credential: 'c' }];
-
-class FakeSignalling implements CallSignalling {
-  readonly callSignalStream = new EventStream<CallSignal>('call:*');
-  readonly sent: { event: CallEventName; payload: Readonly<Record<string, unknown>> }[] = [];
-  connected = true;
-
-  emitCallSignal(event: CallEventName, payload: Readonly<Record<string, unknown>>): boolean {
-    if (!this.connected) return false;
-    this.sent.push({ event, payload });
-    return true;
-  }
-
-  receive(event: CallEventName, payload: Record<string, unknown> = {}): void {
-    this.callSignalStream.emit({ event, payload });
-  }
-
-  events(): CallEventName[] {
-    return this.sent.map((s) => s.event);
-  }
-}
 
 type RestAnswer = { data: unknown } | Error | 'never';
 
