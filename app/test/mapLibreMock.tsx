@@ -5,7 +5,7 @@
  *
  * jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('@test/mapLibreMock'));
  */
-import type { ReactNode } from 'react';
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 
 type AnyProps = Record<string, unknown> & { children?: ReactNode };
@@ -27,7 +27,11 @@ export function Map({ children, testID, ...props }: AnyProps) {
   );
 }
 
-export function Camera(props: AnyProps) {
+/** Every `jumpTo` the app asked of a camera, in order. */
+export const cameraJumps: Record<string, unknown>[] = [];
+
+export function Camera({ ref, ...props }: AnyProps & { ref?: Ref<{ jumpTo(options: Record<string, unknown>): void }> }) {
+  useImperativeHandle(ref, () => ({ jumpTo: (options: Record<string, unknown>) => void cameraJumps.push(options) }), []);
   return <View testID="maplibre-camera" {...{ cameraProps: props }} />;
 }
 

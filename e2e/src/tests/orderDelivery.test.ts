@@ -71,13 +71,12 @@ describe('carrying out an order', () => {
       assert.equal(Math.round(c.height), 60);
       // north-west of the customer: above and to the left on the map
       assert.ok(d.y < c.y && d.x < c.x, `driver ${JSON.stringify(d)} is not north-west of customer ${JSON.stringify(c)}`);
-      // the map opened on the customer, and the driver's later fix did not move it
-      const m = await s.page.getByTestId('live-map').boundingBox();
-      assert.ok(m, 'map has no box');
-      assert.ok(
-        Math.abs(c.x + c.width / 2 - (m.x + m.width / 2)) <= 2 && Math.abs(c.y + c.height / 2 - (m.y + m.height / 2)) <= 2,
-        `customer ${JSON.stringify(c)} is not at the centre of the map ${JSON.stringify(m)}`,
-      );
+      // the map opened with both in the part the sheet leaves open, not on its top edge
+      const sheet = await s.page.getByTestId('order-sheet').boundingBox();
+      assert.ok(sheet, 'sheet has no box');
+      for (const [what, b] of [['driver', d], ['customer', c]] as const) {
+        assert.ok(b.y >= 0 && b.y + b.height <= sheet.y, `${what} ${JSON.stringify(b)} is not above the sheet at ${sheet.y}`);
+      }
       assert.ok(tileRequests.length > 0 && tileRequests.every((p) => /^\/14\/\d+\/\d+\.png$/.test(p)), `tiles: ${tileRequests.join(' ')}`);
       await s.page.waitForTimeout(300);
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });

@@ -7,7 +7,7 @@ import {
   TransformRequestManager,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { readSettings } from '@/config/settings';
@@ -16,6 +16,7 @@ import { log } from '@/core/utils/logger';
 import type { LiveMapProps } from './LiveMap.types';
 import { LiveMapMarker } from './LiveMapMarker';
 import {
+  FirstFraming,
   initialView as firstView,
   isMapPoint,
   MAP_BACKGROUND,
@@ -84,6 +85,22 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
     const view = firstView(driver, customer, zoom, { width: window.width, height: window.height }, cover ?? null);
     return { center: [view.center.longitude, view.center.latitude] as [number, number], zoom: view.zoom };
   });
+  const [framing] = useState(() => new FirstFraming(driver, customer));
+  const camera = useRef<ComponentRef<typeof Camera> | null>(null);
+
+  // the driver's first position came after the map was built: frame both, once
+  const dLat = driver?.latitude;
+  const dLng = driver?.longitude;
+  const cLat = customer?.latitude;
+  const cLng = customer?.longitude;
+  useEffect(() => {
+    const d = dLat !== undefined && dLng !== undefined ? { latitude: dLat, longitude: dLng } : null;
+    const c = cLat !== undefined && cLng !== undefined ? { latitude: cLat, longitude: cLng } : null;
+    const framed = framing.next(d, c, zoom, { width: window.width, height: window.height }, cover ?? null);
+    if (framed) camera.current?.jumpTo({ center: [framed.center.longitude, framed.center.latitude], zoom: framed.zoom });
+    // the first frame's size and cover stand for the whole framing
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dLat, dLng, cLat, cLng, framing]);
   const [mapStyle] = useState(() => rasterStyle(tileUrl ?? readSettings().tileServer));
 
   useEffect(installTileUserAgent, []);
@@ -106,8 +123,11 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
       touchPitch={false}
       compass={false}
       logo={false}
+      onRegionWillChange={(event) => {
+        if (event.nativeEvent.userInteraction) framing.userMoved();
+      }}
     >
-      <Camera initialViewState={initialView} minZoom={MAP_MIN_ZOOM} maxZoom={MAP_MAX_ZOOM} />
+      <Camera ref={camera} initialViewState={initialView} minZoom={MAP_MIN_ZOOM} maxZoom={MAP_MAX_ZOOM} />
       {lineData ? (
         <GeoJSONSource id="route" data={lineData}>
           <Layer

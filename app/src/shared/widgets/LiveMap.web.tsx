@@ -9,6 +9,7 @@ import { readSettings } from '@/config/settings';
 import type { LiveMapProps, MapPoint } from './LiveMap.types';
 import { LiveMapMarker } from './LiveMapMarker';
 import {
+  FirstFraming,
   initialView as firstView,
   isMapPoint,
   MAP_BACKGROUND,
@@ -53,6 +54,8 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
   const [markerElements, setMarkerElements] = useState<MarkerElements>({});
   // the first render's points, zoom and cover place the camera; later ones never do
   const [firstProps] = useState(() => ({ driver, customer, zoom, cover: cover ?? null }));
+  const [framing] = useState(() => new FirstFraming(driver, customer));
+  const viewportRef = useRef<{ width: number; height: number } | null>(null);
   const [tiles] = useState(() => tileUrl ?? readSettings().tileServer);
 
   useEffect(() => {
@@ -63,6 +66,7 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
       host.clientWidth > 0 && host.clientHeight > 0
         ? { width: host.clientWidth, height: host.clientHeight }
         : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+    viewportRef.current = viewport;
     const initialView = firstView(firstProps.driver, firstProps.customer, firstProps.zoom, viewport, firstProps.cover);
     const map = L.map(host, {
       center: latLng(initialView.center),
@@ -89,18 +93,23 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
       attribution: OSM_ATTRIBUTION,
     }).addTo(map);
     mapRef.current = map;
+    // any touch, click or wheel on the map hands the camera to the driver
+    const touched = () => framing.userMoved();
+    const gestures = ['pointerdown', 'touchstart', 'wheel'] as const;
+    for (const g of gestures) host.addEventListener(g, touched, { passive: true });
 
     // the host may get its size after the map was made (flex layout)
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
     resize?.observe(host);
     return () => {
+      for (const g of gestures) host.removeEventListener(g, touched);
       resize?.disconnect();
       map.remove();
       mapRef.current = null;
       markersRef.current = {};
       lineRef.current = null;
     };
-  }, [firstProps, tiles]);
+  }, [firstProps, framing, tiles]);
 
   const dLat = driver?.latitude;
   const dLng = driver?.longitude;
@@ -112,6 +121,8 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
     if (!map) return;
     const d = dLat !== undefined && dLng !== undefined ? { latitude: dLat, longitude: dLng } : null;
     const c = cLat !== undefined && cLng !== undefined ? { latitude: cLat, longitude: cLng } : null;
+    const framed = framing.next(d, c, firstProps.zoom, viewportRef.current, firstProps.cover);
+    if (framed) map.setView(latLng(framed.center), framed.zoom, { animate: false });
 
     const line = routeLine(d, c);
     if (line && lineRef.current) lineRef.current.setLatLngs(line.map(latLng));
@@ -160,7 +171,7 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
       if (el) elements[kind] = el;
     }
     setMarkerElements((prev) => (prev.driver === elements.driver && prev.customer === elements.customer ? prev : elements));
-  }, [dLat, dLng, cLat, cLng]);
+  }, [dLat, dLng, cLat, cLng, framing, firstProps]);
 
   return (
     // Leaflet positions its panes with left/top: inside the app's right-to-left root it

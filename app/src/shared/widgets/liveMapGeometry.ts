@@ -151,3 +151,35 @@ export function initialView(
   const shiftY = (viewport.height / 2 - openMiddleY) / scale;
   return { center: unproject((minX + maxX) / 2, (minY + maxY) / 2 + shiftY), zoom: z };
 }
+
+/**
+ * Decides the one framing of both points. The map opens with whatever points are known
+ * (`initialView`); if the driver's position only comes a moment later, the map is framed
+ * once more for both, unless the driver has already moved the map himself. After that the
+ * camera is his: nothing the app draws moves it again.
+ */
+export class FirstFraming {
+  #done: boolean;
+
+  constructor(driverLocation: MapPoint | null, customerLocation: MapPoint | null) {
+    this.#done = driverLocation !== null && customerLocation !== null;
+  }
+
+  /** The driver touched the map: his camera from now on. */
+  userMoved(): void {
+    this.#done = true;
+  }
+
+  /** On every redraw: the camera to jump to now, or null to leave it where it is. */
+  next(
+    driverLocation: MapPoint | null,
+    customerLocation: MapPoint | null,
+    zoom: number,
+    viewport: MapViewport | null,
+    cover: MapCover | null,
+  ): MapView | null {
+    if (this.#done || driverLocation === null || customerLocation === null) return null;
+    this.#done = true;
+    return initialView(driverLocation, customerLocation, zoom, viewport, cover);
+  }
+}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { headers } from '@test/mapLibreMock';
+import { cameraJumps, headers } from '@test/mapLibreMock';
 
 import { LiveMap } from '../LiveMap.native';
 import { MAP_BACKGROUND } from '../liveMapGeometry';
@@ -26,11 +26,15 @@ describe('LiveMap on the device', () => {
     expect(line()).toBeNull();
   });
 
-  it('a driver fix after the map was built adds the marker and the line, and leaves the camera', () => {
+  it('a driver fix after the map was built adds the marker and the line; the camera frames both once, then never moves', () => {
+    cameraJumps.length = 0;
     const view = render(<LiveMap driverLocation={null} customerLocation={customer} zoom={14} />);
     const first = camera().initialViewState;
     view.rerender(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} />);
+    // the first time both are known: one framing of the two
+    expect(cameraJumps).toHaveLength(1);
     view.rerender(<LiveMap driverLocation={{ latitude: 33.305, longitude: 44.41 }} customerLocation={customer} zoom={16} />);
+    expect(cameraJumps).toHaveLength(1);
 
     expect(camera().initialViewState).toBe(first);
     expect(camera().initialViewState).toEqual({ center: [44.42, 33.31], zoom: 14 });
@@ -47,6 +51,16 @@ describe('LiveMap on the device', () => {
       layout: { 'line-cap': 'round', 'line-join': 'round' },
       paint: { 'line-color': '#7C3AED', 'line-width': 5 },
     });
+  });
+
+  it('a driver who moved the map keeps his camera when his first fix comes', () => {
+    cameraJumps.length = 0;
+    const view = render(<LiveMap driverLocation={null} customerLocation={customer} zoom={14} />);
+    const map = screen.getByTestId('live-map').props.mapProps;
+    map.onRegionWillChange({ nativeEvent: { userInteraction: true } });
+    view.rerender(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} />);
+    expect(cameraJumps).toEqual([]);
+    expect(markerIds()).toEqual(['maplibre-marker-driver', 'maplibre-marker-customer']);
   });
 
   it('OpenStreetMap raster tiles over a grey background, zoom 5 to 19, no rotation, a User-Agent naming the app', () => {
