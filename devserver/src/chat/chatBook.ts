@@ -79,8 +79,9 @@ export class ChatBook {
     return (this.#chats.get(orderId) ?? []).map((m) => ({ ...m }));
   }
 
-  add(orderId: string, from: ChatSender, name: string, text: string): ChatMessageJson {
-    return { ...this.#add(orderId, from, name, text, Date.now(), false) };
+  /** `at` (ms since the epoch) backdates the message; tests use it to show a known time. */
+  add(orderId: string, from: ChatSender, name: string, text: string, at: number = Date.now()): ChatMessageJson {
+    return { ...this.#add(orderId, from, name, text, at, false) };
   }
 }
 

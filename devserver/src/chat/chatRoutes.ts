@@ -23,8 +23,8 @@ const MAX_LENGTH = 2000;
 /** What tests and the demo do as the customer, in-process. */
 export interface ChatControl {
   messages(orderId: string): ChatMessageJson[];
-  /** Posts as the order's customer and tells the order's driver over the socket. */
-  sendAsCustomer(orderId: string, text: string): ChatMessageJson;
+  /** Posts as the order's customer and tells the order's driver over the socket; `at` backdates it. */
+  sendAsCustomer(orderId: string, text: string, at?: string): ChatMessageJson;
 }
 
 const controls = new WeakMap<IoServer, ChatControl>();
@@ -67,9 +67,11 @@ export function addChatRoutes(api: Router<ApiContext>, controlRouter: Router<Con
 
   const control: ChatControl = {
     messages: (orderId) => chatBookOf(state).list(orderBookOf(state).get(orderId).id),
-    sendAsCustomer: (orderId, text) => {
+    sendAsCustomer: (orderId, text, at) => {
       const order = orderBookOf(state).get(orderId);
-      const message = chatBookOf(state).add(order.id, 'customer', order.customerName, messageText(text));
+      const when = at === undefined ? Date.now() : Date.parse(at);
+      if (!Number.isFinite(when)) throw new ApiError(400, 'VALIDATION_ERROR', 'at must be an ISO time');
+      const message = chatBookOf(state).add(order.id, 'customer', order.customerName, messageText(text), when);
       if (order.driverId) hub.emit(CHAT_EVENT, { orderId: order.id, message }, { driverId: order.driverId });
       return message;
     },
@@ -79,5 +81,8 @@ export function addChatRoutes(api: Router<ApiContext>, controlRouter: Router<Con
     typeof r.body === 'object' && r.body !== null && !Array.isArray(r.body) ? (r.body as Record<string, unknown>) : {};
   controlRouter
     .get('/chat/:orderId', (_r, p) => control.messages(p.orderId as string))
-    .post('/chat/:orderId/customer', (r, p) => control.sendAsCustomer(p.orderId as string, body(r).text as string));
+    .post('/chat/:orderId/customer', (r, p) => {
+      const at = body(r).at;
+      return control.sendAsCustomer(p.orderId as string, body(r).text as string, typeof at === 'string' ? at : undefined);
+    });
 }
