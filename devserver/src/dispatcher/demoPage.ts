@@ -135,6 +135,13 @@ const SCRIPT = `
       if (d.activeOrder) {
         activeCell.appendChild(ltr('bdi', '#' + d.activeOrder.orderNumber));
         activeCell.appendChild(document.createTextNode(' — ' + (ORDER_STATUS[d.activeOrder.status] || d.activeOrder.status)));
+        // the customer's own call page, in a tab of its own: he calls or answers the driver from there
+        var callLink = el('a', 'مكالمة الزبون', 'customer-call');
+        callLink.href = '/__sim/customer/' + encodeURIComponent(d.activeOrder.orderId);
+        callLink.target = '_blank';
+        callLink.rel = 'noopener';
+        activeCell.appendChild(document.createTextNode(' '));
+        activeCell.appendChild(callLink);
       }
       row.appendChild(activeCell);
       body.appendChild(row);

@@ -149,6 +149,19 @@ describe('the dispatcher page at work', () => {
     expect(chat.json.data.at(-1)).toMatchObject({ senderType: 'customer', text: 'وين وصلت؟' });
   });
 
+  it('links each active order to its customer\'s call page', async () => {
+    const token = sim().control.issueTokens(SEED_PHONES.busy).accessToken;
+    socket = socketFor(sim(), token);
+    await once(socket, 'connect');
+    const doc = await openPage();
+    const link = `tr[data-driver-id="${D.busy}"] td.active a.customer-call`;
+    await waitFor(() => doc.querySelector(link) !== null);
+    const a = doc.querySelector(link) as HTMLAnchorElement;
+    expect(a.getAttribute('href')).toBe('/__sim/customer/ord_5002');
+    expect(a.target).toBe('_blank');
+    expect((await fetch(new URL(a.getAttribute('href') as string, sim().url))).status).toBe(200);
+  });
+
   it('verifies the newest waiting WhatsApp code, so the app\'s next status request signs the driver in', async () => {
     const start = await call(sim(), 'POST', '/auth/whatsapp/start', { body: { role: 'driver', phone: SEED_PHONES.online } });
     const code = start.json.data.code as string;
