@@ -42,6 +42,11 @@ export interface OrderGone {
 
 export const MAX_AUTH_RETRIES = 6;
 const MAX_RETRY_DELAY_S = 30;
+/**
+ * An offer that arrives before anything listens (the session connects the socket before the
+ * screens are up) is kept this long for the first listener.
+ */
+export const UNHEARD_OFFER_MAX_AGE_S = 10;
 /** A connection that lasted this long ends a run of server drops: the next reopen waits 1 s again. */
 const STABLE_CONNECTION_S = 30;
 /** Why Socket.IO says it was closed by the server, after which it does not come back by itself. */
@@ -94,6 +99,7 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
   /** Server drops in a row, each after a connection shorter than STABLE_CONNECTION_S. */
   #serverDrops = 0;
   #connectedAt = 0;
+  #unheardOffer: { order: DriverOrder; at: number } | null = null;
   #disposed = false;
 
   constructor(settings: SocketClientSettings, tokens: SocketTokens) {
@@ -101,9 +107,28 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     this.#tokens = tokens;
   }
 
+  /** The first listener also gets an offer that came, shortly before, while nobody listened. */
   get newOrderStream(): EventSource<DriverOrder> {
-    return this.#newOrder;
+    return this.#newOrderSource;
   }
+
+  readonly #newOrderSource: EventSource<DriverOrder> = {
+    subscribe: (listener) => {
+      const unsubscribe = this.#newOrder.subscribe(listener);
+      const held = this.#unheardOffer;
+      this.#unheardOffer = null;
+      const maxAgeMs = UNHEARD_OFFER_MAX_AGE_S * 1000 * this.#settings.timeScale;
+      if (held && Date.now() - held.at <= maxAgeMs) {
+        log('🎯 [Socket] handing over an offer that came before anyone listened');
+        try {
+          listener(held.order);
+        } catch (error) {
+          log('⚠️ [Socket] listener of new_order failed: ', error);
+        }
+      }
+      return unsubscribe;
+    },
+  };
   /** Order ids from "order_cancelled" and "order_taken". */
   get orderCancelledStream(): EventSource<string> {
     return this.#orderCancelled;
@@ -313,7 +338,8 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
       log('⚠️ [Socket] new_order without an id, dropped');
       return;
     }
-    this.#newOrder.emit(order);
+    if (this.#newOrder.listenerCount === 0) this.#unheardOffer = { order, at: Date.now() };
+    else this.#newOrder.emit(order);
   }
 
   #onOrderGone(payload: unknown, kind: OrderGone['kind']): void {

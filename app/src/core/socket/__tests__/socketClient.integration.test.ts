@@ -230,6 +230,39 @@ describe('server events', () => {
   });
 });
 
+describe('an offer before anyone listens', () => {
+  it('goes to the first listener if it comes soon after, once, and is dropped when it comes late', async () => {
+    const { tokens } = await signedInTokens();
+    const client = newClient(tokens);
+    await client.connect();
+    await connected(client);
+    const marker = record(client.orderCancelledStream);
+    const waitForServer = async () => {
+      const id = `marker-${Math.random()}`;
+      sim.control.emit('order_cancelled', { orderId: id }, { driverId: DRIVER });
+      await waitFor(() => marker.includes(id), 'the marker event');
+    };
+
+    sim.control.emit('new_order', { id: 'ord_early', orderNumber: 'KG-1' }, { driverId: DRIVER });
+    await waitForServer();
+    const first = record(client.newOrderStream);
+    const second = record(client.newOrderStream);
+    expect(first.map((o) => o.id)).toEqual(['ord_early']);
+    expect(second).toEqual([]);
+
+    // nobody listens again; this offer waits longer than the app keeps one
+    const fresh = newClient(tokens);
+    await fresh.connect();
+    await waitFor(() => fresh.isConnected, 'the second client');
+    const freshMarker = record(fresh.orderCancelledStream);
+    sim.control.emit('new_order', { id: 'ord_stale', orderNumber: 'KG-2' }, { driverId: DRIVER });
+    sim.control.emit('order_cancelled', { orderId: 'marker-stale' }, { driverId: DRIVER });
+    await waitFor(() => freshMarker.includes('marker-stale'), 'the stale marker');
+    await sleep(10 * 1000 * TIME_SCALE + 50);
+    expect(record(fresh.newOrderStream)).toEqual([]);
+  });
+});
+
 describe('emitLocation', () => {
   it('sends nothing before the handshake, and the position once connected', async () => {
     const { tokens } = await signedInTokens();
