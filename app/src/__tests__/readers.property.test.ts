@@ -30,6 +30,8 @@ import { RegistrationStatus } from '@/shared/repositories/driverRegisterReposito
 import { AuthResult } from '@/shared/repositories/driverRepositories';
 
 const RUNS = Math.max(1, Number(process.env.READER_PROPERTY_RUNS ?? 10_000) || 10_000);
+// a few seconds per reader on a quiet machine; room for a busy one and for a longer hunt
+jest.setTimeout(Math.max(120_000, RUNS * 20));
 const HOST = 'http://127.0.0.1:9';
 
 // The keys the readers look for, so that generated objects actually reach their fields.

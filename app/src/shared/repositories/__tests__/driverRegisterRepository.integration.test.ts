@@ -64,12 +64,12 @@ describe('register', () => {
   });
 
   it('sends the optional members when filled', async () => {
-    await repo().register({ ...FORM, email: ' a@b.iq ', vehicleColor: 'أبيض', vehicleModel: 'كيا', bankName: 'الرافدين', iban: 'IQ98' });
+    await repo().register({ ...FORM, email: ' a@b.iq ', vehicleColor: 'أبيض', vehicleModel: 'كيا', bankName: 'الرافدين', iban: 'IQ98NBIQ850123456789012' });
     const body = suite.sim.control.requests({ path: '/driver/register' })[0]?.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['phone', 'fullName', 'nationalId', 'email', 'cityId', 'vehicle', 'bankAccount']);
     expect(body.email).toBe('a@b.iq');
     expect(body.vehicle).toEqual({ plateNumber: 'بغداد 1234', type: 'truck', color: 'أبيض', model: 'كيا' });
-    expect(body.bankAccount).toEqual({ name: 'حسن علي', iban: 'IQ98', bank: 'الرافدين' });
+    expect(body.bankAccount).toEqual({ name: 'حسن علي', iban: 'IQ98NBIQ850123456789012', bank: 'الرافدين' });
   });
 
   it('refuses a number that already has an account with the server message', async () => {
