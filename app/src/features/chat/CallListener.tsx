@@ -60,5 +60,17 @@ export function CallListener({ children }: { children?: ReactNode }) {
     };
   }, [container]);
 
+  useEffect(
+    () =>
+      // a call belongs to the driver who made or took it: signing out ends it
+      container.authProvider.subscribe((state, previous) => {
+        const service = container.callServiceProvider.getState();
+        if (previous.driver !== null && state.driver === null && service && service.state !== CallState.idle) {
+          void service.rejectOrEnd();
+        }
+      }),
+    [container],
+  );
+
   return <>{children}</>;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { CallService } from '@/core/services/callService';
 import type { CallSignal } from '@/core/socket/callSignals';
@@ -149,6 +150,22 @@ describe('incoming call', () => {
   });
 });
 
+test('back is held while the call rings or runs, and let go once it is over', async () => {
+  const added = jest.spyOn(BackHandler, 'addEventListener');
+  try {
+    await service.startCall(CALL);
+    show();
+    const [event, handler] = added.mock.calls.at(-1) ?? [];
+    expect(event).toBe('hardwareBackPress');
+    expect(handler?.()).toBe(true);
+    const removed = jest.spyOn(added.mock.results.at(-1)?.value as { remove: () => void }, 'remove');
+    await act(() => service.rejectOrEnd());
+    expect(removed).toHaveBeenCalledTimes(1);
+  } finally {
+    added.mockRestore();
+  }
+});
+
 test('without a call service the screen shows the idle layout and stays open', async () => {
   show(false);
   expect(status()).toBe('');
@@ -199,5 +216,24 @@ describe('call listener', () => {
     await step(2000);
     act(() => server.emit({ event: 'call:invite', payload: INVITE }));
     expect(nav.moves.at(-1)).toEqual({ kind: 'push', path: Paths.call, extra: { peerName: 'زينب', isIncoming: true } });
+  });
+
+  test('signing out ends the call that is ringing or running', async () => {
+    const sessionListeners: ((state: AuthState, previous: AuthState) => void)[] = [];
+    const subscribe = rig.container.authProvider.subscribe;
+    jest.spyOn(rig.container.authProvider, 'subscribe').mockImplementation((listener) => {
+      sessionListeners.push(listener);
+      return subscribe(listener);
+    });
+    listen({ signedIn: true, connected: true });
+    await step(2000);
+    const created = rig.container.callServiceProvider.getState()!;
+    const server = rig.container.socketClientProvider.callSignalStream as EventStream<CallSignal>;
+    act(() => server.emit({ event: 'call:invite', payload: INVITE }));
+    expect(created.state).toBe('incoming');
+    const signedIn = { driver: testDriver() } as unknown as AuthState;
+    const signedOut = { driver: null } as unknown as AuthState;
+    await act(async () => sessionListeners.forEach((l) => l(signedOut, signedIn)));
+    expect(created.state).toBe('ended');
   });
 });
