@@ -105,6 +105,13 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
   constructor(settings: SocketClientSettings, tokens: SocketTokens) {
     this.#settings = settings;
     this.#tokens = tokens;
+    const stream = this.#newOrder;
+    this.#newOrderSource = {
+      get listenerCount() {
+        return stream.listenerCount;
+      },
+      subscribe: (listener) => this.#subscribeToNewOrders(listener),
+    };
   }
 
   /** The first listener also gets an offer that came, shortly before, while nobody listened. */
@@ -112,23 +119,23 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     return this.#newOrderSource;
   }
 
-  readonly #newOrderSource: EventSource<DriverOrder> = {
-    subscribe: (listener) => {
-      const unsubscribe = this.#newOrder.subscribe(listener);
-      const held = this.#unheardOffer;
-      this.#unheardOffer = null;
-      const maxAgeMs = UNHEARD_OFFER_MAX_AGE_S * 1000 * this.#settings.timeScale;
-      if (held && Date.now() - held.at <= maxAgeMs) {
-        log('🎯 [Socket] handing over an offer that came before anyone listened');
-        try {
-          listener(held.order);
-        } catch (error) {
-          log('⚠️ [Socket] listener of new_order failed: ', error);
-        }
+  readonly #newOrderSource: EventSource<DriverOrder> & { readonly listenerCount: number };
+
+  #subscribeToNewOrders(listener: (order: DriverOrder) => void): () => void {
+    const unsubscribe = this.#newOrder.subscribe(listener);
+    const held = this.#unheardOffer;
+    this.#unheardOffer = null;
+    const maxAgeMs = UNHEARD_OFFER_MAX_AGE_S * 1000 * this.#settings.timeScale;
+    if (held && Date.now() - held.at <= maxAgeMs) {
+      log('🎯 [Socket] handing over an offer that came before anyone listened');
+      try {
+        listener(held.order);
+      } catch (error) {
+        log('⚠️ [Socket] listener of new_order failed: ', error);
       }
-      return unsubscribe;
-    },
-  };
+    }
+    return unsubscribe;
+  }
   /** Order ids from "order_cancelled" and "order_taken". */
   get orderCancelledStream(): EventSource<string> {
     return this.#orderCancelled;
