@@ -70,7 +70,7 @@ describe('the period asked for', () => {
   it('a picked single day goes as that day at 00:00 for both ends', async () => {
     await open();
     fireEvent.press(screen.getByTestId('period-custom'));
-    expect(screen.getByTestId('range-month')).toHaveTextContent('مارس 2025');
+    expect(screen.getByTestId('range-month')).toHaveTextContent('آذار 2025');
     // today is the last day offered
     expect(screen.getByTestId('range-day-11')).toBeDisabled();
     fireEvent.press(screen.getByTestId('range-day-3'));
@@ -87,7 +87,7 @@ describe('the period asked for', () => {
     fireEvent.press(screen.getByTestId('period-custom'));
     fireEvent.press(screen.getByTestId('range-day-2'));
     fireEvent.press(screen.getByTestId('range-prev'));
-    expect(screen.getByTestId('range-month')).toHaveTextContent('فبراير 2025');
+    expect(screen.getByTestId('range-month')).toHaveTextContent('شُباط 2025');
     fireEvent.press(screen.getByTestId('range-day-20'));
     fireEvent.press(screen.getByTestId('range-save'));
     await advance(0);

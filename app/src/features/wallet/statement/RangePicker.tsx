@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ar } from 'date-fns/locale/ar';
 import { KelvoColors, KelvoText } from 'kelvo-design';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IRAQI_MONTHS } from '@/core/utils/dateTime';
+
 import { FIRST_PICKABLE, startOfLocalDay, type PickedRange } from './statementPeriod';
 import { StatementTexts as T } from './texts';
 
-/** "مارس 2025": the month's Arabic name, the year in Western digits. */
+/** "آذار 2025": the month's Iraqi name, as on every other screen, the year in Western digits. */
 export function monthTitle(year: number, month: number): string {
-  return `${ar.localize.month(month as 0, { width: 'wide' })} ${year}`;
+  return `${IRAQI_MONTHS[month] ?? ''} ${year}`;
 }
 
 const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
