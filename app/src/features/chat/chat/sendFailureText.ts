@@ -1,14 +1,9 @@
-import { API_MESSAGES, ApiException, MessageError } from '@/core/network/apiException';
+import { userMessage } from '@/core/utils/userMessage';
 
 /**
- * What follows "فشل الإرسال: ". A failed request carries the Arabic message the API
- * client chose for it; any other error would show the driver an English program text,
- * so it reads as the client's generic failure instead.
+ * What follows "فشل الإرسال: ": the server's words or the API client's Arabic message, by the
+ * app's one rule; any other error reads as the generic failure, never as a program text.
  */
 export function sendFailureText(error: unknown): string {
-  if (error instanceof ApiException || error instanceof MessageError) {
-    const text = error.message.trim();
-    if (text !== '') return text;
-  }
-  return API_MESSAGES.unexpected;
+  return userMessage(error);
 }

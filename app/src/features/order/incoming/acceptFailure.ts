@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/network/apiException';
 import { isJsonObject, str } from '@/core/utils/json';
+import { userMessage } from '@/core/utils/userMessage';
 
 import { TAKEN_BY_OTHER_WORDS, TAKEN_CODES } from './texts';
 
@@ -11,15 +12,8 @@ export interface AcceptFailure {
   readonly taken: boolean;
 }
 
-/**
- * The error's own message: for a failed request the Arabic message the API client chose
- * (the text form carries nothing else a driver can read), for a thrown message its text.
- */
-function messageOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
+/** The error's message by the app's one rule (a program's own text never reaches the driver). */
+const messageOf = (error: unknown): string => userMessage(error);
 
 /** Reads a failed accept: the backend's `error.code` and `error.message` win where present. */
 export function readAcceptFailure(error: unknown): AcceptFailure {
