@@ -36,6 +36,7 @@ export class OrderLoads {
   readonly #deps: OrderLoadsDeps;
   #running: Promise<void> | null = null;
   #again = false;
+  #againLists = false;
   /** The active order as last loaded; undefined before the first load. */
   #lastKey: string | undefined;
   readonly #unsubscribe: () => void;
@@ -70,15 +71,31 @@ export class OrderLoads {
    * came during the fetch is not missed.
    */
   changed(): Promise<void> {
+    return this.#run(true);
+  }
+
+  /**
+   * Only the active order and the driver record, shown together (a pull on the dashboard:
+   * nothing is known to have changed, so the lists are left alone).
+   */
+  reloadTogether(): Promise<void> {
+    return this.#run(false);
+  }
+
+  #run(lists: boolean): Promise<void> {
     if (this.#running) {
       this.#again = true;
+      this.#againLists ||= lists;
       return this.#running;
     }
     const run = (async () => {
+      let withLists = lists;
       try {
         do {
           this.#again = false;
-          await this.#reloadOnce();
+          this.#againLists = false;
+          await this.#reloadOnce(withLists);
+          withLists = this.#againLists;
         } while (this.#again);
       } finally {
         this.#running = null;
@@ -88,9 +105,9 @@ export class OrderLoads {
     return run;
   }
 
-  async #reloadOnce(): Promise<void> {
+  async #reloadOnce(withLists: boolean): Promise<void> {
     const { queryClient, orders, driver, activeOrder, lists } = this.#deps;
-    for (const list of lists) {
+    for (const list of withLists ? lists : []) {
       void queryClient.invalidateQueries({ queryKey: list.queryKey }).catch(() => undefined);
     }
     // marked old at once (a screen that opens now loads it itself); its new value comes below
@@ -111,7 +128,12 @@ export class OrderLoads {
     await new Promise<void>((shown) => {
       notifyManager.batch(() => {
         if (order.ok) {
-          this.#lastKey = orderKey(order.value);
+          const key = orderKey(order.value);
+          // a reload for nothing in particular that finds the order moved: the lists follow
+          if (!withLists && this.#lastKey !== undefined && this.#lastKey !== key) {
+            for (const list of lists) void queryClient.invalidateQueries({ queryKey: list.queryKey }).catch(() => undefined);
+          }
+          this.#lastKey = key;
           queryClient.setQueryData(activeOrder.queryKey, order.value);
         }
         if (showDriver) notifyManager.schedule(showDriver);

@@ -150,16 +150,13 @@ export function DashboardScreen() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await auth.refreshDriver();
-      // the pool is left alone: the order listener keeps it fresh
-      await Promise.all([
-        invalidateLoad(queryClient, container.activeOrderProvider),
-        invalidateLoad(queryClient, container.cashStatusProvider),
-      ]);
+      // the driver and his active order in one frame, so the card never pairs a fresh
+      // status with a stale order; the pool is left alone: the order listener keeps it fresh
+      await Promise.all([container.orderLoads.reloadTogether(), invalidateLoad(queryClient, container.cashStatusProvider)]);
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  }, [auth, queryClient, container]);
+  }, [queryClient, container]);
 
   const openOrder = useCallback((order: DriverOrder) => {
     if (isSafePathSegment(order.id)) nav.push(orderPath(order.id));

@@ -103,3 +103,21 @@ describe('OrderLoads', () => {
     r.loads.dispose();
   });
 });
+
+describe('OrderLoads.reloadTogether', () => {
+  it('reloads the order and the driver only, unless it finds the order moved', async () => {
+    const r = rig();
+    await r.client.fetchQuery(r.activeOrder);
+    await r.client.fetchQuery(r.history);
+
+    await r.loads.reloadTogether();
+    expect(r.shownDrivers).toEqual([1]);
+    expect(r.client.getQueryState(r.history.queryKey)?.isInvalidated).toBe(false);
+
+    r.server.order = null;
+    await r.loads.reloadTogether();
+    expect(r.shownDrivers).toEqual([1, 2]);
+    expect(r.client.getQueryState(r.history.queryKey)?.isInvalidated).toBe(true);
+    r.loads.dispose();
+  });
+});
