@@ -96,6 +96,18 @@ describe('voice calls', () => {
       assert.ok(before[0]! > 0 && after[0]! > before[0]!, `driver's inbound audio ${before[0]} → ${after[0]}`);
       assert.ok(before[1]! > 0 && after[1]! > before[1]!, `customer's inbound audio ${before[1]} → ${after[1]}`);
 
+      // mute turns the driver's microphone track off, and back on
+      const micEnabled = () =>
+        s.page.evaluate(() => {
+          const pc = (window as unknown as { __peers: RTCPeerConnection[] }).__peers.at(-1)!;
+          return pc.getSenders().map((sender) => sender.track?.enabled ?? null);
+        });
+      assert.deepEqual(await micEnabled(), [true]);
+      await s.page.getByTestId('call-mute').click();
+      assert.deepEqual(await micEnabled(), [false]);
+      await s.page.getByTestId('call-mute').click();
+      assert.deepEqual(await micEnabled(), [true]);
+
       await s.page.getByTestId('call-hang-up').click();
       await status.getByText(ENDED, { exact: true }).waitFor({ timeout: 5000 });
       await customer.locator('body[data-state="ended"]').waitFor({ timeout: 5000 });
