@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { KelvoTheme, RtlView, ScreenScaleProvider } from 'kelvo-design';
+import { kelvoPaperSettings, KelvoTheme, RtlView, ScreenScaleProvider } from 'kelvo-design';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
@@ -36,7 +36,7 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
             <ScreenScaleProvider>
               <MinimumBottomInset>
                 <ScreensLayer container={container}>
-                  <PaperProvider theme={theme}>
+                  <PaperProvider theme={theme} settings={kelvoPaperSettings}>
                     <CallListener>
                       <GlobalOrderListener>{children}</GlobalOrderListener>
                     </CallListener>

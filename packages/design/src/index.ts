@@ -95,3 +95,8 @@ export { startupScreenScale } from './scaling/startupScale';
 export { KelvoGradient, type KelvoGradientProps } from './components/KelvoGradient';
 export { KelvoTimePicker, type KelvoTimePickerProps } from './components/KelvoTimePicker';
 export { parseTimeInput, timeInputValue, type TimeOfDay } from './components/timeOfDay';
+
+export { decorative, LOADING_LABEL } from './a11y/hidden';
+export { ActivityIndicator } from './a11y/KelvoActivityIndicator';
+export { KelvoPaperIcon, kelvoPaperSettings } from './a11y/paperSettings';
+export { oneTimeCodeAutoComplete } from './a11y/autofill';

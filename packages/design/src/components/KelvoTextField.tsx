@@ -65,6 +65,8 @@ export function KelvoTextField({
     <View>
       <TextInput
         {...rest}
+        // the visible label names the field for screen readers (Paper draws it as plain text)
+        accessibilityLabel={rest.accessibilityLabel ?? (typeof label === 'string' ? label : hint)}
         mode="outlined"
         dense={t.dense}
         label={floatingLabel}

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ActivityIndicator } from '../a11y/KelvoActivityIndicator';
 import { KelvoButton, type KelvoButtonVariant } from '../components/KelvoButton';
 import { useScreenScale } from '../scaling/ScreenScaleProvider';
 import { KelvoColors } from '../tokens/colors';
