@@ -1,17 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, KelvoTextDesign, LtrView, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
-} from 'react-native';
+  KelvoButton,
+  KelvoColors,
+  KelvoDialog,
+  KelvoText,
+  KelvoTextDesign,
+  LtrView,
+  textAlignStart,
+  useKelvoTheme,
+  useScreenScale,
+} from 'kelvo-design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextFieldValue } from '@/core/utils/westernDigits';

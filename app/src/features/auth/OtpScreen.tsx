@@ -1,7 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoText, KelvoTextDesign, KelvoTextField, LtrView, ScreenHeader, textAlignStart, useScreenScale } from 'kelvo-design';
+import {
+  ActivityIndicator,
+  KelvoButton,
+  KelvoColors,
+  KelvoText,
+  KelvoTextDesign,
+  KelvoTextField,
+  LtrView,
+  oneTimeCodeAutoComplete,
+  ScreenHeader,
+  textAlignStart,
+  useScreenScale,
+} from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TextInput as PaperTextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -312,7 +324,7 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
                 inputMode="numeric"
                 autoCorrect={false}
                 spellCheck={false}
-                autoComplete={i === 0 ? 'sms-otp' : 'off'}
+                autoComplete={i === 0 ? oneTimeCodeAutoComplete : 'off'}
                 textContentType={i === 0 ? 'oneTimeCode' : 'none'}
                 importantForAutofill={i === 0 ? 'yes' : 'no'}
                 contextMenuHidden

@@ -1,6 +1,6 @@
-import { KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader, textAlignStart } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageError } from '@/core/network/apiException';

@@ -1,6 +1,6 @@
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/providers/AppContainerContext';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 import type { DriverOrder } from '@/shared/models/orderModels';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { KelvoColors } from 'kelvo-design';
+import { ActivityIndicator, KelvoColors } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 

@@ -1,5 +1,5 @@
-import { KelvoColors, KelvoSwitch, KelvoText, textAlignStart, white } from 'kelvo-design';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, KelvoSwitch, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 

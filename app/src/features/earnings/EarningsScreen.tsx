@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessage } from '@/core/utils/userMessage';
@@ -68,6 +68,8 @@ export function EarningsScreen() {
     body = (
       <ScrollView
         testID="earnings-scroll"
+        // a keyboard (or switch access) can reach and scroll it: its content has no control
+        focusable
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />}

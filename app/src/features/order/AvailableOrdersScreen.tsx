@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { KelvoButton, KelvoColors, KelvoText, textAlignStart, ScreenHeader } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, ScreenHeader, textAlignStart } from 'kelvo-design';
 import { useCallback, useEffect, useReducer } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,8 +1,8 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { ActivityIndicator, decorative, KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiException';
@@ -273,7 +273,12 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
         backgroundStyle={styles.sheet}
-        handleIndicatorStyle={styles.handle}
+        backgroundComponent={SheetBackground}
+        handleComponent={SheetHandle}
+        // the sheet is a container, not a slider: its content is read item by item
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
       >
         <BottomSheetScrollView testID="order-sheet">
           <OrderSheetContent
@@ -312,6 +317,20 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   );
 }
 
+/** The sheet's card behind its content: the library's own announces itself as a slider. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} {...decorative} />;
+}
+
+/** The grip of the sheet: dragged by touch, drawn only (a screen reader skips it). */
+function SheetHandle() {
+  return (
+    <View style={styles.handleArea} {...decorative}>
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -321,5 +340,6 @@ const styles = StyleSheet.create({
   noOrderEmoji: { fontSize: 64 },
   noOrderText: { ...KelvoText.h3, textAlign: 'center' },
   sheet: { backgroundColor: KelvoColors.surface, borderTopStartRadius: 24, borderTopEndRadius: 24 },
-  handle: { backgroundColor: KelvoColors.border, width: 40 },
+  handleArea: { paddingVertical: 10, alignItems: 'center' },
+  handle: { backgroundColor: KelvoColors.border, width: 40, height: 4, borderRadius: 4 },
 });

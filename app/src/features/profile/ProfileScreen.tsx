@@ -1,6 +1,6 @@
-import { KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { ActivityIndicator, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer, useAuthState } from '@/providers/hooks';

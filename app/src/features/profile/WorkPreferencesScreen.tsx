@@ -1,7 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ErrorState, KelvoButton, KelvoColors, KelvoSwitch, KelvoText, KelvoTimePicker, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart, white } from 'kelvo-design';
+import {
+  ActivityIndicator,
+  ErrorState,
+  KelvoButton,
+  KelvoColors,
+  KelvoSwitch,
+  KelvoText,
+  KelvoTimePicker,
+  LoadingState,
+  Screen,
+  ScreenContent,
+  ScreenHeader,
+  textAlignStart,
+  white,
+} from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -98,7 +112,11 @@ export function WorkPreferencesScreen() {
           <Text style={styles.line} testID="max-distance">
             {T.maxDistance(Math.round(prefs.maxDistanceKm))}
           </Text>
-          <DistanceSlider value={prefs.maxDistanceKm} min={1} max={50} onChange={(km) => change({ maxDistanceKm: km })} testID="distance-slider" />
+          <DistanceSlider value={prefs.maxDistanceKm} min={1} max={50} onChange={(km) => change({ maxDistanceKm: km })}
+            label={T.distanceSliderLabel}
+            valueText={T.distanceSliderValue}
+            testID="distance-slider"
+          />
         </Section>
 
         <Section title={T.sizeSection}>

@@ -1,7 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { brandGradient, KelvoButton, KelvoColors, KelvoDialog, KelvoGradient, KelvoText, KelvoTextDesign, textAlignStart, useKelvoTheme, useScreenScale } from 'kelvo-design';
+import {
+  ActivityIndicator,
+  brandGradient,
+  KelvoButton,
+  KelvoColors,
+  KelvoDialog,
+  KelvoGradient,
+  KelvoText,
+  KelvoTextDesign,
+  textAlignStart,
+  useKelvoTheme,
+  useScreenScale,
+} from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { useSignInServices } from '@/providers/signInServices';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart } from 'kelvo-design';
+import { ActivityIndicator, KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart } from 'kelvo-design';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DocumentTexts as T, statusLook, type DocumentKind, type DocumentSide } from './documentKinds';
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { ActivityIndicator, KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
 import { Fragment } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PendingTexts as T } from './texts';
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/utils/json';
 
@@ -54,6 +54,7 @@ export function CityChips({
             key={id}
             accessibilityRole="radio"
             accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => onSelect(id)}
             style={[styles.chip, selected && styles.chipSelected]}
             testID={`register-city-${id}`}
@@ -78,6 +79,7 @@ export function VehicleTiles({ selected, onSelect }: { selected: VehicleType; on
               key={v.value}
               accessibilityRole="radio"
               accessibilityState={{ selected: isSelected }}
+              aria-checked={isSelected}
               onPress={() => onSelect(v.value)}
               style={[styles.tile, isSelected && styles.tileSelected]}
               testID={`register-vehicle-${v.value}`}

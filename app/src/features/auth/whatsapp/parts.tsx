@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoText, LtrView } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, LtrView } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { WhatsAppTexts } from './texts';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, tajawalStyle, white } from 'kelvo-design';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, tajawalStyle, white } from 'kelvo-design';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ChatTexts as T } from './texts';
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KelvoColors, KelvoText } from 'kelvo-design';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, KelvoText } from 'kelvo-design';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ChatTexts as T } from './texts';
 

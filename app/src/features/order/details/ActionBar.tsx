@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KelvoColors, KelvoText, white } from 'kelvo-design';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, KelvoText, white } from 'kelvo-design';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderAction } from './orderDetailsRules';
 import { OrderDetailsTexts as T } from './texts';

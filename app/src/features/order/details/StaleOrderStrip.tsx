@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KelvoColors, KelvoText, shadowSm, textAlignStart } from 'kelvo-design';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, KelvoText, shadowSm, textAlignStart } from 'kelvo-design';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/network/apiException';
 

@@ -69,7 +69,7 @@ export function OfferDetails({ order }: { order: DriverOrder }) {
   const address = order.deliveryAddress;
   const cash = isCashPayment(order.paymentMethod);
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} focusable>
       <EarningsCard earnings={order.pricing.driverEarnings} />
 
       <View style={styles.boxes}>

@@ -10,6 +10,9 @@ export interface DistanceSliderProps {
   min: number;
   max: number;
   onChange: (value: number) => void;
+  /** Spoken name of the slider and the spoken form of a value. */
+  label: string;
+  valueText: (value: number) => string;
   testID?: string;
 }
 
@@ -18,7 +21,7 @@ export interface DistanceSliderProps {
  * page. No slider library is installed, so touches on the track set the value directly.
  * A value outside the range is drawn at the nearest end and kept until the driver moves it.
  */
-export function DistanceSlider({ value, min, max, onChange, testID }: DistanceSliderProps) {
+export function DistanceSlider({ value, min, max, onChange, label, valueText, testID }: DistanceSliderProps) {
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
   const changeRef = useRef(onChange);
@@ -50,7 +53,13 @@ export function DistanceSlider({ value, min, max, onChange, testID }: DistanceSl
       dir="rtl"
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value }}
+      accessibilityLabel={label}
+      accessibilityValue={{ min, max, now: value, text: valueText(value) }}
+      // the aria-* forms reach the browser as well, where accessibilityValue does not
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueText(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       onLayout={(e) => {
@@ -73,7 +82,8 @@ export function DistanceSlider({ value, min, max, onChange, testID }: DistanceSl
 const THUMB = 20;
 
 const styles = StyleSheet.create({
-  touchArea: { height: 40, justifyContent: 'center', direction: 'rtl' },
+  // 48 high: the thumb is small, the place a finger lands is not
+  touchArea: { height: 48, justifyContent: 'center', direction: 'rtl' },
   track: { height: 4, borderRadius: 2, backgroundColor: KelvoColors.primarySoft, flexDirection: 'row' },
   fill: { height: 4, borderRadius: 2, backgroundColor: KelvoColors.primary },
   thumb: {

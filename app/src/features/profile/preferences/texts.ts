@@ -5,6 +5,9 @@ export const PreferencesTexts = {
   retry: 'إعادة',
   distanceSection: '🚗 المسافة المفضّلة',
   maxDistance: (km: number) => `الحد الأقصى للمسافة: ${km} كم`,
+  // what a screen reader says for the slider: its name, then its value
+  distanceSliderLabel: 'الحد الأقصى للمسافة',
+  distanceSliderValue: (km: number) => `${km} كم`,
   sizeSection: '💰 حجم الطلب المفضّل',
   hoursSection: '⏰ ساعات العمل',
   hoursSwitch: 'تفعيل ساعات العمل',
