@@ -14,6 +14,8 @@ export const SIM_ICE_SERVERS = [{ urls: 'stun:127.0.0.1:3478' }];
 /** Longer than the app waits for the list (8 s). */
 export const SLOW_TURN_REPLY_MS = 9000;
 
+const MAX_LOG = 2000;
+
 export const CALL_REFUSALS = {
   notYourOrder: 'ORDER_NOT_ASSIGNED',
   noCallPeer: 'NOT_A_PARTY',
@@ -65,6 +67,8 @@ export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
 
   const record = (r: Omit<CallRelayRecord, 'time'>): void => {
     state.callLog.push({ ...r, time: new Date().toISOString() });
+    // ICE alone is dozens of events a call: a long demo keeps only the recent ones
+    if (state.callLog.length > MAX_LOG) state.callLog.splice(0, state.callLog.length - MAX_LOG);
   };
 
   /** The driver's order with this customer: the one of the invite when it names one, else his latest. */
