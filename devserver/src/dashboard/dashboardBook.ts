@@ -1,6 +1,7 @@
 import type { SimState } from '../state';
 import { notificationBookOf } from '../notifications/notificationBook';
 import { orderBookOf } from '../orders/orderBook';
+import { isCash } from '../orders/orderSeed';
 import { SEED_DRIVER_IDS } from '../seed';
 
 /** The limit a driver gets unless a test sets another. */
@@ -69,7 +70,7 @@ export class DashboardBook {
   #collected(driverId: string): number {
     let sum = 0;
     for (const o of orderBookOf(this.state).orders.values()) {
-      if (o.driverId !== driverId || o.paymentMethod !== 'cash' || !o.paymentReceived || o.deliveredAt === null) continue;
+      if (o.driverId !== driverId || !isCash(o.paymentMethod) || !o.paymentReceived || o.deliveredAt === null) continue;
       if (Date.parse(o.deliveredAt) < this.#seededAt) continue;
       sum += o.amountReceived ?? o.items.reduce((s, i) => s + i.quantity * i.unitPrice, 0) + o.deliveryFee;
     }

@@ -3,7 +3,7 @@ import { ApiError } from '../http/envelope';
 import type { Lifecycle } from '../http/lifecycle';
 import { ACTIVE_STATUSES, distanceKm } from '../orders/orderBook';
 import type { OrderControl } from '../orders/orderRoutes';
-import type { SimOrder } from '../orders/orderSeed';
+import { isCash, type SimOrder } from '../orders/orderSeed';
 import type { SocketHub } from '../socket/socketServer';
 import type { SimState } from '../state';
 import { baghdadOrderDetails } from './baghdadOrders';
@@ -299,7 +299,7 @@ export function createDispatcher(deps: DispatcherDeps): DispatcherControl {
       }
       const last = orders
         .orders()
-        .filter((o) => o.driverId === driver.id && o.deliveredAt !== null && o.paymentMethod === 'cash')
+        .filter((o) => o.driverId === driver.id && o.deliveredAt !== null && isCash(o.paymentMethod))
         .sort((a, b) => Date.parse(b.deliveredAt as string) - Date.parse(a.deliveredAt as string))[0];
       const sum = last ? last.items.reduce((s, i) => s + i.quantity * i.unitPrice, 0) + last.deliveryFee : DEFAULT_CASH_AMOUNT;
       const paid = amount ?? last?.amountReceived ?? sum;

@@ -3,7 +3,7 @@ import { ApiError } from '../http/envelope';
 import type { SocketHub } from '../socket/socketServer';
 import type { SimState } from '../state';
 import { ORDER_MESSAGES } from './orderMessages';
-import { newOfferOrder, seedOrders, type SimOrder, type SimOrderItem } from './orderSeed';
+import { isCash, newOfferOrder, seedOrders, type SimOrder, type SimOrderItem } from './orderSeed';
 
 export const ACTIVE_STATUSES = ['driver_accepted', 'en_route', 'arrived'] as const;
 
@@ -229,7 +229,7 @@ export class OrderBook {
         const stock = driver.inventory?.items.find((i) => i.productId === line.productId);
         if (stock) stock.currentQuantity = Math.max(0, stock.currentQuantity - line.quantity);
       }
-      if (order.paymentMethod === 'cash' && delivery.paymentReceived) {
+      if (isCash(order.paymentMethod) && delivery.paymentReceived) {
         this.emit('cash_collected', { orderId: order.id, amount: delivery.amountReceived ?? order.items.reduce((s, i) => s + i.quantity * i.unitPrice, 0) + order.deliveryFee }, driver.id);
       }
     }

@@ -5,6 +5,11 @@ export const PRODUCTS = {
   small: { productId: 'prd_gas_5kg', name: { ar: 'قنينة غاز 5 كغم', en: 'Gas cylinder 5 kg' }, unitPrice: 5000, weightKg: 5 },
 } as const;
 
+/** Backends are not consistent about the word's case ("cash", "CASH"): neither is this one's data. */
+export function isCash(paymentMethod: string): boolean {
+  return paymentMethod.trim().toLowerCase() === 'cash';
+}
+
 export interface SimOrderItem {
   productId: string;
   name: { ar: string; en: string };

@@ -39,10 +39,10 @@ describe('cash status', () => {
     expect(busy.json.data).toMatchObject({ cashOnHand: 1_250_000, percentage: 125, riskLevel: 'critical', shouldShowWarning: true });
   });
 
-  it('adds the cash collected on a delivery of this run', async () => {
+  it.each(['cash', 'CASH'])('adds the cash collected on a delivery of this run (payment method %p)', async (paymentMethod) => {
     const token = tokenOf(SEED_PHONES.online);
     dashboardControlOf(sim().io).setCash(SEED_DRIVER_IDS.online, { cashOnHand: 100_000 });
-    const order = orderControlOf(sim().io).offer([SEED_DRIVER_IDS.online]);
+    const order = orderControlOf(sim().io).offer([SEED_DRIVER_IDS.online], { paymentMethod });
     const id = String(order.id);
     for (const step of ['accept', 'start-trip', 'arrive']) {
       expect((await call(sim(), 'POST', `/driver/orders/${id}/${step}`, { token })).status).toBe(200);
