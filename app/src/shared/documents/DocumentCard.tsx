@@ -6,6 +6,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DocumentTexts as T, statusLook, type DocumentKind, type DocumentSide } from './documentKinds';
 
 export const SLOT_HEIGHT = 110;
+/** A licence or permit number is a short code: a paste of a whole message stops here. */
+export const DOCUMENT_NUMBER_MAX_LENGTH = 30;
 
 /** What a screen knows of one document's photos. */
 export interface DocumentPhotos {
@@ -153,6 +155,7 @@ export function DocumentCard({ kind, photos, locked = false, onPickSide, number,
             label={T.numberLabel}
             value={number.value}
             onChangeText={number.onChange}
+            maxLength={DOCUMENT_NUMBER_MAX_LENGTH}
             editable={!locked}
             style={styles.number}
             testID={`${id}-number`}
