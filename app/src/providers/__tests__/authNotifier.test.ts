@@ -2,6 +2,7 @@
 import { ApiException } from '@/core/network/apiException';
 import { SessionEvents, SESSION_EXPIRED_MESSAGE } from '@/core/network/sessionEvents';
 import { recordLogs } from '@/core/utils/logger';
+import { extraText, extraToParams, routeExtras } from '@/routes/extras';
 import { Driver } from '@/shared/models/driverModels';
 import { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
 
@@ -328,6 +329,17 @@ describe('AuthNotifier session reactions', () => {
     await flush();
     expect(h.notifier.state.driver).not.toBeNull();
     expect(h.socket.calls).toEqual([]);
+  });
+
+  it('forgets every route extra at sign-out, so pages left in the history find no phone', async () => {
+    const h = build((r) => (r.cached = driver('d1')));
+    await h.notifier.ready;
+    const params = extraToParams({ phone: '+9647701234567', verificationId: 'vid-1' });
+    expect(extraText(params, 'phone', null)).toBe('+9647701234567');
+    await h.notifier.logout();
+    expect(h.nav.moves).toEqual(['/login']);
+    expect(extraText(params, 'phone', null)).toBeNull();
+    expect(routeExtras.size).toBe(0);
   });
 
   it('a router that refuses the move does not break the sign-out', async () => {
