@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CallState, type CallService } from '@/core/services/callService';
@@ -9,6 +9,7 @@ import { useSettableValue } from '@/providers/hooks';
 import type { SoundPlayer } from '@/platform/audio/types';
 
 import { CALL_STATUS_TEXT, CallTexts as T, _formatDuration } from './call/texts';
+import { useHoldBack } from './call/useHoldBack';
 
 export interface CallScreenProps {
   peerName: string;
@@ -181,13 +182,9 @@ export function CallScreen({ peerName }: CallScreenProps) {
   const { state, seconds, redraw } = useCallState(service, close);
   useRingtone(state);
   const waitingOrLive = state === CallState.incoming || state === CallState.calling || state === CallState.connecting || state === CallState.active;
-  useEffect(() => {
-    // Back would take away the only way to hang up, mute or answer: while the call rings or
-    // runs the driver leaves through its buttons; afterwards back works as anywhere.
-    if (!waitingOrLive) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => back.remove();
-  }, [waitingOrLive]);
+  // Back would take away the only way to hang up, mute or answer: while the call rings or
+  // runs the driver leaves through its buttons; afterwards back works as anywhere.
+  useHoldBack(waitingOrLive);
   const scale = usePulse(state === CallState.calling || state === CallState.incoming);
   const status = statusLine(state, seconds);
   const live = state === CallState.calling || state === CallState.connecting || state === CallState.active;
