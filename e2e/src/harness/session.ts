@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { FAKE_MEDIA_UI_ARG, launchChromium } from './chromium';
+import { describeConsole, unexpectedConsole } from './consoleCheck';
 import { ARTIFACTS_DIR, artifactName } from './paths';
 import { startBackend, type Simulator, type SimulatorOptions } from './simulator';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -34,6 +35,11 @@ export interface SessionOptions {
   autoAcceptMedia?: boolean;
   /** Extra context options (e.g. another viewport); the phone frame is the default. */
   context?: BrowserContextOptions;
+  /**
+   * Console warnings and errors this test expects (what it provokes on purpose), beyond
+   * the browser's own network errors of `ALLOWED_CONSOLE` (harness/consoleCheck.ts).
+   */
+  allowConsole?: readonly RegExp[];
 }
 
 export interface ConsoleEntry {
@@ -176,6 +182,11 @@ export async function withSession(
   const s = await startSession(opts);
   try {
     await body(s);
+    // a warning or error printed on the way fails the test, even when every step passed
+    const unexpected = unexpectedConsole(s.console, { allow: opts.allowConsole ?? [] });
+    if (unexpected.length > 0) {
+      throw new Error(`the page printed ${unexpected.length} unexpected console warning(s) or error(s):\n${describeConsole(unexpected)}`);
+    }
   } catch (err) {
     const dir = await s.saveArtifacts(name).catch(() => undefined);
     if (dir) t.diagnostic(`artifacts: ${dir}`);
