@@ -2,12 +2,14 @@ import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { appReady } from '@/main/appReady';
+import { preferJsAnimationDriverOnWeb } from '@/main/animationDriver';
 import { installRightToLeft } from '@/main/rtl';
 import { KelvoGasDriverApp } from '@/main/KelvoGasDriverApp';
 import { NavigatorBinder } from '@/main/NavigatorBinder';
 import type { AppContainer } from '@/providers/appContainer';
 
 installRightToLeft();
+preferJsAnimationDriverOnWeb();
 
 export default function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);

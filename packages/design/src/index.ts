@@ -100,3 +100,4 @@ export { decorative, LOADING_LABEL } from './a11y/hidden';
 export { ActivityIndicator } from './a11y/KelvoActivityIndicator';
 export { KelvoPaperIcon, kelvoPaperSettings } from './a11y/paperSettings';
 export { oneTimeCodeAutoComplete } from './a11y/autofill';
+export { onHardwareBack } from './platform/hardwareBack';

@@ -88,9 +88,16 @@ const RESUME_WAIT_MS = 300;
 let context: AudioContext | null = null;
 
 function audioContext(): AudioContext {
-  const g = globalThis as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
+  const g = globalThis as {
+    AudioContext?: AudioContextCtor;
+    webkitAudioContext?: AudioContextCtor;
+    navigator?: { userActivation?: { hasBeenActive: boolean } };
+  };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;
   if (!Ctor) throw new Error('this browser has no Web Audio');
+  // Before the driver has touched the page the browser refuses to start audio and says so on
+  // the console: do not ask until it would be allowed.
+  if (!context && g.navigator?.userActivation?.hasBeenActive === false) throw new Error('the browser has not allowed audio yet');
   context ??= new Ctor();
   return context;
 }

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
+import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { cleanAmountInput } from '@/core/utils/typedAmount';
 import type { TextFieldValue } from '@/core/utils/westernDigits';
@@ -15,32 +14,17 @@ import { OrderDetailsTexts as T } from './texts';
 /** Non-cash delivery: true to deliver, false or null (tapped outside) to stop. */
 export function ConfirmDeliveryDialog({ onClose }: { onClose: (answer: boolean | null) => void }) {
   return (
-    <Portal>
-      <KelvoDialog
-        visible
-        testID="confirm-delivery-dialog"
-        title={T.confirmTitle}
-        onDismiss={() => onClose(null)}
-        // a list, not a fragment: Paper spaces and compacts each button it is given
-        actions={[
-          <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={() => onClose(false)}>
-            {T.cancel}
-          </KelvoButton>,
-          <KelvoButton
-            key="yes"
-            variant="filled"
-            fullWidth={false}
-            testID="confirm-delivery-yes"
-            style={{ backgroundColor: KelvoColors.success }}
-            onPress={() => onClose(true)}
-          >
-            {T.confirmYes}
-          </KelvoButton>,
-        ]}
-      >
-        {T.confirmBody}
-      </KelvoDialog>
-    </Portal>
+    <ConfirmDialog
+      testID="confirm-delivery-dialog"
+      title={T.confirmTitle}
+      cancelLabel={T.cancel}
+      confirmLabel={T.confirmYes}
+      confirmColor={KelvoColors.success}
+      confirmTestID="confirm-delivery-yes"
+      onAnswer={onClose}
+    >
+      {T.confirmBody}
+    </ConfirmDialog>
   );
 }
 
@@ -86,70 +70,69 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
     : `${awaitingSecondPress ? T.cashLargeConfirm : T.cashConfirm} ${formatDinars(check.amount)}`;
 
   return (
-    <Portal>
-      <KelvoDialog
-        visible
-        dismissable={false}
-        testID="cash-amount-dialog"
-        actions={[
-          <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={() => onClose(null)}>
-            {T.cancel}
-          </KelvoButton>,
-          <KelvoButton
-            key="confirm"
-            variant="filled"
-            fullWidth={false}
-            testID="cash-amount-confirm"
-            disabled={!valid}
-            icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
-            style={valid ? { backgroundColor: awaitingSecondPress ? KelvoColors.warning : KelvoColors.success } : undefined}
-            onPress={confirm}
-          >
-            {confirmLabel}
-          </KelvoButton>,
-        ]}
-      >
-        <View style={styles.body}>
-          <View style={styles.titleRow}>
-            <MaterialIcons name="payments" size={24} color={KelvoColors.primary} />
-            <Text style={styles.title}>{T.cashTitle}</Text>
-          </View>
-          <View style={styles.totalBox}>
-            <MaterialIcons name="receipt" size={20} color={KelvoColors.primary} />
-            <Text style={styles.totalText}>{`${T.cashTotalPrefix}${formatDinars(total)}`}</Text>
-          </View>
-          <Text style={styles.label}>{T.cashFieldLabel}</Text>
-          <View style={[styles.field, !valid && styles.fieldError]}>
-            <MaterialIcons name="payments" size={26} color={KelvoColors.primary} testID="cash-amount-icon" />
-            <TextInput
-              testID="cash-amount-input"
-              value={value.text}
-              selection={forcedSelection}
-              onSelectionChange={() => setForcedSelection(undefined)}
-              onChangeText={onChangeText}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              multiline={false}
-              maxLength={MAX_AMOUNT_INPUT}
-              style={styles.input}
-            />
-          </View>
-          {check.kind === 'refused' ? (
-            <Text style={styles.error} testID="cash-amount-error">
-              {check.message}
-            </Text>
-          ) : (
-            <Text style={styles.preview} testID="cash-amount-preview">{`${T.cashPreviewPrefix}${formatDinars(check.amount)}`}</Text>
-          )}
-          {awaitingSecondPress ? (
-            <Text style={styles.warning} testID="cash-amount-warning">
-              {T.cashLargeWarning}
-            </Text>
-          ) : null}
-          <Text style={styles.note}>{T.cashNote}</Text>
+    <KelvoDialog
+      visible
+      portal
+      dismissable={false}
+      testID="cash-amount-dialog"
+      actions={[
+        <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={() => onClose(null)}>
+          {T.cancel}
+        </KelvoButton>,
+        <KelvoButton
+          key="confirm"
+          variant="filled"
+          fullWidth={false}
+          testID="cash-amount-confirm"
+          disabled={!valid}
+          icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
+          style={valid ? { backgroundColor: awaitingSecondPress ? KelvoColors.warning : KelvoColors.success } : undefined}
+          onPress={confirm}
+        >
+          {confirmLabel}
+        </KelvoButton>,
+      ]}
+    >
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <MaterialIcons name="payments" size={24} color={KelvoColors.primary} />
+          <Text style={styles.title}>{T.cashTitle}</Text>
         </View>
-      </KelvoDialog>
-    </Portal>
+        <View style={styles.totalBox}>
+          <MaterialIcons name="receipt" size={20} color={KelvoColors.primary} />
+          <Text style={styles.totalText}>{`${T.cashTotalPrefix}${formatDinars(total)}`}</Text>
+        </View>
+        <Text style={styles.label}>{T.cashFieldLabel}</Text>
+        <View style={[styles.field, !valid && styles.fieldError]}>
+          <MaterialIcons name="payments" size={26} color={KelvoColors.primary} testID="cash-amount-icon" />
+          <TextInput
+            testID="cash-amount-input"
+            value={value.text}
+            selection={forcedSelection}
+            onSelectionChange={() => setForcedSelection(undefined)}
+            onChangeText={onChangeText}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            multiline={false}
+            maxLength={MAX_AMOUNT_INPUT}
+            style={styles.input}
+          />
+        </View>
+        {check.kind === 'refused' ? (
+          <Text style={styles.error} testID="cash-amount-error">
+            {check.message}
+          </Text>
+        ) : (
+          <Text style={styles.preview} testID="cash-amount-preview">{`${T.cashPreviewPrefix}${formatDinars(check.amount)}`}</Text>
+        )}
+        {awaitingSecondPress ? (
+          <Text style={styles.warning} testID="cash-amount-warning">
+            {T.cashLargeWarning}
+          </Text>
+        ) : null}
+        <Text style={styles.note}>{T.cashNote}</Text>
+      </View>
+    </KelvoDialog>
   );
 }
 

@@ -1,6 +1,6 @@
-import { KelvoColors } from 'kelvo-design';
+import { KelvoColors, onHardwareBack } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '@/core/utils/logger';
@@ -107,7 +107,7 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     tap();
     buzz.current = setInterval(tap, BUZZ_EVERY_MS);
     // The offer must be answered: the back gesture is swallowed while it shows.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const back = onHardwareBack(() => true);
     return () => {
       shown.current = false;
       stopCountdown();

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoColors, KelvoText, onHardwareBack } from 'kelvo-design';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IRAQI_MONTHS } from '@/core/utils/dateTime';
 
@@ -29,7 +29,7 @@ export function RangePicker({ initial, onCancel, onPick }: { initial: PickedRang
 
   // Android's back closes the picker, not the screen under it
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = onHardwareBack(() => {
       onCancel();
       return true;
     });

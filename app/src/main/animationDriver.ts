@@ -1,0 +1,2 @@
+// On the device the native animation driver exists: nothing to adjust.
+export function preferJsAnimationDriverOnWeb(): void {}
