@@ -85,6 +85,8 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   #disposed = false;
   /** Logouts the driver asked for that are still running. */
   #ownLogouts = 0;
+  // repository logouts under way, the driver's own or one that a session expiry started
+  #repoLogouts = 0;
   #completeReady!: () => void;
   readonly #unsubscribers: (() => void)[] = [];
 
@@ -218,10 +220,17 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
     // to leave, so the login screen must not tell him his session expired.
     if (this.#ownLogouts === 0) this.sessionExpiredMessage = message;
     this.#generation++;
+    // A refusal met by a logout already under way (its own renewal refused) ends nothing
+    // new: that logout signs out. Starting another one here would meet the same refusal and
+    // start another, without end.
+    if (this.#repoLogouts > 0) return;
+    this.#repoLogouts++;
     try {
       await this.#deps.authRepo.logout();
     } catch {
       // the tokens are already gone; nothing else depends on this
+    } finally {
+      this.#repoLogouts--;
     }
     // A driver who was online must not keep streaming (into 401s) behind the login screen,
     // nor keep the "you are available" notification.
@@ -285,12 +294,14 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   async logout(): Promise<void> {
     this.#generation++;
     this.#ownLogouts++;
+    this.#repoLogouts++;
     try {
       await this.#deps.authRepo.logout();
     } catch (error) {
       log('⚠️ [Auth] logout failed: ', error);
     } finally {
       this.#ownLogouts--;
+      this.#repoLogouts--;
     }
     await this.#stopWork();
     this.#signOut();

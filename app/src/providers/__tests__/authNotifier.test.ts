@@ -387,10 +387,16 @@ describe('AuthNotifier session reactions', () => {
     expect(h.notifier.sessionExpiredMessage).toBeNull();
     expect(h.nav.moves).toEqual(['/login']);
 
+    // the refusal met the running logout: no second one was started for it
+    expect(h.repo.calls.filter((c) => c === 'logout')).toHaveLength(1);
+
     // a failed logout must not leave the message switched off for good
     h.events.emitSessionExpired();
     await flush();
     expect(h.notifier.sessionExpiredMessage).toBe(SESSION_EXPIRED_MESSAGE);
+    // that logout meets a refusal of its own again: it still ends once, not in a loop
+    expect(h.repo.calls.filter((c) => c === 'logout')).toHaveLength(2);
+    expect(h.notifier.state.driver).toBeNull();
   });
 
   it('after dispose, session events change nothing', async () => {

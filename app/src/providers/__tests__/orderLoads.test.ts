@@ -8,8 +8,16 @@ import { OrderLoads } from '../orderLoads';
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
+// every client of a test, emptied after it: a query left in the cache keeps its
+// garbage-collection timer running and holds the worker open after the run
+const clients: QueryClient[] = [];
+afterEach(() => {
+  for (const c of clients.splice(0)) c.clear();
+});
+
 function rig() {
   const client = new QueryClient();
+  clients.push(client);
   const server = { order: DriverOrder.fromJson({ id: 'o1', status: 'arrived' }) as DriverOrder | null, history: ['o1:arrived'] };
   const counts = { active: 0, driver: 0, history: 0 };
   const shownDrivers: number[] = [];
