@@ -42,7 +42,8 @@ describe('work preferences', () => {
       const from = s.page.getByTestId('time-from-input');
       assert.equal(await from.getAttribute('type'), 'time');
       assert.equal(await from.inputValue(), '00:00');
-      await from.click();
+      // typed into the field as the picker would set it (a click would also open the
+      // browser's own popup, which then swallows the next tap)
       await from.fill('08:30');
       await s.page.getByTestId('time-to-input').fill('18:00');
       assert.equal(await s.page.getByTestId('time-from-value').textContent(), '08:30');

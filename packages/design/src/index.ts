@@ -93,8 +93,8 @@ export { ConfirmDialog, type ConfirmDialogProps } from './components/KelvoDialog
 export { KelvoSheet, type KelvoSheetProps } from './components/KelvoSheet';
 export { startupScreenScale } from './scaling/startupScale';
 export { KelvoGradient, type KelvoGradientProps } from './components/KelvoGradient';
-export { KelvoTimePicker, type KelvoTimePickerProps } from './components/KelvoTimePicker';
-export { parseTimeInput, timeInputValue, type TimeOfDay } from './components/timeOfDay';
+export { KelvoTimePicker } from './components/KelvoTimePicker';
+export { parseTimeInput, timeInputValue, type KelvoTimePickerProps, type TimeOfDay } from './components/timeOfDay';
 
 export { decorative, LOADING_LABEL } from './a11y/hidden';
 export { ActivityIndicator } from './a11y/KelvoActivityIndicator';

@@ -1,19 +1,10 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable } from 'react-native';
 
-import type { TimeOfDay } from './timeOfDay';
+import type { KelvoTimePickerProps } from './timeOfDay';
 
-export type KelvoTimePickerProps = {
-  value: TimeOfDay;
-  /** Called with the picked time; cancelling calls nothing. */
-  onChange: (time: TimeOfDay) => void;
-  /** The face the driver taps (the time card). */
-  children: ReactNode;
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { KelvoTimePickerProps };
 
 /**
  * A tappable face that opens the system time picker (Android's clock dialog, 24-hour) at

@@ -1,18 +1,9 @@
-import { createElement, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createElement, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { parseTimeInput, timeInputValue, type TimeOfDay } from './timeOfDay';
+import { parseTimeInput, timeInputValue, type KelvoTimePickerProps } from './timeOfDay';
 
-export type KelvoTimePickerProps = {
-  value: TimeOfDay;
-  /** Called with the picked time; cancelling calls nothing. */
-  onChange: (time: TimeOfDay) => void;
-  /** The face the driver taps (the time card). */
-  children: ReactNode;
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { KelvoTimePickerProps };
 
 type TimeInput = HTMLInputElement & { showPicker?: () => void };
 

@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** A time of day as the pickers give it; hours 0–23, minutes 0–59 when picked. */
 export type TimeOfDay = { hour: number; minute: number };
 
@@ -17,3 +20,14 @@ export function parseTimeInput(value: string): TimeOfDay | null {
   const minute = Number(match[2]);
   return hour < 24 && minute < 60 ? { hour, minute } : null;
 }
+
+export type KelvoTimePickerProps = {
+  value: TimeOfDay;
+  /** Called with the picked time; cancelling calls nothing. */
+  onChange: (time: TimeOfDay) => void;
+  /** The face the driver taps (the time card). */
+  children: ReactNode;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};

@@ -1,9 +1,6 @@
-import { KelvoColors } from 'kelvo-design';
-import { useMemo, useRef, useState, type ComponentType } from 'react';
-import { PanResponder, StyleSheet, View, type GestureResponderEvent, type ViewProps } from 'react-native';
-
-// react-native-web takes the layout direction from the dir prop (missing from RN's types).
-const DirView = View as unknown as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl' }>;
+import { KelvoColors, RtlView } from 'kelvo-design';
+import { useMemo, useRef, useState } from 'react';
+import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 export interface DistanceSliderProps {
   value: number;
@@ -49,8 +46,7 @@ export function DistanceSlider({ value, min, max, onChange, label, valueText, te
   const step = (delta: number) => onChange(Math.min(max, Math.max(min, Math.round(clamped) + delta)));
 
   return (
-    <DirView
-      dir="rtl"
+    <RtlView
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
@@ -75,7 +71,7 @@ export function DistanceSlider({ value, min, max, onChange, label, valueText, te
         <View style={[styles.fill, { width: fraction * width }]} />
       </View>
       <View pointerEvents="none" style={[styles.thumb, { start: fraction * width - THUMB / 2 }]} />
-    </DirView>
+    </RtlView>
   );
 }
 
