@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { useAppContainer } from '@/providers/AppContainerContext';
 
 import { IncomingOrderScreen } from './IncomingOrderScreen';
+import { OfferPrewarm } from './OfferPrewarm';
 
 /**
  * The offer has no route: it covers whatever screen is showing for as long as
@@ -12,7 +13,7 @@ import { IncomingOrderScreen } from './IncomingOrderScreen';
 export function IncomingOrderOverlay() {
   const incoming = useAppContainer().incomingOrderProvider;
   const order = useStore(incoming);
-  if (!order) return null;
+  if (!order) return <OfferPrewarm />;
   return (
     <View style={styles.overlay} accessibilityViewIsModal>
       {/* a new offer is a new screen: fresh countdown, fresh answer state */}
