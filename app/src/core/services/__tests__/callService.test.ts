@@ -296,6 +296,18 @@ describe('received events', () => {
     expect(t.states.slice(-2)).toEqual([state, 'idle']);
   });
 
+  test('"call:end" while it still rings here (the caller gave up): ended, then idle', async () => {
+    const t = setup();
+    t.signalling.receive('call:invite', INVITE);
+    t.signalling.receive('call:end', { fromType: 'customer', fromId: 'cus_1' });
+    expect(t.service.state).toBe('ended');
+    expect(t.service.peerName).toBeNull();
+    expect(await t.service.acceptCall()).toBe(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.states).toEqual(['incoming', 'ended', 'idle']);
+    expect(t.signalling.sent).toEqual([]);
+  });
+
   test('"call:reject" while calling: rejected', async () => {
     const t = setup();
     await t.service.startCall(CALL);
