@@ -135,6 +135,27 @@ describe('voice calls', () => {
     });
   });
 
+  test('the customer calls, the driver answers, they talk, and the customer hangs up', async (t) => {
+    await withSession(t, async (s) => {
+      const { customer } = await driverAndCustomer(s);
+      await customer.getByRole('button', { name: 'اتصال بالسائق' }).click();
+      const status = s.page.getByTestId('call-status');
+      await status.getByText(INCOMING, { exact: true }).waitFor({ timeout: 10_000 });
+      await s.page.getByTestId('call-accept').click();
+
+      await waitFor(async () => /^\d\d:\d\d$/.test((await status.textContent()) ?? ''), 'the call to become active');
+      await customer.locator('body[data-state="active"]').waitFor({ timeout: 10_000 });
+      const before = [await inboundAudioBytes(s.page), await inboundAudioBytes(customer)];
+      await new Promise((r) => setTimeout(r, 1500));
+      const after = [await inboundAudioBytes(s.page), await inboundAudioBytes(customer)];
+      assert.ok(after[0]! > before[0]! && after[1]! > before[1]!, `inbound audio driver ${before[0]} → ${after[0]}, customer ${before[1]} → ${after[1]}`);
+
+      await customer.getByRole('button', { name: 'إنهاء' }).click();
+      await status.getByText(ENDED, { exact: true }).waitFor({ timeout: 5000 });
+      await s.page.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 5000 });
+    });
+  });
+
   test('a refused microphone: the order page says so and no call starts', async (t) => {
     await withSession(
       t,

@@ -237,6 +237,8 @@ export class CallService {
         this._cleanup();
         return;
       case 'call:offer': {
+        // only for a call this driver answered: an offer out of the blue must not open the microphone
+        if (this.state !== CallState.connecting && this.state !== CallState.active) return;
         const sdp = readDescription(payload.sdp);
         if (sdp) void this._handleRemoteOffer(sdp).catch((e: unknown) => this.#failSetup(e, this.#generation));
         return;

@@ -331,6 +331,21 @@ describe('received events', () => {
     expect(peer.remoteDescription).toBeNull();
   });
 
+  test.each([
+    ['idle', async (_t: ReturnType<typeof setup>) => undefined],
+    ['incoming', async (t: ReturnType<typeof setup>) => t.signalling.receive('call:invite', INVITE)],
+    ['calling', async (t: ReturnType<typeof setup>) => void (await t.service.startCall(CALL))],
+  ])('"call:offer" while %s opens neither peer nor microphone and sends nothing', async (_state, reach) => {
+    const t = setup();
+    await reach(t);
+    const sent = t.signalling.sent.length;
+    t.signalling.receive('call:offer', { ...INVITE, sdp: { sdp: 'remote-offer', type: 'offer' } });
+    await settle();
+    expect(t.webrtc.peers).toHaveLength(0);
+    expect(t.webrtc.microphones).toHaveLength(0);
+    expect(t.signalling.sent).toHaveLength(sent);
+  });
+
   test('"call:answer" before a peer exists is ignored', async () => {
     const t = setup();
     await t.service.startCall(CALL);
