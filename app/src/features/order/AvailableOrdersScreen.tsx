@@ -10,12 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
+import { PoolOrderCard } from '@/shared/claim/PoolOrderCard';
 import { useClaimFlow } from '@/shared/claim/useClaimFlow';
 import type { AvailableOrder } from '@/shared/models/orderModels';
 
-import { AvailableOrderCard } from './available/AvailableOrderCard';
 import { AvailableOrdersTexts as T } from './available/texts';
-import { poolClaimOptions } from './available/poolClaimOptions';
+import { poolCardDetails, poolCardTexts, poolClaimOptions } from './available/poolClaimOptions';
 
 /** Other drivers claim from the same pool: fetch it again this often. */
 export const POOL_REFETCH_MS = 30_000;
@@ -108,7 +108,7 @@ export function AvailableOrdersScreen() {
         data={pool.data}
         keyExtractor={(o, i) => `${o.id}#${i}`}
         ListHeaderComponent={<PoolHeader count={pool.data.length} />}
-        renderItem={({ item }) => <AvailableOrderCard order={item} onClaim={claim} />}
+        renderItem={({ item }) => <PoolOrderCard order={item} onClaim={claim} texts={poolCardTexts} details={poolCardDetails} testID={`pool-card-${item.id}`} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
         refreshControl={

@@ -5,16 +5,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
+import { PoolOrderCard } from '@/shared/claim/PoolOrderCard';
 import { useClaimFlow } from '@/shared/claim/useClaimFlow';
 import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
 
-import { AvailableCard } from './lists/AvailableCard';
 import { HistoryCard } from './lists/HistoryCard';
 import { CARD_GAP, EmptyPanel, EnterFade, ErrorPanel, ListAppBar, PlaceholderCards, PullToRefresh } from './lists/ListParts';
 import { MyOrdersTabs, type TabItem } from './lists/MyOrdersTabs';
 import { isCancelledByDriver, isCompletedStatus } from './lists/orderListRules';
 import { OrderListTexts as T } from './lists/texts';
-import { myOrdersClaimOptions } from './lists/myOrdersClaimOptions';
+import { myOrdersCardTexts, myOrdersClaimOptions } from './lists/myOrdersClaimOptions';
 
 /** The pool changes by the minute; the history only when the driver asks. */
 export const POOL_REFRESH_MS = 30_000;
@@ -81,7 +81,7 @@ function AvailableTab({ onClaim }: { onClaim: (order: AvailableOrder) => void })
       <View style={styles.cards}>
         {pool.data.map((order, i) => (
           <EnterFade key={order.id || i} delayMs={i * AVAILABLE_STAGGER_MS}>
-            <AvailableCard order={order} onClaim={onClaim} />
+            <PoolOrderCard order={order} onClaim={onClaim} texts={myOrdersCardTexts} testID={`available-card-${order.id}`} />
           </EnterFade>
         ))}
       </View>

@@ -1,4 +1,6 @@
+import { groupThousands } from '@/core/utils/money';
 import type { ClaimFlowOptions } from '@/shared/claim/claimFlowOptions';
+import type { PoolCardDetailTexts, PoolCardTexts } from '@/shared/claim/PoolOrderCard';
 import { formatMoney } from '@/shared/claim/claimRules';
 
 import { AvailableOrdersTexts as T } from './texts';
@@ -27,4 +29,24 @@ export const poolClaimOptions: ClaimFlowOptions = {
   },
   formatAmount: formatMoney,
   look: 'tinted',
+};
+
+/** The pool screen's card. */
+export const poolCardTexts: PoolCardTexts = {
+  tier: T.batch,
+  orderNumber: T.orderNumber,
+  minutesLeft: T.minutesLeft,
+  distance: T.distance,
+  distanceValue: (km) => `${km.toFixed(1)}${T.km}`,
+  earnings: T.earnings,
+  earningsValue: (dinars) => `${groupThousands(dinars, { rounding: 'round' })}${T.currency}`,
+  claim: T.claimWhole,
+};
+
+export const poolCardDetails: PoolCardDetailTexts = {
+  fullCoverage: T.fullCoverage,
+  partialCoverage: T.partialCoverage,
+  itemLine: T.itemLine,
+  youHave: T.youHave,
+  claimPart: T.claimPart,
 };

@@ -1,6 +1,7 @@
 import type { ClaimFlowOptions } from '@/shared/claim/claimFlowOptions';
+import type { PoolCardTexts } from '@/shared/claim/PoolOrderCard';
 
-import { wholeNumber } from './orderListRules';
+import { oneDecimal, wholeNumber } from './orderListRules';
 import { OrderListTexts as T } from './texts';
 
 /** The claim from "طلباتي": its own texts, plain amounts and coloured labels. */
@@ -27,4 +28,16 @@ export const myOrdersClaimOptions: ClaimFlowOptions = {
   },
   formatAmount: (amount) => wholeNumber(amount),
   look: 'plain',
+};
+
+/** The card of the pool tab. */
+export const myOrdersCardTexts: PoolCardTexts = {
+  tier: (tier) => `${T.tierPrefix}${tier}`,
+  orderNumber: (orderNumber) => `#${orderNumber}`,
+  minutesLeft: (minutes) => `${T.remainingPrefix}${minutes}${T.minutesSuffix}`,
+  distance: T.distance,
+  distanceValue: (km) => `${oneDecimal(km)}${T.km}`,
+  earnings: T.yourEarnings,
+  earningsValue: (dinars) => `${wholeNumber(dinars)}${T.dinars}`,
+  claim: T.claimButton,
 };

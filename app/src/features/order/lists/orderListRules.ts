@@ -28,9 +28,6 @@ export const HISTORY_LOOK: Readonly<Record<HistoryKind, { color: string; icon: '
   pending: { color: KelvoColors.info, icon: 'clock-outline' },
 };
 
-/** Pool batch 1 is green, later batches amber. */
-export const tierColor = (tier: number): string => (tier === 1 ? KelvoColors.success : KelvoColors.warning);
-
 /** "d MMM, HH:mm" with the Iraqi month names, on the phone's clock. */
 export const formatPlacedAt = formatDayMonthClock;
 
