@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { ErrorState, KelvoColors, KelvoText, LoadingState, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,21 +48,18 @@ export function EarningsScreen() {
   let body;
   // a retry after an error shows the spinner; a reload of figures keeps them on screen
   if (earnings.status === 'pending' || (earnings.status === 'error' && earnings.isFetching)) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={KelvoColors.primary} size="large" testID="earnings-loading" />
-      </View>
-    );
+    body = <LoadingState testID="earnings-loading" />;
   } else if (earnings.status === 'error') {
     body = (
-      <View style={styles.centre} testID="earnings-error">
-        <MaterialCommunityIcons name="cloud-off-outline" size={56} color={KelvoColors.danger} />
-        <Text style={styles.panelTitle}>{T.errorTitle}</Text>
-        <Text style={styles.panelText}>{errorText(earnings.error)}</Text>
-        <KelvoButton icon="refresh" fullWidth={false} onPress={() => void reload()} testID="earnings-retry">
-          {T.retry}
-        </KelvoButton>
-      </View>
+      <ErrorState
+        title={T.errorTitle}
+        message={errorText(earnings.error)}
+        retryLabel={T.retry}
+        retryVariant="elevated"
+        onRetry={() => void reload()}
+        testID="earnings-error"
+        retryTestID="earnings-retry"
+      />
     );
   } else {
     body = (
@@ -132,9 +129,6 @@ const styles = StyleSheet.create({
   barButton: { padding: 8 },
   body: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  panelTitle: { ...KelvoText.h3, textAlign: 'center' },
-  panelText: { ...KelvoText.bodyMedium, color: KelvoColors.textMuted, textAlign: 'center' },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   sectionText: { ...KelvoText.h3 },
 });

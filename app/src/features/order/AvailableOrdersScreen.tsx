@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, ScreenHeader, textAlignStart } from 'kelvo-design';
+import { EmptyState, ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, ScreenHeader, textAlignStart } from 'kelvo-design';
 import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -79,28 +79,27 @@ export function AvailableOrdersScreen() {
 
   let body;
   if (pool.status === 'pending') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={KelvoColors.primary} testID="pool-loading" />
-      </View>
-    );
+    body = <LoadingState testID="pool-loading" />;
   } else if (pool.status === 'error') {
     body = (
-      <View style={styles.centre} testID="pool-error">
-        <MaterialCommunityIcons name="cloud-off-outline" size={64} color={KelvoColors.danger} />
-        <Text style={styles.panelTitle}>{T.loadFailed}</Text>
-        <Text style={styles.panelText}>{userMessage(pool.error)}</Text>
-        <RetryButton onPress={refresh} />
-      </View>
+      <ErrorState
+        title={T.loadFailed}
+        message={userMessage(pool.error)}
+        retryLabel={T.retry}
+        onRetry={refresh}
+        testID="pool-error"
+        retryTestID="pool-retry"
+      />
     );
   } else if (pool.data.length === 0) {
     body = (
-      <View style={styles.centre} testID="pool-empty">
-        <MaterialCommunityIcons name="inbox-outline" size={64} color={KelvoColors.textMuted} />
-        <Text style={styles.panelTitle}>{T.emptyTitle}</Text>
-        <Text style={styles.panelText}>{T.emptyBody}</Text>
-        <RetryButton onPress={refresh} />
-      </View>
+      <EmptyState
+        icon="inbox-outline"
+        title={T.emptyTitle}
+        message={T.emptyBody}
+        action={<RetryButton onPress={refresh} />}
+        testID="pool-empty"
+      />
     );
   } else {
     body = (
@@ -142,9 +141,6 @@ function Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  panelTitle: { ...KelvoText.h3, textAlign: 'center' },
-  panelText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },
   list: { padding: 16 },
   gap: { height: 12 },
   header: {

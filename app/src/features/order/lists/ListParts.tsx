@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { EmptyState, ErrorState, KelvoColors, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OrderListTexts as T } from './texts';
 
@@ -37,25 +36,11 @@ export function PlaceholderCards({ color = KelvoColors.border }: { color?: strin
 
 /** The red cloud and a retry button. */
 export function ErrorPanel({ title, onRetry }: { title: string; onRetry: () => void }) {
-  return (
-    <View style={styles.panel} testID="list-error">
-      <MaterialCommunityIcons name="cloud-off-outline" size={64} color={KelvoColors.danger} />
-      <Text style={styles.panelTitle}>{title}</Text>
-      <KelvoButton variant="outlined" icon="refresh" fullWidth={false} onPress={onRetry} testID="list-retry">
-        {T.retry}
-      </KelvoButton>
-    </View>
-  );
+  return <ErrorState title={title} retryLabel={T.retry} onRetry={onRetry} testID="list-error" retryTestID="list-retry" />;
 }
 
 export function EmptyPanel({ emoji, title, line }: { emoji: string; title: string; line: string }) {
-  return (
-    <View style={styles.panel} testID="list-empty">
-      <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={styles.panelTitle}>{title}</Text>
-      <Text style={styles.panelLine}>{line}</Text>
-    </View>
-  );
+  return <EmptyState emoji={emoji} title={title} message={line} testID="list-empty" />;
 }
 
 /**
@@ -108,10 +93,6 @@ export const CARD_GAP = 12;
 const styles = StyleSheet.create({
   listPadding: { padding: 16, gap: CARD_GAP },
   placeholder: { height: PLACEHOLDER_HEIGHT, borderRadius: 16 },
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  panelTitle: { ...KelvoText.h3, textAlign: 'center' },
-  panelLine: { ...KelvoText.bodyMedium, color: KelvoColors.textMuted, textAlign: 'center' },
-  emoji: { fontSize: 64, textAlign: 'center' },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
 });
