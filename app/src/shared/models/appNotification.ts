@@ -4,7 +4,7 @@
  * made of guesses. The readers return a result instead of throwing so that no input,
  * however odd, escapes as an exception of its own.
  */
-import { isJsonObject, parseDate, str, type JsonObject } from '@/core/utils/json';
+import { isJsonObject, numberText, parseDate, str, type JsonObject } from '@/core/utils/json';
 
 export type NotificationRead<T> = { ok: true; value: T } | { ok: false; field: string };
 
@@ -85,7 +85,11 @@ export class AppNotification {
     for (const key of ['entityId', 'orderId']) {
       const v = this.data?.[key];
       if (typeof v === 'string' && v !== '') return v;
-      if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+      // 1e21 as an id must read as its digits, never "1e+21"
+      if (typeof v === 'number') {
+        const text = numberText(v);
+        if (text !== null) return text;
+      }
     }
     return null;
   }
