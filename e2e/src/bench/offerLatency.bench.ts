@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { openAsSignedInDriver } from '../flows/driverSession';
 import { startSession } from '../harness/session';
 import type { Row } from './types';
+import { spread } from './paint';
 
 export const name = 'incoming offer latency';
 
@@ -19,21 +20,6 @@ const PINGS = 50;
 const OFFER_TITLE = '🚨 طلب جديد!';
 const REJECT = 'رفض';
 const PING_EVENT = 'bench:ping';
-
-/** Nearest-rank percentile of an ascending list. */
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const rank = Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length)));
-  return sorted[rank - 1] as number;
-}
-
-function spread(label: string, values: number[], note?: string): Row[] {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [
-    { case: `${label} p50`, value: percentile(sorted, 50), unit: 'ms', note: note ?? `n=${values.length}` },
-    { case: `${label} p95`, value: percentile(sorted, 95), unit: 'ms', note: `n=${values.length}` },
-  ];
-}
 
 /**
  * Epoch milliseconds with sub-millisecond precision; the page measures on the same clock.

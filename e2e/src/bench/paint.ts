@@ -4,12 +4,22 @@
  * and a task queued from it runs once the frame is out.
  */
 import type { BrowserContext, Page } from 'playwright-core';
+import type { Row } from './types';
 
 /** Nearest-rank percentile of an ascending list. */
 export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const rank = Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length)));
   return sorted[rank - 1] as number;
+}
+
+/** A p50 and a p95 row of `values` (milliseconds); the p50 row carries `note`. */
+export function spread(label: string, values: readonly number[], note?: string): Row[] {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [
+    { case: `${label} p50`, value: percentile(sorted, 50), unit: 'ms', note: note ?? `n=${values.length}` },
+    { case: `${label} p95`, value: percentile(sorted, 95), unit: 'ms', note: `n=${values.length}` },
+  ];
 }
 
 export function median(values: readonly number[]): number {

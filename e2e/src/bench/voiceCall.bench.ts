@@ -10,6 +10,7 @@ import { callControlOf } from 'kelvo-devserver';
 import { openAsSignedInDriver, waitForConsole } from '../flows/driverSession';
 import { startSession } from '../harness/session';
 import type { Row } from './types';
+import { spread } from './paint';
 
 export const name = 'voice call set-up';
 
@@ -20,21 +21,6 @@ const INCOMING = 'مكالمة واردة';
 const SERVICE_READY = '📞 [CallListener] call service ready';
 /** The service returns to idle 2 s after a call; the next one waits for that. */
 const BETWEEN_CALLS_MS = 2300;
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const rank = Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length)));
-  return sorted[rank - 1] as number;
-}
-
-function spread(label: string, values: number[]): Row[] {
-  const sorted = [...values].sort((a, b) => a - b);
-  const note = `n=${values.length}`;
-  return [
-    { case: `${label} p50`, value: Math.round(percentile(sorted, 50) * 10) / 10, unit: 'ms', note },
-    { case: `${label} p95`, value: Math.round(percentile(sorted, 95) * 10) / 10, unit: 'ms', note },
-  ];
-}
 
 /**
  * Arms the app page: resolves `__callShown` with the epoch time the status line first
