@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, ScreenHeader } from 'kelvo-design';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,21 +75,17 @@ export function NotificationsScreen() {
 
   let body;
   if (notifications.status === 'pending') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={KelvoColors.primary} size="large" testID="notifications-loading" />
-      </View>
-    );
+    body = <LoadingState testID="notifications-loading" />;
   } else if (notifications.status === 'error') {
     body = (
-      <View style={styles.centre} testID="notifications-error">
-        <MaterialCommunityIcons name="cloud-off-outline" size={56} color={KelvoColors.danger} />
-        <Text style={styles.panelTitle}>{T.errorTitle}</Text>
-        <Text style={styles.panelText}>{errorText(notifications.error)}</Text>
-        <KelvoButton icon="refresh" fullWidth={false} onPress={() => void invalidateLoad(queryClient, container.notificationsProvider)}>
-          {T.retry}
-        </KelvoButton>
-      </View>
+      <ErrorState
+        title={T.errorTitle}
+        message={errorText(notifications.error)}
+        retryLabel={T.retry}
+        retryVariant="elevated"
+        onRetry={() => void invalidateLoad(queryClient, container.notificationsProvider)}
+        testID="notifications-error"
+      />
     );
   } else if (list === undefined || list.length === 0) {
     body = (

@@ -1,4 +1,4 @@
-import { ActivityIndicator, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { KelvoColors, KelvoText, LoadingState, Screen, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -128,9 +128,9 @@ export function ProfileScreen() {
 
   if (!driver) {
     return (
-      <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator color={KelvoColors.primary} size="large" testID="profile-loading" />
-      </View>
+      <Screen>
+        <LoadingState testID="profile-loading" />
+      </Screen>
     );
   }
 
@@ -182,6 +182,5 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   footer: { ...KelvoText.caption, textAlign: 'center', marginTop: 24 },
 });
