@@ -70,11 +70,13 @@ export { useKelvoFonts } from './fonts/useKelvoFonts';
 
 export { LtrText, LtrView, RtlView, type LtrTextProps } from './layout/direction';
 export {
+  BackButton,
   HEADER_BACK_LABEL,
   PaddedRow,
   Screen,
   ScreenContent,
   ScreenHeader,
+  type BackButtonProps,
   type PaddedRowProps,
   type ScreenContentProps,
   type ScreenHeaderProps,

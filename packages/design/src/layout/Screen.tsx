@@ -104,19 +104,7 @@ export function ScreenHeader({
     >
       <View style={[styles.bar, { minHeight: scale.h(56), paddingHorizontal: scale.w(8), gap: scale.w(8) }]}>
         <View style={[styles.side, side]}>
-          {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={backLabel}
-              onPress={onBack}
-              hitSlop={8}
-              style={[styles.back, side]}
-              testID={backTestID}
-            >
-              {/* not mirrored by the layout: "back" in a right-to-left page points right */}
-              <MaterialCommunityIcons name="arrow-right" size={scale.sp(24)} color={foreground} />
-            </Pressable>
-          ) : null}
+          {onBack ? <BackButton onPress={onBack} label={backLabel} color={foreground} style={side} testID={backTestID} /> : null}
         </View>
         <View style={styles.titleBox}>
           {typeof title === 'string' ? (
@@ -145,6 +133,27 @@ export function ScreenHeader({
       </View>
       {children}
     </View>
+  );
+}
+
+export type BackButtonProps = {
+  onPress: () => void;
+  label?: string;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * The back arrow: at the start edge of a bar, or floating (over the order's map). Not
+ * mirrored by the layout: "back" in a right-to-left page points right.
+ */
+export function BackButton({ onPress, label = HEADER_BACK_LABEL, color = KelvoColors.textPrimary, style, testID = 'back' }: BackButtonProps) {
+  const scale = useScreenScale();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[styles.back, style]} testID={testID}>
+      <MaterialCommunityIcons name="arrow-right" size={scale.sp(24)} color={color} />
+    </Pressable>
   );
 }
 

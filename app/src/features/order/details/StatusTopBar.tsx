@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KelvoColors, KelvoText, shadowSm } from 'kelvo-design';
+import { BackButton, KelvoColors, KelvoText, shadowSm } from 'kelvo-design';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { _statusColor } from './orderDetailsRules';
 
@@ -39,16 +38,7 @@ export function StatusTopBar({
 }) {
   return (
     <View style={[styles.bar, { top: topInset + 8 }]} pointerEvents="box-none">
-      <Pressable
-        testID="order-back"
-        accessibilityRole="button"
-        accessibilityLabel="رجوع"
-        onPress={onBack}
-        style={styles.back}
-      >
-        {/* the back arrow points to the start edge, which is the right in Arabic */}
-        <MaterialIcons name="arrow-forward" size={24} color={KelvoColors.textPrimary} />
-      </Pressable>
+      <BackButton onPress={onBack} style={styles.back} testID="order-back" />
       <View style={styles.chip} testID="status-chip">
         <PulsingDot color={_statusColor(status)} />
         <Text style={styles.chipText}>{statusLabel}</Text>
