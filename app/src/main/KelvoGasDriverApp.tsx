@@ -14,6 +14,7 @@ import type { AppContainer } from '@/providers/appContainer';
 import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 import { CrashUserTag } from './CrashUserTag';
+import { idleTopLayer } from './idleTopLayer';
 import { MinimumBottomInset } from './MinimumBottomInset';
 
 /**
@@ -42,14 +43,14 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
                     </CallListener>
                   </PaperProvider>
                 </ScreensLayer>
-                <View style={styles.topLayer} pointerEvents="box-none" testID="app-top-layer">
+                <TopLayer container={container}>
                   <ThemeProvider theme={theme}>
                     <Portal.Host>
                       <IncomingOrderOverlay />
                       <AppSnackbar container={container} />
                     </Portal.Host>
                   </ThemeProvider>
-                </View>
+                </TopLayer>
               </MinimumBottomInset>
             </ScreenScaleProvider>
           </RtlView>
@@ -68,6 +69,16 @@ function ScreensLayer({ container, children }: { container: AppContainer; childr
       importantForAccessibility={offering ? 'no-hide-descendants' : 'auto'}
       aria-hidden={offering}
     >
+      {children}
+    </View>
+  );
+}
+
+/** The offer and the snack bars, above the screens; the whole screen while an offer shows. */
+function TopLayer({ container, children }: { container: AppContainer; children: ReactNode }) {
+  const offering = useStore(container.incomingOrderProvider, (order) => order !== null);
+  return (
+    <View style={offering ? styles.topLayer : idleTopLayer} pointerEvents="box-none" testID="app-top-layer">
       {children}
     </View>
   );

@@ -2,7 +2,9 @@ export {
   black,
   brandGradient,
   KelvoColors,
+  KelvoTextShades,
   shadowSm,
+  textShadeOf,
   shadowTinted,
   white,
   type GradientPoint,
@@ -103,3 +105,4 @@ export { ActivityIndicator } from './a11y/KelvoActivityIndicator';
 export { KelvoPaperIcon, kelvoPaperSettings } from './a11y/paperSettings';
 export { oneTimeCodeAutoComplete } from './a11y/autofill';
 export { onHardwareBack } from './platform/hardwareBack';
+export { contrastRatio, tintOver } from './tokens/contrast';
