@@ -33,7 +33,7 @@ async function scan(page: Page, where: string): Promise<Finding[]> {
       id: string;
       impact: string | null;
       help: string;
-      nodes: { target: unknown[]; html: string }[];
+      nodes: { target: unknown[]; html: string; any: { message?: string }[] }[];
     }[];
   });
   return violations
@@ -43,7 +43,8 @@ async function scan(page: Page, where: string): Promise<Finding[]> {
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`),
+      // the check's own words carry the measured colours and ratio for contrast findings
+      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${n.any[0]?.message ? `\n      ${n.any[0].message}` : ''}`),
     }));
 }
 

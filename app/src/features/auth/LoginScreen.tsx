@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
+  decorative,
   KelvoButton,
   KelvoColors,
   KelvoDialog,
   KelvoText,
   KelvoTextDesign,
+  KelvoTextShades,
   LtrView,
   textAlignStart,
   useKelvoTheme,
@@ -171,9 +173,10 @@ export function LoginScreen() {
 
         <KelvoButton
           variant="filled"
-          icon="chat"
+          icon={({ size }) => <MaterialCommunityIcons name="chat" size={size} color={KelvoTextShades.onWhatsapp} {...decorative} />}
           disabled={busy}
           style={[styles.whatsapp, busy && styles.faded]}
+          labelStyle={styles.whatsappLabel}
           onPress={() => nav.push(Paths.whatsappLogin, { phone: whatsappPhone })}
           testID="login-whatsapp"
         >
@@ -288,6 +291,7 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   subtitle: { textAlign: 'center', color: KelvoColors.textSecondary, marginTop: 8, marginBottom: 28 },
   whatsapp: { backgroundColor: KelvoColors.whatsapp, alignSelf: 'stretch' },
+  whatsappLabel: { color: KelvoTextShades.onWhatsapp },
   faded: { opacity: 0.6 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24, gap: 12 },
   line: { flex: 1, height: 1, backgroundColor: KelvoColors.border },

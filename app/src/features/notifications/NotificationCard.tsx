@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, tajawalStyle, textAlignStart, white } from 'kelvo-design';
+import { KelvoColors, KelvoText, KelvoTextShades, tajawalStyle, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNotification } from '@/shared/models/appNotification';
@@ -36,7 +36,7 @@ export function NotificationCard({ notification: n, now, onPress }: Notification
         <Text numberOfLines={2} style={styles.body}>
           {n.body}
         </Text>
-        <Text style={styles.time}>{formatTime(n.createdAt, now)}</Text>
+        <Text style={[styles.time, unread ? styles.timeUnread : null]}>{formatTime(n.createdAt, now)}</Text>
       </View>
     </Pressable>
   );
@@ -55,4 +55,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: KelvoColors.primary },
   body: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: textAlignStart },
   time: { ...KelvoText.caption, color: KelvoColors.textMuted, textAlign: textAlignStart },
+  // on the violet tint of an unread card the muted grey is too light
+  timeUnread: { color: KelvoTextShades.mutedOnTint },
 });

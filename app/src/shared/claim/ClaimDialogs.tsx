@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
+import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, KelvoTextShades, textAlignStart } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PARTIAL_ORANGE } from './claimColors';
@@ -99,7 +99,7 @@ export function PartialClaimDialog({
             <View style={[styles.block, tinted ? styles.missingBlock : null]} testID="partial-missing">
               <View style={styles.blockHead}>
                 {tinted ? <MaterialIcons name="cancel" size={18} color={KelvoColors.danger} /> : null}
-                <Text style={[styles.blockTitle, { color: KelvoColors.danger }]}>{T.youLack}</Text>
+                <Text style={[styles.blockTitle, { color: tinted ? KelvoTextShades.danger : KelvoColors.danger }]}>{T.youLack}</Text>
               </View>
               <Lines lines={missingItems} options={options} />
             </View>
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   blockHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 2 },
   blockTitle: { ...KelvoText.labelMedium, textAlign: textAlignStart },
   line: { ...KelvoText.bodyMedium, textAlign: textAlignStart, writingDirection: 'rtl' },
-  noteTinted: { ...KelvoText.bodySmall, color: KelvoColors.danger, textAlign: textAlignStart },
+  noteTinted: { ...KelvoText.bodySmall, color: KelvoTextShades.danger, textAlign: textAlignStart },
   notePlain: { ...KelvoText.bodySmall, color: KelvoColors.textMuted, fontStyle: 'italic', textAlign: textAlignStart },
   earningsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   earningsLabel: { ...KelvoText.labelMedium, color: KelvoColors.primaryDark, flexShrink: 1, textAlign: textAlignStart },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KelvoButton, KelvoColors, KelvoText, shadowSm, textAlignStart } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, KelvoTextShades, shadowSm, textAlignStart, textShadeOf } from 'kelvo-design';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -52,7 +52,7 @@ export function PoolOrderCard({ order, onClaim, texts: T, details: D, testID }: 
     <>
       <View style={styles.topRow}>
         <View style={[styles.tier, detailed ? { backgroundColor: tier } : { backgroundColor: `${tier}1F` }]} testID="tier-chip">
-          <Text style={[styles.tierText, { color: detailed ? KelvoColors.surface : tier }]}>{T.tier(order.poolTier)}</Text>
+          <Text style={[styles.tierText, { color: detailed ? KelvoColors.surface : textShadeOf(tier) }]}>{T.tier(order.poolTier)}</Text>
         </View>
         <Text style={styles.number}>{T.orderNumber(order.orderNumber)}</Text>
         <View style={styles.timeLeft}>
@@ -64,7 +64,7 @@ export function PoolOrderCard({ order, onClaim, texts: T, details: D, testID }: 
       {D ? (
         <View style={[styles.coverage, { backgroundColor: full ? KelvoColors.successSoft : `${PARTIAL_ORANGE}14` }]}>
           <MaterialIcons name={full ? 'check-circle' : 'warning'} size={18} color={full ? KelvoColors.success : PARTIAL_ORANGE} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.coverageText, { color: full ? KelvoColors.success : PARTIAL_ORANGE }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.coverageText, { color: full ? KelvoColors.success : textShadeOf(PARTIAL_ORANGE) }]}>
             {full ? D.fullCoverage : D.partialCoverage(order.coveredItemsCount, order.totalItemsCount)}
           </Text>
         </View>
@@ -143,7 +143,7 @@ function StatBox({ icon, color, label, value }: { icon: 'map-marker' | 'cash-mul
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <View style={styles.boxTexts}>
         <Text style={styles.boxLabel}>{label}</Text>
-        <Text style={[styles.boxValue, { color }]}>{value}</Text>
+        <Text style={[styles.boxValue, { color: textShadeOf(color) }]}>{value}</Text>
       </View>
     </View>
   );
@@ -165,15 +165,16 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', gap: 10 },
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 10 },
   boxTexts: { flex: 1 },
-  boxLabel: { ...KelvoText.caption, textAlign: textAlignStart },
+  // captions on the tinted boxes: textMuted is too light there
+  boxLabel: { ...KelvoText.caption, color: KelvoTextShades.mutedOnTint, textAlign: textAlignStart },
   boxValue: { ...KelvoText.labelMedium, textAlign: textAlignStart },
   items: { gap: 4 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   itemText: { ...KelvoText.bodyMedium, flexShrink: 1, textAlign: textAlignStart },
-  youHave: { ...KelvoText.labelSmall, color: PARTIAL_ORANGE },
+  youHave: { ...KelvoText.labelSmall, color: textShadeOf(PARTIAL_ORANGE) },
   divider: { height: 1, backgroundColor: KelvoColors.divider },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   address: { ...KelvoText.bodySmall, flex: 1, textAlign: textAlignStart },
   notes: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, borderRadius: 10, padding: 10, backgroundColor: KelvoColors.warningSoft },
-  notesText: { ...KelvoText.bodySmall, color: KelvoColors.warning, flex: 1, textAlign: textAlignStart },
+  notesText: { ...KelvoText.bodySmall, color: textShadeOf(KelvoColors.warning), flex: 1, textAlign: textAlignStart },
 });

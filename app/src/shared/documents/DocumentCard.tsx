@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart } from 'kelvo-design';
+import { ActivityIndicator, KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart, textShadeOf } from 'kelvo-design';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -106,7 +106,7 @@ export function DocumentStatusBadge({ status, testID }: { status: string; testID
   const { colour, soft } = BADGE_COLOURS[look.tone];
   return (
     <View style={[styles.badge, { backgroundColor: soft }]} testID={testID}>
-      <Text style={[styles.badgeText, { color: colour }]}>{look.label}</Text>
+      <Text style={[styles.badgeText, { color: textShadeOf(colour) }]}>{look.label}</Text>
     </View>
   );
 }

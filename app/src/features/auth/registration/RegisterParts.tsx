@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { ActivityIndicator, KelvoColors, KelvoText, KelvoTextShades, textAlignStart } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/utils/json';
@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: KelvoColors.dangerSoft,
   },
-  errorText: { flex: 1, color: KelvoColors.danger, textAlign: textAlignStart },
+  errorText: { flex: 1, color: KelvoTextShades.danger, textAlign: textAlignStart },
 });

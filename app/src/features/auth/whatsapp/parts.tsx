@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, LtrView } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextShades, LtrView } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -124,7 +124,7 @@ export function WaitingContent({ phone, code, secondsLeft, onOpen, onCopy }: Wai
         </View>
       </Reveal>
       <Reveal index={5}>
-        <Button mode="contained" icon="whatsapp" buttonColor={KelvoColors.whatsapp} textColor={KelvoColors.surface} onPress={onOpen} style={styles.wide}>
+        <Button mode="contained" icon="whatsapp" buttonColor={KelvoColors.whatsapp} textColor={KelvoTextShades.onWhatsapp} onPress={onOpen} style={styles.wide}>
           {WhatsAppTexts.openWhatsApp}
         </Button>
       </Reveal>

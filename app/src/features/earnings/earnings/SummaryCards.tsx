@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
   heroAmount: { ...KelvoText.h1, fontSize: 36, lineHeight: 44, color: white },
   heroCurrency: { ...KelvoText.bodyLarge, color: white },
   heroStats: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  heroStat: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10, borderRadius: 12, backgroundColor: withAlpha(white, 0.16) },
+  // white figures on a darker violet chip (a white 16 % chip left them at 4.26:1; now 6.98:1)
+  heroStat: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10, borderRadius: 12, backgroundColor: withAlpha(KelvoColors.primaryDark, 0.45) },
   heroStatLabel: { ...KelvoText.bodySmall, color: white },
   heroStatValue: { ...KelvoText.labelMedium, color: white, marginStart: 'auto' },
   statsRow: { flexDirection: 'row', gap: 12 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { KelvoColors } from 'kelvo-design';
+import { KelvoColors, textShadeOf } from 'kelvo-design';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -195,10 +195,11 @@ describe('pool cards', () => {
     [1, KelvoColors.success],
     [2, KelvoColors.warning],
     [3, KelvoColors.warning],
-  ])('batch %i is drawn in %s', async (tier, color) => {
+  ])('batch %i is drawn in %s (its text in the readable shade)', async (tier, color) => {
     await open({ pool: [poolOrder(1, { poolTier: tier })] });
     expect(screen.getByText(`دفعة ${tier}`)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(`دفعة ${tier}`).props.style).color).toBe(color);
+    expect(StyleSheet.flatten(screen.getByText(`دفعة ${tier}`).props.style).color).toBe(textShadeOf(color));
+    expect(StyleSheet.flatten(screen.getByTestId('tier-chip').props.style).backgroundColor).toBe(`${color}1F`);
   });
 
   it('shows minutes left, distance to one decimal and whole-dinar earnings; an expired offer shows 0', async () => {

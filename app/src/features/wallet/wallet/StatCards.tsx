@@ -1,4 +1,4 @@
-import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { KelvoColors, KelvoText, textAlignStart, textShadeOf } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { wholeDinars } from './walletRules';
@@ -21,7 +21,7 @@ function StatCard({ icon, label, value, color, testID }: { icon: string; label: 
     <View style={styles.card} testID={testID}>
       <Text style={styles.icon}>{icon}</Text>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, { color }]} testID={`${testID}-value`}>
+      <Text style={[styles.value, { color: textShadeOf(color) }]} testID={`${testID}-value`}>
         {`${wholeDinars(value)}${T.currencySuffix}`}
       </Text>
     </View>

@@ -40,7 +40,8 @@ const pairs: readonly { text: string; on: string; where: string; min?: number }[
   { text: S.mutedOnTint, on: tintOver(C.success, 0x1f / 255), where: 'captions in tinted boxes' },
   { text: S.mutedOnTint, on: tintOver(C.primary, 0.04), where: 'time of an unread notification' },
   { text: S.mutedOnTint, on: C.primarySoft, where: 'captions on violet fills' },
-  { text: textShadeOf('#EA580C'), on: C.surface, where: 'wallet total, partial-claim figures' },
+  { text: textShadeOf('#EA580C'), on: C.surface, where: 'wallet total, what the driver has of a part order' },
+  { text: textShadeOf('#EA580C'), on: tintOver('#EA580C', 0x14 / 255), where: 'pool cards: partial coverage line' },
   // large text only: the splash title (32 px) where the brand gradient is lightest
   { text: white, on: C.primaryLight, where: 'splash title on the brand gradient', min: LARGE },
 ];
