@@ -62,6 +62,8 @@ export function OnlineCard({ driver, changing, reconnecting = false, onToggle }:
           accessibilityRole="switch"
           accessibilityLabel={T.onlineSwitchLabel}
           accessibilityState={{ checked: driver.isOnline }}
+          // the browser reads aria-checked, not accessibilityState
+          aria-checked={driver.isOnline}
           style={styles.switchTarget}
           testID="online-switch-target"
         >

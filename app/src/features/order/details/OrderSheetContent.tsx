@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KelvoButton, KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { decorative, KelvoButton, KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverOrder } from '@/shared/models/orderModels';
@@ -40,9 +40,11 @@ function SquareButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      // drawn 44 wide; the finger gets 48
+      hitSlop={SQUARE_SLOP}
       style={[styles.square, { backgroundColor: color }]}
     >
-      <MaterialIcons name={icon} size={22} color={white} />
+      <MaterialIcons name={icon} size={22} color={white} {...decorative} />
     </Pressable>
   );
 }
@@ -73,9 +75,9 @@ function CustomerCard({ order, actions }: { order: DriverOrder; actions: OrderSh
       <Text style={[styles.customerName, styles.grow]} numberOfLines={1}>
         {order.customer.fullName}
       </Text>
-      <SquareButton testID="order-chat" color={KelvoColors.info} icon="chat-bubble" label="محادثة" onPress={actions.onChat} />
+      <SquareButton testID="order-chat" color={KelvoColors.info} icon="chat-bubble" label={T.chatButton} onPress={actions.onChat} />
       {_canUseVoIP(order) ? (
-        <SquareButton testID="order-call" color={KelvoColors.success} icon="phone" label="اتصال" onPress={actions.onCall} />
+        <SquareButton testID="order-call" color={KelvoColors.success} icon="phone" label={T.callButton} onPress={actions.onCall} />
       ) : null}
       {_showDirectContact(order) ? (
         <SquareButton
@@ -162,6 +164,8 @@ export function OrderSheetContent({ order, actions }: { order: DriverOrder; acti
     </View>
   );
 }
+
+const SQUARE_SLOP = 2;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 12 },

@@ -1,5 +1,8 @@
 /** The order details screen's Arabic texts, shared by the screen and its tests. */
 export const OrderDetailsTexts = {
+  // the customer card's square buttons: what a screen reader calls them
+  chatButton: 'محادثة',
+  callButton: 'اتصال',
   errorPrefix: 'خطأ: ',
   noOrderEmoji: '📭',
   noOrder: 'لا يوجد طلب نشط',

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoColors, KelvoRadius, KelvoText, white } from 'kelvo-design';
+import { ActivityIndicator, decorative, KelvoColors, KelvoRadius, KelvoText, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ export function OfferActions({ isAccepting, isRejecting, onAccept, onReject }: O
         {isAccepting ? (
           <ActivityIndicator size="small" color={white} testID="offer-accept-spinner" />
         ) : (
-          <MaterialCommunityIcons name="check-circle" size={22} color={white} />
+          <MaterialCommunityIcons name="check-circle" size={22} color={white} {...decorative} />
         )}
         <Text style={styles.acceptLabel}>{isAccepting ? T.accepting : T.accept}</Text>
       </Pressable>
