@@ -37,6 +37,9 @@ const FILES: Record<string, string> = {
     `const root = ${JSON.stringify(REPO_ROOT)};`,
     'config.watchFolders = [root];',
     "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
+    // Babel writes this project's own folder into expo-router's cached modules: a cache shared
+    // with another copy of it would point the router at that copy's (or no) routes.
+    'config.cacheVersion = `blank+${__dirname}`;',
     'module.exports = config;',
     '',
   ].join('\n'),
