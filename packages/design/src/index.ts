@@ -74,11 +74,13 @@ export { LtrText, LtrView, RtlView, type LtrTextProps } from './layout/direction
 export {
   BackButton,
   HEADER_BACK_LABEL,
+  HeaderIconButton,
   PaddedRow,
   Screen,
   ScreenContent,
   ScreenHeader,
   type BackButtonProps,
+  type HeaderIconButtonProps,
   type PaddedRowProps,
   type ScreenContentProps,
   type ScreenHeaderProps,

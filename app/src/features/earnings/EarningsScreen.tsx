@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { ErrorState, KelvoColors, KelvoText, LoadingState, ScreenHeader } from 'kelvo-design';
+import { ErrorState, HeaderIconButton, KelvoColors, KelvoText, LoadingState, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessage } from '@/core/utils/userMessage';
@@ -82,13 +82,7 @@ export function EarningsScreen() {
         title={T.title}
         backLabel={T.back}
         onBack={() => nav.pop()}
-        actions={
-          <>
-            <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={() => void reload()} hitSlop={8} style={styles.barButton} testID="earnings-refresh">
-              <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
-            </Pressable>
-          </>
-        }
+        actions={<HeaderIconButton icon="refresh" label={T.refresh} onPress={() => void reload()} testID="earnings-refresh" />}
       />
       <View style={styles.body}>{body}</View>
     </View>
@@ -126,7 +120,6 @@ function SectionTitle({ icon, text }: { icon: ComponentProps<typeof MaterialComm
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  barButton: { padding: 8 },
   body: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 12 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { ActivityIndicator, HeaderIconButton, KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessage } from '@/core/utils/userMessage';
@@ -83,13 +83,7 @@ export function StatementScreen() {
         title={T.title}
         backLabel={T.back}
         onBack={() => nav.pop()}
-        actions={
-          <>
-            <Pressable accessibilityRole="button" accessibilityLabel={T.refresh} onPress={reload} hitSlop={8} style={styles.icon} testID="statement-refresh">
-              <MaterialCommunityIcons name="refresh" size={24} color={KelvoColors.textPrimary} />
-            </Pressable>
-          </>
-        }
+        actions={<HeaderIconButton icon="refresh" label={T.refresh} onPress={reload} testID="statement-refresh" />}
       />
       <ScrollView
         testID="statement-scroll"
@@ -124,7 +118,6 @@ export function StatementScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  icon: { padding: 8, width: 40 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
   errorTitle: { ...KelvoText.h4 },
   errorText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -153,6 +153,25 @@ export function BackButton({ onPress, label = HEADER_BACK_LABEL, color = KelvoCo
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[styles.back, style]} testID={testID}>
       <MaterialCommunityIcons name="arrow-right" size={scale.sp(24)} color={color} />
+    </Pressable>
+  );
+}
+
+export type HeaderIconButtonProps = {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** What a screen reader says for it. */
+  label: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+};
+
+/** An icon action in a header's trailing place (refresh and the like). */
+export function HeaderIconButton({ icon, label, onPress, color = KelvoColors.textPrimary, testID }: HeaderIconButtonProps) {
+  const scale = useScreenScale();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[styles.back, { padding: scale.w(8) }]} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={scale.sp(24)} color={color} />
     </Pressable>
   );
 }
