@@ -118,10 +118,19 @@ async function layoutProblems(page: Page, rootSelector: string): Promise<{ texts
         if (scrolls(cs.overflowY)) checkY = false;
       }
     });
+    // content that scrolls may pass under a floating bar: only texts that scroll together can collide
+    const scroller = (el: Element): Element | null => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (scrolls(cs.overflowX) || scrolls(cs.overflowY)) return a;
+      }
+      return null;
+    };
+    const scrollers = leaves.map(scroller);
     for (let i = 0; i < leaves.length; i++) {
       for (let j = i + 1; j < leaves.length; j++) {
         const [a, b] = [leaves[i]!, leaves[j]!];
-        if (a.contains(b) || b.contains(a)) continue;
+        if (a.contains(b) || b.contains(a) || scrollers[i] !== scrollers[j]) continue;
         const [p, q] = [visible[i]!, visible[j]!];
         const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
@@ -172,6 +181,35 @@ describe('large text', () => {
         offer.problems.length ? `offer:\n${describeProblems(offer.problems)}` : '',
       ].filter(Boolean);
       assert.equal(report.length, 0, report.join('\n'));
+    });
+  });
+
+  // Still open: Paper's buttons hold their label to one line, so the order page's long
+  // "navigate" label is cut with an ellipsis at 1.3×. Runs and reports; not yet a gate.
+  test(`at ${FONT_SCALE}× text the order page and the wallet keep every text whole and apart`, { todo: 'one-line button labels are cut at 1.3×' }, async (t) => {
+    await withSession(t, async (s) => {
+      const { driverId, orders } = await openAsSignedInDriver(s);
+      const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      // the order page and the wallet, the other screens a driver reads on the road
+      const active = orders.offer([], { status: 'driver_accepted', driverId, paymentMethod: 'cash' });
+      const more: [string, string, string][] = [
+        ['order page', `/order/${String(active.id)}`, 'order-action'],
+        ['wallet', '/wallet', 'wallet-balance'],
+      ];
+      const others: string[] = [];
+      for (const [name, route, ready] of more) {
+        await s.goto(route);
+        await s.page.getByTestId(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
+        if (await notNow.isVisible().catch(() => false)) await notNow.click();
+        await scaleText(s.page, FONT_SCALE);
+        await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, `largeText-${route.split('/')[1]}.png`) });
+        const found = await layoutProblems(s.page, 'body');
+        assert.ok(found.texts > 5, `only ${found.texts} texts found on the ${name}`);
+        if (found.problems.length) others.push(`${name}:\n${describeProblems(found.problems)}`);
+      }
+
+      assert.equal(others.length, 0, others.join('\n'));
     });
   });
 });

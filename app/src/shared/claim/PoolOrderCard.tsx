@@ -124,7 +124,8 @@ export function PoolOrderCard({ order, onClaim, texts: T, details: D, testID }: 
     );
   }
   return (
-    <Pressable onPress={() => onClaim(order)} style={[styles.card, styles.compact]} testID={testID}>
+    // a tap anywhere claims; a screen reader gets the claim button inside instead of a second control
+    <Pressable onPress={() => onClaim(order)} accessible={false} focusable={false} style={[styles.card, styles.compact]} testID={testID}>
       {body}
     </Pressable>
   );

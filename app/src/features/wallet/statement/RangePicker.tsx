@@ -62,7 +62,7 @@ export function RangePicker({ initial, onCancel, onPick }: { initial: PickedRang
 
   return (
     <View style={styles.scrim} testID="range-picker">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel={T.pickerCancel} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityRole="button" accessibilityLabel={T.pickerCancel} />
       <View style={styles.sheet}>
         <Text style={styles.title}>{T.pickerTitle}</Text>
         <Text style={styles.hint}>{T.pickerHint}</Text>
