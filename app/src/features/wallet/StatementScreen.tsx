@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, HeaderIconButton, KelvoButton, KelvoColors, KelvoText, ScreenHeader } from 'kelvo-design';
+import { ErrorState, HeaderIconButton, KelvoColors, LoadingState, ScreenHeader } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessage } from '@/core/utils/userMessage';
@@ -93,20 +92,20 @@ export function StatementScreen() {
       >
         <PeriodChips selected={period} onChoose={choose} />
         {load.state === 'loading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={KelvoColors.primary} size="large" testID="statement-loading" />
-          </View>
+          <LoadingState testID="statement-loading" />
         ) : load.state === 'failed' ? (
-          <View style={styles.centre} testID="statement-error">
-            <MaterialCommunityIcons name="alert-circle-outline" size={48} color={KelvoColors.danger} />
-            <Text style={styles.errorTitle}>{T.failed}</Text>
-            <Text style={styles.errorText} testID="statement-error-text">
-              {load.error}
-            </Text>
-            <KelvoButton onPress={reload} testID="statement-retry">
-              {T.retry}
-            </KelvoButton>
-          </View>
+          <ErrorState
+            icon="alert-circle-outline"
+            title={T.failed}
+            message={load.error}
+            messageTestID="statement-error-text"
+            retryLabel={T.retry}
+            retryVariant="elevated"
+            retryIcon="refresh"
+            onRetry={reload}
+            testID="statement-error"
+            retryTestID="statement-retry"
+          />
         ) : (
           <StatementContent statement={load.statement} />
         )}
@@ -118,7 +117,4 @@ export function StatementScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
-  errorTitle: { ...KelvoText.h4 },
-  errorText: { ...KelvoText.bodyMedium, color: KelvoColors.textSecondary, textAlign: 'center' },
 });

@@ -26,6 +26,7 @@ export type StatePanelProps = {
   emoji?: string;
   title?: string;
   message?: string;
+  messageTestID?: string;
   /** Under the texts: usually a retry button. */
   action?: ReactNode;
   /** Makes the panel pullable (a pull-to-refresh around it). */
@@ -34,14 +35,18 @@ export type StatePanelProps = {
 };
 
 /** Icon or emoji, a title, a line and an action, centred: the body of empty and error states. */
-export function StatePanel({ icon, iconColor = KelvoColors.textMuted, emoji, title, message, action, onPull, testID }: StatePanelProps) {
+export function StatePanel({ icon, iconColor = KelvoColors.textMuted, emoji, title, message, messageTestID, action, onPull, testID }: StatePanelProps) {
   const scale = useScreenScale();
   const panel = (
     <View style={[styles.panel, { padding: scale.w(32), gap: scale.h(12) }]} testID={onPull ? undefined : testID}>
       {emoji ? <Text style={[styles.centred, { fontSize: scale.sp(64), lineHeight: scale.sp(80) }]}>{emoji}</Text> : null}
       {icon ? <MaterialCommunityIcons name={icon} size={scale.sp(64)} color={iconColor} /> : null}
       {title ? <Text style={[scale.text(KelvoTextDesign.h3), styles.centred]}>{title}</Text> : null}
-      {message ? <Text style={[scale.text(KelvoTextDesign.bodyMedium), styles.message]}>{message}</Text> : null}
+      {message ? (
+        <Text style={[scale.text(KelvoTextDesign.bodyMedium), styles.message]} testID={messageTestID}>
+          {message}
+        </Text>
+      ) : null}
       {action}
     </View>
   );

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextShades, LtrView } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextShades, LtrView, StatePanel } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -24,20 +24,24 @@ function Reveal({ index, grow = false, children }: { index: number; grow?: boole
 export function ErrorPanel({ error, onRetry, onRegister }: { error: string; onRetry(): void; onRegister(): void }) {
   const notRegistered = _isNotRegistered(error);
   return (
-    <View style={styles.errorPanel} testID="whatsapp-error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={64} color={KelvoColors.danger} />
-      <Text style={[KelvoText.bodyLarge, styles.centered]}>{error}</Text>
-      {notRegistered ? (
-        <>
-          <KelvoButton onPress={onRegister}>{WhatsAppTexts.registerAsDriver}</KelvoButton>
-          <KelvoButton variant="text" onPress={onRetry}>
-            {WhatsAppTexts.retry}
-          </KelvoButton>
-        </>
-      ) : (
-        <KelvoButton onPress={onRetry}>{WhatsAppTexts.retry}</KelvoButton>
-      )}
-    </View>
+    <StatePanel
+      icon="alert-circle-outline"
+      iconColor={KelvoColors.danger}
+      title={error}
+      testID="whatsapp-error"
+      action={
+        notRegistered ? (
+          <>
+            <KelvoButton onPress={onRegister}>{WhatsAppTexts.registerAsDriver}</KelvoButton>
+            <KelvoButton variant="text" onPress={onRetry}>
+              {WhatsAppTexts.retry}
+            </KelvoButton>
+          </>
+        ) : (
+          <KelvoButton onPress={onRetry}>{WhatsAppTexts.retry}</KelvoButton>
+        )
+      }
+    />
   );
 }
 
@@ -146,7 +150,6 @@ export function WaitingContent({ phone, code, secondsLeft, onOpen, onCopy }: Wai
 const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   centeredRow: { flexDirection: 'row', justifyContent: 'center' },
-  errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   content: { gap: 18, paddingHorizontal: 24, paddingBottom: 24 },
   badge: {
     alignSelf: 'center',
