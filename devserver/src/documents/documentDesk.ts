@@ -12,6 +12,22 @@ export function isDocumentType(v: unknown): v is DocumentType {
   return typeof v === 'string' && (DOCUMENT_TYPES as readonly string[]).includes(v);
 }
 
+/** What a document number may hold, as the app's field allows. */
+export const DOCUMENT_NUMBER_MAX = 30;
+
+/**
+ * The number sent with a document, trimmed; `blankAs` is what an empty one becomes. A number
+ * longer than the field allows is refused like any other invalid field.
+ */
+export function documentNumberOf(body: Record<string, unknown>, blankAs: '' | null): string | null {
+  if (typeof body.documentNumber !== 'string') return null;
+  const number = body.documentNumber.trim();
+  if (Array.from(number).length > DOCUMENT_NUMBER_MAX) {
+    throw new ApiError(400, 'VALIDATION_ERROR', MESSAGES.documentNumberTooLong, [{ field: 'documentNumber', message: MESSAGES.documentNumberTooLong }]);
+  }
+  return number === '' ? blankAs : number;
+}
+
 /** Arms the refusal of the n-th document save from now (1 = the next one), once. */
 export function failDocumentSave(state: SimState, nth = 1, options: { status?: number; message?: string } = {}): DocumentSaveFault {
   if (!(Number.isInteger(nth) && nth >= 1)) throw new ApiError(400, 'VALIDATION_ERROR', 'nth must be a whole number from 1');

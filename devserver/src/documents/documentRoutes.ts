@@ -9,6 +9,7 @@ import type { ControlRequest } from '../http/requestHandler';
 import type { Router } from '../http/router';
 import type { SimState } from '../state';
 import {
+  documentNumberOf,
   countDocumentSave,
   DOCUMENT_REVIEW_ACTIONS,
   failDocumentSave,
@@ -66,7 +67,7 @@ function saveDocument(ctx: ApiContext): unknown {
   }
   const urls = fileUrlsOf(body);
   countDocumentSave(ctx.state);
-  const number = typeof body.documentNumber === 'string' && body.documentNumber.trim() !== '' ? body.documentNumber.trim() : null;
+  const number = documentNumberOf(body, null);
   fileDocument(ctx.state, driver.id, body.type, urls, number);
   return { driverId: driver.id, type: body.type, saved: true };
 }

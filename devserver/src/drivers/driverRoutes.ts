@@ -5,7 +5,7 @@ import type { UploadedFile } from '../http/body';
 import { ApiError } from '../http/envelope';
 import { MESSAGES } from '../http/messages';
 import type { Router } from '../http/router';
-import { countDocumentSave, fileDocument, fileUrlsOf, isDocumentType } from '../documents/documentDesk';
+import { countDocumentSave, documentNumberOf, fileDocument, fileUrlsOf, isDocumentType } from '../documents/documentDesk';
 import { dashboardJson } from './driverJson';
 import { DOCUMENT_TYPES, type DriverDocument } from './driverRecord';
 
@@ -49,7 +49,7 @@ function saveDocument(ctx: ApiContext): unknown {
   }
   const urls = fileUrlsOf(body);
   countDocumentSave(ctx.state);
-  const number = typeof body.documentNumber === 'string' ? body.documentNumber.trim() : null;
+  const number = documentNumberOf(body, '');
   fileDocument(ctx.state, driver.id, type, urls, number);
   return documentsOf(ctx, driver.id);
 }

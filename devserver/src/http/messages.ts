@@ -25,6 +25,7 @@ export const MESSAGES = {
   documentTypeInvalid: 'نوع المستند غير معروف',
   documentFilesRequired: 'ارفع صورة واحدة على الأقل',
   documentsLocked: 'المستمسكات قيد التحقق — للتعديل تواصل مع الإدارة',
+  documentNumberTooLong: 'رقم المستند أطول من المسموح',
 } as const;
 
 const BY_STATUS: Record<number, { code: string; message: string }> = {

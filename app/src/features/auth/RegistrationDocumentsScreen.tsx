@@ -3,6 +3,7 @@ import { KelvoButton, KelvoColors, KelvoText, Screen, ScreenContent, ScreenHeade
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { cleanFieldText } from '@/core/utils/textInput';
 import { MessageError } from '@/core/network/apiException';
 import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -38,7 +39,7 @@ export function missingLines(docs: Docs, permitNumber: string): string[] {
     const photos = docs[kind.type];
     if (photos.front === null) lines.push(`${kind.title}${T.missingFront}`);
     if (kind.slots.some((s) => s.side === 'back') && photos.back === null) lines.push(`${kind.title}${T.missingBack}`);
-    if (kind.hasNumber && permitNumber.trim() === '') lines.push(`${kind.title}${T.missingNumber}`);
+    if (kind.hasNumber && cleanFieldText(permitNumber) === '') lines.push(`${kind.title}${T.missingNumber}`);
   }
   return lines;
 }
@@ -104,7 +105,7 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
       // one after the other, in the order shown: a failure stops before the next kind
       for (const kind of DOCUMENT_KINDS) {
         const urls = addressesOf(docs[kind.type]).map(_relativeUrl);
-        await repo.saveOnboardingDocument(driverId, kind.type, urls, kind.hasNumber ? permitNumber.trim() : null);
+        await repo.saveOnboardingDocument(driverId, kind.type, urls, kind.hasNumber ? cleanFieldText(permitNumber) : null);
       }
       await repo.finalizeOnboardingDocuments(driverId);
       if (!shown.current) return;

@@ -3,6 +3,7 @@ import { ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, Screen, 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { cleanFieldText } from '@/core/utils/textInput';
 import { userMessage } from '@/core/utils/userMessage';
 import { useAppContainer, useAuthState } from '@/providers/hooks';
 import { _relativeUrl } from '@/shared/documents/documentAddresses';
@@ -116,7 +117,7 @@ export function DocumentsScreen() {
     patch(kind.type, { saving: true });
     try {
       // the permit's number goes even when empty; the other kinds have none
-      await repo.saveDocument(kind.type, urls, kind.hasNumber ? permitNumber.trim() : undefined);
+      await repo.saveDocument(kind.type, urls, kind.hasNumber ? cleanFieldText(permitNumber) : undefined);
       if (!shown.current) return;
       patch(kind.type, { verificationStatus: 'pending' });
       messenger.show(T.saved, { tone: 'success', durationMs: SNACK_MS });

@@ -62,6 +62,18 @@ describe("an applicant's documents", () => {
     ]);
   });
 
+  it('refuses a document number longer than the field allows, from an applicant and a signed-in driver alike', async () => {
+    const driverId = await apply();
+    const long = 'G'.repeat(31);
+    const applicant = await save({ driverId, type: 'gas_permit', fileUrls: ['/uploads/a.jpg'], documentNumber: long });
+    expect([applicant.status, applicant.json.error.code, applicant.json.error.details[0].field]).toEqual([400, 'VALIDATION_ERROR', 'documentNumber']);
+    expect((await save({ driverId, type: 'gas_permit', fileUrls: ['/uploads/a.jpg'], documentNumber: 'G'.repeat(30) })).status).toBe(200);
+
+    const token = sim().control.issueTokens(SEED_PHONES.documentsOpen).accessToken;
+    const driver = await call(sim(), 'PUT', '/driver/documents', { body: { type: 'gas_permit', fileUrls: ['/uploads/a.jpg'], documentNumber: long }, token });
+    expect([driver.status, driver.json.error.message]).toEqual([400, MESSAGES.documentNumberTooLong]);
+  });
+
   it('refuses to finalise before every kind is on file, naming the missing ones', async () => {
     const driverId = await apply();
     await save({ driverId, type: 'national_id', fileUrls: ['/uploads/a.jpg'] });

@@ -109,6 +109,7 @@ describe('saving one document', () => {
     ['the national ID with only a front photo sends one address and no number', [{ type: 'national_id', fileUrls: ['/uploads/documents/f.jpg'] }], 'national_id', null, { type: 'national_id', fileUrls: ['/uploads/documents/f.jpg'] }],
     ['the permit with an empty number sends the empty number', [{ type: 'gas_permit', fileUrls: ['/uploads/documents/p.jpg'] }], 'gas_permit', '', { type: 'gas_permit', documentNumber: '', fileUrls: ['/uploads/documents/p.jpg'] }],
     ['the permit number is sent trimmed', [{ type: 'gas_permit', fileUrls: ['/uploads/documents/p.jpg'] }], 'gas_permit', '  GP 9  ', { type: 'gas_permit', documentNumber: 'GP 9', fileUrls: ['/uploads/documents/p.jpg'] }],
+    ['the permit number goes without invisible or direction marks', [{ type: 'gas_permit', fileUrls: ['/uploads/documents/p.jpg'] }], 'gas_permit', '\u202eGP\u200b 9\u200f', { type: 'gas_permit', documentNumber: 'GP 9', fileUrls: ['/uploads/documents/p.jpg'] }],
     ['addresses on the server are sent back as its own paths', [{ type: 'drivers_license', fileUrls: [`${HOST}/uploads/documents/a.jpg`, 'https://cdn.example/b.jpg'] }], 'drivers_license', null, { type: 'drivers_license', fileUrls: ['/uploads/documents/a.jpg', 'https://cdn.example/b.jpg'] }],
   ])('%s', async (_name, docs, type, number, body) => {
     await open({ docs });
