@@ -106,5 +106,6 @@ export { decorative, LOADING_LABEL } from './a11y/hidden';
 export { ActivityIndicator } from './a11y/KelvoActivityIndicator';
 export { KelvoPaperIcon, kelvoPaperSettings } from './a11y/paperSettings';
 export { oneTimeCodeAutoComplete } from './a11y/autofill';
+export { TOUCH_TARGET } from './a11y/touchTarget';
 export { onHardwareBack } from './platform/hardwareBack';
 export { contrastRatio, tintOver } from './tokens/contrast';

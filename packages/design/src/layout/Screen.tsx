@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOUCH_TARGET } from '../a11y/touchTarget';
 import { textAlignStart } from '../rtl/textDirection';
 import { useScreenScale } from '../scaling/ScreenScaleProvider';
 import { KelvoColors } from '../tokens/colors';
@@ -93,7 +94,8 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
   const scale = useScreenScale();
-  const side = { minWidth: scale.w(40), minHeight: scale.w(40) };
+  // Never under 48 × 48: a touch target, whatever the window's scale.
+  const side = { minWidth: Math.max(TOUCH_TARGET, scale.w(40)), minHeight: Math.max(TOUCH_TARGET, scale.w(40)) };
   return (
     <View
       testID={testID}
@@ -151,7 +153,7 @@ export type BackButtonProps = {
 export function BackButton({ onPress, label = HEADER_BACK_LABEL, color = KelvoColors.textPrimary, style, testID = 'back' }: BackButtonProps) {
   const scale = useScreenScale();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[styles.back, style]} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.back, styles.target, style]} testID={testID}>
       <MaterialCommunityIcons name="arrow-right" size={scale.sp(24)} color={color} />
     </Pressable>
   );
@@ -170,7 +172,7 @@ export type HeaderIconButtonProps = {
 export function HeaderIconButton({ icon, label, onPress, color = KelvoColors.textPrimary, testID }: HeaderIconButtonProps) {
   const scale = useScreenScale();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[styles.back, { padding: scale.w(8) }]} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.back, styles.target, { padding: scale.w(8) }]} testID={testID}>
       <MaterialCommunityIcons name={icon} size={scale.sp(24)} color={color} />
     </Pressable>
   );
@@ -242,6 +244,8 @@ const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row' },
   back: { alignItems: 'center', justifyContent: 'center' },
+  // A real 48 box rather than hit slop: the web ignores hitSlop.
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET },
   titleBox: { flex: 1, alignItems: 'stretch', paddingVertical: 6 },
   textCentre: { textAlign: 'center' },
   textStart: { textAlign: textAlignStart },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoColors, tajawalStyle, white } from 'kelvo-design';
+import { ActivityIndicator, KelvoColors, TOUCH_TARGET, tajawalStyle, white } from 'kelvo-design';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ChatTexts as T } from './texts';
@@ -69,13 +69,13 @@ const styles = StyleSheet.create({
   input: {
     ...tajawalStyle(14, 500, 1.4, KelvoColors.textPrimary),
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 999,
     borderWidth: 0,
     backgroundColor: KelvoColors.divider,
   },
-  send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: KelvoColors.primary },
+  send: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: KelvoColors.primary },
   sendIcon: { transform: [{ scaleX: -1 }] },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoColors, KelvoText, TOUCH_TARGET } from 'kelvo-design';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Period } from './statementPeriod';
@@ -38,7 +38,7 @@ export function PeriodChips({ selected, onChoose }: { selected: Period; onChoose
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: TOUCH_TARGET, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
   chipOn: { backgroundColor: KelvoColors.primary, borderColor: KelvoColors.primary },
   chipOff: { backgroundColor: KelvoColors.surface, borderColor: KelvoColors.border },
   labelOn: { ...KelvoText.labelMedium, color: KelvoColors.surface },

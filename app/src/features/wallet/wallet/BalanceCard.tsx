@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { KelvoColors, KelvoText, TOUCH_TARGET, textAlignStart, white } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -47,6 +47,7 @@ export function BalanceCard({ balance, onPayout }: { balance: number; onPayout()
         buttonColor={white}
         textColor={KelvoColors.primary}
         style={styles.button}
+        contentStyle={styles.buttonContent}
         labelStyle={KelvoText.buttonMedium}
         testID="wallet-payout-button"
       >
@@ -64,4 +65,6 @@ const styles = StyleSheet.create({
   amount: { ...KelvoText.amountLarge, fontSize: 36, lineHeight: 44, color: white, writingDirection: 'ltr' },
   unit: { ...KelvoText.h3, color: white },
   button: { marginTop: 16, borderRadius: 12 },
+  // Paper's pressable wraps the content: the content's height is the touch target.
+  buttonContent: { minHeight: TOUCH_TARGET },
 });
