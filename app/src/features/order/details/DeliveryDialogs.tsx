@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { cleanAmountInput } from '@/core/utils/typedAmount';
-import type { TextFieldValue } from '@/core/utils/westernDigits';
 import { formatDinars } from '@/core/utils/money';
+import { TypedAmountInput } from '@/shared/widgets/TypedAmountInput';
 
 import { checkCashAmount } from './cashAmount';
 import { wholeDinars } from './orderDetailsRules';
@@ -37,26 +36,21 @@ export function ConfirmDeliveryDialog({ onClose }: { onClose: (answer: boolean |
  */
 export function CashAmountDialog({ total, onClose }: { total: number; onClose: (amount: number | null) => void }) {
   const initial = wholeDinars(total);
-  const [value, setValue] = useState<TextFieldValue>({ text: initial, selection: { start: initial.length, end: initial.length } });
-  const [forcedSelection, setForcedSelection] = useState<TextFieldValue['selection'] | undefined>(undefined);
+  const [text, setText] = useState(initial);
   // the large amount the driver was asked to confirm; any edit asks again
   const [confirming, setConfirming] = useState<number | null>(null);
-  const check = checkCashAmount(value.text, total);
+  const check = checkCashAmount(text, total);
   const valid = check.kind !== 'refused';
   const awaitingSecondPress = check.kind === 'confirm' && confirming === check.amount;
 
-  const onChangeText = (text: string) => {
-    const cleaned = cleanAmountInput(text);
-    const next: TextFieldValue = { text: cleaned, selection: { start: cleaned.length, end: cleaned.length } };
-    setValue(next);
-    // the filter changed the text: put the caret where it says (the end)
-    setForcedSelection(cleaned === text ? undefined : next.selection);
+  const onChangeText = (cleaned: string) => {
+    setText(cleaned);
     setConfirming(null);
   };
 
   const confirm = () => {
     // read again at the press: exactly what the button showed is what is sent
-    const now = checkCashAmount(value.text, total);
+    const now = checkCashAmount(text, total);
     if (now.kind === 'refused') return;
     if (now.kind === 'confirm' && confirming !== now.amount) {
       setConfirming(now.amount);
@@ -105,16 +99,10 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
         <Text style={styles.label}>{T.cashFieldLabel}</Text>
         <View style={[styles.field, !valid && styles.fieldError]}>
           <MaterialIcons name="payments" size={26} color={KelvoColors.primary} testID="cash-amount-icon" />
-          <TextInput
+          <TypedAmountInput
             testID="cash-amount-input"
-            value={value.text}
-            selection={forcedSelection}
-            onSelectionChange={() => setForcedSelection(undefined)}
+            text={text}
             onChangeText={onChangeText}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            multiline={false}
-            maxLength={MAX_AMOUNT_INPUT}
             style={styles.input}
           />
         </View>
@@ -136,8 +124,6 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
   );
 }
 
-// room for a grouped amount pasted with blanks and its currency, not for a novel
-const MAX_AMOUNT_INPUT = 32;
 
 const styles = StyleSheet.create({
   body: { gap: 12 },

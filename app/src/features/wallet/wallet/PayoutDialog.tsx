@@ -1,19 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { cleanAmountInput } from '@/core/utils/typedAmount';
-import type { TextFieldValue } from '@/core/utils/westernDigits';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { formatDinars } from '@/core/utils/money';
+import { TypedAmountInput } from '@/shared/widgets/TypedAmountInput';
 
 import { failureText, payoutRefusal, readPayoutAmount, wholeDinars } from './walletRules';
 import { WalletTexts as T } from './texts';
 
-const EMPTY: TextFieldValue = { text: '', selection: { start: 0, end: 0 } };
-// room for a grouped amount pasted with blanks and its currency, not for a novel
-const MAX_AMOUNT_INPUT = 32;
 
 /**
  * Asks for a payout. `balance` is the one of the moment the dialog opened: the checks use
@@ -21,8 +17,7 @@ const MAX_AMOUNT_INPUT = 32;
  */
 export function PayoutDialog({ balance, onClose }: { balance: number; onClose(): void }) {
   const { walletRepoProvider: wallet, messenger, authProvider } = useAppContainer();
-  const [value, setValue] = useState<TextFieldValue>(EMPTY);
-  const [forcedSelection, setForcedSelection] = useState<TextFieldValue['selection'] | undefined>(undefined);
+  const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const shown = useRef(true);
   // a second tap while the first request runs must not ask for the money twice
@@ -35,20 +30,12 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
     };
   }, []);
 
-  const onChangeText = (text: string) => {
-    const cleaned = cleanAmountInput(text);
-    const next: TextFieldValue = { text: cleaned, selection: { start: cleaned.length, end: cleaned.length } };
-    setValue(next);
-    // the filter changed the text: put the caret where it says (the end)
-    setForcedSelection(cleaned === text ? undefined : next.selection);
-  };
-
-  const reading = readPayoutAmount(value.text);
+  const reading = readPayoutAmount(text);
 
   const confirm = async () => {
     if (inFlight.current) return;
     // read again at the press: exactly what the preview showed is what is asked for
-    const now = readPayoutAmount(value.text);
+    const now = readPayoutAmount(text);
     const refusal = now.ok ? payoutRefusal(now.value, balance) : now.message;
     if (!now.ok || refusal !== null) {
       messenger.show(now.ok ? (refusal ?? '') : now.message, { tone: 'error', durationMs: 4000 });
@@ -99,26 +86,19 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
         </Text>
         <View style={styles.field}>
           <MaterialCommunityIcons name="cash" size={24} color={KelvoColors.primary} />
-          <TextInput
+          <TypedAmountInput
             testID="payout-amount"
             accessibilityLabel={T.amountLabel}
             accessibilityLabelledBy="payout-amount-label"
-            value={value.text}
-            selection={forcedSelection}
-            onSelectionChange={() => setForcedSelection(undefined)}
-            onChangeText={onChangeText}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            multiline={false}
-            numberOfLines={1}
-            maxLength={MAX_AMOUNT_INPUT}
+            text={text}
+            onChangeText={setText}
             style={styles.input}
           />
           <Text style={styles.suffix}>{T.currency}</Text>
         </View>
         {reading.ok ? (
           <Text style={styles.preview} testID="payout-preview">{`${T.previewPrefix}${formatDinars(reading.value)}`}</Text>
-        ) : value.text.trim() !== '' ? (
+        ) : text.trim() !== '' ? (
           <Text style={styles.error} testID="payout-amount-error">
             {reading.message}
           </Text>
