@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { brandGradient, KelvoColors, KelvoGradient, KelvoText, textAlignStart, white } from 'kelvo-design';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arabicCount, ORDERS } from '@/core/utils/arabicCount';
 import type { Driver } from '@/shared/models/driverModels';
+import { DriverAvatar } from '@/shared/widgets/DriverAvatar';
 
 import { badgeText, firstName, ratingText } from './dashboardRules';
 import { DashboardTexts as T } from './texts';
@@ -21,27 +21,12 @@ export interface DashboardHeaderProps {
   onOpenNotifications(): void;
 }
 
-function Avatar({ uri }: { uri: string | null }) {
-  // a picture that does not load falls back to the emoji, like no picture at all
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = uri !== null && failed !== uri;
-  return (
-    <View style={styles.avatar}>
-      {usable ? (
-        <Image source={{ uri }} style={styles.avatarImage} resizeMode="cover" onError={() => setFailed(uri)} testID="avatar-image" />
-      ) : (
-        <Text style={styles.avatarEmoji}>{T.noAvatar}</Text>
-      )}
-    </View>
-  );
-}
-
 export function DashboardHeader({ driver, unreadCount, topInset, onOpenProfile, onOpenNotifications }: DashboardHeaderProps) {
   const badge = badgeText(unreadCount);
   return (
     <KelvoGradient gradient={brandGradient} style={[styles.header, { paddingTop: topInset + 16 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={T.actionProfile} onPress={onOpenProfile} testID="avatar">
-        <Avatar uri={driver.avatar} />
+        <DriverAvatar uri={driver.avatar} size={AVATAR_SIZE} emojiSize={28} ringWidth={2} ringColor="rgba(255,255,255,0.5)" imageTestID="avatar-image" />
       </Pressable>
       <View style={styles.texts}>
         <Text style={styles.greeting} numberOfLines={1}>{`${T.greeting}${firstName(driver.fullName)}`}</Text>
@@ -51,7 +36,7 @@ export function DashboardHeader({ driver, unreadCount, topInset, onOpenProfile, 
           <Text style={styles.rating}>{`${T.ratingSeparator}${arabicCount(driver.stats.completedOrders, ORDERS)}`}</Text>
         </View>
       </View>
-      <Pressable accessibilityRole="button" onPress={onOpenNotifications} style={styles.bell} testID="bell">
+      <Pressable accessibilityRole="button" accessibilityLabel={T.notifications} onPress={onOpenNotifications} style={styles.bell} testID="bell">
         <MaterialCommunityIcons name="bell-outline" size={24} color={white} />
         {badge !== null ? (
           <View style={styles.badge} testID="bell-badge">
@@ -73,19 +58,6 @@ const styles = StyleSheet.create({
     borderBottomStartRadius: 24,
     borderBottomEndRadius: 24,
   },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.5)',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  avatarEmoji: { fontSize: 28 },
   texts: { flex: 1 },
   greeting: { ...KelvoText.h2, color: white, textAlign: textAlignStart },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

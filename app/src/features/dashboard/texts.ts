@@ -1,8 +1,10 @@
+import { NO_AVATAR } from '@/shared/widgets/DriverAvatar';
+
 /** The dashboard's words, shared by the screen and its tests. */
 export const DashboardTexts = Object.freeze({
   greeting: 'أهلاً ',
   ratingSeparator: '• ',
-  noAvatar: '👨🔧',
+  noAvatar: NO_AVATAR,
   badgeCap: '99+',
 
   pendingTitle: 'حسابك قيد المراجعة',
@@ -38,6 +40,8 @@ export const DashboardTexts = Object.freeze({
   actionWallet: 'المحفظة',
   actionHistory: 'السجل',
   actionProfile: 'حسابي',
+  // the bell's name for screen readers
+  notifications: 'الإشعارات',
 
   wentOffline: '⏸️ تم الإيقاف',
   onlineSwitchLabel: 'متاح لاستلام الطلبات',

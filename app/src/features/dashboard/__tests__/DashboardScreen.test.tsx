@@ -321,7 +321,8 @@ describe('the header', () => {
     expect(screen.getByText('• 329 طلباً')).toBeTruthy();
     expect(screen.getByText(T.noAvatar)).toBeTruthy();
     fireEvent.press(screen.getByTestId('avatar'));
-    fireEvent.press(screen.getByTestId('bell'));
+    // the bell is named for a screen reader, not only drawn
+    fireEvent.press(screen.getByRole('button', { name: T.notifications }));
     expect(rig.nav.moves.map((m) => `${m.kind} ${m.path}`)).toEqual(['push /profile', 'push /notifications']);
   });
 

@@ -1,37 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { brandGradient, KelvoColors, KelvoGradient, KelvoText, LtrText, white } from 'kelvo-design';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
+import { DriverAvatar } from '@/shared/widgets/DriverAvatar';
 
 import { ProfileTexts as T } from './texts';
 
 const AVATAR_SIZE = 90;
 const BADGE_SIZE = 28;
 
-function Avatar({ uri }: { uri: string | null }) {
-  // a picture that does not load falls back to the emoji, like no picture at all; a new
-  // address (after a photo change) gets its own chance
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = uri !== null && failed !== uri;
-  return (
-    <View style={styles.avatar}>
-      {usable ? (
-        <Image source={{ uri }} style={styles.avatarImage} resizeMode="cover" onError={() => setFailed(uri)} testID="profile-avatar-image" />
-      ) : (
-        <Text style={styles.avatarEmoji}>{T.noAvatar}</Text>
-      )}
-    </View>
-  );
-}
-
 export function ProfileHeader({ driver, onChangePhoto }: { driver: Driver; onChangePhoto(): void }) {
   const approved = driver.isApproved;
   return (
     <KelvoGradient gradient={brandGradient} style={styles.header} testID="profile-header">
       <Pressable accessibilityRole="button" accessibilityLabel={T.changePhoto} onPress={onChangePhoto} testID="profile-avatar">
-        <Avatar uri={driver.avatar} />
+        <DriverAvatar uri={driver.avatar} size={AVATAR_SIZE} emojiSize={42} ringWidth={3} ringColor="rgba(255,255,255,0.6)" imageTestID="profile-avatar-image" />
         <View style={styles.camera}>
           <MaterialCommunityIcons name="camera" size={16} color={white} />
         </View>
@@ -56,19 +40,6 @@ const styles = StyleSheet.create({
     borderBottomStartRadius: 28,
     borderBottomEndRadius: 28,
   },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderWidth: 3,
-    borderColor: 'rgba(255,255,255,0.6)',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  avatarEmoji: { fontSize: 42 },
   camera: {
     position: 'absolute',
     bottom: 0,

@@ -1,9 +1,11 @@
+import { NO_AVATAR } from '@/shared/widgets/DriverAvatar';
+
 /** Every text the profile screen shows. */
 export const ProfileTexts = Object.freeze({
   title: 'حسابي',
   back: 'رجوع',
   // man + zero-width joiner + wrench: one "mechanic" emoji, not two clipped ones
-  noAvatar: '\u{1F468}\u200D\u{1F527}',
+  noAvatar: NO_AVATAR,
   changePhoto: 'تغيير الصورة',
   approved: '✓ حساب معتمد',
   pending: '⏳ قيد المراجعة',
