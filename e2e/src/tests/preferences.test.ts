@@ -37,7 +37,15 @@ describe('work preferences', () => {
       await slider.click({ position: { x: box.width * (1 - (20 - 1) / 49), y: box.height / 2 } });
       await s.page.getByText(limitLine(20), { exact: true }).waitFor();
 
+      // the row is the switch: found by its role and Arabic name, a finger high, toggled by a tap on it
+      const hours = s.page.getByRole('switch', { name: 'تفعيل ساعات العمل', exact: true });
+      assert.equal(await hours.getAttribute('data-testid'), 'hours-switch');
+      assert.equal(await hours.getAttribute('aria-checked'), 'false');
+      const hoursBox = await hours.boundingBox();
+      assert.ok(hoursBox && hoursBox.height >= 48, `the hours row is ${hoursBox?.height} high`);
+      assert.equal(await s.page.getByRole('switch').count(), 4, 'one switch control per row, the drawn ones hidden');
       await press(s, 'hours-switch');
+      assert.equal(await hours.getAttribute('aria-checked'), 'true');
       // the cards carry the browser's own time input: a tap opens its picker, the driver sets the time
       const from = s.page.getByTestId('time-from-input');
       assert.equal(await from.getAttribute('type'), 'time');

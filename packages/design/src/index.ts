@@ -49,6 +49,7 @@ export {
 } from './components/KelvoSnackbar';
 export { KelvoDialog, type KelvoDialogProps } from './components/KelvoDialog';
 export { KelvoSwitch, type KelvoSwitchProps } from './components/KelvoSwitch';
+export { KelvoSwitchRow, type KelvoSwitchRowProps } from './components/KelvoSwitchRow';
 export { KelvoCard, type KelvoCardProps } from './components/KelvoCard';
 export { KelvoDivider, type KelvoDividerProps } from './components/KelvoDivider';
 

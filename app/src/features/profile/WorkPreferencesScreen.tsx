@@ -4,7 +4,7 @@ import {
   ErrorState,
   KelvoButton,
   KelvoColors,
-  KelvoSwitch,
+  KelvoSwitchRow,
   KelvoText,
   KelvoTimePicker,
   LoadingState,
@@ -189,13 +189,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function SwitchRow(props: { label: string; subtitle?: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
   return (
-    <View style={styles.switchRow}>
+    <KelvoSwitchRow label={props.label} value={props.value} onChange={props.onChange} style={styles.switchRow} testID={props.testID}>
       <View style={styles.switchTexts}>
         <Text style={styles.switchLabel}>{props.label}</Text>
         {props.subtitle ? <Text style={styles.switchHint}>{props.subtitle}</Text> : null}
       </View>
-      <KelvoSwitch value={props.value} onValueChange={props.onChange} accessibilityLabel={props.label} testID={props.testID} />
-    </View>
+    </KelvoSwitchRow>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { systemTimePicker as picker } from 'kelvo-design/src/testUtils/systemTimePicker';
 
 import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
@@ -44,14 +45,22 @@ async function open(get: Reply | (() => Reply | Promise<Reply>), put: Reply | ((
 const isChecked = (props: { 'aria-checked'?: unknown; accessibilityState?: { checked?: unknown } }) =>
   (props['aria-checked'] ?? props.accessibilityState?.checked) === true;
 const checked = (testID: string) => isChecked(screen.getByTestId(testID).props);
-const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;
+// the row is the control; the drawn switch must show the same state
+const switchOn = (testID: string) => {
+  const on = isChecked(screen.getByTestId(testID).props);
+  expect(screen.getByTestId(`${testID}-drawn`, { includeHiddenElements: true }).props.value === true).toBe(on);
+  return on;
+};
 const tap = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await advance(0);
 };
+// a tap on the row, as a driver (or TalkBack's double tap) does
 const toggle = async (testID: string, value: boolean) => {
-  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+  expect(switchOn(testID)).toBe(!value);
+  fireEvent.press(screen.getByTestId(testID));
   await advance(0);
+  expect(switchOn(testID)).toBe(value);
 };
 const answer = async (how: () => void) => {
   act(how);
@@ -109,6 +118,28 @@ describe('what the screen loads', () => {
     expect(screen.getByTestId('time-from-value')).toHaveTextContent(shown);
     expect(screen.getByTestId('time-to-value')).toHaveTextContent('18:30');
     expect((await save())?.workingHours).toEqual({ enabled: true, from: shown, to: '18:30' });
+  });
+
+  it('has one switch control per row, named in Arabic, a finger high, with the drawn switch hidden', async () => {
+    await open(stored({ acceptPaymentMethods: { card: false } }));
+
+    const rows = screen.getAllByRole('switch');
+    expect(rows.map((r) => [r.props.testID, r.props.accessibilityLabel, isChecked(r.props)])).toEqual([
+      ['hours-switch', T.hoursSwitch, false],
+      ['pay-cash', T.cash, true],
+      ['pay-zain', T.zainCash, true],
+      ['pay-card', T.card, false],
+    ]);
+    for (const row of rows) {
+      // react-native-web reads aria-checked (kept on the Pressable, not on the host view)
+      let pressable: typeof row | null = row;
+      while (pressable && !('aria-checked' in pressable.props)) pressable = pressable.parent;
+      expect(pressable?.props['aria-checked']).toBe(isChecked(row.props));
+      expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
+    }
+    // the drawn switches are neither found by a screen reader nor pressable on their own
+    expect(screen.getAllByTestId(/-drawn$/, { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.queryAllByTestId(/-drawn$/)).toHaveLength(0);
   });
 
   it('puts a limit of 12.6 km on the slider as it is, shows 13 and saves 13', async () => {
