@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { KelvoSwitch } from './KelvoSwitch';
+import { DrawnSwitch } from './drawnSwitch';
 import { decorative } from '../a11y/hidden';
 import { TOUCH_TARGET } from '../a11y/touchTarget';
 
@@ -40,7 +40,7 @@ export function KelvoSwitchRow({ label, value, onChange, children, disabled = fa
     >
       {children}
       <View pointerEvents="none" {...decorative}>
-        <KelvoSwitch value={value} disabled={disabled} testID={testID === undefined ? undefined : `${testID}-drawn`} />
+        <DrawnSwitch value={value} disabled={disabled} testID={testID === undefined ? undefined : `${testID}-drawn`} />
       </View>
     </Pressable>
   );
