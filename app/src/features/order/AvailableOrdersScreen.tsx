@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { EmptyState, ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, ScreenHeader, textAlignStart } from 'kelvo-design';
+import { EmptyState, ErrorState, HeaderIconButton, KelvoButton, KelvoColors, KelvoText, LoadingState, ScreenHeader, textAlignStart } from 'kelvo-design';
 import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessage } from '@/core/utils/userMessage';
@@ -126,7 +125,7 @@ export function AvailableOrdersScreen() {
         backLabel={T.back}
         onBack={nav.canPop() ? () => nav.pop() : undefined}
         bordered
-        actions={<IconButton icon="refresh" accessibilityLabel={T.refresh} iconColor={KelvoColors.textPrimary} onPress={refresh} testID="pool-refresh" />}
+        actions={<HeaderIconButton icon="refresh" label={T.refresh} onPress={refresh} testID="pool-refresh" />}
       />
       <View style={styles.body}>{body}</View>
       {dialogs}

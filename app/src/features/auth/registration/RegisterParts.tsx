@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoColors, KelvoText, KelvoTextShades, textAlignStart } from 'kelvo-design';
+import { ActivityIndicator, KelvoColors, KelvoText, KelvoTextShades, TOUCH_TARGET, textAlignStart } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/utils/json';
@@ -117,6 +117,8 @@ const styles = StyleSheet.create({
   muted: { color: KelvoColors.textMuted, textAlign: textAlignStart },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 20,

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextShades, LtrView, StatePanel } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextShades, LtrView, StatePanel, TOUCH_TARGET } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -128,7 +128,7 @@ export function WaitingContent({ phone, code, secondsLeft, onOpen, onCopy }: Wai
         </View>
       </Reveal>
       <Reveal index={5}>
-        <Button mode="contained" icon="whatsapp" buttonColor={KelvoColors.whatsapp} textColor={KelvoTextShades.onWhatsapp} onPress={onOpen} style={styles.wide}>
+        <Button mode="contained" icon="whatsapp" buttonColor={KelvoColors.whatsapp} textColor={KelvoTextShades.onWhatsapp} onPress={onOpen} style={styles.wide} contentStyle={styles.tall}>
           {WhatsAppTexts.openWhatsApp}
         </Button>
       </Reveal>
@@ -170,5 +170,6 @@ const styles = StyleSheet.create({
   stepText: { flex: 1 },
   inlineLtr: { fontWeight: '700' },
   wide: { alignSelf: 'stretch', borderRadius: 12 },
+  tall: { minHeight: TOUCH_TARGET },
   waiting: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
 });

@@ -40,8 +40,6 @@ function SquareButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      // drawn 44 wide; the finger gets 48
-      hitSlop={SQUARE_SLOP}
       style={[styles.square, { backgroundColor: color }]}
     >
       <MaterialIcons name={icon} size={22} color={white} {...decorative} />
@@ -165,8 +163,6 @@ export function OrderSheetContent({ order, actions }: { order: DriverOrder; acti
   );
 }
 
-const SQUARE_SLOP = 2;
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 12 },
   grow: { flex: 1 },
@@ -201,7 +197,7 @@ const styles = StyleSheet.create({
   },
   avatarText: { fontSize: 22 },
   customerName: { ...KelvoText.h4, textAlign: textAlignStart },
-  square: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  square: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: KelvoColors.surface,
     borderRadius: 16,

@@ -40,7 +40,8 @@ export function MyOrdersTabs<K extends string>({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: KelvoColors.surface, borderBottomWidth: 1, borderBottomColor: KelvoColors.border },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  // 16 above, the label and its indicator below: 48 high, a finger's target
+  tab: { flex: 1, alignItems: 'center', paddingTop: 16 },
   label: { ...KelvoText.labelMedium, ...tajawalStyle(14, 500), color: KelvoColors.textSecondary, paddingBottom: 10 },
   activeLabel: { ...tajawalStyle(14, 700), color: KelvoColors.primary },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent', borderTopStartRadius: 3, borderTopEndRadius: 3 },

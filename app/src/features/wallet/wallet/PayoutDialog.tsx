@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, TOUCH_TARGET, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     ...KelvoText.h3,
     paddingVertical: 10,
     textAlign: 'center',
