@@ -61,14 +61,7 @@ const INTERACTIVE_ROLES = ['button', 'link', 'switch', 'checkbox', 'radio', 'tab
  * Controls allowed below 48 × 48, each with its reason (matched on data-testid). Keep it empty
  * unless a drawing truly cannot grow and the control has a second, larger way to reach it.
  */
-const SMALL_TARGET_ALLOWED: Record<string, string> = Object.fromEntries(
-  [0, 1, 2, 3, 4, 5].map((i) => [
-    `otp-box-${i}`,
-    // drawn 48 wide, the six share one row and shrink to 44 in the test's phone window; each is
-    // 56 high. Known and still to fix (narrower gaps or a wider row), not an accepted size.
-    'six code boxes in one row of a narrow window',
-  ]),
-);
+const SMALL_TARGET_ALLOWED: Record<string, string> = {};
 
 interface SmallTarget {
   where: string;

@@ -411,8 +411,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  // The field takes the keys; the digit is drawn by the text above it.
-  boxInput: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, color: 'transparent', textAlign: 'center', fontSize: 1, padding: 0 },
+  // The field takes the keys; the digit is drawn by the text above it. It covers the border too,
+  // so the touch target is the whole 48 × 60 box.
+  boxInput: { position: 'absolute', top: -2, bottom: -2, start: -2, end: -2, color: 'transparent', textAlign: 'center', fontSize: 1, padding: 0 },
   boxDigit: { ...KelvoText.h1, color: KelvoColors.textPrimary, textAlign: 'center' },
   nameBlock: { marginTop: 24, gap: 8 },
   startText: { textAlign: textAlignStart },
