@@ -9,7 +9,9 @@ import type { Page } from 'playwright-core';
 import { openAsSignedInDriver } from '../flows/driverSession';
 import { startSession } from '../harness/session';
 import type { Row } from './types';
-import { spread } from './paint';
+import { shownAt, spread, watchShown } from './paint';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export const name = 'incoming offer latency';
 
@@ -79,33 +81,6 @@ async function openProbeSocket(page: Page, token: string): Promise<void> {
   );
 }
 
-/** Resolves (in the page) with the moment the offer's title is in the document and painted. */
-async function watchForTitle(page: Page): Promise<void> {
-  await page.evaluate((title) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__titleShown = new Promise<number>((resolve) => {
-      const seen = () => {
-        const offer = document.querySelector('[data-testid="incoming-order-screen"]');
-        return offer !== null && (offer.textContent ?? '').includes(title);
-      };
-      // after the frame that shows it: a task queued from the frame callback runs once it is drawn
-      const done = () =>
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
-          ch.port2.postMessage(null);
-        });
-      if (seen()) return done();
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        observer.disconnect();
-        done();
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-  }, OFFER_TITLE);
-}
-
 interface Started {
   close(): Promise<void>;
   /** One offer: emit → painted, and emit → arrival on the bare socket (ms); then dismissed. */
@@ -134,10 +109,10 @@ async function startApp(): Promise<Started> {
     return {
       close: () => s.close(),
       async offer() {
-        await watchForTitle(s.page);
+        await watchShown(s.page, '[data-testid="incoming-order-screen"]', escapeRegExp(OFFER_TITLE));
         const sent = now();
         const offered = orders.offer([driverId]);
-        const shownAt = await s.page.evaluate(() => (window as unknown as { __titleShown: Promise<number> }).__titleShown);
+        const paintedAt = await shownAt(s.page);
         const probeAt = await s.page.evaluate(() => (window as unknown as { __probeOffers: number[] }).__probeOffers.at(-1) ?? NaN);
         // the order goes away: its window ends and the offer closes with it (the driver's
         // reject closes it when it does not)
@@ -148,7 +123,7 @@ async function startApp(): Promise<Started> {
           await s.page.getByRole('button', { name: REJECT }).click();
           await title.waitFor({ state: 'detached', timeout: 10_000 });
         }
-        return { shown: shownAt - sent, delivered: probeAt - sent };
+        return { shown: paintedAt - sent, delivered: probeAt - sent };
       },
       ping: () => s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()),
       capped: () => s.console.filter((e) => e.text.includes('alert still starting')).length,

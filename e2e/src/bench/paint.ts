@@ -52,6 +52,40 @@ export async function watchFirstPaintOf(context: BrowserContext, text: string): 
   }, text);
 }
 
+/**
+ * Arms the page (already loaded): `shownAt(page)` then resolves with the epoch time (the page's
+ * clock) at which the element `selector` first has text matching `pattern` (a regular
+ * expression source), taken after the frame that shows it.
+ */
+export async function watchShown(page: Page, selector: string, pattern: string): Promise<void> {
+  await page.evaluate(
+    ({ selector, pattern }) => {
+      const re = new RegExp(pattern);
+      (window as unknown as { __shownAt?: Promise<number> }).__shownAt = new Promise<number>((resolve) => {
+        const seen = () => re.test(document.querySelector(selector)?.textContent ?? '');
+        const done = () =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+            ch.port2.postMessage(null);
+          });
+        if (seen()) return done();
+        const observer = new MutationObserver(() => {
+          if (!seen()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    },
+    { selector, pattern },
+  );
+}
+
+export function shownAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
+}
+
 export function paintedAt(page: Page, timeoutMs = 30_000): Promise<number> {
   return page.evaluate(
     (ms) =>

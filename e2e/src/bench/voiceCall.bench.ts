@@ -10,7 +10,7 @@ import { callControlOf } from 'kelvo-devserver';
 import { openAsSignedInDriver, waitForConsole } from '../flows/driverSession';
 import { startSession } from '../harness/session';
 import type { Row } from './types';
-import { spread } from './paint';
+import { shownAt, spread, watchShown } from './paint';
 
 export const name = 'voice call set-up';
 
@@ -22,28 +22,6 @@ const SERVICE_READY = '📞 [CallListener] call service ready';
 /** The service returns to idle 2 s after a call; the next one waits for that. */
 const BETWEEN_CALLS_MS = 2300;
 
-/**
- * Arms the app page: resolves `__callShown` with the epoch time the status line first
- * matches `pattern` (a regular expression source), one frame after it is in the document.
- */
-async function watchStatus(page: Page, pattern: string): Promise<void> {
-  await page.evaluate((source) => {
-    const w = window as unknown as Record<string, unknown>;
-    const re = new RegExp(source);
-    w.__callShown = new Promise<number>((resolve) => {
-      const seen = () => re.test(document.querySelector('[data-testid="call-status"]')?.textContent ?? '');
-      const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-      if (seen()) return done();
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        observer.disconnect();
-        done();
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-  }, pattern);
-}
-
 /** Clicks in the page and answers the epoch time of the click, on the page's clock. */
 async function tapAt(page: Page, selector: string): Promise<number> {
   return page.evaluate((sel) => {
@@ -54,8 +32,6 @@ async function tapAt(page: Page, selector: string): Promise<number> {
     return at;
   }, selector);
 }
-
-const shownAt = (page: Page) => page.evaluate(() => (window as unknown as { __callShown: Promise<number> }).__callShown);
 
 /** Emit-with-ack round trips on a bare Socket.IO connection of the same driver, in the app page. */
 async function socketRoundTrips(page: Page, token: string, count: number): Promise<number[]> {
@@ -121,7 +97,7 @@ export async function run(): Promise<Row[]> {
 
     const tapToActive: number[] = [];
     for (let i = 0; i <= CALLS; i++) {
-      await watchStatus(s.page, '^\\d\\d:\\d\\d$');
+      await watchShown(s.page, '[data-testid="call-status"]', '^\\d\\d:\\d\\d$');
       const tapped = await tapAt(s.page, '[data-testid="order-call"]');
       const active = await shownAt(s.page);
       if (i > 0) tapToActive.push(active - tapped);
@@ -135,7 +111,7 @@ export async function run(): Promise<Row[]> {
     await customer.locator('body[data-socket="up"]').waitFor({ timeout: 10_000 });
     const inviteToScreen: number[] = [];
     for (let i = 0; i <= CALLS; i++) {
-      await watchStatus(s.page, `^${INCOMING}$`);
+      await watchShown(s.page, '[data-testid="call-status"]', `^${INCOMING}$`);
       const tapped = await tapAt(customer, '#call');
       const shown = await shownAt(s.page);
       if (i > 0) inviteToScreen.push(shown - tapped);
