@@ -100,6 +100,18 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(400);
+  // Entry animations run from JavaScript and write inline styles frame by frame; on a busy
+  // machine they outlast a fixed wait, and a half-faded text is measured at half its contrast.
+  await page.evaluate(async () => {
+    const styles = () => Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|');
+    let last = styles();
+    for (let waited = 0; waited < 5_000; waited += 150) {
+      await new Promise((r) => setTimeout(r, 150));
+      const now = styles();
+      if (now === last) return;
+      last = now;
+    }
+  });
 }
 
 async function dismissDisclosure(s: Session): Promise<void> {
