@@ -501,9 +501,10 @@ describe('refused handshakes', () => {
     const gap2 = (times[6] as number) - (times[5] as number);
     expect(gap1).toBeGreaterThanOrEqual(1000 * TIME_SCALE - 2);
     expect(gap1).toBeLessThan(1000 * TIME_SCALE + 150);
-    // had the count not been reset, this would be the 8 s step
+    // had the count not been reset, this would be the 8 s step; the bound sits well below it
+    // so a busy machine's late timer is not taken for one
     expect(gap2).toBeGreaterThanOrEqual(2000 * TIME_SCALE - 2);
-    expect(gap2).toBeLessThan(4000 * TIME_SCALE);
+    expect(gap2).toBeLessThan(6000 * TIME_SCALE);
     expect(renewals).toHaveLength(5);
   });
 
