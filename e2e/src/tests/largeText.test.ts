@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openAsSignedInDriver } from '../flows/driverSession';
+import { expandOrderSheet } from '../flows/orderSheet';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { withSession } from '../harness/session';
 
@@ -184,32 +185,46 @@ describe('large text', () => {
     });
   });
 
-  // Still open: Paper's buttons hold their label to one line, so the order page's long
-  // "navigate" label is cut with an ellipsis at 1.3×. Runs and reports; not yet a gate.
-  test(`at ${FONT_SCALE}× text the order page and the wallet keep every text whole and apart`, { todo: 'one-line button labels are cut at 1.3×' }, async (t) => {
+  test(`at ${FONT_SCALE}× text the order page (sheet open) and the wallet keep every text whole and apart`, async (t) => {
     await withSession(t, async (s) => {
       const { driverId, orders } = await openAsSignedInDriver(s);
       const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
       // the order page and the wallet, the other screens a driver reads on the road
       const active = orders.offer([], { status: 'driver_accepted', driverId, paymentMethod: 'cash' });
-      const more: [string, string, string][] = [
-        ['order page', `/order/${String(active.id)}`, 'order-action'],
-        ['wallet', '/wallet', 'wallet-balance'],
-      ];
-      const others: string[] = [];
-      for (const [name, route, ready] of more) {
-        await s.goto(route);
-        await s.page.getByTestId(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
-        if (await notNow.isVisible().catch(() => false)) await notNow.click();
-        await scaleText(s.page, FONT_SCALE);
-        await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, `largeText-${route.split('/')[1]}.png`) });
-        const found = await layoutProblems(s.page, 'body');
-        assert.ok(found.texts > 5, `only ${found.texts} texts found on the ${name}`);
-        if (found.problems.length) others.push(`${name}:\n${describeProblems(found.problems)}`);
-      }
+      const found: string[] = [];
+      const measure = async (name: string, shot: string) => {
+        await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, `largeText-${shot}.png`) });
+        const seen = await layoutProblems(s.page, 'body');
+        assert.ok(seen.texts > 5, `only ${seen.texts} texts found on the ${name}`);
+        if (seen.problems.length) found.push(`${name}:\n${describeProblems(seen.problems)}`);
+      };
 
-      assert.equal(others.length, 0, others.join('\n'));
+      await s.goto(`/order/${String(active.id)}`);
+      await s.page.getByTestId('order-action').waitFor({ state: 'visible', timeout: 30_000 });
+      if (await notNow.isVisible().catch(() => false)) await notNow.click();
+      await scaleText(s.page, FONT_SCALE);
+      await measure('order page', 'order');
+      // open the sheet all the way: the address card and its long "navigate" label come into view
+      await expandOrderSheet(s.page);
+      const navigate = s.page.getByRole('button', { name: 'توجّه للعميل (خرائط Google / Waze)' });
+      await navigate.scrollIntoViewIfNeeded();
+      await measure('order page, sheet open', 'order-sheet');
+      // the whole label is drawn, broken onto a second line at this size, never cut
+      const label = await navigate.evaluate((el) => {
+        const text = Array.from(el.querySelectorAll<HTMLElement>('*')).find((e) => (e.textContent ?? '').includes('Waze') && e.children.length === 0)!;
+        const box = text.getBoundingClientRect();
+        return { lines: Math.round(box.height / parseFloat(getComputedStyle(text).lineHeight)), right: box.right, buttonRight: el.getBoundingClientRect().right };
+      });
+      assert.ok(label.lines >= 2 && label.right <= label.buttonRight + 1, `the navigate label leaves its button: ${JSON.stringify(label)}`);
+
+      await s.goto('/wallet');
+      await s.page.getByTestId('wallet-balance').first().waitFor({ state: 'visible', timeout: 30_000 });
+      if (await notNow.isVisible().catch(() => false)) await notNow.click();
+      await scaleText(s.page, FONT_SCALE);
+      await measure('wallet', 'wallet');
+
+      assert.equal(found.length, 0, found.join('\n'));
     });
   });
 });

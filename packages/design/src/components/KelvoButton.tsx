@@ -1,11 +1,12 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ButtonTheme } from '../theme/componentThemes';
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 
 import { iconButtonContainer, iconButtonContent } from './buttonIconLayout';
+import { WrappingButton } from './WrappingButton';
 
 export type KelvoButtonVariant = 'elevated' | 'filled' | 'outlined' | 'text';
 
@@ -17,6 +18,11 @@ export type KelvoButtonProps = Omit<
   variant?: KelvoButtonVariant;
   /** Defaults per variant: elevated and outlined fill the width. */
   fullWidth?: boolean;
+  /**
+   * Breaks a label that does not fit into more lines instead of cutting it with an ellipsis
+   * (a long label at the phone's larger font sizes). Only text labels; same look otherwise.
+   */
+  wrapLabel?: boolean;
 };
 
 // Paper's `elevated` mode is a tinted surface with a shadow; ours is a flat
@@ -31,13 +37,14 @@ const paperMode = {
 export function KelvoButton({
   variant = 'elevated',
   fullWidth,
+  wrapLabel = false,
   disabled,
   style,
   contentStyle,
   labelStyle,
   ...rest
 }: KelvoButtonProps) {
-  const { components } = useKelvoTheme();
+  const { components, fonts, colors } = useKelvoTheme();
   const t: ButtonTheme =
     variant === 'elevated'
       ? components.elevatedButton
@@ -69,6 +76,37 @@ export function KelvoButton({
     marginVertical: t.paddingVertical,
   };
   if (disabled) label.color = t.disabledTextColor;
+
+  if (wrapLabel) {
+    return (
+      <WrappingButton
+        textMode={variant === 'text'}
+        compact={rest.compact}
+        icon={rest.icon}
+        loading={rest.loading}
+        disabled={disabled}
+        onPress={rest.onPress}
+        onLongPress={rest.onLongPress}
+        style={[
+          !disabled && t.backgroundColor !== undefined ? { backgroundColor: t.backgroundColor } : null,
+          // Paper's faded outline for a disabled outlined button
+          variant === 'outlined' && disabled ? { borderColor: colors.surfaceDisabled } : null,
+          container,
+          // the kit's callers pass plain styles; Paper's type also allows animated ones
+          style as StyleProp<ViewStyle>,
+        ]}
+        contentStyle={[styles.content, { minHeight: t.minHeight }, contentStyle]}
+        // Paper lays its theme's label font under ours
+        labelStyle={[fonts.labelLarge, label, labelStyle]}
+        textColor={disabled ? t.disabledTextColor : t.textColor}
+        accessibilityLabel={rest.accessibilityLabel}
+        accessibilityHint={rest.accessibilityHint}
+        testID={rest.testID}
+      >
+        {rest.children}
+      </WrappingButton>
+    );
+  }
 
   return (
     <Button

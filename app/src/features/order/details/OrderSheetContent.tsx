@@ -70,7 +70,7 @@ function CustomerCard({ order, actions }: { order: DriverOrder; actions: OrderSh
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{T.avatar}</Text>
       </View>
-      <Text style={[styles.customerName, styles.grow]} numberOfLines={1}>
+      <Text style={[styles.customerName, styles.grow]}>
         {order.customer.fullName}
       </Text>
       <SquareButton testID="order-chat" color={KelvoColors.info} icon="chat-bubble" label={T.chatButton} onPress={actions.onChat} />
@@ -105,6 +105,7 @@ function AddressCard({ order, onNavigate }: { order: DriverOrder; onNavigate: ()
         <KelvoButton
           testID="order-navigate"
           variant="elevated"
+          wrapLabel
           icon={({ size, color }) => <MaterialIcons name="navigation" size={size} color={color} />}
           onPress={onNavigate}
           style={styles.navigate}
