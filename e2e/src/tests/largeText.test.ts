@@ -142,6 +142,30 @@ async function layoutProblems(page: Page, rootSelector: string): Promise<{ texts
   }, rootSelector);
 }
 
+/** Buttons whose label is cut: a text inside a button that overflows its own box or the button's. */
+async function cutButtonLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const button of Array.from(document.querySelectorAll<HTMLElement>('[role="button"], button'))) {
+      if (button.closest('[aria-hidden="true"]')) continue;
+      const b = button.getBoundingClientRect();
+      if (b.width === 0 || getComputedStyle(button).visibility === 'hidden') continue;
+      for (const el of Array.from(button.querySelectorAll<HTMLElement>('*'))) {
+        const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && /[\u0600-\u06FFA-Za-z0-9]/.test(n.textContent ?? ''));
+        if (!own) continue;
+        const r = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        const overflows = el.scrollWidth > el.clientWidth + 1 && (cs.overflow !== 'visible' || cs.textOverflow === 'ellipsis');
+        const outside = r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1;
+        if (overflows || outside) {
+          out.push(`"${(el.textContent ?? '').trim().slice(0, 50)}" (${overflows ? `${el.scrollWidth} wide in ${el.clientWidth}` : `text ${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)} in button ${Math.round(b.left)}..${Math.round(b.right)} × ${Math.round(b.top)}..${Math.round(b.bottom)}`})`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
 function describeProblems(problems: Problem[]): string {
   return problems.map((p) => `  ${p.kind}: "${p.text}" (${p.detail})`).join('\n');
 }
@@ -225,6 +249,68 @@ describe('large text', () => {
       await measure('wallet', 'wallet');
 
       assert.equal(found.length, 0, found.join('\n'));
+    });
+  });
+  // Every button a driver can reach at first sight, and the dialogs whose buttons sit side by
+  // side: a label that does not fit breaks onto more lines, never ends in an ellipsis.
+  test(`at ${FONT_SCALE}× text no button label is cut, on any route or in the delivery and payout dialogs`, async (t) => {
+    await withSession(t, async (s) => {
+      const cut: string[] = [];
+      const checkButtons = async (where: string, dialog?: string) => {
+        await scaleText(s.page, FONT_SCALE);
+        for (const c of await cutButtonLabels(s.page)) cut.push(`${where}: ${c}`);
+        // in a dialog, also nothing pushed off its surface or the screen, nothing on top of another
+        if (dialog !== undefined) for (const p of (await layoutProblems(s.page, `[data-testid="${dialog}"]`)).problems) cut.push(`${where}: ${p.kind} "${p.text}" (${p.detail})`);
+      };
+      const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
+      const open = async (route: string) => {
+        await s.goto(route);
+        await s.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+        await s.page.evaluate(() => document.fonts.ready.then(() => undefined));
+        if (await notNow.isVisible().catch(() => false)) await notNow.click();
+        await s.page.waitForTimeout(300);
+      };
+      for (const route of ['/', '/login', '/otp', '/whatsapp-login', '/register', '/register/documents', '/registration-pending']) {
+        await open(route);
+        await checkButtons(`${route} (signed out)`);
+      }
+      const { driverId, orders } = await openAsSignedInDriver(s);
+      const accepted = orders.offer([], { status: 'driver_accepted', driverId, paymentMethod: 'cash' });
+      for (const route of ['/dashboard', `/order/${String(accepted.id)}`, '/wallet', '/statement', '/preferences', '/history', '/profile', '/documents', '/earnings', '/notifications', '/available-orders', '/my-orders', `/order/${String(accepted.id)}/chat`]) {
+        await open(route);
+        await checkButtons(route);
+      }
+
+      // the delivery dialogs: the cash amount (its confirm button carries the amount), then the
+      // card one; the page follows the driver's one active order, so the cash order is walked
+      // to the door and then withdrawn before the card order is handed over
+      const action = s.page.getByTestId('order-action');
+      await open(`/order/${String(accepted.id)}`);
+      for (const step of ['وصلت للموقع', 'تم التسليم']) {
+        await action.click({ timeout: 30_000 });
+        await action.getByText(step, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+      }
+      await action.click();
+      await s.page.getByTestId('cash-amount-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+      await s.page.waitForTimeout(400);
+      await checkButtons('cash delivery dialog', 'cash-amount-dialog');
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'largeText-cash-dialog.png') });
+      orders.cancel(String(accepted.id));
+      const card = orders.offer([], { status: 'arrived', driverId, paymentMethod: 'card' });
+      await open(`/order/${String(card.id)}`);
+      await action.getByText('تم التسليم', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await action.click();
+      await s.page.getByTestId('confirm-delivery-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+      await s.page.waitForTimeout(400);
+      await checkButtons('card delivery dialog', 'confirm-delivery-dialog');
+
+      await open('/wallet');
+      await s.page.getByRole('button', { name: 'طلب سحب الأرباح' }).click({ timeout: 30_000 });
+      await s.page.getByText('طلب سحب أرباح', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      await s.page.waitForTimeout(400);
+      await checkButtons('payout dialog', 'payout-dialog');
+
+      assert.equal(cut.length, 0, `cut or pushed off at ${FONT_SCALE}×:\n${cut.join('\n')}`);
     });
   });
 });

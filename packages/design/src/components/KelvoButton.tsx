@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, createContext, useContext } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +7,12 @@ import { useKelvoTheme } from '../theme/useKelvoTheme';
 
 import { iconButtonContainer, iconButtonContent } from './buttonIconLayout';
 import { WrappingButton } from './WrappingButton';
+
+/**
+ * Buttons inside a provider of `true` wrap their labels unless told otherwise: a dialog's action
+ * row, where two buttons share a narrow width.
+ */
+export const WrapButtonLabels = createContext(false);
 
 export type KelvoButtonVariant = 'elevated' | 'filled' | 'outlined' | 'text';
 
@@ -21,6 +27,7 @@ export type KelvoButtonProps = Omit<
   /**
    * Breaks a label that does not fit into more lines instead of cutting it with an ellipsis
    * (a long label at the phone's larger font sizes). Only text labels; same look otherwise.
+   * On in a dialog's action row.
    */
   wrapLabel?: boolean;
 };
@@ -37,7 +44,7 @@ const paperMode = {
 export function KelvoButton({
   variant = 'elevated',
   fullWidth,
-  wrapLabel = false,
+  wrapLabel,
   disabled,
   style,
   contentStyle,
@@ -45,6 +52,7 @@ export function KelvoButton({
   ...rest
 }: KelvoButtonProps) {
   const { components, fonts, colors } = useKelvoTheme();
+  const wrapsInHere = useContext(WrapButtonLabels);
   const t: ButtonTheme =
     variant === 'elevated'
       ? components.elevatedButton
@@ -77,7 +85,7 @@ export function KelvoButton({
   };
   if (disabled) label.color = t.disabledTextColor;
 
-  if (wrapLabel) {
+  if (wrapLabel ?? wrapsInHere) {
     return (
       <WrappingButton
         textMode={variant === 'text'}

@@ -7,7 +7,7 @@ import { paperTextDirection } from '../rtl/textDirection';
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 import { KelvoColors } from '../tokens/colors';
 
-import { KelvoButton } from './KelvoButton';
+import { KelvoButton, WrapButtonLabels } from './KelvoButton';
 
 export type KelvoDialogProps = {
   visible: boolean;
@@ -79,7 +79,13 @@ export function KelvoDialog({
             <ScrollView>{content}</ScrollView>
           </Dialog.ScrollArea>
         )  : <Dialog.Content>{content}</Dialog.Content> : null}
-      {actions ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+      {actions ? (
+        // at large font sizes two buttons may not fit side by side: the row breaks, and a
+        // label too long for the dialog's width takes more lines
+        <WrapButtonLabels.Provider value>
+          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+        </WrapButtonLabels.Provider>
+      ) : null}
     </Dialog>
   );
   return portal ? <Portal>{dialog}</Portal> : dialog;
@@ -142,4 +148,5 @@ const styles = StyleSheet.create({
   iconTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 },
   iconTitleText: { flex: 1 },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 420 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -112,7 +112,8 @@ function rippleOf(color: string): string | undefined {
 }
 
 const styles = StyleSheet.create({
-  container: { minWidth: 64, borderStyle: 'solid', borderWidth: 0, borderColor: 'transparent', backgroundColor: 'transparent', overflow: 'hidden' },
+  // never wider than its row: a long label breaks into lines rather than push the button out
+  container: { minWidth: 64, maxWidth: '100%', borderStyle: 'solid', borderWidth: 0, borderColor: 'transparent', backgroundColor: 'transparent' },
   compact: { minWidth: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET },
   // Paper's icon margins, written as start/end so they follow the page on both platforms

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { Button as PaperButton } from 'react-native-paper';
+import { KelvoButton } from 'kelvo-design';
 
 import type { CallService } from '@/core/services/callService';
 import { GeoPoint } from '@/core/services/locationService';
@@ -459,7 +459,7 @@ describe('delivering', () => {
   ])('the %s dialog hands its two buttons to the dialog one by one, so each is laid out as an action', async (method, dialog) => {
     await open(arrivedWith(method));
     await press('order-action');
-    const buttons = within(screen.getByTestId(dialog)).UNSAFE_getAllByType(PaperButton);
+    const buttons = within(screen.getByTestId(dialog)).UNSAFE_getAllByType(KelvoButton);
     expect(buttons).toHaveLength(2);
     // the dialog makes each action it is handed compact
     expect(buttons.map((b) => b.props.compact)).toEqual([true, true]);
