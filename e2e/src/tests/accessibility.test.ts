@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
+import { SEED_PHONES } from 'kelvo-devserver';
 import { openAsSignedInDriver } from '../flows/driverSession';
+import { expandOrderSheet } from '../flows/orderSheet';
 import { APP_DIR } from '../harness/paths';
 import { withSession, type Session } from '../harness/session';
 
@@ -119,16 +121,39 @@ async function dismissDisclosure(s: Session): Promise<void> {
   if (await notNow.isVisible().catch(() => false)) await notNow.click();
 }
 
+/** Scans and measures the page as it stands; `verdict` fails with both lists. */
+function sweep(page: Page) {
+  const findings: Finding[] = [];
+  const small: SmallTarget[] = [];
+  return {
+    check: async (where: string) => {
+      findings.push(...(await scan(page, where)));
+      small.push(...(await smallTargets(page, where)));
+    },
+    verdict: () => {
+      const rules = [...new Set(findings.map((f) => f.rule))].sort();
+      const smallReport = small.map((m) => `${m.where}: ${m.what} is ${m.width} × ${m.height}`).join('\n');
+      assert.deepEqual(
+        { violations: findings.length, smallTargets: small.length },
+        { violations: 0, smallTargets: 0 },
+        `serious or critical violations (rules: ${rules.join(', ')}):\n${report(findings)}\ncontrols under ${TOUCH_TARGET} × ${TOUCH_TARGET} CSS px:\n${smallReport}`,
+      );
+    },
+  };
+}
+
+/** Opens a route as the driver would land on it, ready to be scanned. */
+async function open(s: Session, route: string): Promise<void> {
+  await s.goto(route);
+  await settle(s.page);
+  await dismissDisclosure(s);
+}
+
 describe('accessibility', () => {
   test('every route, the offer overlay and open dialogs have no serious or critical axe violations and no control under 48 × 48', async (t) => {
     await withSession(t, async (s) => {
-      const findings: Finding[] = [];
-      const small: SmallTarget[] = [];
+      const { check, verdict } = sweep(s.page);
       const scanned: string[] = [];
-      const check = async (where: string) => {
-        findings.push(...(await scan(s.page, where)));
-        small.push(...(await smallTargets(s.page, where)));
-      };
 
       // Before sign-in: the screens a driver sees on the way in.
       const signedOut: string[] = ['/', '/login', '/otp', '/whatsapp-login', '/register', '/register/documents', '/registration-pending'];
@@ -187,13 +212,95 @@ describe('accessibility', () => {
       await settle(s.page);
       await check('offer overlay');
 
-      const rules = [...new Set(findings.map((f) => f.rule))].sort();
-      const smallReport = small.map((m) => `${m.where}: ${m.what} is ${m.width} × ${m.height}`).join('\n');
-      assert.deepEqual(
-        { violations: findings.length, smallTargets: small.length },
-        { violations: 0, smallTargets: 0 },
-        `serious or critical violations (rules: ${rules.join(', ')}):\n${report(findings)}\ncontrols under ${TOUCH_TARGET} × ${TOUCH_TARGET} CSS px:\n${smallReport}`,
-      );
+      verdict();
+    });
+  });
+
+  // What the driver opens with a tap: sheets, dialogs, the range picker, the open order sheet.
+  // (The app has no menus; the time pickers' faces are on the preferences route itself, and the
+  // payout and logout dialogs are scanned above.)
+  test('the sheets, dialogs and pickers a tap opens have no serious or critical axe violations and no control under 48 × 48', async (t) => {
+    await withSession(t, async (s) => {
+      const { check, verdict } = sweep(s.page);
+      const { driverId, orders } = await openAsSignedInDriver(s);
+      await settle(s.page);
+      await dismissDisclosure(s);
+
+      // the pool: the claim question, then the server's proposal for the part his stock covers
+      await open(s, '/available-orders');
+      await s.page.getByTestId('claim-ord_6004').click({ timeout: 30_000 });
+      await s.page.getByRole('button', { name: 'نعم، التقطه' }).waitFor({ timeout: 10_000 });
+      await settle(s.page);
+      await check('claim confirmation dialog');
+      await s.page.getByRole('button', { name: 'نعم، التقطه' }).click();
+      await s.page.getByTestId('partial-claim-dialog').waitFor({ timeout: 15_000 });
+      await settle(s.page);
+      await check('partial claim dialog');
+
+      // the profile's help sheet, about dialog and account deletion question
+      for (const [item, opened, where] of [
+        ['menu-help', 'help-sheet', 'help sheet'],
+        ['menu-about', 'about-dialog', 'about dialog'],
+        ['menu-delete', 'delete-dialog', 'delete account dialog'],
+      ] as const) {
+        await open(s, '/profile');
+        await s.page.getByTestId(item).click({ timeout: 30_000 });
+        await s.page.getByTestId(opened).waitFor({ state: 'visible', timeout: 10_000 });
+        await settle(s.page);
+        await check(where);
+      }
+
+      // the statement's own period: the month grid with its day cells and month arrows
+      await open(s, '/statement');
+      await s.page.getByRole('button', { name: 'مخصّص' }).click({ timeout: 30_000 });
+      await s.page.getByTestId('range-picker').waitFor({ timeout: 10_000 });
+      await settle(s.page);
+      await check('statement range picker');
+
+      // the order page: its sheet dragged open, then at the door the direct-contact sheet and
+      // the cash dialog; then a card order's confirmation
+      const accepted = orders.offer([], { status: 'driver_accepted', driverId, paymentMethod: 'cash' });
+      await open(s, `/order/${String(accepted.id)}`);
+      await expandOrderSheet(s.page);
+      await settle(s.page);
+      await check('order page, sheet open');
+      const action = s.page.getByTestId('order-action');
+      for (const step of ['وصلت للموقع', 'تم التسليم']) {
+        await action.click({ timeout: 30_000 });
+        await action.getByText(step, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+      }
+      await s.page.getByTestId('order-direct-contact').click();
+      await s.page.getByTestId('direct-contact-sheet').waitFor({ state: 'visible', timeout: 10_000 });
+      await settle(s.page);
+      await check('direct contact sheet');
+      await open(s, `/order/${String(accepted.id)}`);
+      await action.click({ timeout: 30_000 });
+      await s.page.getByTestId('cash-amount-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+      await settle(s.page);
+      await check('cash amount dialog');
+      orders.cancel(String(accepted.id));
+      const card = orders.offer([], { status: 'arrived', driverId, paymentMethod: 'card' });
+      await open(s, `/order/${String(card.id)}`);
+      await action.getByText('تم التسليم', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await action.click();
+      await s.page.getByTestId('confirm-delivery-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+      await settle(s.page);
+      await check('confirm delivery dialog');
+
+      verdict();
+    });
+  });
+
+  test('the photo-source sheet of a document has no serious or critical axe violations and no control under 48 × 48', async (t) => {
+    await withSession(t, async (s) => {
+      const { check, verdict } = sweep(s.page);
+      await openAsSignedInDriver(s, SEED_PHONES.documentsOpen);
+      await open(s, '/documents');
+      await s.page.getByTestId('doc-drivers_license-front').click({ timeout: 30_000 });
+      await s.page.getByTestId('photo-source-sheet').waitFor({ state: 'visible', timeout: 10_000 });
+      await settle(s.page);
+      await check('photo-source sheet');
+      verdict();
     });
   });
 });

@@ -136,5 +136,6 @@ const styles = StyleSheet.create({
   earningsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   earningsLabel: { ...KelvoText.labelMedium, color: KelvoColors.primaryDark, flexShrink: 1, textAlign: textAlignStart },
   earningsAmount: { ...KelvoText.h4 },
-  insteadOf: { ...KelvoText.caption, textAlign: textAlignStart },
+  // the caption's grey is too light on the violet tint (4.07)
+  insteadOf: { ...KelvoText.caption, color: KelvoTextShades.mutedOnTint, textAlign: textAlignStart },
 });

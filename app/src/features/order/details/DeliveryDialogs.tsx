@@ -96,11 +96,16 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
           <MaterialIcons name="receipt" size={20} color={KelvoColors.primary} />
           <Text style={styles.totalText}>{`${T.cashTotalPrefix}${formatDinars(total)}`}</Text>
         </View>
-        <Text style={styles.label}>{T.cashFieldLabel}</Text>
+        <Text style={styles.label} nativeID="cash-amount-label">
+          {T.cashFieldLabel}
+        </Text>
         <View style={[styles.field, !valid && styles.fieldError]}>
           <MaterialIcons name="payments" size={26} color={KelvoColors.primary} testID="cash-amount-icon" />
           <TypedAmountInput
             testID="cash-amount-input"
+            // named by the visible label above it
+            accessibilityLabel={T.cashFieldLabel}
+            accessibilityLabelledBy="cash-amount-label"
             text={text}
             onChangeText={onChangeText}
             style={styles.input}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, onHardwareBack } from 'kelvo-design';
+import { KelvoColors, KelvoText, onHardwareBack, TOUCH_TARGET } from 'kelvo-design';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -67,13 +67,13 @@ export function RangePicker({ initial, onCancel, onPick }: { initial: PickedRang
         <Text style={styles.title}>{T.pickerTitle}</Text>
         <Text style={styles.hint}>{T.pickerHint}</Text>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel={T.previousMonth} disabled={!canBack} onPress={() => move(-1)} testID="range-prev" hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={T.previousMonth} disabled={!canBack} onPress={() => move(-1)} testID="range-prev" style={styles.arrow}>
             <MaterialCommunityIcons name="chevron-right" size={26} color={canBack ? KelvoColors.textPrimary : KelvoColors.border} />
           </Pressable>
           <Text style={styles.month} testID="range-month">
             {monthTitle(shown.year, shown.month)}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={T.nextMonth} disabled={!canForward} onPress={() => move(1)} testID="range-next" hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={T.nextMonth} disabled={!canForward} onPress={() => move(1)} testID="range-next" style={styles.arrow}>
             <MaterialCommunityIcons name="chevron-left" size={26} color={canForward ? KelvoColors.textPrimary : KelvoColors.border} />
           </Pressable>
         </View>
@@ -130,10 +130,12 @@ export function RangePicker({ initial, onCancel, onPick }: { initial: PickedRang
 
 const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: 'rgba(17,24,39,0.45)', alignItems: 'center', justifyContent: 'center', zIndex: 10 },
-  sheet: { width: 340, maxWidth: '92%', borderRadius: 20, padding: 16, backgroundColor: KelvoColors.surface },
-  title: { ...KelvoText.h4, textAlign: 'center' },
-  hint: { ...KelvoText.bodySmall, textAlign: 'center', color: KelvoColors.textMuted, marginTop: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 12 },
+  // seven 48-wide day cells across: a finger's width each, on phones from 360 wide
+  sheet: { width: 7 * TOUCH_TARGET + 2 * 8, maxWidth: '100%', borderRadius: 20, paddingVertical: 16, paddingHorizontal: 8, backgroundColor: KelvoColors.surface },
+  title: { ...KelvoText.h4, textAlign: 'center', paddingHorizontal: 8 },
+  hint: { ...KelvoText.bodySmall, textAlign: 'center', color: KelvoColors.textMuted, marginTop: 4, paddingHorizontal: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
+  arrow: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   month: { ...KelvoText.h4 },
   week: { flexDirection: 'row' },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
   day: { ...KelvoText.bodyMedium, color: KelvoColors.textPrimary },
   dayOff: { color: KelvoColors.border },
   dayEdge: { ...KelvoText.labelMedium, color: KelvoColors.surface },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
-  action: { paddingHorizontal: 16, paddingVertical: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12, paddingHorizontal: 8 },
+  action: { paddingHorizontal: 16, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   actionText: { ...KelvoText.buttonMedium, color: KelvoColors.primary },
 });
