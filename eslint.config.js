@@ -25,6 +25,12 @@ module.exports = [
         'error',
         { paths: [{ name: '@expo/vector-icons', message: "Import the family by path, e.g. '@expo/vector-icons/MaterialCommunityIcons'." }] },
       ],
+      // Paper's index evaluates every component it ships at start; take its parts from
+      // kelvo-design (packages/design/src/paper.ts). Types only are fine: they never load.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-paper', allowTypeImports: true, message: "Import Paper's parts from 'kelvo-design' (its index loads every component at start)." }] },
+      ],
       'import/no-unresolved': 'off',
       // fast-check and similar libraries are meant to be used as a namespace (fc.property …).
       'import/no-named-as-default-member': 'off',

@@ -26,6 +26,12 @@ const ICON_SETS = {
 };
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Paper's index evaluates every component it ships before the first screen draws; the app
+  // takes Paper's parts by path (packages/design/src/paper.ts). The index and the parts are
+  // different files, so letting the index in would also make a second copy of Paper's theme.
+  if (moduleName === 'react-native-paper') {
+    throw new Error(`${context.originModulePath} imports 'react-native-paper': take Paper's parts from 'kelvo-design' instead.`);
+  }
   const iconSet = ICON_SETS[moduleName];
   if (iconSet) return { type: 'sourceFile', filePath: iconSet };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

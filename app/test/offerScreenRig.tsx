@@ -3,8 +3,7 @@
  * a recording navigator, the fake device ports and the container's own messenger.
  */
 import { render } from '@testing-library/react-native';
-import { KelvoTheme } from 'kelvo-design';
-import { PaperProvider } from 'react-native-paper';
+import { KelvoTheme, PaperProvider } from 'kelvo-design';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';

@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { KelvoTheme } from 'kelvo-design';
+import { KelvoTheme, PaperProvider } from 'kelvo-design';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';

@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { KelvoTheme } from 'kelvo-design';
+import { KelvoTheme, PaperProvider } from 'kelvo-design';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider } from '@/providers/AppContainerContext';

@@ -1,8 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { kelvoPaperSettings, KelvoTheme, RtlView, ScreenScaleProvider } from 'kelvo-design';
+import { kelvoPaperSettings, KelvoTheme, RtlView, ScreenScaleProvider, PaperProvider, Portal, ThemeProvider } from 'kelvo-design';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 

@@ -110,3 +110,12 @@ export { oneTimeCodeAutoComplete } from './a11y/autofill';
 export { TOUCH_TARGET } from './a11y/touchTarget';
 export { onHardwareBack } from './platform/hardwareBack';
 export { contrastRatio, tintOver } from './tokens/contrast';
+// Paper by its parts (see ./paper): the screens reach Paper through these names only.
+export {
+  PaperProvider,
+  Portal,
+  ThemeProvider,
+  Button as PaperButton,
+  Dialog as PaperDialog,
+  TextInput as PaperTextInput,
+} from './paper';

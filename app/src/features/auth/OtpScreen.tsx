@@ -11,10 +11,9 @@ import {
   ScreenHeader,
   textAlignStart,
   useScreenScale,
-} from 'kelvo-design';
+ PaperTextInput } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { TextInput as PaperTextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhoneCredential } from '@/core/services/firebasePhoneAuth';

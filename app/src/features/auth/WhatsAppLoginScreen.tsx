@@ -1,6 +1,5 @@
-import { KelvoColors, KelvoSnackbar, LoadingState, ScreenHeader } from 'kelvo-design';
+import { KelvoColors, KelvoSnackbar, LoadingState, ScreenHeader, Portal } from 'kelvo-design';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/providers/AppContainerContext';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { PaperDialog as Dialog, Portal } from 'kelvo-design';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';

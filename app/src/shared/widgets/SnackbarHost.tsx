@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoSnackbar, KelvoText, paperTextDirection } from 'kelvo-design';
+import { KelvoColors, KelvoSnackbar, KelvoText, paperTextDirection, Portal } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { AppMessenger, SnackTone } from '../feedback/messenger';

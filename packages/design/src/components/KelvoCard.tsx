@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Card } from 'react-native-paper';
+import { Card } from '../paper';
 
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from '../paper';
 
 import { RtlView } from '../layout/direction';
 import { paperTextDirection } from '../rtl/textDirection';

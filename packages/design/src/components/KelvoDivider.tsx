@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Divider } from 'react-native-paper';
+import { Divider } from '../paper';
 
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Portal } from '../paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RtlView } from '../layout/direction';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Switch } from 'react-native-paper';
+import { Switch } from '../paper';
 
 import { switchColors } from './switchColors';
 import { useKelvoTheme } from '../theme/useKelvoTheme';

@@ -1,6 +1,6 @@
 import { type ComponentProps, type ReactElement, useState } from 'react';
 import { Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from '../paper';
 
 import { paperTextDirection, textAlignStart } from '../rtl/textDirection';
 import { useKelvoTheme } from '../theme/useKelvoTheme';

@@ -8,7 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Icon, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from '../paper';
 
 import { decorative } from '../a11y/hidden';
 import { ActivityIndicator } from '../a11y/KelvoActivityIndicator';

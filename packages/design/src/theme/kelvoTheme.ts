@@ -1,4 +1,5 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme } from '../paper';
+import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 import { black, KelvoColors, white } from '../tokens/colors';

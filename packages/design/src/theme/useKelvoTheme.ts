@@ -1,4 +1,4 @@
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../paper';
 
 import { kelvoComponentThemes } from './componentThemes';
 import type { KelvoPaperTheme } from './kelvoTheme';

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextShades, LtrView, StatePanel, TOUCH_TARGET } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextShades, LtrView, StatePanel, TOUCH_TARGET, PaperButton as Button } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { WhatsAppTexts } from './texts';
 import { _formattedTime, _isNotRegistered } from './whatsappLoginApi';

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, TOUCH_TARGET, textAlignStart, white } from 'kelvo-design';
+import { KelvoColors, KelvoText, TOUCH_TARGET, textAlignStart, white, PaperButton as Button } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { MIN_PAYOUT, wholeDinars } from './walletRules';
 import { WalletTexts as T } from './texts';

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { KelvoTheme } from 'kelvo-design';
+import { KelvoTheme, PaperProvider } from 'kelvo-design';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { LAZY_SCREEN_TEXTS, lazyScreen } from '../lazyScreen';
 
