@@ -5,6 +5,7 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { runModuleStatement } = require('./scripts/runModuleStatement');
 
 /** The EXPO_PUBLIC_* values of this build, in a stable order. */
 function publicEnvKey(env = process.env) {
@@ -36,6 +37,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSet) return { type: 'sourceFile', filePath: iconSet };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+config.serializer.getRunModuleStatement = runModuleStatement;
 
 module.exports = config;
 module.exports.publicEnvKey = publicEnvKey;

@@ -9,6 +9,7 @@ import { run, tail } from './run';
  * (and their absence is part of the hash, so creating one later rebuilds).
  */
 export const WEB_BUILD_INPUTS: readonly string[] = [
+  path.join(APP_DIR, 'index.ts'),
   path.join(APP_DIR, 'src'),
   path.join(DESIGN_DIR, 'src'),
   path.join(APP_DIR, 'app.config.ts'),
@@ -17,6 +18,9 @@ export const WEB_BUILD_INPUTS: readonly string[] = [
   // Build configuration that changes the bundle without touching the sources.
   path.join(APP_DIR, 'babel.config.js'),
   path.join(APP_DIR, 'metro.config.js'),
+  path.join(APP_DIR, 'scripts', 'runModuleStatement.js'),
+  // path aliases: the bundler resolves through them
+  path.join(APP_DIR, 'tsconfig.json'),
   path.join(APP_DIR, 'plugins'),
   path.join(APP_DIR, 'config'),
 ];
