@@ -1,12 +1,3 @@
-import {
-  Tajawal_200ExtraLight,
-  Tajawal_300Light,
-  Tajawal_400Regular,
-  Tajawal_500Medium,
-  Tajawal_700Bold,
-  Tajawal_800ExtraBold,
-  Tajawal_900Black,
-} from '@expo-google-fonts/tajawal';
 import type { TextStyle } from 'react-native';
 
 import { startupScreenScale } from '../scaling/startupScale';
@@ -30,20 +21,7 @@ export const TajawalFamily = {
 
 export type TajawalFamilyName = (typeof TajawalFamily)[keyof typeof TajawalFamily];
 
-/**
- * Family name → bundled TTF module, for expo-font's useFonts/loadAsync. The
- * files ship inside @expo-google-fonts/tajawal and are bundled by Metro;
- * nothing is fetched at run time.
- */
-export const tajawalFonts: Record<TajawalFamilyName, number> = {
-  Tajawal_200ExtraLight,
-  Tajawal_300Light,
-  Tajawal_400Regular,
-  Tajawal_500Medium,
-  Tajawal_700Bold,
-  Tajawal_800ExtraBold,
-  Tajawal_900Black,
-};
+export { tajawalFonts } from '../fonts/tajawalFonts';
 
 export type FontWeightInput = NonNullable<TextStyle['fontWeight']>;
 
