@@ -21,25 +21,37 @@ const SAMPLE = DriverOrder.fromJson({
 
 const noop = () => undefined;
 
+type Phase = 'waiting' | 'warming' | 'done';
+
 /**
  * In the browser the first offer after start paid for everything drawn for the first time:
  * compiling the offer's components, turning its styles into CSS rules, finding a font for its
- * emoji. Drawing its parts once, invisibly and for two frames, while the app starts moves that
- * cost off the moment the driver waits for an offer. Hidden from assistive technology and taps.
+ * emoji. Drawing its parts once, invisibly and for two frames, moves that cost off the moment
+ * the driver waits for an offer. The warming begins only after the frame that shows the first
+ * screen, so it never delays the start itself. Hidden from assistive technology and taps.
  */
 export function OfferPrewarm() {
-  const [warming, setWarming] = useState(true);
+  const [phase, setPhase] = useState<Phase>('waiting');
   useEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setWarming(false));
-    });
+    if (phase === 'done') return;
+    let frame = 0;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    if (phase === 'waiting') {
+      // a task queued from the frame callback runs once that frame is out
+      frame = requestAnimationFrame(() => {
+        later = setTimeout(() => setPhase('warming'), 0);
+      });
+    } else {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => setPhase('done'));
+      });
+    }
     return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
+      cancelAnimationFrame(frame);
+      if (later !== undefined) clearTimeout(later);
     };
-  }, []);
-  if (!warming) return null;
+  }, [phase]);
+  if (phase !== 'warming') return null;
   return (
     <View style={styles.hidden} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <OfferHeader secondsLeft={30} totalSeconds={30} />
