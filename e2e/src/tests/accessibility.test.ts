@@ -154,6 +154,7 @@ describe('accessibility', () => {
     await withSession(t, async (s) => {
       const { check, verdict } = sweep(s.page);
       const scanned: string[] = [];
+      const landed: [asked: string, at: string][] = [];
 
       // Before sign-in: the screens a driver sees on the way in.
       const signedOut: string[] = ['/', '/login', '/otp', '/whatsapp-login', '/register', '/register/documents', '/registration-pending'];
@@ -161,6 +162,7 @@ describe('accessibility', () => {
         await s.goto(route);
         await settle(s.page);
         await check(`${route} (signed out)`);
+        landed.push([route, new URL(s.page.url()).pathname]);
         scanned.push(route);
       }
 
@@ -171,18 +173,29 @@ describe('accessibility', () => {
         await check('location disclosure dialog');
         await dismissDisclosure(s);
       }
+      // the dashboard first: once the driver has an order on its way it opens that order by itself
+      await s.goto('/dashboard');
+      await settle(s.page);
+      await dismissDisclosure(s);
+      await check('/dashboard');
+      landed.push(['/dashboard', new URL(s.page.url()).pathname]);
+      scanned.push('/dashboard');
       const active = orders.offer([], { status: 'driver_accepted', driverId, paymentMethod: 'cash' });
       const orderId = String(active.id);
 
-      const signedIn = PATHS.filter((p) => !signedOut.includes(p));
+      const signedIn = PATHS.filter((p) => !signedOut.includes(p) && p !== '/dashboard');
       for (const pattern of signedIn) {
         const route = pattern.replace(':id', orderId);
         await s.goto(route);
         await settle(s.page);
         await dismissDisclosure(s);
         await check(route);
+        landed.push([route, new URL(s.page.url()).pathname]);
         scanned.push(pattern);
       }
+      // a route that sends the driver elsewhere would have its scan taken of another screen
+      // (the splash is a way station: signed out it hands over to the login)
+      assert.deepEqual(landed.filter(([asked, at]) => asked !== at && !(asked === '/' && at === '/login')), [], 'routes that did not stay where they were opened');
       assert.deepEqual(new Set(scanned), new Set(PATHS), 'every route of the table is scanned');
 
       // An open dialog: the payout dialog with its amount field.
@@ -225,6 +238,14 @@ describe('accessibility', () => {
       const { driverId, orders } = await openAsSignedInDriver(s);
       await settle(s.page);
       await dismissDisclosure(s);
+
+      // the dashboard's answer when going on or off line fails
+      for (const path of ['/driver/online', '/driver/offline']) s.sim.control.addFault({ method: 'POST', path, status: 500, times: 3 });
+      await s.page.getByTestId('online-switch-target').click({ timeout: 30_000 });
+      await s.page.getByTestId('status-failure-dialog').waitFor({ state: 'visible', timeout: 15_000 });
+      await settle(s.page);
+      await check('status failure dialog');
+      s.sim.control.clearFaults();
 
       // the pool: the claim question, then the server's proposal for the part his stock covers
       await open(s, '/available-orders');

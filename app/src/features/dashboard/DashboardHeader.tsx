@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { brandGradient, KelvoColors, KelvoGradient, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { brandGradient, KelvoColors, KelvoGradient, KelvoText, textAlignStart, TOUCH_TARGET, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arabicCount, ORDERS } from '@/core/utils/arabicCount';
@@ -36,7 +36,13 @@ export function DashboardHeader({ driver, unreadCount, topInset, onOpenProfile, 
           <Text style={styles.rating}>{`${T.ratingSeparator}${arabicCount(driver.stats.completedOrders, ORDERS)}`}</Text>
         </View>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={T.notifications} onPress={onOpenNotifications} style={styles.bell} testID="bell">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={badge === null ? T.notifications : T.notificationsUnread(badge)}
+        onPress={onOpenNotifications}
+        style={styles.bell}
+        testID="bell"
+      >
         <MaterialCommunityIcons name="bell-outline" size={24} color={white} />
         {badge !== null ? (
           <View style={styles.badge} testID="bell-badge">
@@ -63,9 +69,9 @@ const styles = StyleSheet.create({
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   rating: { ...KelvoText.bodySmall, color: white },
   bell: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: 'rgba(255,255,255,0.18)',
     alignItems: 'center',
     justifyContent: 'center',

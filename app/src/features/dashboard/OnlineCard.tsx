@@ -1,5 +1,5 @@
-import { ActivityIndicator, KelvoColors, KelvoSwitch, KelvoText, textAlignStart, white } from 'kelvo-design';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KelvoColors, KelvoSwitchRow, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 
@@ -56,21 +56,16 @@ export function OnlineCard({ driver, changing, reconnecting = false, onToggle }:
         <ActivityIndicator size="small" color={KelvoColors.primary} testID="status-spinner" />
       ) : mode === 'switch' ? (
         // The value is the driver record's: a refused change springs back by itself. The
-        // drawn switch is 40 by 20; the press target around it is the finger-sized control.
-        <Pressable
-          onPress={() => onToggle(!driver.isOnline)}
-          accessibilityRole="switch"
-          accessibilityLabel={T.onlineSwitchLabel}
-          accessibilityState={{ checked: driver.isOnline }}
-          // the browser reads aria-checked, not accessibilityState
-          aria-checked={driver.isOnline}
+        // drawn switch is 40 by 20; the kit's switch row around it is the finger-sized control
+        // (and on the web the drawing holds no second, focusable control).
+        <KelvoSwitchRow
+          label={T.onlineSwitchLabel}
+          value={driver.isOnline}
+          onChange={onToggle}
           style={styles.switchTarget}
           testID="online-switch-target"
-        >
-          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <KelvoSwitch value={driver.isOnline} onValueChange={onToggle} testID="online-switch" />
-          </View>
-        </Pressable>
+          drawnTestID="online-switch"
+        />
       ) : (
         <Text style={styles.grey} testID="status-end-label">
           {mode === 'busy' ? T.busy : T.disabled}

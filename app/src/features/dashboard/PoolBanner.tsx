@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
+import { KelvoColors, KelvoText, KelvoTextShades, textAlignStart } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arabicCount, AVAILABLE_ORDERS } from '@/core/utils/arabicCount';
@@ -37,6 +37,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 40, height: 40, borderRadius: 12, backgroundColor: `${KelvoColors.info}1F`, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { ...KelvoText.labelMedium, color: KelvoColors.info, textAlign: textAlignStart },
+  // the darker info shade: the brand blue on its own tint is 4.01
+  title: { ...KelvoText.labelMedium, color: KelvoTextShades.info, textAlign: textAlignStart },
   body: { ...KelvoText.bodySmall, textAlign: textAlignStart },
 });

@@ -40,8 +40,9 @@ export const DashboardTexts = Object.freeze({
   actionWallet: 'المحفظة',
   actionHistory: 'السجل',
   actionProfile: 'حسابي',
-  // the bell's name for screen readers
+  // the bell's name for screen readers; with unread ones it also says the badge it shows
   notifications: 'الإشعارات',
+  notificationsUnread: (badge: string) => `الإشعارات، غير المقروءة: ${badge}`,
 
   wentOffline: '⏸️ تم الإيقاف',
   onlineSwitchLabel: 'متاح لاستلام الطلبات',

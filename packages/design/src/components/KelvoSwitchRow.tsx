@@ -14,8 +14,9 @@ export type KelvoSwitchRowProps = {
   children?: ReactNode;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
-  /** On the row, the control; the drawn switch gets `<testID>-drawn`. */
+  /** On the row, the control; the drawn switch gets `<testID>-drawn` unless `drawnTestID` says. */
   testID?: string;
+  drawnTestID?: string;
 };
 
 /**
@@ -24,7 +25,7 @@ export type KelvoSwitchRowProps = {
  * (40 × 20) is only a picture of the state, hidden from assistive technology and from touches,
  * so there is one control, not two.
  */
-export function KelvoSwitchRow({ label, value, onChange, children, disabled = false, style, testID }: KelvoSwitchRowProps) {
+export function KelvoSwitchRow({ label, value, onChange, children, disabled = false, style, testID, drawnTestID }: KelvoSwitchRowProps) {
   return (
     <Pressable
       onPress={() => onChange(!value)}
@@ -40,7 +41,7 @@ export function KelvoSwitchRow({ label, value, onChange, children, disabled = fa
     >
       {children}
       <View pointerEvents="none" {...decorative}>
-        <DrawnSwitch value={value} disabled={disabled} testID={testID === undefined ? undefined : `${testID}-drawn`} />
+        <DrawnSwitch value={value} disabled={disabled} testID={drawnTestID ?? (testID === undefined ? undefined : `${testID}-drawn`)} />
       </View>
     </Pressable>
   );

@@ -345,10 +345,12 @@ describe('the header', () => {
     [150, '99+'],
     ['5', null],
     [2.5, null],
-  ] as const)('an unread count of %p shows the badge %p', async (count, badge) => {
+  ] as const)('an unread count of %p shows the badge %p, and the bell says it', async (count, badge) => {
     await open({ setup: (b) => (b.unreadCount = count) });
     if (badge === null) expect(screen.queryByTestId('bell-badge')).toBeNull();
     else expect(within(screen.getByTestId('bell-badge')).getByText(badge)).toBeTruthy();
+    // the name holds what the badge shows, so a screen reader says it too
+    expect(screen.getByTestId('bell').props.accessibilityLabel).toBe(badge === null ? T.notifications : `الإشعارات، غير المقروءة: ${badge}`);
   });
 
   it('shows no badge when the counter fails', async () => {
