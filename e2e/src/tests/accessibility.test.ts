@@ -308,6 +308,14 @@ describe('accessibility', () => {
       await settle(s.page);
       await check('confirm delivery dialog');
 
+      // the session ends (the server refuses to renew it): the login tells the driver why
+      s.sim.control.refuseRefresh('unauthorized');
+      s.sim.control.expireAccessTokens();
+      await s.goto('/wallet');
+      await s.page.getByText('انتَهت الجَلسة', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await settle(s.page);
+      await check('session ended dialog');
+
       verdict();
     });
   });
