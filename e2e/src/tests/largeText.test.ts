@@ -253,7 +253,7 @@ describe('large text', () => {
   });
   // Every button a driver can reach at first sight, and the dialogs whose buttons sit side by
   // side: a label that does not fit breaks onto more lines, never ends in an ellipsis.
-  test(`at ${FONT_SCALE}× text no button label is cut, on any route or in the delivery and payout dialogs`, async (t) => {
+  test(`at ${FONT_SCALE}× text no button label is cut, on any route or in the dialogs with two answers`, async (t) => {
     await withSession(t, async (s) => {
       const cut: string[] = [];
       const checkButtons = async (where: string, dialog?: string) => {
@@ -275,6 +275,26 @@ describe('large text', () => {
         await checkButtons(`${route} (signed out)`);
       }
       const { driverId, orders } = await openAsSignedInDriver(s);
+      // the questions with two buttons side by side: going online failed, claiming from the pool
+      // (and the server's partial proposal), deleting the account
+      await open('/dashboard');
+      for (const path of ['/driver/online', '/driver/offline']) s.sim.control.addFault({ method: 'POST', path, status: 500, times: 3 });
+      await s.page.getByTestId('online-switch-target').click({ timeout: 30_000 });
+      await s.page.getByTestId('status-failure-dialog').waitFor({ state: 'visible', timeout: 15_000 });
+      await checkButtons('status failure dialog', 'status-failure-dialog');
+      s.sim.control.clearFaults();
+      await open('/available-orders');
+      await s.page.getByTestId('claim-ord_6004').click({ timeout: 30_000 });
+      await s.page.getByRole('button', { name: 'نعم، التقطه' }).waitFor({ timeout: 10_000 });
+      await checkButtons('claim confirmation dialog');
+      await s.page.getByRole('button', { name: 'نعم، التقطه' }).click();
+      await s.page.getByTestId('partial-claim-dialog').waitFor({ timeout: 15_000 });
+      await checkButtons('partial claim dialog', 'partial-claim-dialog');
+      await open('/profile');
+      await s.page.getByTestId('menu-delete').click({ timeout: 30_000 });
+      await s.page.getByTestId('delete-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+      await checkButtons('delete account dialog', 'delete-dialog');
+
       const accepted = orders.offer([], { status: 'driver_accepted', driverId, paymentMethod: 'cash' });
       for (const route of ['/dashboard', `/order/${String(accepted.id)}`, '/wallet', '/statement', '/preferences', '/history', '/profile', '/documents', '/earnings', '/notifications', '/available-orders', '/my-orders', `/order/${String(accepted.id)}/chat`]) {
         await open(route);
