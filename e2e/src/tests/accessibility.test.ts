@@ -229,7 +229,8 @@ describe('accessibility', () => {
     });
   });
 
-  // What the driver opens with a tap: sheets, dialogs, the range picker, the open order sheet.
+  // What the driver opens with a tap: sheets, dialogs, the range picker, the open order sheet,
+  // the wallet's folded panel.
   // (The app has no menus; the time pickers' faces are on the preferences route itself, and the
   // payout and logout dialogs are scanned above.)
   test('the sheets, dialogs and pickers a tap opens have no serious or critical axe violations and no control under 48 × 48', async (t) => {
@@ -270,6 +271,13 @@ describe('accessibility', () => {
         await settle(s.page);
         await check(where);
       }
+
+      // the wallet's "how it works" panel, opened
+      await open(s, '/wallet');
+      await s.page.getByTestId('wallet-how-header').click({ timeout: 30_000 });
+      await s.page.getByTestId('wallet-how-body').waitFor({ state: 'visible', timeout: 10_000 });
+      await settle(s.page);
+      await check('wallet, how it works open');
 
       // the statement's own period: the month grid with its day cells and month arrows
       await open(s, '/statement');

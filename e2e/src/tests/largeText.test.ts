@@ -247,6 +247,12 @@ describe('large text', () => {
       if (await notNow.isVisible().catch(() => false)) await notNow.click();
       await scaleText(s.page, FONT_SCALE);
       await measure('wallet', 'wallet');
+      // its "how it works" panel opened
+      await s.page.getByTestId('wallet-how-header').click();
+      await s.page.getByTestId('wallet-how-body').waitFor({ state: 'visible', timeout: 10_000 });
+      await s.page.waitForTimeout(800);
+      await s.page.getByTestId('wallet-how-body').scrollIntoViewIfNeeded();
+      await measure('wallet, how it works open', 'wallet-how');
 
       assert.equal(found.length, 0, found.join('\n'));
     });
