@@ -25,11 +25,14 @@ module.exports = [
         'error',
         { paths: [{ name: '@expo/vector-icons', message: "Import the family by path, e.g. '@expo/vector-icons/MaterialCommunityIcons'." }] },
       ],
-      // Paper's index evaluates every component it ships at start; take its parts from
-      // kelvo-design (packages/design/src/paper.ts). Types only are fine: they never load.
+      // Paper's index evaluates every component it ships at start; the kit takes its parts one
+      // by one (packages/design/src/paper/README.md). Types only are fine: they never load.
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native-paper', allowTypeImports: true, message: "Import Paper's parts from 'kelvo-design' (its index loads every component at start)." }] },
+        {
+          paths: [{ name: 'react-native-paper', allowTypeImports: true, message: "Take Paper's parts from 'kelvo-design' (its index loads every component at start)." }],
+          patterns: [{ group: ['react-native-paper/*'], allowTypeImports: true, message: "Paper's parts are the kit's business: take them from 'kelvo-design'." }],
+        },
       ],
       'import/no-unresolved': 'off',
       // fast-check and similar libraries are meant to be used as a namespace (fc.property …).
@@ -38,5 +41,10 @@ module.exports = [
       // animations are written, and the compiler-oriented rule cannot tell them apart.
       'react-hooks/refs': 'off',
     },
+  },
+  {
+    // the kit's one door to Paper, a part per module
+    files: ['packages/design/src/paper/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 ];

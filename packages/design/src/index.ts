@@ -110,12 +110,10 @@ export { oneTimeCodeAutoComplete } from './a11y/autofill';
 export { TOUCH_TARGET } from './a11y/touchTarget';
 export { onHardwareBack } from './platform/hardwareBack';
 export { contrastRatio, tintOver } from './tokens/contrast';
-// Paper by its parts (see ./paper): the screens reach Paper through these names only.
-export {
-  PaperProvider,
-  Portal,
-  ThemeProvider,
-  Button as PaperButton,
-  Dialog as PaperDialog,
-  TextInput as PaperTextInput,
-} from './paper';
+// Paper by its parts (see ./paper/README.md): the screens reach Paper through these names only.
+export { PaperProvider } from './paper/PaperProvider';
+export { Portal } from './paper/Portal';
+export { ThemeProvider } from './paper/theme';
+export { Button as PaperButton } from './paper/Button';
+export { Dialog as PaperDialog } from './paper/Dialog';
+export { TextInput as PaperTextInput } from './paper/TextInput';

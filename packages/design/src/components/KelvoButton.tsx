@@ -1,6 +1,6 @@
 import { type ComponentProps, createContext, useContext } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { Button } from '../paper';
+import { Button } from '../paper/Button';
 
 import type { ButtonTheme } from '../theme/componentThemes';
 import { useKelvoTheme } from '../theme/useKelvoTheme';

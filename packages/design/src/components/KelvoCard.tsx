@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Card } from '../paper';
+import { Card } from '../paper/Card';
 
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 

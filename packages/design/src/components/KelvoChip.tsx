@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Chip } from '../paper';
+import { Chip } from '../paper/Chip';
 
 import { paperTextDirection } from '../rtl/textDirection';
 import { useKelvoTheme } from '../theme/useKelvoTheme';

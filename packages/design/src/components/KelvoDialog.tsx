@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Dialog, Portal } from '../paper';
+import { Dialog } from '../paper/Dialog';
+import { Portal } from '../paper/Portal';
 
 import { RtlView } from '../layout/direction';
 import { paperTextDirection } from '../rtl/textDirection';

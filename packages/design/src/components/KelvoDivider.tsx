@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Divider } from '../paper';
+import { Divider } from '../paper/Divider';
 
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 

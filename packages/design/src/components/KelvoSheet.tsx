@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from '../paper';
+import { Modal } from '../paper/Modal';
+import { Portal } from '../paper/Portal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RtlView } from '../layout/direction';

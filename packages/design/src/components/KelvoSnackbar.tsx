@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
-import { Snackbar } from '../paper';
+import { Snackbar } from '../paper/Snackbar';
 
 import { white } from '../tokens/colors';
 import { paperTextDirection } from '../rtl/textDirection';

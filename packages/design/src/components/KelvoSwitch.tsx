@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Switch } from '../paper';
+import { Switch } from '../paper/Switch';
 
 import { switchColors } from './switchColors';
 import { useKelvoTheme } from '../theme/useKelvoTheme';

@@ -1,6 +1,7 @@
 import { type ComponentProps, type ReactElement, useState } from 'react';
 import { Text, View } from 'react-native';
-import { HelperText, TextInput } from '../paper';
+import { HelperText } from '../paper/HelperText';
+import { TextInput } from '../paper/TextInput';
 
 import { paperTextDirection, textAlignStart } from '../rtl/textDirection';
 import { useKelvoTheme } from '../theme/useKelvoTheme';

@@ -8,7 +8,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Icon, TouchableRipple } from '../paper';
+import { Icon } from '../paper/Icon';
+import { TouchableRipple } from '../paper/TouchableRipple';
 
 import { decorative } from '../a11y/hidden';
 import { ActivityIndicator } from '../a11y/KelvoActivityIndicator';

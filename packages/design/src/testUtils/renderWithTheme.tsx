@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { PaperProvider } from '../paper';
+import { PaperProvider } from '../paper/PaperProvider';
 
 import { KelvoTheme } from '../theme/kelvoTheme';
 

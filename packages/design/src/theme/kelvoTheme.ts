@@ -1,4 +1,4 @@
-import { configureFonts, MD3LightTheme } from '../paper';
+import { configureFonts, MD3LightTheme } from '../paper/theme';
 import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useTheme } from '../paper';
+import { useTheme } from '../paper/theme';
 
 import { kelvoComponentThemes } from './componentThemes';
 import type { KelvoPaperTheme } from './kelvoTheme';

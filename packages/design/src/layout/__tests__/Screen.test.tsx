@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { PaperProvider } from '../../paper';
+import { PaperProvider } from '../../paper/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenScaleProvider } from '../../scaling/ScreenScaleProvider';

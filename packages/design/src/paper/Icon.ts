@@ -1,0 +1,1 @@
+export { default as Icon } from 'react-native-paper/lib/module/components/Icon';

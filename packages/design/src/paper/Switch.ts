@@ -1,0 +1,1 @@
+export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
