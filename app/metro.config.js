@@ -28,7 +28,7 @@ const ICON_SETS = {
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Paper's index evaluates every component it ships before the first screen draws; the app
-  // takes Paper's parts by path (packages/design/src/paper.ts). The index and the parts are
+  // takes Paper's parts by path (packages/design/src/paper). The index and the parts are
   // different files, so letting the index in would also make a second copy of Paper's theme.
   if (moduleName === 'react-native-paper') {
     throw new Error(`${context.originModulePath} imports 'react-native-paper': take Paper's parts from 'kelvo-design' instead.`);
@@ -39,6 +39,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 config.serializer.getRunModuleStatement = runModuleStatement;
+
+// Modules load when their first binding is used, not when they are imported: what the first
+// screen never touches (most of the kit, the other screens' helpers, services that start
+// later) is not evaluated before it draws. Side-effect imports (`import './x'`) stay where
+// they are, and React and React Native are never inlined (Metro's defaults).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;
 module.exports.publicEnvKey = publicEnvKey;
