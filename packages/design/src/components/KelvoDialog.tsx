@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Dialog } from '../paper/Dialog';
 import { Portal } from '../paper/Portal';
@@ -50,6 +50,12 @@ export function KelvoDialog({
   testID,
 }: KelvoDialogProps) {
   const t = useKelvoTheme().components.dialog;
+  // Nothing is drawn (and Paper's dialog is not even loaded) until the first time it opens:
+  // most screens hold a dialog that stays closed. Once opened it stays mounted, so closing
+  // still plays Paper's fade-out.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return null;
   const content =
     children !== undefined && children !== null ? (
       <RtlView>
