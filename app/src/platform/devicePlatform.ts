@@ -19,27 +19,70 @@ import { systemBars } from './systemBars';
 import { vibration } from './vibration';
 import { webrtc } from './webrtc';
 
-/** The real facilities of the platform this bundle was built for (native or web by file suffix). */
+/**
+ * The real facilities of the platform this bundle was built for (native or web by file suffix).
+ * Each is reached through a getter: the bundler loads a module when its first binding is used,
+ * so a facility the first screen never touches (the camera, the clipboard, calls) is not even
+ * evaluated before that screen draws.
+ */
 export function createDevicePlatform(): AppPlatform {
   return {
-    secureStorage,
-    preferences,
-    firebase: firebaseCore,
-    crashReporting,
-    errorHooks,
-    systemBars,
-    audio,
-    vibration,
-    notifications,
-    push,
-    location,
-    foregroundService,
-    permissions,
-    deviceControl,
-    links,
-    phoneAuth,
-    imagePicker,
-    clipboard,
-    webrtc,
+    get secureStorage() {
+      return secureStorage;
+    },
+    get preferences() {
+      return preferences;
+    },
+    get firebase() {
+      return firebaseCore;
+    },
+    get crashReporting() {
+      return crashReporting;
+    },
+    get errorHooks() {
+      return errorHooks;
+    },
+    get systemBars() {
+      return systemBars;
+    },
+    get audio() {
+      return audio;
+    },
+    get vibration() {
+      return vibration;
+    },
+    get notifications() {
+      return notifications;
+    },
+    get push() {
+      return push;
+    },
+    get location() {
+      return location;
+    },
+    get foregroundService() {
+      return foregroundService;
+    },
+    get permissions() {
+      return permissions;
+    },
+    get deviceControl() {
+      return deviceControl;
+    },
+    get links() {
+      return links;
+    },
+    get phoneAuth() {
+      return phoneAuth;
+    },
+    get imagePicker() {
+      return imagePicker;
+    },
+    get clipboard() {
+      return clipboard;
+    },
+    get webrtc() {
+      return webrtc;
+    },
   };
 }
