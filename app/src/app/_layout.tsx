@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { appReady } from '@/main/appReady';
+import { appReady, readyContainer } from '@/main/appReady';
 import { preferJsAnimationDriverOnWeb } from '@/main/animationDriver';
 import { installRightToLeft } from '@/main/rtl';
 import { KelvoGasDriverApp } from '@/main/KelvoGasDriverApp';
@@ -12,9 +12,10 @@ installRightToLeft();
 preferJsAnimationDriverOnWeb();
 
 export default function RootLayout() {
-  const [container, setContainer] = useState<AppContainer | null>(null);
+  const [container, setContainer] = useState<AppContainer | null>(readyContainer);
 
   useEffect(() => {
+    if (container) return;
     let alive = true;
     void appReady.then((c) => {
       if (alive) setContainer(c);
@@ -22,7 +23,7 @@ export default function RootLayout() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [container]);
 
   if (!container) return null;
 

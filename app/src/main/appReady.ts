@@ -11,4 +11,18 @@ import { bootApp } from './boot';
  * overlap with the evaluation of the UI libraries instead of following it. Tajawal ships
  * inside the bundle (see ./fontsReady).
  */
-export const appReady: Promise<AppContainer> = Promise.all([bootApp(), fontsReady]).then(([container]) => container);
+let ready: AppContainer | null = null;
+
+export const appReady: Promise<AppContainer> = Promise.all([bootApp(), fontsReady]).then(([container]) => {
+  ready = container;
+  return container;
+});
+
+/**
+ * The container once start-up and the fonts are done, else null. Start-up usually finishes
+ * while the router is still being set up: the root can then draw the app in its first render
+ * instead of drawing nothing and waiting for an effect and a second render.
+ */
+export function readyContainer(): AppContainer | null {
+  return ready;
+}
