@@ -23,17 +23,27 @@ const noop = () => undefined;
 
 type Phase = 'waiting' | 'warming' | 'done';
 
+// Once per run: after the warm-up, or after a real offer has been drawn, everything is warm.
+let warmed = false;
+
 /**
  * In the browser the first offer after start paid for everything drawn for the first time:
  * compiling the offer's components, turning its styles into CSS rules, finding a font for its
  * emoji. Drawing its parts once, invisibly and for two frames, moves that cost off the moment
  * the driver waits for an offer. The warming begins only after the frame that shows the first
- * screen, so it never delays the start itself. Hidden from assistive technology and taps.
+ * screen, so it never delays the start itself, and happens once: the overlay draws this
+ * again each time an offer goes, and warming then would only take the main thread from the
+ * next offer. Hidden from assistive technology and taps.
  */
 export function OfferPrewarm() {
-  const [phase, setPhase] = useState<Phase>('waiting');
+  const [phase, setPhase] = useState<Phase>(() => (warmed ? 'done' : 'waiting'));
+  // unmounted by a real offer: that one warms everything
+  useEffect(() => () => void (warmed = true), []);
   useEffect(() => {
-    if (phase === 'done') return;
+    if (phase === 'done') {
+      warmed = true;
+      return;
+    }
     let frame = 0;
     let later: ReturnType<typeof setTimeout> | undefined;
     if (phase === 'waiting') {
