@@ -7,7 +7,7 @@ import { log } from '@/core/utils/logger';
 import { routeExtras } from '@/routes/extras';
 import { Paths } from '@/routes/paths';
 import type { AppNavigator } from '@/routes/navigation';
-import type { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/shared/models/driverModels';
 import type { UploadInput } from '@/shared/repositories/driverRepositories';
 
 import { AuthState } from './authState';
@@ -128,6 +128,17 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
     this.#store.setState(next, true);
   }
 
+  /**
+   * A fetched driver record that says nothing new leaves the state as it is: every screen
+   * showing the driver would otherwise draw itself again for nothing (at start the record
+   * usually matches the cached one, and often arrives before the first frame is out).
+   */
+  #takeDriver(driver: Driver): void {
+    const current = this.state.driver;
+    if (current !== null && Driver.sameRecord(current, driver)) return;
+    this.#setState(this.state.copyWith({ driver }));
+  }
+
   #signOut(): void {
     this.#generation++;
     this.#setState(AuthState.signedOut());
@@ -163,7 +174,7 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
       }
       if (generation !== this.#generation) return;
       if (fresh) {
-        this.#setState(this.state.copyWith({ driver: fresh }));
+        this.#takeDriver(fresh);
       } else if (refused) {
         await authRepo.logout();
         if (generation === this.#generation) {
@@ -282,7 +293,7 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
       const driver = await this.#deps.authRepo.getMe();
       if (generation !== this.#generation) return null;
       return () => {
-        if (generation === this.#generation) this.#setState(this.state.copyWith({ driver }));
+        if (generation === this.#generation) this.#takeDriver(driver);
       };
     } catch {
       // the next refresh or screen action will try again

@@ -184,6 +184,23 @@ describe('AuthNotifier start-up restore', () => {
     expect(h.nav.moves).toEqual([]);
   });
 
+  it.each([
+    ['the same record: the state is left as it is', { fullName: 'cached' }, false],
+    ['a changed record: the state takes it', { fullName: 'fresh' }, true],
+  ])('a fetched driver after the cached one, %s', async (_name, fields, changes) => {
+    const h = build((r) => (r.cached = driver('d1', { fullName: 'cached' })));
+    await h.notifier.ready;
+    const before = h.notifier.state;
+    let emitted = 0;
+    const stop = h.notifier.subscribe(() => emitted++);
+    h.repo.lastGetMe().resolve(driver('d1', fields));
+    await flush();
+    stop();
+    expect(emitted).toBe(changes ? 1 : 0);
+    expect(h.notifier.state === before).toBe(!changes);
+    expect(h.notifier.state.driver?.fullName).toBe(fields.fullName);
+  });
+
   it('with a cached driver: signed in and ready before the network answers, then takes the fresh driver', async () => {
     const h = build((r) => (r.cached = driver('d1', { fullName: 'cached' })));
     await h.notifier.ready;

@@ -249,6 +249,11 @@ export class Driver implements DriverFields {
     Object.freeze(this);
   }
 
+  /** Whether two records hold the same values (the driver's fields are plain data). */
+  static sameRecord(a: Driver, b: Driver): boolean {
+    return a === b || JSON.stringify(a) === JSON.stringify(b);
+  }
+
   static empty(): Driver {
     return new Driver({
       id: '',
