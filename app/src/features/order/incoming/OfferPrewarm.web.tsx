@@ -23,25 +23,25 @@ const noop = () => undefined;
 
 type Phase = 'waiting' | 'warming' | 'done';
 
-// Once per run: after the warm-up, or after a real offer has been drawn, everything is warm.
-let warmed = false;
+// The first warm-up of the run waits for the first screen's frame; later ones start at once.
+let started = false;
 
 /**
  * In the browser the first offer after start paid for everything drawn for the first time:
  * compiling the offer's components, turning its styles into CSS rules, finding a font for its
  * emoji. Drawing its parts once, invisibly and for two frames, moves that cost off the moment
  * the driver waits for an offer. The warming begins only after the frame that shows the first
- * screen, so it never delays the start itself, and happens once: the overlay draws this
- * again each time an offer goes, and warming then would only take the main thread from the
- * next offer. Hidden from assistive technology and taps.
+ * screen, so it never delays the start itself. The overlay draws this again each time an
+ * offer goes; warming again right then keeps the next offer as quick as the first (measured:
+ * warming only once made later offers slower). Hidden from assistive technology and taps.
  */
 export function OfferPrewarm() {
-  const [phase, setPhase] = useState<Phase>(() => (warmed ? 'done' : 'waiting'));
-  // unmounted by a real offer: that one warms everything
-  useEffect(() => () => void (warmed = true), []);
+  const [phase, setPhase] = useState<Phase>(() => (started ? 'warming' : 'waiting'));
+  // a real offer that comes before the first warm-up also means the start is behind us
+  useEffect(() => () => void (started = true), []);
   useEffect(() => {
     if (phase === 'done') {
-      warmed = true;
+      started = true;
       return;
     }
     let frame = 0;
