@@ -26,12 +26,6 @@ import type { OrderAlertService } from './orderAlertService';
 export const OFFER_WINDOW_MS = 35_000;
 /** While nobody is signed in, the socket set-up looks for a token this often. */
 export const TOKEN_POLL_MS = 3_000;
-/**
- * The offer waits for its alert to start, but never longer than this: a sound that cannot
- * start (a browser that refuses audio before the first tap never answers) must not keep
- * the offer from the driver.
- */
-export const ALERT_START_WAIT_MS = 1_000;
 /** Logged once the streams are subscribed: from here on no offer is missed. */
 export const LISTENING_LOG = '🎧 [GlobalListener] listening for order events';
 
@@ -258,32 +252,14 @@ export class GlobalOrderListener {
       log('⚠️ [GlobalListener] Already showing order, ignoring');
       return;
     }
-    // Taken before the alert is awaited: an offer arriving during that wait must already
-    // find the window closed, or the driver gets two offers at once.
     this.#openWindow(order.id);
-    const customerName = order.customer.fullName || LISTENER_TEXTS.unnamedCustomer;
-    await this.#alertAtMostBriefly(customerName, order);
-    // cancelled while its alert was starting
-    if (this.#disposed || this.#windowOrderId !== order.id) return;
+    // The offer shows the moment it arrives and its alert starts beside it, in the same
+    // task: the screen never waits for a sound, a vibration or a notification to start.
     log('🚀 [GlobalListener] Pushing IncomingOrderScreen');
     this.#deps.incomingOrder.set(order);
-  }
-
-  async #alertAtMostBriefly(customerName: string, order: DriverOrder): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const alert = this.#deps.alertService.playIncomingOrderAlert(customerName, order.orderNumber, order.pricing.total);
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), ALERT_START_WAIT_MS);
-    });
-    try {
-      if ((await Promise.race([alert.then(() => 'started' as const), late])) === 'late') {
-        log('⚠️ [GlobalListener] alert still starting, showing the offer anyway');
-      }
-    } catch {
-      // the alert never throws by contract; the offer shows regardless
-    } finally {
-      if (timer !== null) clearTimeout(timer);
-    }
+    const customerName = order.customer.fullName || LISTENER_TEXTS.unnamedCustomer;
+    // never throws by contract
+    await this.#deps.alertService.playIncomingOrderAlert(customerName, order.orderNumber, order.pricing.total);
   }
 
   _onStatusChanged(event: SocketPayload): void {

@@ -36,6 +36,12 @@ export const ORDER_ALERT_TITLE = '🛎️ طلب جديد!';
 const FALLBACK_BEEPS = 3;
 const FALLBACK_BEEP_GAP_MS = 300;
 const UNLOCK_SAMPLE_MS = 50;
+/**
+ * The vibration and the notification wait for the sound to start, but never longer than
+ * this: a sound that cannot start (a browser that refuses audio before the first tap may
+ * never answer) must not keep them from the driver.
+ */
+export const SOUND_START_WAIT_MS = 1_000;
 
 /** "من <name> • <whole dinars> د.ع" — grouped; the fraction is cut off, never rounded up. */
 export function orderAlertBody(customerName: string, total: number): string {
@@ -110,7 +116,7 @@ export class OrderAlertService {
   async playIncomingOrderAlert(customerName: string, orderNumber: string, total: number): Promise<void> {
     try {
       if (!this.#initialized) await this.initialize();
-      await this.#sound();
+      await this.#soundAtMostBriefly();
       await this.#vibrate();
       await this.#notify(customerName, orderNumber, total);
     } catch (error) {
@@ -163,6 +169,20 @@ export class OrderAlertService {
   #requirePlayer(): SoundPlayer {
     if (!this.#player) throw new Error('no audio player');
     return this.#player;
+  }
+
+  async #soundAtMostBriefly(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), SOUND_START_WAIT_MS);
+    });
+    try {
+      if ((await Promise.race([this.#sound().then(() => 'started' as const), late])) === 'late') {
+        log('⚠️ [OrderAlert] sound still starting, vibrating and notifying anyway');
+      }
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
   }
 
   async #sound(): Promise<void> {

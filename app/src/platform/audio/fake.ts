@@ -18,6 +18,8 @@ export class FakeSoundPlayer implements SoundPlayer {
   async play(asset: SoundAsset, options?: PlayOptions): Promise<void> {
     this.owner.events.push({ op: 'play', asset, loop: options?.loop ?? false, volume: this.volume });
     if (this.owner.failPlay) throw this.owner.failPlay;
+    // like an <audio> element whose play() the browser leaves waiting for a tap
+    if (this.owner.playNeverStarts) return new Promise<void>(() => undefined);
     this.playing = asset;
   }
 
@@ -55,6 +57,8 @@ export class FakeAudio implements AudioPort {
   failStop: Error | null = null;
   failVolume: Error | null = null;
   failSystemSound: Error | null = null;
+  /** play() neither starts nor fails. */
+  playNeverStarts = false;
 
   createPlayer(): SoundPlayer {
     if (this.failCreate) throw this.failCreate;

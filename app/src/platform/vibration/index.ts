@@ -2,10 +2,23 @@ import type { HapticStrength, VibrationPort } from './types';
 
 export type { HapticStrength, VibrationPort } from './types';
 
-type VibratingNavigator = { vibrate?: (pattern: number | number[]) => boolean };
+type VibratingNavigator = {
+  vibrate?: (pattern: number | number[]) => boolean;
+  userActivation?: { hasBeenActive: boolean };
+};
 
 function nav(): VibratingNavigator | null {
   return typeof navigator === 'undefined' ? null : (navigator as unknown as VibratingNavigator);
+}
+
+/**
+ * The browser refuses to vibrate before the driver has touched the page, and says so on the
+ * console: do not ask until it would be allowed.
+ */
+function vibrate(pattern: number | number[]): void {
+  const n = nav();
+  if (n?.userActivation?.hasBeenActive === false) return;
+  n?.vibrate?.(pattern);
 }
 
 /**
@@ -25,12 +38,12 @@ const TAP_MS: Record<HapticStrength, number> = { light: 10, medium: 20, heavy: 4
 export const vibration: VibrationPort = {
   hasVibrator: async () => typeof nav()?.vibrate === 'function',
   async vibratePattern(pattern) {
-    nav()?.vibrate?.(toBrowserPattern(pattern));
+    vibrate(toBrowserPattern(pattern));
   },
   cancel: () => {
-    nav()?.vibrate?.(0);
+    vibrate(0);
   },
   async haptic(strength) {
-    nav()?.vibrate?.(TAP_MS[strength]);
+    vibrate(TAP_MS[strength]);
   },
 };

@@ -11,7 +11,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakePush } from '@/platform/push/fake';
 import { createListenerRig, flushPromises, offer, type ListenerRig } from '@test/orderOffers';
 
-import { ALERT_START_WAIT_MS, LISTENER_TEXTS, OFFER_WINDOW_MS, TOKEN_POLL_MS } from '../globalOrderListener';
+import { LISTENER_TEXTS, OFFER_WINDOW_MS, TOKEN_POLL_MS } from '../globalOrderListener';
 
 let logs: ReturnType<typeof recordLogs>;
 let rigs: ListenerRig[] = [];
@@ -204,25 +204,16 @@ describe('offers', () => {
     expect(shown?.payload).toBe('ORD-1');
   });
 
-  it('shows the offer after 1 s when the alert never finishes starting, and keeps the window closed meanwhile', async () => {
+  it('shows the offer in the same task as it arrives, its alert started beside it, even when that alert never finishes starting', async () => {
     const r = await started();
-    jest.spyOn(r.container.orderAlertService, 'playIncomingOrderAlert').mockReturnValue(new Promise(() => undefined));
+    const play = jest.spyOn(r.container.orderAlertService, 'playIncomingOrderAlert').mockReturnValue(new Promise(() => undefined));
     const first = offer();
     r.orderSocket.newOrderStream.emit(first);
-    await jest.advanceTimersByTimeAsync(ALERT_START_WAIT_MS - 1);
-    expect(r.container.incomingOrderProvider.getState()).toBeNull();
-    await deliver(r, offer()); // arrives while the first one is still alerting
-    await jest.advanceTimersByTimeAsync(1);
     expect(r.container.incomingOrderProvider.getState()).toBe(first);
-    expect(logs.lines).toContain('⚠️ [GlobalListener] alert still starting, showing the offer anyway');
-  });
-
-  it('does not show an offer whose alert ends after the listener was disposed', async () => {
-    const r = await started();
-    r.orderSocket.newOrderStream.emit(offer());
-    r.listener.dispose();
-    await flushPromises();
-    expect(r.container.incomingOrderProvider.getState()).toBeNull();
+    expect(play).toHaveBeenCalledTimes(1);
+    await deliver(r, offer()); // arrives while the first one is still alerting
+    expect(r.container.incomingOrderProvider.getState()).toBe(first);
+    expect(play).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -295,15 +286,18 @@ describe('cancelled or taken orders', () => {
     expect(r.container.incomingOrderProvider.getState()).toBe(next);
   });
 
-  it('an offer cancelled while its alert is still starting never shows', async () => {
+  it('an offer cancelled while its alert is still starting closes, and the next one shows', async () => {
     const r = await started();
     jest.spyOn(r.container.orderAlertService, 'playIncomingOrderAlert').mockReturnValue(new Promise(() => undefined));
     const o = offer();
     r.orderSocket.newOrderStream.emit(o);
     await jest.advanceTimersByTimeAsync(100);
     r.orderSocket.cancel(o.id);
-    await jest.advanceTimersByTimeAsync(ALERT_START_WAIT_MS);
+    await flushPromises();
     expect(r.container.incomingOrderProvider.getState()).toBeNull();
+    const next = offer();
+    r.orderSocket.newOrderStream.emit(next);
+    expect(r.container.incomingOrderProvider.getState()).toBe(next);
   });
 
   it('40 cancellations of other orders during an offer leave it on screen and sounding, for at most 2 active-order reads', async () => {

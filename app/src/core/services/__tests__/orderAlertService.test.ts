@@ -4,7 +4,7 @@ import { FakeAudio } from '@/platform/audio/fake';
 import { FakeNotifications } from '@/platform/notifications/fake';
 import { FakeVibration } from '@/platform/vibration/fake';
 
-import { OrderAlertService, orderAlertBody } from '../orderAlertService';
+import { OrderAlertService, SOUND_START_WAIT_MS, orderAlertBody } from '../orderAlertService';
 
 function harness() {
   const audio = new FakeAudio();
@@ -156,6 +156,22 @@ describe('playIncomingOrderAlert', () => {
     expect(beeps.map((b) => b.at - (beeps[0]?.at ?? 0))).toEqual([0, 300, 600]);
     expect(vibration.patterns).toHaveLength(1);
     expect(notifications.shown).toHaveLength(1);
+  });
+
+  it('vibrates and notifies after 1 s when the sound neither starts nor fails', async () => {
+    const { audio, vibration, notifications, service } = harness();
+    await service.initialize();
+    audio.playNeverStarts = true;
+
+    const alert = service.playIncomingOrderAlert('أحمد', 'ORD-1', 1000);
+    await jest.advanceTimersByTimeAsync(SOUND_START_WAIT_MS - 1);
+    expect(notifications.shown).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(alert).resolves.toBeUndefined();
+
+    expect(vibration.patterns).toHaveLength(1);
+    expect(notifications.shown).toHaveLength(1);
+    expect(logs.lines).toContain('⚠️ [OrderAlert] sound still starting, vibrating and notifying anyway');
   });
 
   it('still notifies when neither the player nor the beeps exist', async () => {

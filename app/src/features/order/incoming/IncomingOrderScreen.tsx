@@ -199,7 +199,7 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
   }, [closeOffer, order.id, repo, stopAlert, stopCountdown]);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="incoming-order-screen">
+    <View style={[offerScreenStyles.screen, { paddingTop: insets.top }]} testID="incoming-order-screen">
       <OfferHeader secondsLeft={secondsLeft} totalSeconds={totalSeconds} />
       <OfferDetails order={order} />
       <OfferActions
@@ -212,6 +212,7 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
   );
 }
 
-const styles = StyleSheet.create({
+// The warm-up draws its frame with this too, so the page has the rule before the first offer.
+export const offerScreenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: KelvoColors.primary },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DriverOrder } from '@/shared/models/orderModels';
 
+import { offerScreenStyles } from './IncomingOrderScreen';
 import { OfferActions } from './OfferActions';
 import { OfferDetails } from './OfferDetails';
 import { OfferHeader } from './OfferHeader';
@@ -63,7 +64,7 @@ export function OfferPrewarm() {
   }, [phase]);
   if (phase !== 'warming') return null;
   return (
-    <View style={styles.hidden} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View style={[offerScreenStyles.screen, styles.hidden]} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <OfferHeader secondsLeft={30} totalSeconds={30} />
       <OfferDetails order={SAMPLE} />
       <OfferActions isAccepting={false} isRejecting={false} onAccept={noop} onReject={noop} />

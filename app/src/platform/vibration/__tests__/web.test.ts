@@ -12,7 +12,7 @@ describe('browser vibration', () => {
     expect(web.toBrowserPattern(ours)).toEqual(browser);
   });
 
-  it('reports no vibrator and does nothing where the browser has no navigator.vibrate', async () => {
+  it('reports no vibrator and does nothing where the browser has no navigator.vibrate, and waits for a touched page', async () => {
     const g = globalThis as { navigator?: unknown };
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
@@ -25,6 +25,16 @@ describe('browser vibration', () => {
       await expect(web.vibration.hasVibrator()).resolves.toBe(true);
       await web.vibration.vibratePattern([0, 500, 200, 500]);
       expect(calls).toEqual([[500, 200, 500]]);
+
+      // before the driver has touched the page the browser would refuse, with a console error
+      const activation = { hasBeenActive: false };
+      Object.defineProperty(globalThis, 'navigator', { value: { vibrate: (p: unknown) => calls.push(p), userActivation: activation }, configurable: true });
+      await web.vibration.haptic('heavy');
+      await web.vibration.vibratePattern([0, 500]);
+      expect(calls).toHaveLength(1);
+      activation.hasBeenActive = true;
+      await web.vibration.haptic('heavy');
+      expect(calls).toEqual([[500, 200, 500], 40]);
     } finally {
       if (saved) Object.defineProperty(globalThis, 'navigator', saved);
       else delete g.navigator;
