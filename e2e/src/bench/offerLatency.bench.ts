@@ -126,7 +126,7 @@ async function startApp(): Promise<Started> {
         return { shown: paintedAt - sent, delivered: probeAt - sent };
       },
       ping: () => s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()),
-      capped: () => s.console.filter((e) => e.text.includes('alert still starting')).length,
+      capped: () => s.console.filter((e) => e.text.includes('sound still starting')).length,
     };
   } catch (err) {
     await s.close();
@@ -162,8 +162,8 @@ export async function run(): Promise<Row[]> {
     for (let i = 0; i < PINGS; i++) pings.push(await app.ping());
 
     return [
-      ...spread('first offer after start: emit → title painted', first, `n=${first.length} fresh starts; alerts over the 1 s cap: ${firstCapped}`),
-      ...spread('later offers: emit → title painted', shown, `n=${shown.length}; alerts over the 1 s cap: ${app.capped()}`),
+      ...spread('first offer after start: emit → title painted', first, `n=${first.length} fresh starts; sounds not started within 1 s: ${firstCapped}`),
+      ...spread('later offers: emit → title painted', shown, `n=${shown.length}; sounds not started within 1 s: ${app.capped()}`),
       ...spread('emit → same event on a bare socket', delivered),
       ...spread('socket round trip (emit with ack)', pings),
     ];
