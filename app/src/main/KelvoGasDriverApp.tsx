@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { kelvoPaperSettings, KelvoTheme, RtlView, ScreenScaleProvider, PaperProvider, Portal, ThemeProvider } from 'kelvo-design';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -14,6 +14,7 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 
 import { CrashUserTag } from './CrashUserTag';
 import { idleTopLayer } from './idleTopLayer';
+import { initialSafeAreaMetrics } from './initialSafeArea';
 import { MinimumBottomInset } from './MinimumBottomInset';
 
 /**
@@ -26,11 +27,12 @@ import { MinimumBottomInset } from './MinimumBottomInset';
  */
 export function KelvoGasDriverApp({ container, children }: { container: AppContainer; children: ReactNode }) {
   const theme = useMemo(() => KelvoTheme.light(), []);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
     <AppContainerProvider container={container}>
       <CrashUserTag />
       <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           {/* Right to left outside Paper, so dialogs in Paper's portal are mirrored too. */}
           <RtlView style={[styles.fill, styles.rtl]}>
             <ScreenScaleProvider>

@@ -12,9 +12,7 @@ export const FIRST_CONNECT_GRACE_MS = 3_000;
  */
 export function useSocketDown(): boolean {
   const { socketConnectedProvider, settings } = useAppContainer();
-  const connected = useStore(socketConnectedProvider);
-  const everConnected = useRef(connected);
-  if (connected) everConnected.current = true;
+  const everConnected = useRef(false);
   const [graceOver, setGraceOver] = useState(false);
 
   useEffect(() => {
@@ -22,5 +20,11 @@ export function useSocketDown(): boolean {
     return () => clearTimeout(timer);
   }, [settings.timeScale]);
 
-  return !connected && (everConnected.current || graceOver);
+  // Selects the answer, not the flag: the first connection, made within the grace, changes
+  // nothing on screen and must not draw the dashboard again (at start it lands just before
+  // the first frame). "Ever connected" only ever turns true, so noting it here is safe.
+  return useStore(socketConnectedProvider, (connected) => {
+    if (connected) everConnected.current = true;
+    return !connected && (everConnected.current || graceOver);
+  });
 }

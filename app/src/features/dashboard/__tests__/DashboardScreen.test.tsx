@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { recordLogs } from '@/core/utils/logger';
 import { STATUS_TEXTS } from '@/providers/statusNotifier';
@@ -8,6 +8,7 @@ import { activeOrderJson, advance, createDashboardRig, driverJson, type Dashboar
 
 import { DashboardScreen } from '../DashboardScreen';
 import { DashboardTexts as T } from '../texts';
+import { useSocketDown } from '../useSocketDown';
 
 let rig: DashboardRig;
 let logs: ReturnType<typeof recordLogs>;
@@ -254,6 +255,22 @@ describe('the connection state', () => {
     expect(screen.queryByTestId('reconnecting-state')).toBeNull();
     await advance(200);
     expect(screen.getByTestId('reconnecting-state')).toBeTruthy();
+  });
+
+  it('draws nothing again for the first connection made within the grace, and still tells of a later drop', async () => {
+    let renders = 0;
+    function Probe() {
+      renders += 1;
+      return <Text>{useSocketDown() ? 'down' : 'up'}</Text>;
+    }
+    rig = createDashboardRig({ driver: driverJson({ operationalStatus: 'idle' }) });
+    rig.render(<Probe />);
+    await advance(0);
+    const before = renders;
+    setConnected(true);
+    expect(renders).toBe(before);
+    setConnected(false);
+    expect(screen.getByText('down')).toBeTruthy();
   });
 
   it.each([
