@@ -126,7 +126,7 @@ async function startApp(): Promise<Started> {
         return { shown: paintedAt - sent, delivered: probeAt - sent };
       },
       ping: () => s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()),
-      capped: () => s.console.filter((e) => e.text.includes('sound still starting')).length,
+      capped: () => s.console.filter((e) => e.text.includes('still starting')).length,
     };
   } catch (err) {
     await s.close();
