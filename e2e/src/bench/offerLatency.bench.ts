@@ -16,8 +16,11 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 export const name = 'incoming offer latency';
 
 const OFFERS = 50;
-/** Fresh app starts, each timing its first offer: the one a driver sees most. */
-const FIRST_OFFER_STARTS = Number(process.env.BENCH_FIRST_OFFER_STARTS ?? 10);
+/**
+ * Fresh app starts, each timing its first offer: the one a driver sees most. Twenty, so that
+ * the p95 is the 19th of 20 and not simply the slowest start; the slowest has its own row.
+ */
+const FIRST_OFFER_STARTS = Number(process.env.BENCH_FIRST_OFFER_STARTS ?? 20);
 const PINGS = 50;
 const OFFER_TITLE = '🚨 طلب جديد!';
 const REJECT = 'رفض';
@@ -163,6 +166,7 @@ export async function run(): Promise<Row[]> {
 
     return [
       ...spread('first offer after start: emit → title painted', first, `n=${first.length} fresh starts; sounds not started within 1 s: ${firstCapped}`),
+      { case: 'first offer after start: emit → title painted, slowest', value: Math.max(...first), unit: 'ms', note: `n=${first.length}` },
       ...spread('later offers: emit → title painted', shown, `n=${shown.length}; sounds not started within 1 s: ${app.capped()}`),
       ...spread('emit → same event on a bare socket', delivered),
       ...spread('socket round trip (emit with ack)', pings),
