@@ -7,6 +7,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { readCpuTimes, stealPercent } from './hostSteal';
 import type { BenchModule, Row } from './types';
 
 interface Result {
@@ -52,7 +53,15 @@ async function main(): Promise<void> {
     if (filter && !bench.name.includes(filter) && !file.includes(filter)) continue;
     process.stderr.write(`running ${bench.name}…\n`);
     try {
+      const before = readCpuTimes();
       for (const row of await bench.run()) results.push({ bench: bench.name, row });
+      const steal = stealPercent(before, readCpuTimes());
+      if (steal !== null) {
+        results.push({
+          bench: bench.name,
+          row: { case: 'CPU time taken by the host meanwhile (steal)', value: steal, unit: '%', note: 'a shared machine: runs with a high share are not comparable with quiet ones' },
+        });
+      }
     } catch (err) {
       failed++;
       console.error(`${bench.name} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);

@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../harness/chromium';
 import { startStaticServer, type StaticServer } from '../harness/staticServer';
 import { hashInputs } from '../harness/webBuild';
+import { parseCpuTimes, stealPercent } from '../bench/hostSteal';
 
 describe('chromium lookup', () => {
   let dir: string;
@@ -130,6 +131,18 @@ function startWsEchoBackend(): Promise<{ url: string; close(): Promise<void> }> 
     });
   });
 }
+
+describe('the benchmark\'s host steal reading', () => {
+  test('reads steal from the cpu line and gives its share of the time between two readings', () => {
+    const stat = (steal: number, idle: number) => `cpu  100 0 50 ${idle} 0 0 0 ${steal} 20 0\ncpu0 1 2 3 4 5 6 7 8 9 10\n`;
+    assert.deepEqual(parseCpuTimes(stat(10, 800)), { steal: 10, total: 960 });
+    // 40 of the 200 ticks between the readings were taken by the host; guest time is not counted twice
+    assert.equal(stealPercent(parseCpuTimes(stat(10, 800)), parseCpuTimes(stat(50, 960))), 20);
+    for (const bad of ['', 'cpu0 1 2 3', 'cpu  1 2 x 4 5 6 7 8']) assert.equal(parseCpuTimes(bad), null);
+    assert.equal(stealPercent(null, parseCpuTimes(stat(1, 1))), null);
+    assert.equal(stealPercent(parseCpuTimes(stat(1, 1)), parseCpuTimes(stat(1, 1))), null);
+  });
+});
 
 describe('chromium through the proxy', () => {
   let tmp: string;
