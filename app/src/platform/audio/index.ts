@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { pageTouched } from '../pageTouched';
+
 import type { AudioPort, SoundAsset, SoundPlayer, SystemSound } from './types';
 
 export type { AudioPort, PlayOptions, SoundAsset, SoundPlayer, SystemSound } from './types';
@@ -91,13 +93,10 @@ function audioContext(): AudioContext {
   const g = globalThis as {
     AudioContext?: AudioContextCtor;
     webkitAudioContext?: AudioContextCtor;
-    navigator?: { userActivation?: { hasBeenActive: boolean } };
   };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;
   if (!Ctor) throw new Error('this browser has no Web Audio');
-  // Before the driver has touched the page the browser refuses to start audio and says so on
-  // the console: do not ask until it would be allowed.
-  if (!context && g.navigator?.userActivation?.hasBeenActive === false) throw new Error('the browser has not allowed audio yet');
+  if (!context && !pageTouched()) throw new Error('the browser has not allowed audio yet');
   context ??= new Ctor();
   return context;
 }

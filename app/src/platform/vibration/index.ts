@@ -1,24 +1,17 @@
+import { pageTouched } from '../pageTouched';
+
 import type { HapticStrength, VibrationPort } from './types';
 
 export type { HapticStrength, VibrationPort } from './types';
 
-type VibratingNavigator = {
-  vibrate?: (pattern: number | number[]) => boolean;
-  userActivation?: { hasBeenActive: boolean };
-};
+type VibratingNavigator = { vibrate?: (pattern: number | number[]) => boolean };
 
 function nav(): VibratingNavigator | null {
   return typeof navigator === 'undefined' ? null : (navigator as unknown as VibratingNavigator);
 }
 
-/**
- * The browser refuses to vibrate before the driver has touched the page, and says so on the
- * console: do not ask until it would be allowed.
- */
 function vibrate(pattern: number | number[]): void {
-  const n = nav();
-  if (n?.userActivation?.hasBeenActive === false) return;
-  n?.vibrate?.(pattern);
+  if (pageTouched()) nav()?.vibrate?.(pattern);
 }
 
 /**
