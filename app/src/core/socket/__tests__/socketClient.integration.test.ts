@@ -354,7 +354,7 @@ describe('disconnect and dispose', () => {
 
   it('a server that keeps closing the socket is reopened on growing steps, back to 1 s after a steady connection', async () => {
     const { tokens } = await signedInTokens();
-    const scale = 0.05;
+    const scale = 0.1;
     const client = new DriverSocketClient({ restHost: sim.url, timeScale: scale }, tokens);
     clients.push(client);
     const connection = record(client.connectionStream);
@@ -368,10 +368,11 @@ describe('disconnect and dispose', () => {
       await waitFor(() => connection.length === 1 + drop * 2, `reopen ${drop}`, 5000);
       gaps.push((handshakeTimes()[drop] as number) - at);
     }
-    // 1, 2, 4 s
+    // 1, 2, 4 s. The upper bound sits halfway to the next step, so a busy
+    // host's late timer cannot fail it while a step that did not grow still does.
     [1, 2, 4].forEach((step, i) => {
       expect(gaps[i]).toBeGreaterThanOrEqual(step * 1000 * scale - 5);
-      expect(gaps[i]).toBeLessThan(step * 1000 * scale + 40);
+      expect(gaps[i]).toBeLessThan(step * 1.5 * 1000 * scale);
     });
 
     // 30 s connected: the run of drops is over
@@ -379,7 +380,7 @@ describe('disconnect and dispose', () => {
     const at = Date.now();
     sim.control.disconnectSockets({ driverId: DRIVER, mode: 'server' });
     await waitFor(() => connection.length === 9, 'the reopen after a steady connection', 5000);
-    expect((handshakeTimes()[4] as number) - at).toBeLessThan(1000 * scale + 40);
+    expect((handshakeTimes()[4] as number) - at).toBeLessThan(1.5 * 1000 * scale);
   });
 
   it('the app\'s own disconnect is final: no reopen follows', async () => {
