@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
+import { ActivityIndicator, defineLoop, KelvoColors, KelvoText, LoopingView, textAlignStart, white } from 'kelvo-design';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 import type { DriverOrder } from '@/shared/models/orderModels';
 
-import { useLoop, useScaleIn } from './animations';
+import { useScaleIn } from './animations';
 import { isOpenOrder } from './dashboardRules';
 import { DashboardTexts as T } from './texts';
+
+const SEARCH_BREATH = defineLoop({ kind: 'pulse', to: 1.1, periodMs: 2000 });
 
 export interface ActiveOrderSectionProps {
   loading: boolean;
@@ -59,14 +61,12 @@ function ActiveOrderCard({ order, onPress }: { order: DriverOrder; onPress(): vo
 
 function WaitingState({ driver }: { driver: Driver }) {
   const online = driver.isOnline;
-  const breath = useLoop(online, 2000);
-  const scale = breath.interpolate({ inputRange: [0, 1], outputRange: [1, 1.1] });
   if (online) {
     return (
       <View style={styles.waiting} testID="waiting-online">
-        <Animated.View style={[styles.searchCircle, { transform: [{ scale }] }]}>
+        <LoopingView loop={SEARCH_BREATH} style={styles.searchCircle}>
           <MaterialCommunityIcons name="magnify" size={32} color={KelvoColors.success} />
-        </Animated.View>
+        </LoopingView>
         <Text style={styles.waitingTitle}>{T.waitingTitle}</Text>
         <Text style={styles.waitingBody}>{T.waitingBody}</Text>
       </View>

@@ -1,19 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { defineLoop, KelvoColors, KelvoText, LoopingView, textAlignStart } from 'kelvo-design';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLoop, useTurn } from './animations';
 import { DashboardTexts as T } from './texts';
+
+const HOURGLASS_TURN = defineLoop({ kind: 'turn', periodMs: 3000 });
+const SPEAKER_PULSE = defineLoop({ kind: 'pulse', to: 1.2, periodMs: 1000 });
 
 /** Shown until the administration approves the driver. */
 export function PendingApprovalBanner() {
-  const turn = useTurn(3000);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={[styles.banner, styles.pending]} testID="pending-approval-banner">
-      <Animated.View style={{ transform: [{ rotate }] }}>
+      <LoopingView loop={HOURGLASS_TURN}>
         <MaterialCommunityIcons name="timer-sand" size={26} color={KelvoColors.warning} />
-      </Animated.View>
+      </LoopingView>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: KelvoColors.warning }]}>{T.pendingTitle}</Text>
         <Text style={styles.body}>{T.pendingBody}</Text>
@@ -24,13 +24,11 @@ export function PendingApprovalBanner() {
 
 /** Browsers (and some phones) keep alert sounds silent until a tap has played one. */
 export function SoundUnlockBanner({ onPress }: { onPress(): void }) {
-  const pulse = useLoop(true, 1000);
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.banner, styles.sound]} testID="sound-banner">
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <LoopingView loop={SPEAKER_PULSE}>
         <MaterialCommunityIcons name="volume-high" size={26} color={KelvoColors.primary} />
-      </Animated.View>
+      </LoopingView>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: KelvoColors.primary }]}>{T.soundTitle}</Text>
         <Text style={styles.body}>{T.soundBody}</Text>

@@ -1,9 +1,8 @@
-import { ActivityIndicator, KelvoColors, KelvoSwitchRow, KelvoText, textAlignStart, white } from 'kelvo-design';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, defineLoop, KelvoColors, KelvoSwitchRow, KelvoText, LoopingView, textAlignStart, white } from 'kelvo-design';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/shared/models/driverModels';
 
-import { useLoop } from './animations';
 import { statusDot, switchMode, type StatusDot } from './dashboardRules';
 import { DashboardTexts as T } from './texts';
 
@@ -13,6 +12,7 @@ const GREY = '#9CA3AF';
 /** The smallest touch target a finger hits reliably, in dp. */
 export const MIN_TARGET = 48;
 const RECONNECTING = '#B45309';
+const DOT_PULSE = defineLoop({ kind: 'pulse', to: 1.5, periodMs: 1000 });
 
 export interface OnlineCardProps {
   driver: Driver;
@@ -24,11 +24,11 @@ export interface OnlineCardProps {
 }
 
 function Dot({ kind }: { kind: StatusDot }) {
-  const pulse = useLoop(kind === 'online', 1000);
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] });
   return (
-    <Animated.View
-      style={[styles.dot, { backgroundColor: DOT_COLORS[kind], transform: [{ scale }] }]}
+    <LoopingView
+      loop={DOT_PULSE}
+      running={kind === 'online'}
+      style={[styles.dot, { backgroundColor: DOT_COLORS[kind] }]}
       testID={`status-dot-${kind}`}
     />
   );
