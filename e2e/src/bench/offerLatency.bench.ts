@@ -5,7 +5,7 @@
  * trip on it). The difference is the app's own work: reading the order, starting the
  * alert, rendering the full-screen offer.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { openAsSignedInDriver } from '../flows/driverSession';
 import { startSession } from '../harness/session';
 import type { Row } from './types';
@@ -22,6 +22,8 @@ const OFFERS = 50;
  */
 const FIRST_OFFER_STARTS = Number(process.env.BENCH_FIRST_OFFER_STARTS ?? 20);
 const PINGS = 50;
+const IDLE_SETTLE_MS = 2_000;
+const IDLE_MS = 3_000;
 const OFFER_TITLE = '🚨 طلب جديد!';
 const REJECT = 'رفض';
 const PING_EVENT = 'bench:ping';
@@ -90,6 +92,15 @@ interface Started {
   offer(): Promise<{ shown: number; delivered: number }>;
   ping(): Promise<number>;
   capped(): number;
+  /** How busy the page's main thread is over `ms` with nothing happening. */
+  idle(ms: number): Promise<{ taskMsPerS: number; stylesPerS: number }>;
+}
+
+/** Chromium's own counters of the page's main-thread work (task time, style recalculations). */
+async function pageCounters(cdp: CDPSession): Promise<{ task: number; styles: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { task: get('TaskDuration'), styles: get('RecalcStyleCount') };
 }
 
 /** A fresh app start as a signed-in driver, with the bare probe socket beside it. */
@@ -130,6 +141,16 @@ async function startApp(): Promise<Started> {
       },
       ping: () => s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()),
       capped: () => s.console.filter((e) => e.text.includes('still starting')).length,
+      async idle(ms) {
+        const cdp = await s.context.newCDPSession(s.page);
+        await cdp.send('Performance.enable');
+        const before = await pageCounters(cdp);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        const after = await pageCounters(cdp);
+        await cdp.detach();
+        const seconds = ms / 1000;
+        return { taskMsPerS: ((after.task - before.task) * 1000) / seconds, stylesPerS: (after.styles - before.styles) / seconds };
+      },
     };
   } catch (err) {
     await s.close();
@@ -154,6 +175,9 @@ export async function run(): Promise<Row[]> {
   try {
     const shown: number[] = [];
     const delivered: number[] = [];
+    // the dashboard, settled, with nothing arriving: what every offer competes with
+    await new Promise((resolve) => setTimeout(resolve, IDLE_SETTLE_MS));
+    const idle = await app.idle(IDLE_MS);
     // the start's first offer is the row above; these are the ones after it
     await app.offer();
     for (let i = 0; i < OFFERS; i++) {
@@ -167,6 +191,8 @@ export async function run(): Promise<Row[]> {
     return [
       ...spread('first offer after start: emit → title painted', first, `n=${first.length} fresh starts; sounds not started within 1 s: ${firstCapped}`),
       { case: 'first offer after start: emit → title painted, slowest', value: Math.max(...first), unit: 'ms', note: `n=${first.length}` },
+      { case: 'idle dashboard: page main thread busy', value: idle.taskMsPerS, unit: 'ms/s', note: `over ${IDLE_MS / 1000} s, ${IDLE_SETTLE_MS / 1000} s after start` },
+      { case: 'idle dashboard: style recalculations', value: idle.stylesPerS, unit: '/s' },
       ...spread('later offers: emit → title painted', shown, `n=${shown.length}; sounds not started within 1 s: ${app.capped()}`),
       ...spread('emit → same event on a bare socket', delivered),
       ...spread('socket round trip (emit with ack)', pings),
