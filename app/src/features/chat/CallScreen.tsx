@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { defineLoop, LoopingView } from 'kelvo-design';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CallState, type CallService } from '@/core/services/callService';
@@ -22,6 +23,7 @@ const LIGHT_RED = '#FCA5A5';
 const RING = 'sounds/ringtone.wav' as const;
 export const CLOSE_AFTER_END_MS = 1500;
 const PULSE_MS = 800;
+const AVATAR_PULSE = defineLoop({ shape: 'swing', scale: [1, 1.1], periodMs: 2 * PULSE_MS });
 
 type Ring = 'incoming' | 'calling' | 'none';
 
@@ -65,28 +67,6 @@ function useRingtone(state: CallState) {
   }, [state]);
 }
 
-function usePulse(on: boolean): Animated.Value {
-  const scale = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    if (!on) {
-      scale.setValue(1);
-      return;
-    }
-    const native = Platform.OS !== 'web';
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: native }),
-        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: native }),
-      ]),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      scale.setValue(1);
-    };
-  }, [on, scale]);
-  return scale;
-}
 
 /**
  * Follows the call service: the state as it changes, the running time while active, and
@@ -185,7 +165,7 @@ export function CallScreen({ peerName }: CallScreenProps) {
   // Back would take away the only way to hang up, mute or answer: while the call rings or
   // runs the driver leaves through its buttons; afterwards back works as anywhere.
   useHoldBack(waitingOrLive);
-  const scale = usePulse(state === CallState.calling || state === CallState.incoming);
+  const ringing = state === CallState.calling || state === CallState.incoming;
   const status = statusLine(state, seconds);
   const live = state === CallState.calling || state === CallState.connecting || state === CallState.active;
   const muted = service?.isMuted ?? false;
@@ -193,9 +173,9 @@ export function CallScreen({ peerName }: CallScreenProps) {
   return (
     <SafeAreaView style={styles.page} testID="call-screen">
       <View style={styles.column}>
-        <Animated.View style={[styles.avatar, { transform: [{ scale }] }]}>
+        <LoopingView loop={AVATAR_PULSE} running={ringing} style={styles.avatar}>
           <MaterialCommunityIcons name="account" size={80} color="#fff" />
-        </Animated.View>
+        </LoopingView>
         <Text style={styles.name} testID="call-peer-name">
           {peerName}
         </Text>

@@ -9,7 +9,7 @@ import { useScaleIn } from './animations';
 import { isOpenOrder } from './dashboardRules';
 import { DashboardTexts as T } from './texts';
 
-const SEARCH_BREATH = defineLoop({ kind: 'pulse', to: 1.1, periodMs: 2000 });
+const SEARCH_BREATH = defineLoop({ shape: 'swing', scale: [1, 1.1], periodMs: 2000 });
 
 export interface ActiveOrderSectionProps {
   loading: boolean;

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DashboardTexts as T } from './texts';
 
-const HOURGLASS_TURN = defineLoop({ kind: 'turn', periodMs: 3000 });
-const SPEAKER_PULSE = defineLoop({ kind: 'pulse', to: 1.2, periodMs: 1000 });
+const HOURGLASS_TURN = defineLoop({ shape: 'sweep', turn: true, periodMs: 3000 });
+const SPEAKER_PULSE = defineLoop({ shape: 'swing', scale: [1, 1.2], periodMs: 1000 });
 
 /** Shown until the administration approves the driver. */
 export function PendingApprovalBanner() {

@@ -12,7 +12,7 @@ const GREY = '#9CA3AF';
 /** The smallest touch target a finger hits reliably, in dp. */
 export const MIN_TARGET = 48;
 const RECONNECTING = '#B45309';
-const DOT_PULSE = defineLoop({ kind: 'pulse', to: 1.5, periodMs: 1000 });
+const DOT_PULSE = defineLoop({ shape: 'swing', scale: [1, 1.5], periodMs: 1000 });
 
 export interface OnlineCardProps {
   driver: Driver;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, type ViewProps } from 'react-native';
+import { Animated, type ViewProps } from 'react-native';
 
-import { pulseCurve, type LoopMotion } from './loopMotion';
+import { loopCurve, type LoopMotion } from './loopMotion';
 
 /** The motion as the phone runs it; `defineLoop` is here so the web can compile it ahead. */
 export type DefinedLoop = LoopMotion;
@@ -13,7 +13,7 @@ export function defineLoop(motion: LoopMotion): DefinedLoop {
 
 export type LoopingViewProps = ViewProps & {
   loop: DefinedLoop;
-  /** Stopped, the view rests at its normal size and angle. */
+  /** Stopped, the view rests at the motion's first values. */
   running?: boolean;
 };
 
@@ -26,19 +26,16 @@ export function LoopingView({ loop, running = true, style, ...rest }: LoopingVie
   useEffect(() => {
     value.setValue(0);
     if (!running) return;
-    const timing = Animated.timing(value, {
-      toValue: 1,
-      duration: loop.periodMs,
-      easing: loop.kind === 'pulse' ? pulseCurve : Easing.linear,
-      useNativeDriver: true,
-    });
+    const timing = Animated.timing(value, { toValue: 1, duration: loop.periodMs, easing: loopCurve(loop.shape), useNativeDriver: true });
     const animation = Animated.loop(timing);
     animation.start();
     return () => animation.stop();
   }, [running, loop, value]);
-  const transform =
-    loop.kind === 'pulse'
-      ? [{ scale: value.interpolate({ inputRange: [0, 1], outputRange: [1, loop.to] }) }]
-      : [{ rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }];
-  return <Animated.View {...rest} style={[style, { transform }]} />;
+  const between = (range: readonly [number, number]) => value.interpolate({ inputRange: [0, 1], outputRange: [...range] });
+  const transform = [
+    ...(loop.scale ? [{ scale: between(loop.scale) }] : []),
+    ...(loop.turn ? [{ rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] : []),
+  ];
+  const motion = { ...(loop.opacity ? { opacity: between(loop.opacity) } : {}), ...(transform.length ? { transform } : {}) };
+  return <Animated.View {...rest} style={[style, motion]} />;
 }

@@ -1,28 +1,14 @@
-import { BackButton, KelvoColors, KelvoText, shadowSm } from 'kelvo-design';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackButton, defineLoop, KelvoColors, KelvoText, LoopingView, shadowSm } from 'kelvo-design';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { _statusColor } from './orderDetailsRules';
 
-// the browser has no native animation driver
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
 const PULSE_MS = 900;
+const BREATH = defineLoop({ shape: 'swing', opacity: [1, 0.35], periodMs: 2 * PULSE_MS });
 
 /** The status dot breathes so the driver sees at a glance that the screen is live. */
 function PulsingDot({ color }: { color: string }) {
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.35, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
-  return <Animated.View testID="status-dot" style={[styles.dot, { backgroundColor: color, opacity: pulse }]} />;
+  return <LoopingView loop={BREATH} testID="status-dot" style={[styles.dot, { backgroundColor: color }]} />;
 }
 
 export function StatusTopBar({

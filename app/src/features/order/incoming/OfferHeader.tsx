@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoColors, KelvoText, white } from 'kelvo-design';
+import { defineLoop, KelvoColors, KelvoText, LoopingView, white } from 'kelvo-design';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { isTimeLow, timeFraction } from './offerTiming';
 import { IncomingOrderTexts as T } from './texts';
@@ -10,22 +10,13 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 const BELL_SIZE = 76;
 const BAR_HEIGHT = 8;
 const BAR_ANIMATION_MS = 300;
+const RING = defineLoop({ shape: 'burst', scale: [1, 1.5], opacity: [0.6, 0], periodMs: 1000 });
 
 /** The bell with a ring that grows to one and a half times its size and fades, once a second. */
 function RingingBell() {
-  const ring = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(ring, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [ring]);
-  const scale = ring.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] });
-  const opacity = ring.interpolate({ inputRange: [0, 1], outputRange: [0.6, 0] });
   return (
     <View style={styles.bellBox}>
-      <Animated.View style={[styles.ring, { opacity, transform: [{ scale }] }]} />
+      <LoopingView loop={RING} style={styles.ring} />
       <View style={styles.bell}>
         <MaterialCommunityIcons name="bell-ring" size={38} color={white} />
       </View>

@@ -1,4 +1,4 @@
-import { EmptyState, ErrorState, KelvoColors, ScreenHeader } from 'kelvo-design';
+import { defineLoop, EmptyState, ErrorState, KelvoColors, LoopingView, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,7 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 const PLACEHOLDER_COUNT = 5;
 const PLACEHOLDER_HEIGHT = 120;
 const SHEEN_PERIOD_MS = 1200;
+const SHEEN = defineLoop({ shape: 'swing', opacity: [1, 0.55], periodMs: SHEEN_PERIOD_MS });
 
 /** Back arrow and title. */
 export function ListAppBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -16,19 +17,10 @@ export function ListAppBar({ title, onBack }: { title: string; onBack: () => voi
 
 /** Five grey cards with a sheen moving over them while the list loads. */
 export function PlaceholderCards({ color = KelvoColors.border }: { color?: string }) {
-  const sheen = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sheen, { toValue: 1, duration: SHEEN_PERIOD_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sheen]);
-  const opacity = sheen.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.55, 1] });
   return (
     <View style={styles.listPadding} testID="list-loading">
       {Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
-        <Animated.View key={i} style={[styles.placeholder, { backgroundColor: color, opacity }]} />
+        <LoopingView key={i} loop={SHEEN} style={[styles.placeholder, { backgroundColor: color }]} />
       ))}
     </View>
   );
