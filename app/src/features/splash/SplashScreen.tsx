@@ -2,18 +2,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
   brandGradient,
+  defineLoop,
   KelvoButton,
   KelvoColors,
   KelvoDialog,
   KelvoGradient,
   KelvoText,
   KelvoTextDesign,
+  LoopingView,
+  swingCurve,
   textAlignStart,
   useKelvoTheme,
   useScreenScale,
 } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { useSignInServices } from '@/providers/signInServices';
@@ -27,6 +30,11 @@ import { SplashTexts } from './texts';
 export const READY_TIMEOUT_MS = 4000;
 /** The brand stays up at least this long, however fast the restore. */
 export const MINIMUM_SPLASH_MS = 900;
+// the phone starts the app while the splash moves: its motion runs on the UI thread there
+const NATIVE_DRIVER = Platform.OS !== 'web';
+const circleLoop = (periodMs: number) => defineLoop({ shape: 'swing', scale: [0.92, 1.08], opacity: [0.08, 0.18], periodMs });
+const CIRCLE_TOP = circleLoop(4400);
+const CIRCLE_BOTTOM = circleLoop(6000);
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -205,7 +213,7 @@ function useEntrance(delayMs: number): Animated.Value {
       duration: 600,
       delay: delayMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
@@ -213,18 +221,14 @@ function useEntrance(delayMs: number): Animated.Value {
   return value;
 }
 
-function useLoop(durationMs: number): Animated.Value {
+/** 0 → 1 → 0 once per period; one timing, so the phone loops it natively. */
+function useSwing(periodMs: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: durationMs, easing: Easing.inOut(Easing.sin), useNativeDriver: false }),
-        Animated.timing(value, { toValue: 0, duration: durationMs, easing: Easing.inOut(Easing.sin), useNativeDriver: false }),
-      ]),
-    );
+    const loop = Animated.loop(Animated.timing(value, { toValue: 1, duration: periodMs, easing: swingCurve, useNativeDriver: NATIVE_DRIVER }));
     loop.start();
     return () => loop.stop();
-  }, [value, durationMs]);
+  }, [value, periodMs]);
   return value;
 }
 
@@ -239,23 +243,16 @@ function BrandContent() {
   const pill = useEntrance(700);
   const ring = useEntrance(800);
   const caption = useEntrance(1000);
-  const pulseA = useLoop(2200);
-  const pulseB = useLoop(3000);
-  const shine = useLoop(1600);
+  // the sweep's reach is the logo's size, known only when drawn: an Animated value
+  const shine = useSwing(3200);
 
   const logoSize = scale.w(120);
-  const circle = (v: Animated.Value, size: number) => ({
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.08, 0.18] }),
-    transform: [{ scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1.08] }) }],
-  });
+  const circle = (size: number) => ({ width: size, height: size, borderRadius: size / 2 });
 
   return (
     <>
-      <Animated.View style={[styles.circle, styles.circleTop, circle(pulseA, scale.w(320))]} />
-      <Animated.View style={[styles.circle, styles.circleBottom, circle(pulseB, scale.w(260))]} />
+      <LoopingView loop={CIRCLE_TOP} style={[styles.circle, styles.circleTop, circle(scale.w(320))]} />
+      <LoopingView loop={CIRCLE_BOTTOM} style={[styles.circle, styles.circleBottom, circle(scale.w(260))]} />
 
       <View style={styles.center}>
         <View style={[styles.logoFrame, { width: logoSize, height: logoSize, borderRadius: logoSize / 4 }]}>
