@@ -52,12 +52,22 @@ describe('dashboard', () => {
       await until('the automatic going online', () => posts(s, '/driver/online') === 1);
       await s.page.getByText('أنت متاح ومستعد للطلبات', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
       assert.equal(s.sim.control.driver(SEED_DRIVER_IDS.approved)?.operationalStatus, 'idle');
+      // online, the status dot pulses, and the browser moves it (a CSS animation, no JS frames)
+      const dot = s.page.getByTestId('status-dot-online');
+      assert.notEqual(await dot.evaluate((el) => getComputedStyle(el).animationName), 'none');
+      const sizes: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        sizes.push(await dot.evaluate((el) => getComputedStyle(el).transform));
+        await new Promise((r) => setTimeout(r, 130));
+      }
+      assert.ok(new Set(sizes).size > 1, `the dot did not move: ${sizes.join(' | ')}`);
 
       const toggle = s.page.getByRole('switch');
       await toggle.click();
       await until('the offline request', () => posts(s, '/driver/offline') === 1);
       await s.page.getByText('فعّل حالتك للبدء', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
       assert.equal(s.sim.control.driver(SEED_DRIVER_IDS.approved)?.operationalStatus, 'offline');
+      assert.equal(await s.page.getByTestId('status-dot-off').evaluate((el) => getComputedStyle(el).animationName), 'none');
 
       await toggle.click();
       await until('the online request from the switch', () => posts(s, '/driver/online') === 2);
