@@ -1,8 +1,8 @@
 /**
  * How long a driver waits for an offer: from the simulator emitting "new_order" to the
  * offer's title on screen in Chromium, beside what the socket alone costs in the same run
- * (the same emit arriving on a bare socket in the same page, and an emit-with-ack round
- * trip on it). The difference is the app's own work: reading the order, starting the
+ * (the same emit arriving on a bare socket in a worker of the same page, and an
+ * emit-with-ack round trip on it). The difference is the app's own work: reading the order, starting the
  * alert, rendering the full-screen offer.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -36,53 +36,82 @@ const PING_EVENT = 'bench:ping';
 const now = () => performance.timeOrigin + performance.now();
 
 /**
- * A bare Engine.IO/Socket.IO v4 connection in the page, signed in as the same driver, so it
- * joins his room and hears the same "new_order". Records when each one arrived and answers
- * round-trip pings.
+ * The probe's worker, as source text: the bench's compiler would add helpers to a function
+ * that the worker does not have.
+ */
+const PROBE_WORKER = `
+const at = () => performance.timeOrigin + performance.now();
+let ws = null;
+let pingEvent = '';
+const sentAt = new Map();
+self.onmessage = ({ data }) => {
+  if (data.ping !== undefined) {
+    sentAt.set(data.ping, at());
+    ws.send('42' + data.ping + JSON.stringify([pingEvent]));
+    return;
+  }
+  pingEvent = data.pingEvent;
+  const seen = [];
+  const socket = (ws = new WebSocket(data.url));
+  socket.onclose = (e) => self.postMessage({ failed: 'probe socket closed ' + e.code + '; got ' + JSON.stringify(seen) });
+  socket.onerror = () => self.postMessage({ failed: 'probe socket failed; got ' + JSON.stringify(seen) });
+  socket.onmessage = (m) => {
+    const arrived = at();
+    const text = String(m.data);
+    if (seen.length < 5) seen.push(text.slice(0, 80));
+    if (text.startsWith('0')) socket.send('40' + JSON.stringify({ token: data.token }));
+    else if (text === '2') socket.send('3');
+    else if (text.startsWith('40')) self.postMessage({ ready: true });
+    else if (text.startsWith('44')) self.postMessage({ failed: 'probe refused: ' + text });
+    else if (text.startsWith('42["new_order"')) self.postMessage({ offerAt: arrived });
+    else if (text.startsWith('43')) {
+      const id = Number(/^43(\\d+)/.exec(text)?.[1]);
+      self.postMessage({ pong: id, ms: arrived - sentAt.get(id) });
+      sentAt.delete(id);
+    }
+  };
+};
+`;
+
+/**
+ * A bare Engine.IO/Socket.IO v4 connection, signed in as the same driver, so it joins his
+ * room and hears the same "new_order". It lives in a worker of the page: its own thread, so
+ * its arrival times are the network's and do not queue behind the app's handling of the same
+ * emit on the page's main thread. Records when each one arrived and answers round-trip pings.
  */
 async function openProbeSocket(page: Page, token: string): Promise<void> {
   await page.evaluate(
-    ({ token, pingEvent }) =>
+    ({ token, pingEvent, workerSource }) =>
       new Promise<void>((resolve, reject) => {
-        const url = `${location.origin.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`;
-        const ws = new WebSocket(url);
+        const worker = new Worker(URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' })));
         const w = window as unknown as Record<string, unknown>;
-        const acks = new Map<number, (at: number) => void>();
         const offers: number[] = [];
-        let nextAck = 1;
+        const pongs = new Map<number, (ms: number) => void>();
+        let nextPing = 1;
         w.__probeOffers = offers;
         w.__probePing = () =>
           new Promise<number>((done) => {
-            const id = nextAck++;
-            const sent = performance.timeOrigin + performance.now();
-            acks.set(id, (at) => done(at - sent));
-            ws.send(`42${id}${JSON.stringify([pingEvent])}`);
+            const id = nextPing++;
+            pongs.set(id, done);
+            worker.postMessage({ ping: id });
           });
-        const seen: string[] = [];
-        const giveUp = setTimeout(() => reject(new Error(`probe socket not connected; got ${JSON.stringify(seen)}`)), 10_000);
-        ws.onopen = () => seen.push('(open)');
-        ws.onclose = (e) => seen.push(`(closed ${e.code})`);
-        ws.onerror = () => reject(new Error(`probe socket failed; got ${JSON.stringify(seen)}`));
-        ws.onmessage = (m) => {
-          const at = performance.timeOrigin + performance.now();
-          const data = String(m.data);
-          if (seen.length < 5) seen.push(data.slice(0, 80));
-          if (data.startsWith('0')) ws.send(`40${JSON.stringify({ token })}`);
-          else if (data === '2') ws.send('3');
-          else if (data.startsWith('40')) {
+        const giveUp = setTimeout(() => reject(new Error('probe socket not connected within 10 s')), 10_000);
+        worker.onerror = (e) => reject(new Error(`probe worker failed: ${e.message}`));
+        worker.onmessage = ({ data }) => {
+          if (data.ready) {
             clearTimeout(giveUp);
             resolve();
-          }
-          else if (data.startsWith('44')) reject(new Error(`probe refused: ${data}`));
-          else if (data.startsWith('42["new_order"')) offers.push(at);
-          else if (data.startsWith('43')) {
-            const id = Number(/^43(\d+)/.exec(data)?.[1]);
-            acks.get(id)?.(at);
-            acks.delete(id);
+          } else if (data.failed) reject(new Error(data.failed));
+          else if (data.offerAt !== undefined) offers.push(data.offerAt);
+          else if (data.pong !== undefined) {
+            pongs.get(data.pong)?.(data.ms);
+            pongs.delete(data.pong);
           }
         };
+        const url = `${location.origin.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`;
+        worker.postMessage({ url, token, pingEvent });
       }),
-    { token, pingEvent: PING_EVENT },
+    { token, pingEvent: PING_EVENT, workerSource: PROBE_WORKER },
   );
 }
 
@@ -124,10 +153,20 @@ async function startApp(): Promise<Started> {
       close: () => s.close(),
       async offer() {
         await watchShown(s.page, '[data-testid="incoming-order-screen"]', escapeRegExp(OFFER_TITLE));
+        const heard = await s.page.evaluate(() => (window as unknown as { __probeOffers: number[] }).__probeOffers.length);
         const sent = now();
         const offered = orders.offer([driverId]);
         const paintedAt = await shownAt(s.page);
-        const probeAt = await s.page.evaluate(() => (window as unknown as { __probeOffers: number[] }).__probeOffers.at(-1) ?? NaN);
+        // the worker's report reaches the page when the page's thread gets to it
+        const probeAt = await s.page.evaluate(
+          (n) =>
+            new Promise<number>((resolve) => {
+              const offers = (window as unknown as { __probeOffers: number[] }).__probeOffers;
+              const check = () => (offers.length > n ? resolve(offers[n] as number) : setTimeout(check, 5));
+              check();
+            }),
+          heard,
+        );
         // the order goes away: its window ends and the offer closes with it (the driver's
         // reject closes it when it does not)
         orders.cancel(String(offered.id));
@@ -194,7 +233,7 @@ export async function run(): Promise<Row[]> {
       { case: 'idle dashboard: page main thread busy', value: idle.taskMsPerS, unit: 'ms/s', note: `over ${IDLE_MS / 1000} s, ${IDLE_SETTLE_MS / 1000} s after start` },
       { case: 'idle dashboard: style recalculations', value: idle.stylesPerS, unit: '/s' },
       ...spread('later offers: emit → title painted', shown, `n=${shown.length}; sounds not started within 1 s: ${app.capped()}`),
-      ...spread('emit → same event on a bare socket', delivered),
+      ...spread('emit → same event on a bare socket', delivered, `n=${delivered.length}; in a worker of the page, off the app's thread`),
       ...spread('socket round trip (emit with ack)', pings),
     ];
   } finally {
