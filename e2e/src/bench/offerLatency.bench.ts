@@ -22,7 +22,8 @@ const OFFERS = 50;
  */
 const FIRST_OFFER_STARTS = Number(process.env.BENCH_FIRST_OFFER_STARTS ?? 20);
 const PINGS = 50;
-const IDLE_SETTLE_MS = 2_000;
+// after the start has settled: the dashboard goes online by itself 2 s in and reloads its data
+const IDLE_SETTLE_MS = 6_000;
 const IDLE_MS = 3_000;
 const OFFER_TITLE = '🚨 طلب جديد!';
 const REJECT = 'رفض';
