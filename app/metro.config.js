@@ -20,10 +20,17 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? '1'}+env-${publicEnvKey()}`;
 
 // The two icon families we draw (and Paper draws) resolve to our own sets: the same font and
-// component, but a glyph map that starts with the names in use (src/shared/icons).
+// component, but a glyph map that starts with the names in use (src/shared/icons). Paper asks
+// for its icons under three names, in turn; Expo's resolver turns the third,
+// 'react-native-vector-icons/…', into the upstream '@expo/vector-icons' set (full glyph map
+// included) after this resolver has passed on it, so all three are here.
+const COMMUNITY_ICONS = path.join(__dirname, 'src/shared/icons/MaterialCommunityIcons.ts');
+const MATERIAL_ICONS = path.join(__dirname, 'src/shared/icons/MaterialIcons.ts');
 const ICON_SETS = {
-  '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/shared/icons/MaterialCommunityIcons.ts'),
-  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'src/shared/icons/MaterialIcons.ts'),
+  '@expo/vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS,
+  'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS,
+  '@react-native-vector-icons/material-design-icons': COMMUNITY_ICONS,
+  '@expo/vector-icons/MaterialIcons': MATERIAL_ICONS,
 };
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -52,3 +59,4 @@ config.transformer.getTransformOptions = async (...args) => {
 
 module.exports = config;
 module.exports.publicEnvKey = publicEnvKey;
+module.exports.ICON_SETS = ICON_SETS;
