@@ -101,7 +101,8 @@ export { KelvoSheet, type KelvoSheetProps } from './components/KelvoSheet';
 export { startupScreenScale } from './scaling/startupScale';
 export { KelvoGradient, type KelvoGradientProps } from './components/KelvoGradient';
 export { defineLoop, LoopingView, type DefinedLoop, type LoopingViewProps } from './components/LoopingView';
-export { swingCurve, type LoopMotion } from './components/loopMotion';
+export type { LoopMotion } from './components/loopMotion';
+export { useLoopValue } from './components/useLoopValue';
 export { KelvoTimePicker } from './components/KelvoTimePicker';
 export { parseTimeInput, timeInputValue, type KelvoTimePickerProps, type TimeOfDay } from './components/timeOfDay';
 

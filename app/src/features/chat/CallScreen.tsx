@@ -67,7 +67,6 @@ function useRingtone(state: CallState) {
   }, [state]);
 }
 
-
 /**
  * Follows the call service: the state as it changes, the running time while active, and
  * closes itself 1.5 s after the call is over. Leaving by the back action keeps the call.

@@ -10,9 +10,9 @@ import {
   KelvoText,
   KelvoTextDesign,
   LoopingView,
-  swingCurve,
   textAlignStart,
   useKelvoTheme,
+  useLoopValue,
   useScreenScale,
 } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
@@ -221,17 +221,6 @@ function useEntrance(delayMs: number): Animated.Value {
   return value;
 }
 
-/** 0 → 1 → 0 once per period; one timing, so the phone loops it natively. */
-function useSwing(periodMs: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(Animated.timing(value, { toValue: 1, duration: periodMs, easing: swingCurve, useNativeDriver: NATIVE_DRIVER }));
-    loop.start();
-    return () => loop.stop();
-  }, [value, periodMs]);
-  return value;
-}
-
 function entranceStyle(v: Animated.Value) {
   return { opacity: v, transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }] };
 }
@@ -244,7 +233,7 @@ function BrandContent() {
   const ring = useEntrance(800);
   const caption = useEntrance(1000);
   // the sweep's reach is the logo's size, known only when drawn: an Animated value
-  const shine = useSwing(3200);
+  const shine = useLoopValue('swing', 3200);
 
   const logoSize = scale.w(120);
   const circle = (size: number) => ({ width: size, height: size, borderRadius: size / 2 });

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { Animated, type ViewProps } from 'react-native';
 
-import { loopCurve, type LoopMotion } from './loopMotion';
+import type { LoopMotion } from './loopMotion';
+import { useLoopValue } from './useLoopValue';
 
 /** The motion as the phone runs it; `defineLoop` is here so the web can compile it ahead. */
 export type DefinedLoop = LoopMotion;
@@ -22,15 +22,7 @@ export type LoopingViewProps = ViewProps & {
  * thread through the native driver; JS does nothing between start and stop.
  */
 export function LoopingView({ loop, running = true, style, ...rest }: LoopingViewProps) {
-  const value = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    value.setValue(0);
-    if (!running) return;
-    const timing = Animated.timing(value, { toValue: 1, duration: loop.periodMs, easing: loopCurve(loop.shape), useNativeDriver: true });
-    const animation = Animated.loop(timing);
-    animation.start();
-    return () => animation.stop();
-  }, [running, loop, value]);
+  const value = useLoopValue(loop.shape, loop.periodMs, running);
   const between = (range: readonly [number, number]) => value.interpolate({ inputRange: [0, 1], outputRange: [...range] });
   const transform = [
     ...(loop.scale ? [{ scale: between(loop.scale) }] : []),
