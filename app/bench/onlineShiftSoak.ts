@@ -10,7 +10,7 @@
  */
 import { DriverForegroundService } from '@/core/services/driverForegroundService';
 import { GeoPoint, LocationService } from '@/core/services/locationService';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { LocationTrackingNotifier } from '@/providers/locationTrackingNotifier';
 import { createSettableValue } from '@/providers/settableValue';
 import { StatusNotifier } from '@/providers/statusNotifier';

@@ -9,9 +9,9 @@ import type { ReactElement } from 'react';
 import { readSettings } from '@/config/settings';
 import { EventStream } from '@/core/socket/eventStream';
 import type { DriverSocketClient } from '@/core/socket/socketClient';
-import type { JsonObject } from '@/core/utils/json';
+import type { JsonObject } from '@/model/json';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
-import { ChatMessage } from '@/shared/models/chatMessage';
+import { ChatMessage } from '@/model/chatMessage';
 import type { ChatRepository } from '@/shared/repositories/chatRepository';
 
 import { createFakePlatform } from './fakePlatform';

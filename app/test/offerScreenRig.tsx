@@ -7,11 +7,11 @@ import { KelvoTheme, PaperProvider } from 'kelvo-design';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';
-import { ApiException, type ApiErrorKind } from '@/core/network/apiException';
+import { ApiException, type ApiErrorKind } from '@/model/apiException';
 import { IncomingOrderOverlay } from '@/features/order/incoming/IncomingOrderOverlay';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import type { DriverOrder } from '@/model/orderModels';
 import type { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';

@@ -8,7 +8,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { LocationTrackingNotifier, type LocationSocket } from '@/providers/locationTrackingNotifier';
 import { createSettableValue, type SettableValue } from '@/providers/settableValue';
 import type { StatusSocket } from '@/providers/statusNotifier';
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 
 /** The device side of going online, every facility a fake. */
 export interface DevicePorts {

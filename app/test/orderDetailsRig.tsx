@@ -7,13 +7,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { readSettings } from '@/config/settings';
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import { EventStream } from '@/core/socket/eventStream';
 import type { DriverSocketClient } from '@/core/socket/socketClient';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import type { AppNavigator } from '@/routes/navigation';
 import type { RouteExtra } from '@/routes/extras';
-import { DriverOrder } from '@/shared/models/orderModels';
+import { DriverOrder } from '@/model/orderModels';
 import type { CustomerContact, DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';

@@ -2,7 +2,7 @@ import { EventStream } from '@/core/socket/eventStream';
 import type { OrderGone, SocketPayload } from '@/core/socket/socketClient';
 import { GlobalOrderListener, type GlobalOrderListenerDeps } from '@/core/services/globalOrderListener';
 import { orderListenerDeps } from '@/features/order/orderListenerDeps';
-import { DriverOrder } from '@/shared/models/orderModels';
+import { DriverOrder } from '@/model/orderModels';
 
 import { createTestContainer, type TestContainer, type TestContainerOptions } from './testContainer';
 

@@ -16,7 +16,7 @@ import type { AuthRepositoryPort } from '@/providers/authNotifier';
 import type { AppNavigator } from '@/routes/navigation';
 import type { RouteExtra } from '@/routes/extras';
 import { AppMessenger } from '@/shared/feedback/messenger';
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 import type { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';

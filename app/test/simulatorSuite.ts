@@ -1,7 +1,7 @@
 import { startSimulator, type Simulator } from 'kelvo-devserver';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 
 export interface SimulatorSuite {

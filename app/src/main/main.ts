@@ -1,5 +1,5 @@
 import { CrashReporting } from '@/core/services/crashReporting';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import type { AppPlatform } from '@/platform/platform';
 
 /** A service that start-up brings up; each joins the sequence when it exists. */

@@ -1,13 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import type { SessionEvents } from '@/core/network/sessionEvents';
 import type { SocketConnection } from '@/core/socket/socketConnection';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import { routeExtras } from '@/routes/extras';
 import { Paths } from '@/routes/paths';
 import type { AppNavigator } from '@/routes/navigation';
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 import type { UploadInput } from '@/shared/repositories/driverRepositories';
 
 import { AuthState } from './authState';

@@ -1,4 +1,4 @@
-import type { Driver } from '@/shared/models/driverModels';
+import type { Driver } from '@/model/driverModels';
 
 export interface AuthStateChanges {
   driver?: Driver;

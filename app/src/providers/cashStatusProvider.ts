@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/apiClient';
-import { isJsonObject } from '@/core/utils/json';
-import { CashStatus, CashStatusReadError } from '@/shared/models/cashStatus';
+import { isJsonObject } from '@/model/json';
+import { CashStatus, CashStatusReadError } from '@/model/cashStatus';
 
 import { unwatchedDroppedLoad } from './loadProvider';
 

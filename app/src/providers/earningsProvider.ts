@@ -1,4 +1,4 @@
-import type { EarningsData } from '@/shared/models/earnings';
+import type { EarningsData } from '@/model/earnings';
 import type { EarningsRepository } from '@/shared/repositories/earningsRepository';
 
 import { unwatchedDroppedLoad } from './loadProvider';

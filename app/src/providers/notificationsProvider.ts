@@ -1,4 +1,4 @@
-import type { AppNotification } from '@/shared/models/appNotification';
+import type { AppNotification } from '@/model/appNotification';
 import type { NotificationRepository } from '@/shared/repositories/notificationRepository';
 
 import { unwatchedDroppedLoad } from './loadProvider';

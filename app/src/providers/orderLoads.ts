@@ -10,8 +10,8 @@
  */
 import { hashKey, notifyManager, type QueryClient } from '@tanstack/react-query';
 
-import { log } from '@/core/utils/logger';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import { log } from '@/model/logger';
+import type { DriverOrder } from '@/model/orderModels';
 
 import type { LoadProvider } from './loadProvider';
 

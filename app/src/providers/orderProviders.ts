@@ -4,7 +4,7 @@
  * without fetching); the pool is dropped when no screen shows it, so it is always fresh
  * when the pool screen opens.
  */
-import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
+import type { AvailableOrder, DriverOrder } from '@/model/orderModels';
 import type { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 
 import { keptLoad, unwatchedDroppedLoad } from './loadProvider';

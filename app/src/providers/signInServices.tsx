@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { BackgroundLocationDisclosure, PermissionsStatus, PreciseLocationRationale } from '@/core/services/permissionsService';
 import { FirebasePhoneAuthService } from '@/core/services/firebasePhoneAuth';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
 import { AppMessenger } from '@/shared/feedback/messenger';

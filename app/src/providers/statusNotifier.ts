@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import type { ApiClient } from '@/core/network/apiClient';
 import type { GeoPoint } from '@/core/services/locationService';
-import { log } from '@/core/utils/logger';
-import type { Driver } from '@/shared/models/driverModels';
+import { log } from '@/model/logger';
+import type { Driver } from '@/model/driverModels';
 import type { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
 
 /** The outcome of going online or offline, with the message the dashboard shows. */

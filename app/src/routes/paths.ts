@@ -1,4 +1,4 @@
-import { pathSegment } from '@/core/utils/pathSegment';
+import { pathSegment } from '@/model/pathSegment';
 
 /** The app's 21 routes, in table order. The incoming offer has no route: it is an overlay. */
 export const Paths = {

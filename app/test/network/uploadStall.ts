@@ -10,7 +10,7 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import { SessionEvents } from '@/core/network/sessionEvents';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 

@@ -33,11 +33,11 @@ import axios, {
 } from 'axios';
 
 import { apiBaseUrl, type AppSettings } from '@/config/settings';
-import { isJsonObject, str } from '@/core/utils/json';
-import { log } from '@/core/utils/logger';
+import { isJsonObject, str } from '@/model/json';
+import { log } from '@/model/logger';
 import type { SecureStoragePort } from '@/platform/secureStorage/types';
 
-import { API_ERROR_KIND_TEXT, ApiException, pathOf, TIMEOUT_KIND, toApiException, type ApiErrorKind } from './apiException';
+import { API_ERROR_KIND_TEXT, ApiException, pathOf, TIMEOUT_KIND, toApiException, type ApiErrorKind } from '../../model/apiException';
 import { sessionEvents as defaultSessionEvents, type SessionEvents } from './sessionEvents';
 
 export const ACCESS_TOKEN_KEY = 'driver_access_token';

@@ -3,7 +3,7 @@
  * refresh token; the session state listens, signs the driver out and keeps the message
  * for the login screen. Late listeners get no earlier events.
  */
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 
 export const SESSION_EXPIRED_MESSAGE = 'انتَهت جَلستك. الرجاء تَسجيل الدخول مَرة أُخرى لاستقبال الطَلبات.';
 

@@ -5,8 +5,8 @@
  * message with a notification part is shown locally; in the background the system
  * shows it itself. A tap only brings the app forward.
  */
-import { log } from '@/core/utils/logger';
-import { stringHash } from '@/core/utils/stringHash';
+import { log } from '@/model/logger';
+import { stringHash } from '@/model/stringHash';
 import type { FirebaseCorePort } from '@/platform/firebase/types';
 import type { NotificationChannel, NotificationsPort } from '@/platform/notifications/types';
 import type { PreferencesPort } from '@/platform/preferences/types';

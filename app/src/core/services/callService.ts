@@ -9,8 +9,8 @@
  */
 import type { CallEventName, CallSignal, CallSignalling } from '@/core/socket/callSignals';
 import { EventStream, type EventSource } from '@/core/socket/eventStream';
-import { isJsonObject, str } from '@/core/utils/json';
-import { log } from '@/core/utils/logger';
+import { isJsonObject, str } from '@/model/json';
+import { log } from '@/model/logger';
 import type {
   IceCandidate,
   IceServer,

@@ -1,6 +1,6 @@
 import type { AppPlatform } from '@/platform/platform';
 
-import { log } from '../utils/logger';
+import { log } from '../../model/logger';
 
 type Deps = Pick<AppPlatform, 'firebase' | 'crashReporting' | 'errorHooks'>;
 

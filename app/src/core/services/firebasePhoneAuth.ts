@@ -3,7 +3,7 @@
  * ID token, which the backend exchanges for the app's own tokens.
  */
 import { EventStream, type EventSource } from '@/core/socket/eventStream';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import type { PhoneAuthError, PhoneAuthPort, PhoneCredential } from '@/platform/phoneAuth/types';
 
 export type { PhoneCredential } from '@/platform/phoneAuth/types';

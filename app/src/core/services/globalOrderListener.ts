@@ -15,10 +15,10 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { DeviceRepositorySource, FcmService } from '@/core/notifications/fcmService';
 import type { EventSource, Unsubscribe } from '@/core/socket/eventStream';
 import type { DriverSocketClient, OrderGone, SocketPayload } from '@/core/socket/socketClient';
-import { num, str } from '@/core/utils/json';
-import { log } from '@/core/utils/logger';
+import { num, str } from '@/model/json';
+import { log } from '@/model/logger';
 import type { AppMessenger } from '@/shared/feedback/messenger';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import type { DriverOrder } from '@/model/orderModels';
 
 import type { OrderAlertService } from './orderAlertService';
 

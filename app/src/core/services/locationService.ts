@@ -1,5 +1,5 @@
-import { haversineKm } from '@/core/utils/geo';
-import { log } from '@/core/utils/logger';
+import { haversineKm } from '@/model/geo';
+import { log } from '@/model/logger';
 import type { LocationFix, LocationPort, PositionWatch } from '@/platform/location/types';
 
 export const CURRENT_LOCATION_TIME_LIMIT_MS = 10_000;

@@ -1,5 +1,5 @@
 import type { EventSource } from '@/core/socket/eventStream';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import type { DeviceControlPort } from '@/platform/deviceControl/types';
 
 type HeldOffer = { readonly id: string } | null;

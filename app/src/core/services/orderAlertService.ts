@@ -5,9 +5,9 @@
  * gesture preceded. Nothing here ever throws to the caller: an alert that cannot sound
  * still vibrates and notifies.
  */
-import { formatDinars } from '@/core/utils/money';
-import { log } from '@/core/utils/logger';
-import { stringHash } from '@/core/utils/stringHash';
+import { formatDinars } from '@/model/money';
+import { log } from '@/model/logger';
+import { stringHash } from '@/model/stringHash';
 import type { AudioPort, SoundAsset, SoundPlayer } from '@/platform/audio/types';
 import type { LocalNotification, NotificationChannel, NotificationsPort } from '@/platform/notifications/types';
 import type { VibrationPort } from '@/platform/vibration/types';

@@ -3,7 +3,7 @@
  * listeners is dropped. It outlives any one connection, so subscribers keep receiving
  * across disconnects and reconnects.
  */
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 
 export type Unsubscribe = () => void;
 

@@ -16,9 +16,9 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { socketOrigin, type AppSettings } from '@/config/settings';
-import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
-import { log } from '@/core/utils/logger';
-import { DriverOrder } from '@/shared/models/orderModels';
+import { isJsonObject, str, type JsonObject } from '@/model/json';
+import { log } from '@/model/logger';
+import { DriverOrder } from '@/model/orderModels';
 
 import { CALL_EVENTS, type CallEventName, type CallSignal, type CallSignalling } from './callSignals';
 import { EventStream, type EventSource } from './eventStream';

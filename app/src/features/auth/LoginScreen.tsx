@@ -17,7 +17,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TextFieldValue } from '@/core/utils/westernDigits';
+import type { TextFieldValue } from '@/model/westernDigits';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { Paths } from '@/routes/paths';
@@ -26,7 +26,7 @@ import { SnackbarHost } from '@/shared/widgets/SnackbarHost';
 import { _cleanError } from './cleanError';
 import { filterPhoneEdit, PHONE_PREFIX, validatePhone, type PhoneProblem } from './phoneInput';
 import { classifyRefusal, goToRegistrationPending } from './signInRefusal';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import { useSignInServices } from '@/providers/signInServices';
 import { LoginTexts, SignInTexts } from './texts';
 

@@ -17,9 +17,9 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhoneCredential } from '@/core/services/firebasePhoneAuth';
-import { log } from '@/core/utils/logger';
-import { cleanFieldText } from '@/core/utils/textInput';
-import { userMessage } from '@/core/utils/userMessage';
+import { log } from '@/model/logger';
+import { cleanFieldText } from '@/model/textInput';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { Paths } from '@/routes/paths';

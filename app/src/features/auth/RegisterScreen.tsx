@@ -3,9 +3,9 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MessageError } from '@/core/network/apiException';
-import { str, type JsonObject } from '@/core/utils/json';
-import { userMessage } from '@/core/utils/userMessage';
+import { MessageError } from '@/model/apiException';
+import { str, type JsonObject } from '@/model/json';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
 

@@ -3,9 +3,9 @@ import { KelvoButton, KelvoColors, KelvoText, Screen, ScreenContent, ScreenHeade
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cleanFieldText } from '@/core/utils/textInput';
-import { MessageError } from '@/core/network/apiException';
-import { userMessage } from '@/core/utils/userMessage';
+import { cleanFieldText } from '@/model/textInput';
+import { MessageError } from '@/model/apiException';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
 import { _relativeUrl } from '@/shared/documents/documentAddresses';

@@ -1,4 +1,4 @@
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 
 /**
  * What the driver reads for an error's text form (as the session state keeps it), by the

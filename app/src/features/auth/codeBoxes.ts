@@ -1,4 +1,4 @@
-import { _WesternDigitsFormatter } from '@/core/utils/westernDigits';
+import { _WesternDigitsFormatter } from '@/model/westernDigits';
 
 export const CODE_LENGTH = 6;
 

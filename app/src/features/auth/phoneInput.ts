@@ -1,4 +1,4 @@
-import { WesternDigitsInputFormatter, type TextFieldValue } from '@/core/utils/westernDigits';
+import { WesternDigitsInputFormatter, type TextFieldValue } from '@/model/westernDigits';
 
 export const PHONE_DIGITS = 10;
 export const PHONE_PREFIX = '+964';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { CallService, CallState } from '@/core/services/callService';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
 import { Paths } from '@/routes/paths';

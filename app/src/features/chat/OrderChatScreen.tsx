@@ -4,7 +4,7 @@ import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
-import type { ChatMessage } from '@/shared/models/chatMessage';
+import type { ChatMessage } from '@/model/chatMessage';
 
 import { ChatAppBar } from './chat/ChatAppBar';
 import { ChatComposer } from './chat/ChatComposer';

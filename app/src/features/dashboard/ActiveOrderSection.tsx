@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, defineLoop, KelvoColors, KelvoText, LoopingView, textAlignStart, white } from 'kelvo-design';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Driver } from '@/shared/models/driverModels';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import type { Driver } from '@/model/driverModels';
+import type { DriverOrder } from '@/model/orderModels';
 
 import { useScaleIn } from './animations';
 import { isOpenOrder } from './dashboardRules';

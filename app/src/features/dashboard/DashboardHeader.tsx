@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { brandGradient, KelvoColors, KelvoGradient, KelvoText, textAlignStart, TOUCH_TARGET, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { arabicCount, ORDERS } from '@/core/utils/arabicCount';
-import type { Driver } from '@/shared/models/driverModels';
+import { arabicCount, ORDERS } from '@/model/arabicCount';
+import type { Driver } from '@/model/driverModels';
 import { DriverAvatar } from '@/shared/widgets/DriverAvatar';
 
 import { badgeText, firstName, ratingText } from './dashboardRules';

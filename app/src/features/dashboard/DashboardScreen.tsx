@@ -5,14 +5,14 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { invalidateLoad } from '@/providers/loadProvider';
 import type { StatusResult } from '@/providers/statusNotifier';
 import { orderPath, Paths } from '@/routes/paths';
-import { isSafePathSegment } from '@/core/utils/pathSegment';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import { isSafePathSegment } from '@/model/pathSegment';
+import type { DriverOrder } from '@/model/orderModels';
 import { CashWarningBanner } from '@/shared/widgets/CashWarningBanner';
 import { FullScreenIntentDialog } from '@/shared/widgets/FullScreenIntentDialog';
 import { SuspensionBanner } from '@/shared/widgets/SuspensionBanner';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, defineLoop, KelvoColors, KelvoSwitchRow, KelvoText, LoopingView, textAlignStart, white } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Driver } from '@/shared/models/driverModels';
+import type { Driver } from '@/model/driverModels';
 
 import { statusDot, switchMode, type StatusDot } from './dashboardRules';
 import { DashboardTexts as T } from './texts';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText, KelvoTextShades, textAlignStart } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { arabicCount, AVAILABLE_ORDERS } from '@/core/utils/arabicCount';
+import { arabicCount, AVAILABLE_ORDERS } from '@/model/arabicCount';
 
 import { DashboardTexts as T } from './texts';
 

@@ -1,8 +1,8 @@
 import { KelvoGradient, KelvoText, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { groupThousands } from '@/core/utils/money';
-import type { Driver } from '@/shared/models/driverModels';
+import { groupThousands } from '@/model/money';
+import type { Driver } from '@/model/driverModels';
 
 import { earningsCardGradient, ordersCardGradient } from './dashboardBackgrounds';
 import { DashboardTexts as T } from './texts';

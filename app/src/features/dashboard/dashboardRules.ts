@@ -1,6 +1,6 @@
 /** The dashboard's decisions, apart from drawing, so they read (and test) on their own. */
-import { OrderStatus, type DriverOrder } from '@/shared/models/orderModels';
-import type { Driver } from '@/shared/models/driverModels';
+import { OrderStatus, type DriverOrder } from '@/model/orderModels';
+import type { Driver } from '@/model/driverModels';
 
 import { DashboardTexts as T } from './texts';
 

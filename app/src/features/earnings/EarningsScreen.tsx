@@ -5,10 +5,10 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
-import type { EarningsData } from '@/shared/models/earnings';
+import type { EarningsData } from '@/model/earnings';
 
 import { PerformanceCard } from './earnings/PerformanceCard';
 import { EmptyOrders, RecentOrderTile } from './earnings/RecentOrders';

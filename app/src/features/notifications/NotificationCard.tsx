@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText, KelvoTextShades, tajawalStyle, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNotification } from '@/shared/models/appNotification';
+import type { AppNotification } from '@/model/appNotification';
 
 import { colorForType, formatTime, iconForType, withAlpha } from './notificationLook';
 

@@ -5,12 +5,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
-import { isSafePathSegment } from '@/core/utils/pathSegment';
-import type { AppNotification } from '@/shared/models/appNotification';
+import { isSafePathSegment } from '@/model/pathSegment';
+import type { AppNotification } from '@/model/appNotification';
 
 import { NotificationCard } from './NotificationCard';
 import { withAlpha } from './notificationLook';

@@ -2,7 +2,7 @@ import { KelvoColors } from 'kelvo-design';
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { formatDayMonthYear, formatTimeAgo } from '@/core/utils/dateTime';
+import { formatDayMonthYear, formatTimeAgo } from '@/model/dateTime';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -6,12 +6,12 @@ import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { PoolOrderCard } from '@/shared/claim/PoolOrderCard';
 import { useClaimFlow } from '@/shared/claim/useClaimFlow';
-import type { AvailableOrder } from '@/shared/models/orderModels';
+import type { AvailableOrder } from '@/model/orderModels';
 
 import { AvailableOrdersTexts as T } from './available/texts';
 import { poolCardDetails, poolCardTexts, poolClaimOptions } from './available/poolClaimOptions';

@@ -7,7 +7,7 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { PoolOrderCard } from '@/shared/claim/PoolOrderCard';
 import { useClaimFlow } from '@/shared/claim/useClaimFlow';
-import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
+import type { AvailableOrder, DriverOrder } from '@/model/orderModels';
 
 import { HistoryCard } from './lists/HistoryCard';
 import { CARD_GAP, EmptyPanel, EnterFade, ErrorPanel, ListAppBar, PlaceholderCards, PullToRefresh } from './lists/ListParts';

@@ -5,13 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/network/apiException';
-import { isJsonObject, str } from '@/core/utils/json';
+import { ApiException } from '@/model/apiException';
+import { isJsonObject, str } from '@/model/json';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderChatPath, Paths, RouteTitles } from '@/routes/paths';
-import { OrderStatus, type DriverOrder } from '@/shared/models/orderModels';
+import { OrderStatus, type DriverOrder } from '@/model/orderModels';
 import { LiveMap } from '@/shared/widgets/LiveMap';
 import { TitledScreen } from '@/shared/widgets/TitledScreen';
 

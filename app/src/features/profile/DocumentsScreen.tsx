@@ -3,8 +3,8 @@ import { ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, Screen, 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cleanFieldText } from '@/core/utils/textInput';
-import { userMessage } from '@/core/utils/userMessage';
+import { cleanFieldText } from '@/model/textInput';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer, useAuthState } from '@/providers/hooks';
 import { _relativeUrl } from '@/shared/documents/documentAddresses';
 import { addressesOf, DocumentCard, DocumentStatusBadge, NO_PHOTOS, type DocumentPhotos } from '@/shared/documents/DocumentCard';

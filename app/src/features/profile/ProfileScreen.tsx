@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer, useAuthState } from '@/providers/hooks';
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import type { ImageLimits, ImageSource } from '@/platform/imagePicker/types';
 import { Paths } from '@/routes/paths';
 import { PhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';

@@ -17,7 +17,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 
 import { ChoiceCard } from './preferences/ChoiceCard';

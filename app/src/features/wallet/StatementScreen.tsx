@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
-import type { DriverStatement } from '@/shared/models/accountStatement';
+import type { DriverStatement } from '@/model/accountStatement';
 
 import { PeriodChips } from './statement/PeriodChips';
 import { RangePicker } from './statement/RangePicker';

@@ -5,7 +5,7 @@ import { DEV_OTP_CODE, SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simula
 
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/core/network/apiClient';
 import { CrashReporting } from '@/core/services/crashReporting';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
 import { CACHED_DRIVER_KEY } from '@/shared/repositories/driverRepositories';

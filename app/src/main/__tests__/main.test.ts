@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { createFakePlatform } from '@test/fakePlatform';
 
 import { main } from '../main';

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 
 import { fitWithin } from './fitWithin';
 import type { ImageLimits, ImagePickerPort, PickedImage } from './types';

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 
 import type { LinksPort } from './types';
 

@@ -1,4 +1,4 @@
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 
 import type { LinksPort } from './types';
 

@@ -1,4 +1,4 @@
-import { haversineKm } from '@/core/utils/geo';
+import { haversineKm } from '@/model/geo';
 
 import type { LocationFix, LocationPermission, LocationPort, PositionWatch } from './types';
 

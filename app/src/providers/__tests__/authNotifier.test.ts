@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import { SessionEvents, SESSION_EXPIRED_MESSAGE } from '@/core/network/sessionEvents';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { extraText, extraToParams, routeExtras } from '@/routes/extras';
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 import { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
 
 import { AuthNotifier, type AuthRepositoryPort, type Stoppable } from '../authNotifier';

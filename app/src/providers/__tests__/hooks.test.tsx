@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SESSION_EXPIRED_MESSAGE } from '@/core/network/sessionEvents';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { createTestContainer } from '@test/testContainer';
 
 import { AppContainerProvider } from '../AppContainerContext';

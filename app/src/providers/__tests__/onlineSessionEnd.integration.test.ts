@@ -4,7 +4,7 @@
 import { DEV_OTP_CODE, SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
 
 import { readSettings } from '@/config/settings';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { FakeNavigator } from '@test/fakeSocketConnection';
 

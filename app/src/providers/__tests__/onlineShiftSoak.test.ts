@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { createDevicePorts, createOnlineServices, driverWith, FakeAuth, RecordingSocket, RecordingStatusRepo } from '@test/onlineRig';
 
 import { StatusNotifier } from '../statusNotifier';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { DriverOrder } from '@/shared/models/orderModels';
+import { DriverOrder } from '@/model/orderModels';
 
 import { keptLoad } from '../loadProvider';
 import { OrderLoads } from '../orderLoads';

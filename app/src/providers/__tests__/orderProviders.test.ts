@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { QueryClient, QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 
-import { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
+import { AvailableOrder, DriverOrder } from '@/model/orderModels';
 
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from '../orderProviders';
 

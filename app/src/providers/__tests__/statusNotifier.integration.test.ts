@@ -3,7 +3,7 @@ import { SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simulator } from 'ke
 
 import { ApiClient } from '@/core/network/apiClient';
 import { SessionEvents } from '@/core/network/sessionEvents';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { DriverAuthRepository } from '@/shared/repositories/driverRepositories';

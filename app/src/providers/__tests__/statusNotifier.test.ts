@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { ApiException } from '@/core/network/apiException';
-import { recordLogs } from '@/core/utils/logger';
+import { ApiException } from '@/model/apiException';
+import { recordLogs } from '@/model/logger';
 import {
   createDevicePorts,
   createOnlineServices,

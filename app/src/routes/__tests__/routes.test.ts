@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { InvalidPathSegmentError } from '@/core/utils/pathSegment';
+import { InvalidPathSegmentError } from '@/model/pathSegment';
 
 import { EXTRA_REF_KEY, extraText, extraToParams, pathParam, plainExtra, RouteExtrasStore } from '../extras';
 import { GlobalNavigatorKey, type AppNavigator } from '../navigation';

@@ -4,7 +4,7 @@ import { KelvoButton, KelvoColors, KelvoText, KelvoTextShades, shadowSm, textAli
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AvailableOrder, DriverOrderItem } from '@/shared/models/orderModels';
+import type { AvailableOrder, DriverOrderItem } from '@/model/orderModels';
 
 import { PARTIAL_ORANGE, tierColor } from './claimColors';
 

@@ -2,10 +2,10 @@
  * The pure side of claiming: reading a refused claim, the server's partial proposal, and
  * the money and product-name formats of the dialogs.
  */
-import { groupThousands } from '@/core/utils/money';
-import { ApiException } from '@/core/network/apiException';
-import { int, isJsonObject, str, type JsonObject } from '@/core/utils/json';
-import { userMessage } from '@/core/utils/userMessage';
+import { groupThousands } from '@/model/money';
+import { ApiException } from '@/model/apiException';
+import { int, isJsonObject, str, type JsonObject } from '@/model/json';
+import { userMessage } from '@/model/userMessage';
 
 
 export const PARTIAL_CLAIM_CODE = 'PARTIAL_CLAIM_AVAILABLE';

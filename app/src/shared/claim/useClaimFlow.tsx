@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { isSafePathSegment } from '@/core/utils/pathSegment';
+import { isSafePathSegment } from '@/model/pathSegment';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
-import type { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
+import type { AvailableOrder, DriverOrder } from '@/model/orderModels';
 
 import { ConfirmClaimDialog, PartialClaimDialog } from './ClaimDialogs';
 import type { ClaimFlowOptions } from './claimFlowOptions';

@@ -1,4 +1,4 @@
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/imagePicker/types';
 
 import { _resolveUrl } from './documentAddresses';

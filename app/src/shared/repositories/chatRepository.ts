@@ -3,9 +3,9 @@
  * Nothing is kept here; the screen fetches the list again whenever something changed.
  */
 import type { ApiClient } from '@/core/network/apiClient';
-import { isJsonObject } from '@/core/utils/json';
-import { pathSegment } from '@/core/utils/pathSegment';
-import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
+import { isJsonObject } from '@/model/json';
+import { pathSegment } from '@/model/pathSegment';
+import { ChatMessage, ChatReplyError } from '@/model/chatMessage';
 
 function chatPath(orderId: string): string {
   return `/driver/orders/${pathSegment(orderId)}/chat`;

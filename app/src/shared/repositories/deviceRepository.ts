@@ -1,6 +1,6 @@
 /** Tells the backend which push token belongs to this device. */
 import type { ApiClient } from '@/core/network/apiClient';
-import { rethrowAsMessage } from '@/core/network/apiException';
+import { rethrowAsMessage } from '@/model/apiException';
 
 export const DEVICE_REGISTER_FALLBACK_MESSAGE = 'فشل في التواصل مع الخادم';
 

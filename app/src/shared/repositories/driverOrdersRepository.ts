@@ -7,10 +7,10 @@
  * body. The one exception is the 404 of the active order, which means "none".
  */
 import type { ApiClient } from '@/core/network/apiClient';
-import { API_MESSAGES, ApiException, MessageError } from '@/core/network/apiException';
-import { isJsonObject, str } from '@/core/utils/json';
-import { InvalidPathSegmentError, pathSegment } from '@/core/utils/pathSegment';
-import { AvailableOrder, DriverOrder, OrderStatus } from '@/shared/models/orderModels';
+import { API_MESSAGES, ApiException, MessageError } from '@/model/apiException';
+import { isJsonObject, str } from '@/model/json';
+import { InvalidPathSegmentError, pathSegment } from '@/model/pathSegment';
+import { AvailableOrder, DriverOrder, OrderStatus } from '@/model/orderModels';
 
 const HISTORY_PAGE = 1;
 const HISTORY_LIMIT = 20;

@@ -4,8 +4,8 @@
  * validation details, which the other repositories do not.
  */
 import type { ApiClient } from '@/core/network/apiClient';
-import { ApiException, MessageError } from '@/core/network/apiException';
-import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
+import { ApiException, MessageError } from '@/model/apiException';
+import { isJsonObject, str, type JsonObject } from '@/model/json';
 
 import { imageForm, NO_IMAGE_URL_MESSAGE, type UploadInput } from './driverRepositories';
 

@@ -8,11 +8,11 @@
  * session state can drop an answer that arrives after a logout.
  */
 import type { ApiClient } from '@/core/network/apiClient';
-import { MessageError } from '@/core/network/apiException';
-import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
-import { log } from '@/core/utils/logger';
+import { MessageError } from '@/model/apiException';
+import { isJsonObject, str, type JsonObject } from '@/model/json';
+import { log } from '@/model/logger';
 import type { PreferencesPort } from '@/platform/preferences/types';
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 
 export const CACHED_DRIVER_KEY = 'cached_driver_json';
 

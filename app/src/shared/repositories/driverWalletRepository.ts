@@ -3,8 +3,8 @@
  * caller, which shows its text.
  */
 import type { ApiClient } from '@/core/network/apiClient';
-import { isJsonObject } from '@/core/utils/json';
-import { localIsoTimestamp, readDriverStatement, StatementReadError, type DriverStatement } from '@/shared/models/accountStatement';
+import { isJsonObject } from '@/model/json';
+import { localIsoTimestamp, readDriverStatement, StatementReadError, type DriverStatement } from '@/model/accountStatement';
 
 export class DriverWalletRepository {
   readonly #api: Pick<ApiClient, 'http'>;

@@ -1,8 +1,8 @@
 /** The driver's earnings summary: one read-only call, nothing computed on the phone. */
 import type { ApiClient } from '@/core/network/apiClient';
-import { rethrowAsMessage } from '@/core/network/apiException';
-import { isJsonObject } from '@/core/utils/json';
-import { EarningsReplyError, readEarningsData, type EarningsData } from '@/shared/models/earnings';
+import { rethrowAsMessage } from '@/model/apiException';
+import { isJsonObject } from '@/model/json';
+import { EarningsReplyError, readEarningsData, type EarningsData } from '@/model/earnings';
 
 export const EARNINGS_FAILED_MESSAGE = 'فشل في جلب الأرباح';
 

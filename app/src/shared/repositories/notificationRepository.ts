@@ -3,10 +3,10 @@
  * unread counter that feeds the dashboard's bell.
  */
 import type { ApiClient } from '@/core/network/apiClient';
-import { ApiException, MessageError } from '@/core/network/apiException';
-import { isJsonObject, str } from '@/core/utils/json';
-import { pathSegment } from '@/core/utils/pathSegment';
-import { AppNotification } from '@/shared/models/appNotification';
+import { ApiException, MessageError } from '@/model/apiException';
+import { isJsonObject, str } from '@/model/json';
+import { pathSegment } from '@/model/pathSegment';
+import { AppNotification } from '@/model/appNotification';
 
 export const NOTIFICATIONS_FAILED_MESSAGE = 'فشل في جلب الإشعارات';
 

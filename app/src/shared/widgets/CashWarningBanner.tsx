@@ -4,10 +4,10 @@ import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDinars } from '@/core/utils/money';
+import { formatDinars } from '@/model/money';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
-import type { CashStatus } from '@/shared/models/cashStatus';
+import type { CashStatus } from '@/model/cashStatus';
 
 
 export const CashWarningTexts = Object.freeze({

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { readSettings } from '@/config/settings';
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 
 import type { LiveMapProps } from './LiveMap.types';
 import { LiveMapMarker } from './LiveMapMarker';

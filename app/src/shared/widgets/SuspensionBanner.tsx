@@ -3,10 +3,10 @@ import { KelvoColors, KelvoGradient, KelvoText, shadowTinted, tajawalStyle, text
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { arabicCount } from '@/core/utils/arabicCount';
-import { formatArabicDate, IRAQI_MONTHS } from '@/core/utils/dateTime';
+import { arabicCount } from '@/model/arabicCount';
+import { formatArabicDate, IRAQI_MONTHS } from '@/model/dateTime';
 import { useAppContainer } from '@/providers/AppContainerContext';
-import type { Driver } from '@/shared/models/driverModels';
+import type { Driver } from '@/model/driverModels';
 
 import { suspensionGradient } from './suspensionBackground';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { cleanAmountInput } from '@/core/utils/typedAmount';
+import { cleanAmountInput } from '@/model/typedAmount';
 
 // room for a grouped amount pasted with blanks and its currency, not for a novel
 const MAX_AMOUNT_INPUT = 32;

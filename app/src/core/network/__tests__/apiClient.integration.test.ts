@@ -6,12 +6,12 @@ import { promisify } from 'node:util';
 
 import { DEV_OTP_CODE, MESSAGES, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
 
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY, type ApiClientSettings } from '../apiClient';
-import { ApiException } from '../apiException';
+import { ApiException } from '../../../model/apiException';
 import { SESSION_EXPIRED_MESSAGE, SessionEvents } from '../sessionEvents';
 
 const execFileAsync = promisify(execFile);

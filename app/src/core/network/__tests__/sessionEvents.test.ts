@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 
 import { SESSION_EXPIRED_MESSAGE, SessionEvents } from '../sessionEvents';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { MessageError } from '@/core/network/apiException';
-import { recordLogs } from '@/core/utils/logger';
+import { MessageError } from '@/model/apiException';
+import { recordLogs } from '@/model/logger';
 import { FakeFirebaseCore } from '@/platform/firebase/fake';
 import { FakeNotifications } from '@/platform/notifications/fake';
 import { FakePreferences } from '@/platform/preferences/fake';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { createDevicePorts, type DevicePorts } from '@test/onlineRig';
 
 import {

@@ -3,7 +3,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 
 import { FcmService } from '@/core/notifications/fcmService';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { ORDER_SOUND } from '@/core/services/orderAlertService';
 import { FakeFirebaseCore } from '@/platform/firebase/fake';
 import { FakeNotifications } from '@/platform/notifications/fake';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { FakeLocation } from '@/platform/location/fake';
 import { settle } from '@test/onlineRig';
 

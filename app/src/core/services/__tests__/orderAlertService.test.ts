@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { FakeAudio } from '@/platform/audio/fake';
 import { FakeNotifications } from '@/platform/notifications/fake';
 import { FakeVibration } from '@/platform/vibration/fake';

@@ -4,8 +4,8 @@ import { createServer, type AddressInfo } from 'node:net';
 import { SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { recordLogs } from '@/core/utils/logger';
-import { DriverOrder } from '@/shared/models/orderModels';
+import { recordLogs } from '@/model/logger';
+import { DriverOrder } from '@/model/orderModels';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 
 import { authRetryDelaySeconds, DriverSocketClient, type SocketTokens } from '../socketClient';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MESSAGES } from 'kelvo-devserver';
 
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import { createTestApp, snackText, testDriver, type TestApp } from '@test/renderWithContainer';
 
 import { _cleanError } from '../cleanError';

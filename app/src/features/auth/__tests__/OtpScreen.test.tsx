@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MESSAGES } from 'kelvo-devserver';
 import { TextInput } from 'react-native';
 
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import { createTestApp, snackText, testDriver, type TestApp } from '@test/renderWithContainer';
 
 import { applyBoxEdit } from '../codeBoxes';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { textAlignStart } from 'kelvo-design';
 import { StyleSheet } from 'react-native';
 
-import { MessageError } from '@/core/network/apiException';
+import { MessageError } from '@/model/apiException';
 import { Paths } from '@/routes/paths';
 import type { RegisterRequest } from '@/shared/repositories/driverRegisterRepository';
 import { createTestApp, type TestApp } from '@test/renderWithContainer';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, KelvoColors, KelvoText, KelvoTextShades, TOUCH_TARGET, textAlignStart } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '@/core/utils/json';
+import type { JsonObject } from '@/model/json';
 
 import { cityId, cityName, VEHICLE_TYPES, type VehicleType } from './registerForm';
 import { RegisterTexts as T } from './texts';

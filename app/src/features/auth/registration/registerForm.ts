@@ -1,6 +1,6 @@
-import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
-import { cleanFieldText, visibleLength } from '@/core/utils/textInput';
-import { toWesternDigits, WesternDigitsInputFormatter } from '@/core/utils/westernDigits';
+import { isJsonObject, str, type JsonObject } from '@/model/json';
+import { cleanFieldText, visibleLength } from '@/model/textInput';
+import { toWesternDigits, WesternDigitsInputFormatter } from '@/model/westernDigits';
 
 import { RegisterTexts as T } from './texts';
 

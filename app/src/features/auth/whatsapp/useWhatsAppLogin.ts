@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { userMessage } from '@/core/utils/userMessage';
-import { log } from '@/core/utils/logger';
+import { userMessage } from '@/model/userMessage';
+import { log } from '@/model/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useSignInServices } from '@/providers/signInServices';
 import { Paths } from '@/routes/paths';

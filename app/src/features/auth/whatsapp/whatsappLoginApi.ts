@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/apiClient';
-import { int, isJsonObject, str, type JsonObject } from '@/core/utils/json';
-import { pathSegment } from '@/core/utils/pathSegment';
+import { int, isJsonObject, str, type JsonObject } from '@/model/json';
+import { pathSegment } from '@/model/pathSegment';
 
 import { WhatsAppTexts } from './texts';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { KelvoColors } from 'kelvo-design';
 import { StyleSheet } from 'react-native';
 
-import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
+import { ChatMessage, ChatReplyError } from '@/model/chatMessage';
 import { createChatRig, held, messageJson, type ChatRig } from '@test/chatRig';
 import { apiRefusal, noConnection } from '@test/orderDetailsRig';
 

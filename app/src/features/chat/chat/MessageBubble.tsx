@@ -2,7 +2,7 @@ import { KelvoColors, tajawalStyle, white } from 'kelvo-design';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ChatMessage } from '@/shared/models/chatMessage';
+import type { ChatMessage } from '@/model/chatMessage';
 
 /**
  * One message. The layout runs right to left, so "end" is the left edge: the driver's

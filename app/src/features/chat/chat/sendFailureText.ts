@@ -1,4 +1,4 @@
-import { userMessage } from '@/core/utils/userMessage';
+import { userMessage } from '@/model/userMessage';
 
 /**
  * What follows "فشل الإرسال: ": the server's words or the API client's Arabic message, by the

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { EventSource } from '@/core/socket/eventStream';
-import { str, type JsonObject } from '@/core/utils/json';
-import { cleanFieldText } from '@/core/utils/textInput';
+import { str, type JsonObject } from '@/model/json';
+import { cleanFieldText } from '@/model/textInput';
 import type { AppMessenger } from '@/shared/feedback/messenger';
-import type { ChatMessage } from '@/shared/models/chatMessage';
+import type { ChatMessage } from '@/model/chatMessage';
 import type { ChatRepository } from '@/shared/repositories/chatRepository';
 
 import { sendFailureText } from './sendFailureText';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { STATUS_TEXTS } from '@/providers/statusNotifier';
 import { FullScreenIntentTexts } from '@/shared/widgets/FullScreenIntentDialog';
 import { activeOrderJson, advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions } from '@test/dashboardRig';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 import { driverJson } from '@test/dashboardRig';
 
 import { OnlineCard } from '../OnlineCard';

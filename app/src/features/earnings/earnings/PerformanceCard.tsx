@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText, white } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PerformanceScore, ScoreBreakdown } from '@/shared/models/earnings';
+import type { PerformanceScore, ScoreBreakdown } from '@/model/earnings';
 
 import { _colorFromName, withAlpha } from './earningsFormat';
 import { EarningsTexts as T } from './texts';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RecentEarningOrder } from '@/shared/models/earnings';
+import type { RecentEarningOrder } from '@/model/earnings';
 
 import { _formatEarned, _formatTime, withAlpha } from './earningsFormat';
 import { EarningsTexts as T } from './texts';

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText, white } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { arabicCount, ORDERS } from '@/core/utils/arabicCount';
-import type { EarningsBucket } from '@/shared/models/earnings';
+import { arabicCount, ORDERS } from '@/model/arabicCount';
+import type { EarningsBucket } from '@/model/earnings';
 
 import { _formatDinars, _formatNumber, withAlpha } from './earningsFormat';
 import { EarningsTexts as T } from './texts';

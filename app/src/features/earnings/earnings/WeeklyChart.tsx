@@ -2,7 +2,7 @@ import { KelvoColors, KelvoGradient, KelvoText, useScreenScale, type GradientDes
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { DailyChartPoint } from '@/shared/models/earnings';
+import type { DailyChartPoint } from '@/model/earnings';
 
 import { _barHeight, _formatDinars, _formatNumberShort } from './earningsFormat';
 import { EarningsTexts as T } from './texts';

@@ -1,8 +1,8 @@
 /** The screen's display forms; every figure itself comes from the server. */
 import { KelvoColors } from 'kelvo-design';
 
-import { formatDayMonth, formatTimeAgo } from '@/core/utils/dateTime';
-import { formatDinars, groupThousands } from '@/core/utils/money';
+import { formatDayMonth, formatTimeAgo } from '@/model/dateTime';
+import { formatDinars, groupThousands } from '@/model/money';
 
 import { EarningsTexts as T } from './texts';
 

@@ -1,4 +1,4 @@
-import { arabicCount, type CountedNoun } from '@/core/utils/arabicCount';
+import { arabicCount, type CountedNoun } from '@/model/arabicCount';
 
 // "من" takes the genitive: "من تقييم واحد", "من تقييمين"
 const RATINGS: CountedNoun = { one: 'تقييم واحد', two: 'تقييمين', few: 'تقييمات', many: 'تقييماً', single: 'تقييم' };

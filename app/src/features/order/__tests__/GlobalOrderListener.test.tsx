@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';
 import { EventStream } from '@/core/socket/eventStream';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import { createFakePlatform } from '@test/fakePlatform';

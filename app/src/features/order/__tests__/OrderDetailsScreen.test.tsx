@@ -4,7 +4,7 @@ import { KelvoButton } from 'kelvo-design';
 
 import type { CallService } from '@/core/services/callService';
 import { GeoPoint } from '@/core/services/locationService';
-import { AMOUNT_REFUSAL_TEXTS } from '@/core/utils/typedAmount';
+import { AMOUNT_REFUSAL_TEXTS } from '@/model/typedAmount';
 import { orderChatPath } from '@/routes/paths';
 import { screenPosition } from '@/shared/widgets/liveMapGeometry';
 import { apiRefusal, createOrderRig, noConnection, orderJson, ScriptedOrders, type OrderRig } from '@test/orderDetailsRig';

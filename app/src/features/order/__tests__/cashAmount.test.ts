@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { AMOUNT_REFUSAL_TEXTS } from '@/core/utils/typedAmount';
+import { AMOUNT_REFUSAL_TEXTS } from '@/model/typedAmount';
 
 import { CASH_ABSOLUTE_CAP, CASH_CAP_FLOOR, cashCap, checkCashAmount } from '../details/cashAmount';
 import { OrderDetailsTexts as T } from '../details/texts';

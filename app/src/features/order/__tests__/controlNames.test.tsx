@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DriverOrder } from '@/shared/models/orderModels';
+import { DriverOrder } from '@/model/orderModels';
 import { orderJson } from '@test/orderDetailsRig';
 
 import { OfferActions } from '../incoming/OfferActions';

@@ -1,4 +1,4 @@
-import { groupThousands } from '@/core/utils/money';
+import { groupThousands } from '@/model/money';
 import type { ClaimFlowOptions } from '@/shared/claim/claimFlowOptions';
 import type { PoolCardDetailTexts, PoolCardTexts } from '@/shared/claim/PoolOrderCard';
 import { formatMoney } from '@/shared/claim/claimRules';

@@ -1,4 +1,4 @@
-import { arabicCount, AVAILABLE_ORDERS } from '@/core/utils/arabicCount';
+import { arabicCount, AVAILABLE_ORDERS } from '@/model/arabicCount';
 
 /** The pool screen's Arabic texts, shared by the screen, its parts and their tests. */
 export const AvailableOrdersTexts = {

@@ -3,7 +3,7 @@ import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAl
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDinars } from '@/core/utils/money';
+import { formatDinars } from '@/model/money';
 import { TypedAmountInput } from '@/shared/widgets/TypedAmountInput';
 
 import { checkCashAmount } from './cashAmount';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { decorative, KelvoButton, KelvoColors, KelvoText, textAlignStart, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DriverOrder } from '@/shared/models/orderModels';
+import type { DriverOrder } from '@/model/orderModels';
 
 import {
   _canUseVoIP,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, KelvoColors, KelvoText, shadowSm, textAlignStart } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 
 import { errorText } from './orderDetailsRules';
 import { OrderDetailsTexts as T } from './texts';

@@ -4,8 +4,8 @@
  * amount meets its bounds: far above the total it needs a second, deliberate press, and
  * beyond a hard cap it is refused outright.
  */
-import { AMOUNT_REFUSAL_TEXTS, readTypedAmount } from '@/core/utils/typedAmount';
-import { formatDinars } from '@/core/utils/money';
+import { AMOUNT_REFUSAL_TEXTS, readTypedAmount } from '@/model/typedAmount';
+import { formatDinars } from '@/model/money';
 
 import { OrderDetailsTexts as T } from './texts';
 

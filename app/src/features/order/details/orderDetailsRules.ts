@@ -5,11 +5,11 @@
  */
 import { KelvoColors } from 'kelvo-design';
 
-import { formatDinars } from '@/core/utils/money';
-import { isCashPayment } from '@/core/utils/paymentMethod';
-import { userMessage } from '@/core/utils/userMessage';
+import { formatDinars } from '@/model/money';
+import { isCashPayment } from '@/model/paymentMethod';
+import { userMessage } from '@/model/userMessage';
 import type { MapPoint } from '@/shared/widgets/LiveMap.types';
-import { OrderStatus, type DriverOrder } from '@/shared/models/orderModels';
+import { OrderStatus, type DriverOrder } from '@/model/orderModels';
 
 import { OrderDetailsTexts as T } from './texts';
 

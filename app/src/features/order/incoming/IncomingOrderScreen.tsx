@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '@/core/utils/logger';
+import { log } from '@/model/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import type { DriverOrder } from '@/model/orderModels';
 
 import { readAcceptFailure } from './acceptFailure';
 import { OfferActions } from './OfferActions';

@@ -3,9 +3,9 @@ import { KelvoColors, KelvoGradient, KelvoRadius, KelvoText, textAlignStart, whi
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { groupThousands } from '@/core/utils/money';
-import { isCashPayment } from '@/core/utils/paymentMethod';
-import type { DriverOrder } from '@/shared/models/orderModels';
+import { groupThousands } from '@/model/money';
+import { isCashPayment } from '@/model/paymentMethod';
+import type { DriverOrder } from '@/model/orderModels';
 
 import { earningsGradient } from './earningsBackground';
 import { IncomingOrderTexts as T } from './texts';

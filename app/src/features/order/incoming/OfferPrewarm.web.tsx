@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DriverOrder } from '@/shared/models/orderModels';
+import { DriverOrder } from '@/model/orderModels';
 
 import { offerScreenStyles } from './IncomingOrderScreen';
 import { OfferActions } from './OfferActions';

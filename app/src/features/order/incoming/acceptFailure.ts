@@ -1,6 +1,6 @@
-import { ApiException } from '@/core/network/apiException';
-import { isJsonObject, str } from '@/core/utils/json';
-import { userMessage } from '@/core/utils/userMessage';
+import { ApiException } from '@/model/apiException';
+import { isJsonObject, str } from '@/model/json';
+import { userMessage } from '@/model/userMessage';
 
 import { TAKEN_BY_OTHER_WORDS, TAKEN_CODES } from './texts';
 

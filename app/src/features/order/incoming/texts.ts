@@ -1,4 +1,4 @@
-import { arabicCount, type CountedNoun } from '@/core/utils/arabicCount';
+import { arabicCount, type CountedNoun } from '@/model/arabicCount';
 
 const SECONDS: CountedNoun = { one: 'ثانية واحدة', two: 'ثانيتان', few: 'ثوانٍ', many: 'ثانية', single: 'ثانية' };
 const MINUTES_COUNT: CountedNoun = { one: 'دقيقة واحدة', two: 'دقيقتان', few: 'دقائق', many: 'دقيقة', single: 'دقيقة' };

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DriverOrder } from '@/shared/models/orderModels';
+import type { DriverOrder } from '@/model/orderModels';
 
 import { formatPlacedAt, HISTORY_LOOK, historyKindOf, oneDecimal, wholeNumber } from './orderListRules';
 import { OrderListTexts as T } from './texts';

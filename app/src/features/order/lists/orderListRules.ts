@@ -1,9 +1,9 @@
 import { KelvoColors } from 'kelvo-design';
 
-import { formatDayMonthClock } from '@/core/utils/dateTime';
-import { groupThousands } from '@/core/utils/money';
-import { isJsonObject } from '@/core/utils/json';
-import { OrderStatus } from '@/shared/models/orderModels';
+import { formatDayMonthClock } from '@/model/dateTime';
+import { groupThousands } from '@/model/money';
+import { isJsonObject } from '@/model/json';
+import { OrderStatus } from '@/model/orderModels';
 
 import { extractName, readProposal, type PartialClaimProposal } from '@/shared/claim/claimRules';
 

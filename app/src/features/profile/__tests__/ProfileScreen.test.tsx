@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeImagePicker } from '@/platform/imagePicker/fake';
 import { Paths } from '@/routes/paths';

@@ -1,4 +1,4 @@
-import { str, type JsonObject } from '@/core/utils/json';
+import { str, type JsonObject } from '@/model/json';
 import { _resolveUrl } from '@/shared/documents/documentAddresses';
 import { isDocumentType, type DocumentType } from '@/shared/documents/documentKinds';
 

@@ -4,8 +4,8 @@
  */
 import type { AxiosInstance } from 'axios';
 
-import { MessageError, rethrowAsMessage } from '@/core/network/apiException';
-import { isJsonObject } from '@/core/utils/json';
+import { MessageError, rethrowAsMessage } from '@/model/apiException';
+import { isJsonObject } from '@/model/json';
 
 import { PreferencesTexts as T } from './texts';
 

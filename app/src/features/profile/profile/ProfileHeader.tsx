@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { brandGradient, KelvoColors, KelvoGradient, KelvoText, LtrText, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Driver } from '@/shared/models/driverModels';
+import type { Driver } from '@/model/driverModels';
 import { DriverAvatar } from '@/shared/widgets/DriverAvatar';
 
 import { ProfileTexts as T } from './texts';

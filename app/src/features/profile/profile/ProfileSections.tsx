@@ -3,7 +3,7 @@ import { KelvoColors, KelvoText, LtrText, textAlignStart } from 'kelvo-design';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Driver } from '@/shared/models/driverModels';
+import type { Driver } from '@/model/driverModels';
 
 import { ratingText } from './supportContact';
 import { ProfileTexts as T } from './texts';

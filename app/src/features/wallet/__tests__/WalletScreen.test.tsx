@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
-import { AMOUNT_REFUSAL_TEXTS } from '@/core/utils/typedAmount';
+import { AMOUNT_REFUSAL_TEXTS } from '@/model/typedAmount';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions, type Reply } from '@test/dashboardRig';
 
 import { WalletScreen } from '../WalletScreen';

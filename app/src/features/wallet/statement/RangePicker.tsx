@@ -3,7 +3,7 @@ import { KelvoColors, KelvoText, onHardwareBack, TOUCH_TARGET } from 'kelvo-desi
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IRAQI_MONTHS } from '@/core/utils/dateTime';
+import { IRAQI_MONTHS } from '@/model/dateTime';
 
 import { FIRST_PICKABLE, startOfLocalDay, type PickedRange } from './statementPeriod';
 import { StatementTexts as T } from './texts';

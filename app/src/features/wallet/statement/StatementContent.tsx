@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoColors, KelvoText, textAlignStart } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { arabicCount } from '@/core/utils/arabicCount';
-import { formatDinars as dinars } from '@/core/utils/money';
-import { bannerDate, type DriverStatement } from '@/shared/models/accountStatement';
+import { arabicCount } from '@/model/arabicCount';
+import { formatDinars as dinars } from '@/model/money';
+import { bannerDate, type DriverStatement } from '@/model/accountStatement';
 
 import { StatementTexts as T } from './texts';
 

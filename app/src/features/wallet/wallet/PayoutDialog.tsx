@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
-import { formatDinars } from '@/core/utils/money';
+import { formatDinars } from '@/model/money';
 import { TypedAmountInput } from '@/shared/widgets/TypedAmountInput';
 
 import { failureText, payoutRefusal, readPayoutAmount, wholeDinars } from './walletRules';

@@ -1,6 +1,6 @@
-import { groupThousands } from '@/core/utils/money';
-import { AMOUNT_REFUSAL_TEXTS, readTypedAmount } from '@/core/utils/typedAmount';
-import { userMessage } from '@/core/utils/userMessage';
+import { groupThousands } from '@/model/money';
+import { AMOUNT_REFUSAL_TEXTS, readTypedAmount } from '@/model/typedAmount';
+import { userMessage } from '@/model/userMessage';
 
 import { WalletTexts as T } from './texts';
 

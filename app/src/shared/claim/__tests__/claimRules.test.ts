@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import { OrdersReplyError } from '@/shared/repositories/driverOrdersRepository';
 
 import { claimFailureText, DEFAULT_PRODUCT_NAME, extractName, formatMoney, partialClaimOf, readProposal } from '../claimRules';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { SEED_PHONES } from 'kelvo-devserver';
 
-import { ApiException } from '@/core/network/apiException';
-import { ChatReplyError } from '@/shared/models/chatMessage';
+import { ApiException } from '@/model/apiException';
+import { ChatReplyError } from '@/model/chatMessage';
 import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { ChatRepository } from '../chatRepository';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { SEED_PHONES, type FaultOptions } from 'kelvo-devserver';
 
-import { ApiException, MessageError } from '@/core/network/apiException';
+import { ApiException, MessageError } from '@/model/apiException';
 import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { DeviceRepository } from '../deviceRepository';

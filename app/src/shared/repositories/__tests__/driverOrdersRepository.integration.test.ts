@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { MESSAGES, SEED_PHONES } from 'kelvo-devserver';
 
-import { ApiException, MessageError } from '@/core/network/apiException';
-import { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
+import { ApiException, MessageError } from '@/model/apiException';
+import { AvailableOrder, DriverOrder } from '@/model/orderModels';
 import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { DriverOrdersRepository, InvalidOrderIdError, OrdersReplyError } from '../driverOrdersRepository';

@@ -3,7 +3,7 @@ import axios from 'axios';
 import { SEED_PHONES } from 'kelvo-devserver';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { MessageError } from '@/core/network/apiException';
+import { MessageError } from '@/model/apiException';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { simulatorSuite } from '@test/simulatorSuite';
 

@@ -4,11 +4,11 @@ import { createServer, type AddressInfo } from 'node:net';
 import { DEV_OTP_CODE, MESSAGES, SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
 
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY } from '@/core/network/apiClient';
-import { ApiException, MessageError } from '@/core/network/apiException';
+import { ApiException, MessageError } from '@/model/apiException';
 import { SessionEvents } from '@/core/network/sessionEvents';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 
 import { CACHED_DRIVER_KEY, DriverAuthRepository, NO_IMAGE_URL_MESSAGE } from '../driverRepositories';
 

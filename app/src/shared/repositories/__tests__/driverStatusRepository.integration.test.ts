@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { SEED_PHONES } from 'kelvo-devserver';
 
-import { ApiException } from '@/core/network/apiException';
+import { ApiException } from '@/model/apiException';
 import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { DriverStatusRepository } from '../driverStatusRepository';

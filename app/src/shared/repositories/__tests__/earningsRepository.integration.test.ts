@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { SEED_PHONES } from 'kelvo-devserver';
 
-import { MessageError } from '@/core/network/apiException';
-import { EarningsReplyError } from '@/shared/models/earnings';
+import { MessageError } from '@/model/apiException';
+import { EarningsReplyError } from '@/model/earnings';
 import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { EarningsRepository } from '../earningsRepository';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { SEED_PHONES } from 'kelvo-devserver';
 
-import { MessageError } from '@/core/network/apiException';
+import { MessageError } from '@/model/apiException';
 import { signedInApiClient, simulatorSuite } from '@test/simulatorSuite';
 
 import { NOTIFICATIONS_FAILED_MESSAGE, NotificationRepository } from '../notificationRepository';

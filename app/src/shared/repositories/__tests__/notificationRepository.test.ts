@@ -1,6 +1,6 @@
 import { readSettings } from '@/config/settings';
 import { ApiClient } from '@/core/network/apiClient';
-import { MessageError } from '@/core/network/apiException';
+import { MessageError } from '@/model/apiException';
 import { SessionEvents } from '@/core/network/sessionEvents';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { unreadNotifsCountProvider } from '@/providers/unreadNotifsCountProvider';

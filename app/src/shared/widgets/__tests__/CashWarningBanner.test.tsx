@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CashStatus } from '@/shared/models/cashStatus';
+import { CashStatus } from '@/model/cashStatus';
 import { advance, createDashboardRig, type DashboardRig } from '@test/dashboardRig';
 
 import { CashWarningBanner, CashWarningTexts as T } from '../CashWarningBanner';
-import { formatDinars, groupThousands, LTR_MARK } from '@/core/utils/money';
+import { formatDinars, groupThousands, LTR_MARK } from '@/model/money';
 
 let rig: DashboardRig;
 

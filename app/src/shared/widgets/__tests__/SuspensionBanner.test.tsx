@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Driver } from '@/shared/models/driverModels';
+import { Driver } from '@/model/driverModels';
 import { advance, createDashboardRig, type DashboardRig } from '@test/dashboardRig';
 
 import { _formatArabicDate, SuspensionBanner, SuspensionTexts as T } from '../SuspensionBanner';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { ApiClient } from '@/core/network/apiClient';
-import { InvalidPathSegmentError } from '@/core/utils/pathSegment';
+import { InvalidPathSegmentError } from '@/model/pathSegment';
 
 import { whatsAppLoginStatus } from '../whatsappLoginApi';
 

@@ -1,4 +1,4 @@
-import { LTR_MARK } from '@/core/utils/money';
+import { LTR_MARK } from '@/model/money';
 
 import { _barHeight, _colorFromName, _formatEarned, _formatNumber, _formatNumberShort, _formatTime } from '../earningsFormat';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { MessageError } from '@/core/network/apiException';
-import { recordLogs } from '@/core/utils/logger';
+import { MessageError } from '@/model/apiException';
+import { recordLogs } from '@/model/logger';
 import { apiFailure, createOfferScreenRig, deferred, type OfferScreenRig } from '@test/offerScreenRig';
 import { offer } from '@test/orderOffers';
 

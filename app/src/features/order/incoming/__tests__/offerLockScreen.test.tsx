@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OfferLockScreen } from '@/core/services/offerLockScreen';
 import { EventStream } from '@/core/socket/eventStream';
-import { recordLogs } from '@/core/utils/logger';
+import { recordLogs } from '@/model/logger';
 import { FakeDeviceControl } from '@/platform/deviceControl/fake';
 import { IncomingOrderNotifier } from '@/providers/incomingOrderNotifier';
 import { createOfferScreenRig, type OfferScreenRig } from '@test/offerScreenRig';

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/baghdadEnvironment.js */
-import { ApiException, MessageError } from '@/core/network/apiException';
-import { parseDate } from '@/core/utils/json';
+import { ApiException, MessageError } from '@/model/apiException';
+import { parseDate } from '@/model/json';
 
 import { extractName, formatPlacedAt, historyKindOf, readClaimFailure, readPartialClaim } from '../orderListRules';
 

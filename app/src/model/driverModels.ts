@@ -4,7 +4,7 @@
  * empty driver. Records are frozen; a change makes a new record.
  */
 import { readSettings } from '@/config/settings';
-import { int, isJsonObject, num, parseDateOrNull, str, type JsonObject } from '@/core/utils/json';
+import { int, isJsonObject, num, parseDateOrNull, str, type JsonObject } from '@/model/json';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

@@ -3,7 +3,7 @@
  * field of another JSON type fails the whole read: the screen shows its error rather
  * than figures read from a reply we misunderstood.
  */
-import { isJsonObject, parseIsoDateTime, type JsonObject } from '@/core/utils/json';
+import { isJsonObject, parseIsoDateTime, type JsonObject } from '@/model/json';
 
 export type EarningsRead<T> = { ok: true; value: T } | { ok: false; field: string };
 

@@ -5,7 +5,7 @@
  * a missing or mistyped field takes its default, and anything that is not an object
  * gives the empty record. Records are frozen.
  */
-import { int, isJsonObject, num, parseDate, str, type JsonObject } from '@/core/utils/json';
+import { int, isJsonObject, num, parseDate, str, type JsonObject } from '@/model/json';
 
 const DEFAULT_CUSTOMER_NAME = 'العميل';
 const POOL_EMPTY_LIFETIME_MS = 3_600_000;

@@ -4,8 +4,8 @@
  * strict about types: a field of the wrong type fails the whole read, so the banner stays
  * hidden rather than warn with made-up numbers.
  */
-import { MessageError } from '@/core/network/apiException';
-import { isJsonObject, str } from '@/core/utils/json';
+import { MessageError } from '@/model/apiException';
+import { isJsonObject, str } from '@/model/json';
 
 const DEFAULT_THRESHOLD = 1_000_000;
 const DEFAULT_RISK_LEVEL = 'low';

@@ -4,7 +4,7 @@
  */
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
-import { isJsonObject, str } from '@/core/utils/json';
+import { isJsonObject, str } from '@/model/json';
 
 export type ApiErrorKind =
   | 'connectionTimeout'

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiException, MessageError, messageFor, type ApiErrorKind, type ApiReply } from '@/core/network/apiException';
+import { ApiException, MessageError, messageFor, type ApiErrorKind, type ApiReply } from '@/model/apiException';
 
 import { UNEXPECTED_ERROR, userMessage } from '../userMessage';
 

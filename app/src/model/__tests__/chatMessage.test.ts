@@ -1,7 +1,7 @@
 /** @jest-environment ./test/baghdadEnvironment.js */
 import fc from 'fast-check';
 
-import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
+import { ChatMessage, ChatReplyError } from '@/model/chatMessage';
 
 const read = (json: unknown) => ChatMessage.fromJson(json);
 

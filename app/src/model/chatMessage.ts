@@ -2,8 +2,8 @@
  * One message of an order's chat. Missing fields take defaults; a read flag that is not
  * a boolean fails the read, so the conversation is not drawn from a reply we misread.
  */
-import { formatClock } from '@/core/utils/dateTime';
-import { isJsonObject, parseIsoDateTime, str, type JsonObject } from '@/core/utils/json';
+import { formatClock } from '@/model/dateTime';
+import { isJsonObject, parseIsoDateTime, str, type JsonObject } from '@/model/json';
 
 export type ChatRead<T> = { ok: true; value: T } | { ok: false; field: string };
 

@@ -7,10 +7,10 @@
  */
 import fc from 'fast-check';
 
-import { ApiException, MessageError } from '@/core/network/apiException';
-import { readServerTime } from '@/core/utils/dateTime';
-import { isJsonObject, str, type JsonObject } from '@/core/utils/json';
-import { groupThousands } from '@/core/utils/money';
+import { ApiException, MessageError } from '@/model/apiException';
+import { readServerTime } from '@/model/dateTime';
+import { isJsonObject, str, type JsonObject } from '@/model/json';
+import { groupThousands } from '@/model/money';
 import { cityId, cityName, readCities } from '@/features/auth/registration/registerForm';
 import { startWhatsAppLogin, whatsAppLoginStatus } from '@/features/auth/whatsapp/whatsappLoginApi';
 import { readAcceptFailure } from '@/features/order/incoming/acceptFailure';
@@ -18,13 +18,13 @@ import { readPartialClaim } from '@/features/order/lists/orderListRules';
 import { readDocuments } from '@/features/profile/documents/readDocuments';
 import { _formatTime, _parseTime, readPreferences } from '@/features/profile/preferences/workPreferences';
 import type { ApiClient } from '@/core/network/apiClient';
-import { readDriverStatement } from '@/shared/models/accountStatement';
-import { AppNotification } from '@/shared/models/appNotification';
-import { CashStatus } from '@/shared/models/cashStatus';
-import { ChatMessage, ChatReplyError } from '@/shared/models/chatMessage';
-import { Driver } from '@/shared/models/driverModels';
-import { EarningsReplyError, readEarningsData } from '@/shared/models/earnings';
-import { AvailableOrder, DriverOrder } from '@/shared/models/orderModels';
+import { readDriverStatement } from '@/model/accountStatement';
+import { AppNotification } from '@/model/appNotification';
+import { CashStatus } from '@/model/cashStatus';
+import { ChatMessage, ChatReplyError } from '@/model/chatMessage';
+import { Driver } from '@/model/driverModels';
+import { EarningsReplyError, readEarningsData } from '@/model/earnings';
+import { AvailableOrder, DriverOrder } from '@/model/orderModels';
 import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
 import { RegistrationStatus } from '@/shared/repositories/driverRegisterRepository';
 import { AuthResult } from '@/shared/repositories/driverRepositories';

@@ -3,9 +3,9 @@
  * a field of another JSON type fails the whole read, so the screen shows its error
  * panel instead of figures we misread.
  */
-import { MessageError } from '@/core/network/apiException';
-import { isJsonObject, parseIsoDateTime, str, type JsonObject } from '@/core/utils/json';
-import { formatYearMonthDay } from '@/core/utils/dateTime';
+import { MessageError } from '@/model/apiException';
+import { isJsonObject, parseIsoDateTime, str, type JsonObject } from '@/model/json';
+import { formatYearMonthDay } from '@/model/dateTime';
 
 const UNREADABLE_MESSAGE = 'تعذّر قراءة كشف الحساب';
 

@@ -4,7 +4,7 @@
  * made of guesses. The readers return a result instead of throwing so that no input,
  * however odd, escapes as an exception of its own.
  */
-import { isJsonObject, numberText, parseDate, str, type JsonObject } from '@/core/utils/json';
+import { isJsonObject, numberText, parseDate, str, type JsonObject } from '@/model/json';
 
 export type NotificationRead<T> = { ok: true; value: T } | { ok: false; field: string };
 

@@ -4,7 +4,7 @@
  * texts, else "حدث خطأ غير متوقع". A class name, "Error:", a stack or a developer's English
  * never reaches the screen.
  */
-import { ApiException, API_MESSAGES, MessageError } from '@/core/network/apiException';
+import { ApiException, API_MESSAGES, MessageError } from '@/model/apiException';
 
 import { isJsonObject, str } from './json';
 
