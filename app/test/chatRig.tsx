@@ -12,7 +12,7 @@ import type { DriverSocketClient } from '@/core/socket/socketClient';
 import type { JsonObject } from '@/model/json';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import { ChatMessage } from '@/model/chatMessage';
-import type { ChatRepository } from '@/shared/repositories/chatRepository';
+import type { ChatRepository } from '@/core/repositories/chatRepository';
 
 import { createFakePlatform } from './fakePlatform';
 import { FakeNavigator, FakeSocketConnection } from './fakeSocketConnection';

@@ -14,7 +14,7 @@ import { SessionEvents } from '@/core/network/sessionEvents';
 import { EventStream } from '@/core/socket/eventStream';
 import type { DriverSocketClient, SocketPayload } from '@/core/socket/socketClient';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
-import { CACHED_DRIVER_KEY } from '@/shared/repositories/driverRepositories';
+import { CACHED_DRIVER_KEY } from '@/core/repositories/driverRepositories';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeNavigator, FakeSocketConnection } from './fakeSocketConnection';

@@ -12,7 +12,7 @@ import { IncomingOrderOverlay } from '@/features/order/incoming/IncomingOrderOve
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import type { DriverOrder } from '@/model/orderModels';
-import type { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
+import type { DriverOrdersRepository } from '@/core/repositories/driverOrdersRepository';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeSocketConnection } from './fakeSocketConnection';

@@ -14,7 +14,7 @@ import { createAppContainer, type AppContainer } from '@/providers/appContainer'
 import type { AppNavigator } from '@/routes/navigation';
 import type { RouteExtra } from '@/routes/extras';
 import { DriverOrder } from '@/model/orderModels';
-import type { CustomerContact, DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
+import type { CustomerContact, DriverOrdersRepository } from '@/core/repositories/driverOrdersRepository';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeNavigator, FakeSocketConnection } from './fakeSocketConnection';

@@ -15,9 +15,9 @@ import { createAppContainer, type AppContainer } from '@/providers/appContainer'
 import type { AuthRepositoryPort } from '@/providers/authNotifier';
 import type { AppNavigator } from '@/routes/navigation';
 import type { RouteExtra } from '@/routes/extras';
-import { AppMessenger } from '@/shared/feedback/messenger';
+import { AppMessenger } from '@/core/services/messenger';
 import { Driver } from '@/model/driverModels';
-import type { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
+import type { DriverAuthRepository } from '@/core/repositories/driverRepositories';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeSocketConnection } from './fakeSocketConnection';

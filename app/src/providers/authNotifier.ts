@@ -8,7 +8,7 @@ import { routeExtras } from '@/routes/extras';
 import { Paths } from '@/routes/paths';
 import type { AppNavigator } from '@/routes/navigation';
 import { Driver } from '@/model/driverModels';
-import type { UploadInput } from '@/shared/repositories/driverRepositories';
+import type { UploadInput } from '@/core/repositories/driverRepositories';
 
 import { AuthState } from './authState';
 

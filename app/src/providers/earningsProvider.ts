@@ -1,5 +1,5 @@
 import type { EarningsData } from '@/model/earnings';
-import type { EarningsRepository } from '@/shared/repositories/earningsRepository';
+import type { EarningsRepository } from '@/core/repositories/earningsRepository';
 
 import { unwatchedDroppedLoad } from './loadProvider';
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { GeoPoint, LocationService, StreamSubscription } from '@/core/services/locationService';
-import type { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
+import type { DriverStatusRepository } from '@/core/repositories/driverStatusRepository';
 
 /** What tracking needs of the real-time client (`DriverSocketClient` has it). */
 export interface LocationSocket {

@@ -1,5 +1,5 @@
 import type { AppNotification } from '@/model/appNotification';
-import type { NotificationRepository } from '@/shared/repositories/notificationRepository';
+import type { NotificationRepository } from '@/core/repositories/notificationRepository';
 
 import { unwatchedDroppedLoad } from './loadProvider';
 

@@ -5,7 +5,7 @@
  * when the pool screen opens.
  */
 import type { AvailableOrder, DriverOrder } from '@/model/orderModels';
-import type { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
+import type { DriverOrdersRepository } from '@/core/repositories/driverOrdersRepository';
 
 import { keptLoad, unwatchedDroppedLoad } from './loadProvider';
 

@@ -5,7 +5,7 @@ import { FirebasePhoneAuthService } from '@/core/services/firebasePhoneAuth';
 import { log } from '@/model/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
-import { AppMessenger } from '@/shared/feedback/messenger';
+import { AppMessenger } from '@/core/services/messenger';
 
 /** What the splash asks of the permission work. */
 export interface SplashPermissions {

@@ -5,7 +5,7 @@ import type { ApiClient } from '@/core/network/apiClient';
 import type { GeoPoint } from '@/core/services/locationService';
 import { log } from '@/model/logger';
 import type { Driver } from '@/model/driverModels';
-import type { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
+import type { DriverStatusRepository } from '@/core/repositories/driverStatusRepository';
 
 /** The outcome of going online or offline, with the message the dashboard shows. */
 export class StatusResult {

@@ -1,4 +1,4 @@
-import type { NotificationRepository } from '@/shared/repositories/notificationRepository';
+import type { NotificationRepository } from '@/core/repositories/notificationRepository';
 
 import { unwatchedDroppedLoad } from './loadProvider';
 

@@ -11,7 +11,7 @@ import type { FirebaseCorePort } from '@/platform/firebase/types';
 import type { NotificationChannel, NotificationsPort } from '@/platform/notifications/types';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import type { PushMessage, PushPort, Unsubscribe } from '@/platform/push/types';
-import type { DeviceRepository } from '@/shared/repositories/deviceRepository';
+import type { DeviceRepository } from '@/core/repositories/deviceRepository';
 import { NOTIFICATION_SMALL_ICON } from '@/platform/notifications/smallIcon';
 
 export const FCM_DEVICE_ID_KEY = 'fcm_device_id';

@@ -17,7 +17,7 @@ import type { EventSource, Unsubscribe } from '@/core/socket/eventStream';
 import type { DriverSocketClient, OrderGone, SocketPayload } from '@/core/socket/socketClient';
 import { num, str } from '@/model/json';
 import { log } from '@/model/logger';
-import type { AppMessenger } from '@/shared/feedback/messenger';
+import type { AppMessenger } from '@/core/services/messenger';
 import type { DriverOrder } from '@/model/orderModels';
 
 import type { OrderAlertService } from './orderAlertService';

@@ -8,7 +8,7 @@ import { CrashReporting } from '@/core/services/crashReporting';
 import { recordLogs } from '@/model/logger';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
-import { CACHED_DRIVER_KEY } from '@/shared/repositories/driverRepositories';
+import { CACHED_DRIVER_KEY } from '@/core/repositories/driverRepositories';
 import type { FakePlatform } from '@test/fakePlatform';
 import { createTestContainer } from '@test/testContainer';
 

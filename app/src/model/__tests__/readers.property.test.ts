@@ -25,9 +25,9 @@ import { ChatMessage, ChatReplyError } from '@/model/chatMessage';
 import { Driver } from '@/model/driverModels';
 import { EarningsReplyError, readEarningsData } from '@/model/earnings';
 import { AvailableOrder, DriverOrder } from '@/model/orderModels';
-import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
-import { RegistrationStatus } from '@/shared/repositories/driverRegisterRepository';
-import { AuthResult } from '@/shared/repositories/driverRepositories';
+import { DriverOrdersRepository } from '@/core/repositories/driverOrdersRepository';
+import { RegistrationStatus } from '@/core/repositories/driverRegisterRepository';
+import { AuthResult } from '@/core/repositories/driverRepositories';
 
 const RUNS = Math.max(1, Number(process.env.READER_PROPERTY_RUNS ?? 10_000) || 10_000);
 // a few seconds per reader on a quiet machine; room for a busy one and for a longer hunt

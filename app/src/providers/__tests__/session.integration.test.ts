@@ -6,7 +6,7 @@ import { DEV_OTP_CODE, MESSAGES, SEED_DRIVER_IDS, SEED_PHONES, startSimulator, t
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/core/network/apiClient';
 import { SESSION_EXPIRED_MESSAGE } from '@/core/network/sessionEvents';
 import { recordLogs } from '@/model/logger';
-import { CACHED_DRIVER_KEY } from '@/shared/repositories/driverRepositories';
+import { CACHED_DRIVER_KEY } from '@/core/repositories/driverRepositories';
 import type { FakePlatform } from '@test/fakePlatform';
 import type { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
 import { createTestContainer } from '@test/testContainer';

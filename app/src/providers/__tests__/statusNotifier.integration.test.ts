@@ -6,8 +6,8 @@ import { SessionEvents } from '@/core/network/sessionEvents';
 import { recordLogs } from '@/model/logger';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
-import { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
-import { DriverStatusRepository } from '@/shared/repositories/driverStatusRepository';
+import { DriverAuthRepository } from '@/core/repositories/driverRepositories';
+import { DriverStatusRepository } from '@/core/repositories/driverStatusRepository';
 import { createDevicePorts, createOnlineServices, RecordingSocket, type DevicePorts, type OnlineServices } from '@test/onlineRig';
 import { FakeNavigator, FakeSocketConnection } from '@test/fakeSocketConnection';
 

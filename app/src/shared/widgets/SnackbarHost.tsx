@@ -3,7 +3,7 @@ import { KelvoColors, KelvoSnackbar, KelvoText, paperTextDirection, Portal } fro
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { AppMessenger, SnackTone } from '../feedback/messenger';
+import type { AppMessenger, SnackTone } from '../../core/services/messenger';
 
 const FILL: Record<SnackTone, string | undefined> = {
   default: undefined,

@@ -8,7 +8,7 @@ import { DEV_OTP_CODE, MESSAGES, SEED_PHONES, startSimulator, type Simulator } f
 
 import { recordLogs } from '@/model/logger';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
-import { DriverOrdersRepository } from '@/shared/repositories/driverOrdersRepository';
+import { DriverOrdersRepository } from '@/core/repositories/driverOrdersRepository';
 
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY, type ApiClientSettings } from '../apiClient';
 import { ApiException } from '../../../model/apiException';

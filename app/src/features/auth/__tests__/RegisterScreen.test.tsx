@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { MessageError } from '@/model/apiException';
 import { Paths } from '@/routes/paths';
-import type { RegisterRequest } from '@/shared/repositories/driverRegisterRepository';
+import type { RegisterRequest } from '@/core/repositories/driverRegisterRepository';
 import { createTestApp, type TestApp } from '@test/renderWithContainer';
 
 import { RegisterScreen } from '../RegisterScreen';

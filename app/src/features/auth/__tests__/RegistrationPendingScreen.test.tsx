@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Paths } from '@/routes/paths';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
-import { RegistrationStatus } from '@/shared/repositories/driverRegisterRepository';
+import { RegistrationStatus } from '@/core/repositories/driverRegisterRepository';
 import { createTestApp, type TestApp } from '@test/renderWithContainer';
 
 import { RegistrationPendingScreen, STATUS_POLL_MS } from '../RegistrationPendingScreen';

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { EventSource } from '@/core/socket/eventStream';
 import { str, type JsonObject } from '@/model/json';
 import { cleanFieldText } from '@/model/textInput';
-import type { AppMessenger } from '@/shared/feedback/messenger';
+import type { AppMessenger } from '@/core/services/messenger';
 import type { ChatMessage } from '@/model/chatMessage';
-import type { ChatRepository } from '@/shared/repositories/chatRepository';
+import type { ChatRepository } from '@/core/repositories/chatRepository';
 
 import { sendFailureText } from './sendFailureText';
 import { ChatTexts as T } from './texts';

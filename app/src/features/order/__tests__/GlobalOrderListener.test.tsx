@@ -11,7 +11,7 @@ import { createFakePlatform } from '@test/fakePlatform';
 import { FakeSocketConnection } from '@test/fakeSocketConnection';
 import { offer } from '@test/orderOffers';
 import { ScriptedAuthRepo, testDriver } from '@test/renderWithContainer';
-import type { DriverAuthRepository } from '@/shared/repositories/driverRepositories';
+import type { DriverAuthRepository } from '@/core/repositories/driverRepositories';
 
 import { GlobalOrderListener } from '../GlobalOrderListener';
 

@@ -4,7 +4,7 @@ import { LocationService, type GeoPoint } from '@/core/services/locationService'
 import type { LinksPort } from '@/platform/links/types';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
-import type { AppMessenger } from '@/shared/feedback/messenger';
+import type { AppMessenger } from '@/core/services/messenger';
 
 /** One position now, or null; never fails. `LocationService` is the app's one. */
 export interface CurrentLocationSource {

@@ -1,5 +1,5 @@
 import { ApiException } from '@/model/apiException';
-import { OrdersReplyError } from '@/shared/repositories/driverOrdersRepository';
+import { OrdersReplyError } from '@/core/repositories/driverOrdersRepository';
 
 import { claimFailureText, DEFAULT_PRODUCT_NAME, extractName, formatMoney, partialClaimOf, readProposal } from '../claimRules';
 
