@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { extraText, type RouteParams } from '@/routes/extras';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 
-const CallScreen = lazyScreen(() => import('@/features/chat/CallScreen').then((m) => m.CallScreen));
+const CallScreen = lazyScreen(() => import('@/features/call/CallScreen').then((m) => m.CallScreen));
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;

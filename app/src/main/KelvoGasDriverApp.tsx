@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { CallListener } from '@/features/chat/CallListener';
+import { CallListener } from '@/features/call/CallListener';
 import { GlobalOrderListener } from '@/features/order/GlobalOrderListener';
 import { IncomingOrderOverlay } from '@/features/order/incoming/IncomingOrderOverlay';
 import { AppContainerProvider } from '@/providers/AppContainerContext';

@@ -6,7 +6,7 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
 import { Paths } from '@/routes/paths';
 
-import { CallTexts as T } from './call/texts';
+import { CallTexts as T } from './texts';
 
 export const CALL_INIT_PERIOD_MS = 2000;
 

@@ -9,8 +9,8 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import { useSettableValue } from '@/providers/hooks';
 import type { SoundPlayer } from '@/platform/audio/types';
 
-import { CALL_STATUS_TEXT, CallTexts as T, _formatDuration } from './call/texts';
-import { useHoldBack } from './call/useHoldBack';
+import { CALL_STATUS_TEXT, CallTexts as T, _formatDuration } from './texts';
+import { useHoldBack } from './useHoldBack';
 
 export interface CallScreenProps {
   peerName: string;
