@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import type { ChatMessage } from '@/model/chatMessage';
 
-import { ChatAppBar } from './chat/ChatAppBar';
-import { ChatComposer } from './chat/ChatComposer';
-import { ChatEmpty, ChatLoading, ChatStaleNote, ChatUnavailable } from './chat/ChatStates';
-import { MessageBubble } from './chat/MessageBubble';
-import { useOrderChat } from './chat/useOrderChat';
+import { ChatAppBar } from './ChatAppBar';
+import { ChatComposer } from './ChatComposer';
+import { ChatEmpty, ChatLoading, ChatStaleNote, ChatUnavailable } from './ChatStates';
+import { MessageBubble } from './MessageBubble';
+import { useOrderChat } from './useOrderChat';
 
 export interface OrderChatScreenProps {
   orderId: string;

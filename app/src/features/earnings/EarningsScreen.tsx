@@ -10,11 +10,11 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
 import type { EarningsData } from '@/model/earnings';
 
-import { PerformanceCard } from './earnings/PerformanceCard';
-import { EmptyOrders, RecentOrderTile } from './earnings/RecentOrders';
-import { AllTimeCard, StatsRow, TodayHeroCard } from './earnings/SummaryCards';
-import { EarningsTexts as T } from './earnings/texts';
-import { WeeklyChart } from './earnings/WeeklyChart';
+import { PerformanceCard } from './PerformanceCard';
+import { EmptyOrders, RecentOrderTile } from './RecentOrders';
+import { AllTimeCard, StatsRow, TodayHeroCard } from './SummaryCards';
+import { EarningsTexts as T } from './texts';
+import { WeeklyChart } from './WeeklyChart';
 
 const errorText = userMessage;
 

@@ -9,13 +9,13 @@ import type { ImageLimits, ImageSource } from '@/platform/imagePicker/types';
 import { Paths } from '@/routes/paths';
 import { PhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
 
-import { AboutDialog, DeleteAccountDialog, LogoutDialog } from './profile/ProfileDialogs';
-import { ProfileHeader } from './profile/ProfileHeader';
-import { useProfilePorts } from './profile/profilePorts';
-import { Counters, MenuItem, Section, VehicleSection, type MenuIcon } from './profile/ProfileSections';
-import { HelpSheet, type HelpChoice } from './profile/ProfileSheets';
-import { dialLink, localPhone, whatsAppLink } from './profile/supportContact';
-import { ProfileTexts as T } from './profile/texts';
+import { AboutDialog, DeleteAccountDialog, LogoutDialog } from './ProfileDialogs';
+import { ProfileHeader } from './ProfileHeader';
+import { useProfilePorts } from './profilePorts';
+import { Counters, MenuItem, Section, VehicleSection, type MenuIcon } from './ProfileSections';
+import { HelpSheet, type HelpChoice } from './ProfileSheets';
+import { dialLink, localPhone, whatsAppLink } from './supportContact';
+import { ProfileTexts as T } from './texts';
 
 const AVATAR_LIMITS: ImageLimits = { maxWidth: 800, maxHeight: 800, quality: 85 };
 const UPLOADING_SNACK_MS = 10_000;

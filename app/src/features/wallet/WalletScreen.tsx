@@ -6,13 +6,13 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { Paths } from '@/routes/paths';
 
-import { BalanceCard } from './wallet/BalanceCard';
-import { HowItWorksPanel } from './wallet/HowItWorksPanel';
-import { PayoutDialog } from './wallet/PayoutDialog';
-import { PendingPanel } from './wallet/PendingPanel';
-import { StatCards } from './wallet/StatCards';
-import { StatementCard } from './wallet/StatementCard';
-import { WalletTexts as T } from './wallet/texts';
+import { BalanceCard } from './BalanceCard';
+import { HowItWorksPanel } from './HowItWorksPanel';
+import { PayoutDialog } from './PayoutDialog';
+import { PendingPanel } from './PendingPanel';
+import { StatCards } from './StatCards';
+import { StatementCard } from './StatementCard';
+import { WalletTexts as T } from './texts';
 
 /**
  * What the service owes the driver, all read from his record in the session; the one

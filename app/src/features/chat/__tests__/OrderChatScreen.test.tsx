@@ -6,8 +6,8 @@ import { ChatMessage, ChatReplyError } from '@/model/chatMessage';
 import { createChatRig, held, messageJson, type ChatRig } from '@test/chatRig';
 import { apiRefusal, noConnection } from '@test/orderDetailsRig';
 
-import { ChatTexts as T } from '../chat/texts';
-import { CHAT_CHECK_MS } from '../chat/useOrderChat';
+import { ChatTexts as T } from '../texts';
+import { CHAT_CHECK_MS } from '../useOrderChat';
 import { OrderChatScreen } from '../OrderChatScreen';
 
 const ORDER = 'ord_7001';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
-import { EarningsTexts as T } from '../earnings/texts';
+import { EarningsTexts as T } from '../texts';
 import { EarningsScreen } from '../EarningsScreen';
 
 const MINUTE = 60_000;

@@ -7,8 +7,8 @@ import { Paths } from '@/routes/paths';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type Reply } from '@test/dashboardRig';
 
 import { ProfileScreen } from '../ProfileScreen';
-import { ProfilePortsProvider } from '../profile/profilePorts';
-import { ProfileTexts as T } from '../profile/texts';
+import { ProfilePortsProvider } from '../profilePorts';
+import { ProfileTexts as T } from '../texts';
 
 const SUPPORT = '+9647712345678';
 const NEW_AVATAR = 'http://127.0.0.1:9/uploads/avatars/drv_1001-2.jpg';

@@ -1,4 +1,4 @@
-import { dialLink, localPhone, whatsAppLink } from '../profile/supportContact';
+import { dialLink, localPhone, whatsAppLink } from '../supportContact';
 
 describe('the support number', () => {
   it.each([

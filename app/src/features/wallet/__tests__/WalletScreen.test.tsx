@@ -5,7 +5,7 @@ import { AMOUNT_REFUSAL_TEXTS } from '@/model/typedAmount';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions, type Reply } from '@test/dashboardRig';
 
 import { WalletScreen } from '../WalletScreen';
-import { WalletTexts as T } from '../wallet/texts';
+import { WalletTexts as T } from '../texts';
 
 let rig: DashboardRig;
 
