@@ -1,4 +1,4 @@
-import type { ConsoleEntry } from './session';
+import type { ConsoleEntry } from './consoleEntry';
 
 /**
  * Console lines a browser test may print without failing. Everything else of type

@@ -4,6 +4,7 @@ import type { TestContext } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { FAKE_MEDIA_UI_ARG, launchChromium } from './chromium';
 import { describeConsole, unexpectedConsole } from './consoleCheck';
+import type { ConsoleEntry } from './consoleEntry';
 import { ARTIFACTS_DIR, artifactName } from './paths';
 import { startBackend, type Simulator, type SimulatorOptions } from './simulator';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -42,14 +43,6 @@ export interface SessionOptions {
   allowConsole?: readonly RegExp[];
 }
 
-export interface ConsoleEntry {
-  at: number;
-  /** console type (log, error, …) or "pageerror" / "requestfailed" / "crash". */
-  type: string;
-  text: string;
-  url?: string;
-}
-
 export interface Session {
   build: WebBuild;
   sim: Simulator;
@@ -80,6 +73,8 @@ function formatEntry(e: ConsoleEntry, start: number): string {
  * in front of the (cached) web export, and a phone-shaped browser context. close() ends
  * all of it, in reverse order, even when a step failed.
  */
+export type { ConsoleEntry };
+
 export async function startSession(opts: SessionOptions = {}): Promise<Session> {
   const started = Date.now();
   const cleanups: (() => Promise<unknown>)[] = [];
