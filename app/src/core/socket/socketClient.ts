@@ -4,9 +4,10 @@
  * `emitLocation`; the call service uses `socket` for its own signalling.
  *
  * Every handshake reads the current access token. A handshake that the server refuses
- * (an object payload on the connect error) is retried after 1, 2, 4, 8, 16 and 30 s, each
- * after a token renewal (skipped when the REST client renewed it meanwhile); after the
- * sixth the client waits for the next `connect`.
+ * (any connect error that is not a transport failure: a backend's `next(new Error(…))`,
+ * with or without `data`) is retried after 1, 2, 4, 8, 16 and 30 s, each after a token
+ * renewal (skipped when the REST client renewed it meanwhile); after the sixth the client
+ * waits for the next `connect`.
  *
  * Only the app's own `disconnect` ends the connection for good. A dropped transport or a
  * ping time-out is reconnected by Socket.IO on the same 1, 2, 4 … 30 s steps; a server
@@ -73,6 +74,24 @@ function nonEmpty(s: string | null): string | null {
   return s !== null && s !== '' ? s : null;
 }
 
+export interface SocketClientOptions {
+  /**
+   * Whether a driver is signed in: no connection is opened (or reopened) for a signed-out
+   * session, whose token would put the next driver's offers under the last one's name.
+   */
+  mayConnect?: () => boolean;
+}
+
+/**
+ * Socket.IO hands a server's refusal (a CONNECT_ERROR packet) to `connect_error` after
+ * giving up on the socket, so it is no longer `active`; a transport failure (engine error,
+ * handshake time-out) leaves it active, reconnecting by itself. `data` is only present
+ * when the backend attached some, so it cannot be the test.
+ */
+export function isHandshakeRefusal(error: { data?: unknown } | null | undefined, socketActive: boolean): boolean {
+  return !socketActive || isJsonObject(error?.data);
+}
+
 export class DriverSocketClient implements SocketConnection, CallSignalling {
   #socket: Socket | null = null;
 
@@ -101,10 +120,12 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
   #connectedAt = 0;
   #unheardOffer: { order: DriverOrder; at: number } | null = null;
   #disposed = false;
+  readonly #mayConnect: () => boolean;
 
-  constructor(settings: SocketClientSettings, tokens: SocketTokens) {
+  constructor(settings: SocketClientSettings, tokens: SocketTokens, options: SocketClientOptions = {}) {
     this.#settings = settings;
     this.#tokens = tokens;
+    this.#mayConnect = options.mayConnect ?? (() => true);
     const stream = this.#newOrder;
     this.#newOrderSource = {
       get listenerCount() {
@@ -200,6 +221,10 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
    */
   async connect(): Promise<void> {
     if (this.#disposed) return;
+    if (!this.#signedIn()) {
+      log('🔌 [Socket] nobody is signed in; not connecting');
+      return;
+    }
     this.#authRetryAttempts = 0;
     const existing = this.#socket;
     if (!existing) {
@@ -211,6 +236,31 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     // `active` means Socket.IO is already connecting or reconnecting this socket: a second
     // open would send a second handshake on the same connection.
     if (!existing.connected && !existing.active) existing.connect();
+  }
+
+  /**
+   * The device says the network is back: a socket waiting out a back-off step (Socket.IO's
+   * own, or our reopen after a server close) is opened again now, from a fresh back-off.
+   * A connected socket, or one refused by the server, is left alone.
+   */
+  reconnectNow(): void {
+    const socket = this.#socket;
+    if (!socket || socket.connected || this.#disposed || !this.#signedIn()) return;
+    if (this.#authRetryPending) return;
+    const reopenPending = this.#reopenTimer !== null;
+    this.#cancelReopen();
+    if (socket.active) {
+      // Closing the waiting socket clears the manager's reconnect timer and back-off; the
+      // handlers stay, so the next open is the same socket with its listeners.
+      log('📶 [Socket] network back: reconnecting now');
+      socket.disconnect();
+      socket.connect();
+      return;
+    }
+    if (reopenPending) {
+      log('📶 [Socket] network back: reopening now');
+      socket.connect();
+    }
   }
 
   /** Sends the position now if connected; otherwise it is dropped (REST updates remain). */
@@ -285,11 +335,10 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
       if (reason === SERVER_DISCONNECT || (reason !== CLIENT_DISCONNECT && !socket.active)) this.#scheduleReopen(socket, reason);
     });
     socket.on('connect_error', (error: Error & { data?: unknown }) => {
-      // the server's refusal carries an object; a transport failure does not
-      if (isJsonObject(error.data)) {
-        log('⛔ [Socket] handshake refused: ', str(error.data.code) ?? error.message);
-        this.#scheduleAuthRetry(socket);
-      }
+      if (!isHandshakeRefusal(error, socket.active)) return;
+      const code = isJsonObject(error.data) ? str(error.data.code) : null;
+      log('⛔ [Socket] handshake refused: ', code ?? error.message);
+      this.#scheduleAuthRetry(socket);
     });
 
     socket.on('new_order', (payload: unknown) => this.#onNewOrder(payload));
@@ -317,6 +366,14 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
       });
     }
     return socket;
+  }
+
+  #signedIn(): boolean {
+    try {
+      return this.#mayConnect();
+    } catch {
+      return false;
+    }
   }
 
   /** The token for a handshake: none when the source fails. */
@@ -384,7 +441,7 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     log('🔁 [Socket] closed (', reason, ') and not coming back by itself; reopening in ', delayS, ' s');
     this.#reopenTimer = setTimeout(() => {
       this.#reopenTimer = null;
-      if (this.#socket !== socket || socket.connected || socket.active) return;
+      if (this.#socket !== socket || socket.connected || socket.active || !this.#signedIn()) return;
       socket.connect();
     }, delayS * 1000 * this.#settings.timeScale);
   }
@@ -415,7 +472,7 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
         return;
       }
       // disconnected or replaced while we waited, or already reopened by a connect call
-      if (this.#socket !== socket || socket.connected || socket.active) return;
+      if (this.#socket !== socket || socket.connected || socket.active || !this.#signedIn()) return;
       log('🔁 [Socket] retrying the handshake (', this.#authRetryAttempts, '/', MAX_AUTH_RETRIES, ')');
       socket.connect();
     } finally {
