@@ -8,6 +8,7 @@ import { FakeForegroundService } from '@/platform/foregroundService/fake';
 import { FakeImagePicker } from '@/platform/imagePicker/fake';
 import { FakeLinks } from '@/platform/links/fake';
 import { FakeLocation } from '@/platform/location/fake';
+import { FakeNetwork } from '@/platform/network/fake';
 import { FakeNotifications } from '@/platform/notifications/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phoneAuth/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends AppPlatform {
   notifications: FakeNotifications;
   push: FakePush;
   location: FakeLocation;
+  network: FakeNetwork;
   foregroundService: FakeForegroundService;
   permissions: FakePermissions;
   deviceControl: FakeDeviceControl;
@@ -64,6 +66,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     push: new FakePush(),
     location: new FakeLocation(),
+    network: new FakeNetwork(),
     foregroundService: new FakeForegroundService(),
     permissions: new FakePermissions(),
     deviceControl: new FakeDeviceControl(),

@@ -111,7 +111,6 @@ export interface OnlineServices {
   foregroundService: DriverForegroundService;
   tracking: LocationTrackingNotifier;
   lastLocation: SettableValue<GeoPoint | null>;
-  streamErrors: unknown[];
 }
 
 /** The real services on top of fake devices, as the container wires them. */
@@ -122,15 +121,13 @@ export function createOnlineServices(
   const locationService = new LocationService(ports.location);
   const foregroundService = new DriverForegroundService(ports);
   const lastLocation = createSettableValue<GeoPoint | null>(null);
-  const streamErrors: unknown[] = [];
   const tracking = new LocationTrackingNotifier({
     statusRepo: deps.statusRepo,
     socket: deps.socket,
     locationService,
     lastLocation,
-    reportError: (e) => streamErrors.push(e),
   });
-  return { locationService, foregroundService, tracking, lastLocation, streamErrors };
+  return { locationService, foregroundService, tracking, lastLocation };
 }
 
 /** Lets pending promise steps run (the stream opens asynchronously), also under fake timers. */

@@ -8,6 +8,7 @@ import { foregroundService } from './foregroundService';
 import { imagePicker } from './imagePicker';
 import { links } from './links';
 import { location } from './location';
+import { network } from './network';
 import { notifications } from './notifications';
 import { permissions } from './permissions';
 import { phoneAuth } from './phoneAuth';
@@ -59,6 +60,9 @@ export function createDevicePlatform(): AppPlatform {
     },
     get location() {
       return location;
+    },
+    get network() {
+      return network;
     },
     get foregroundService() {
       return foregroundService;

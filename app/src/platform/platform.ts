@@ -8,6 +8,7 @@ import type { ImagePickerPort } from './imagePicker/types';
 import type { ForegroundServicePort } from './foregroundService/types';
 import type { LinksPort } from './links/types';
 import type { LocationPort } from './location/types';
+import type { NetworkPort } from './network/types';
 import type { NotificationsPort } from './notifications/types';
 import type { PermissionsPort } from './permissions/types';
 import type { PhoneAuthPort } from './phoneAuth/types';
@@ -31,6 +32,7 @@ export interface AppPlatform {
   notifications: NotificationsPort;
   push: PushPort;
   location: LocationPort;
+  network: NetworkPort;
   foregroundService: ForegroundServicePort;
   permissions: PermissionsPort;
   deviceControl: DeviceControlPort;

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { GeoPoint, LocationService, StreamSubscription } from '@/core/services/locationService';
 import type { DriverStatusRepository } from '@/core/repositories/driverStatusRepository';
+import { log } from '@/model/logger';
 
 /** What tracking needs of the real-time client (`DriverSocketClient` has it). */
 export interface LocationSocket {
@@ -18,12 +19,23 @@ export interface LocationTrackingDeps {
   /** `lastDriverLocationProvider`. */
   lastLocation: { set(point: GeoPoint | null): void };
   now?: () => number;
-  /** Where errors of the position stream go; by default an unhandled rejection, which crash reporting records. */
-  reportError?: (error: unknown) => void;
 }
 
-function raiseUnhandled(error: unknown): void {
-  void Promise.reject(error);
+/**
+ * Why no positions come: GPS switched off (or location refused), or no fix in time. It is
+ * the device's state, not a fault of the app: shown to the driver, never a crash report.
+ */
+export type PositionProblem = 'off' | 'unavailable';
+
+const OFF_WORDS = /denied|disabled|off|permission|not authori[sz]ed|unauthori[sz]ed|E_LOCATION_SERVICES_DISABLED/i;
+
+/** Browser errors carry a code (1 denied, 2 unavailable, 3 time-out); the phone's a message. */
+export function positionProblemOf(error: unknown): PositionProblem {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 1) return 'off';
+  if (typeof code === 'string' && OFF_WORDS.test(code)) return 'off';
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return OFF_WORDS.test(message) ? 'off' : 'unavailable';
 }
 
 /**
@@ -35,6 +47,7 @@ export class LocationTrackingNotifier implements Pick<StoreApi<boolean>, 'getSta
   readonly #store: StoreApi<boolean> = createStore<boolean>()(() => false);
   readonly #deps: LocationTrackingDeps;
   readonly #now: () => number;
+  readonly #problem: StoreApi<PositionProblem | null> = createStore<PositionProblem | null>()(() => null);
   #subscription: StreamSubscription | null = null;
   /** Time of the last REST attempt; kept across stop and start so a quick restart cannot flood REST. */
   #lastRestSendAt: number | null = null;
@@ -52,14 +65,18 @@ export class LocationTrackingNotifier implements Pick<StoreApi<boolean>, 'getSta
     return this.#store.getState();
   }
 
+  /** Why positions stopped coming while streaming; null while they come (or nothing streams). */
+  get problem(): Pick<StoreApi<PositionProblem | null>, 'getState' | 'subscribe'> {
+    return this.#problem;
+  }
+
   start(): void {
     if (this.#subscription) return;
     this.#store.setState(true, true);
-    const report = this.#deps.reportError ?? raiseUnhandled;
     // errors do not close the subscription: the stream resumes when location comes back
     this.#subscription = this.#deps.locationService.getLocationStream().listen(
       (point) => this._onFix(point),
-      (error) => report(error),
+      (error) => this._onError(error),
     );
   }
 
@@ -67,6 +84,16 @@ export class LocationTrackingNotifier implements Pick<StoreApi<boolean>, 'getSta
     this.#subscription?.cancel();
     this.#subscription = null;
     this.#store.setState(false, true);
+    this.#problem.setState(null, true);
+  }
+
+  /** Logged once per spell of the same problem; the next fix ends it. */
+  _onError(error: unknown): void {
+    if (!this.#subscription) return;
+    const problem = positionProblemOf(error);
+    if (this.#problem.getState() === problem) return;
+    log('📍 [Location] no positions (', problem, '): ', error instanceof Error ? error.message : String(error));
+    this.#problem.setState(problem, true);
   }
 
   dispose(): void {
@@ -75,6 +102,7 @@ export class LocationTrackingNotifier implements Pick<StoreApi<boolean>, 'getSta
 
   _onFix(point: GeoPoint): void {
     const { lastLocation, socket, statusRepo } = this.#deps;
+    if (this.#problem.getState() !== null) this.#problem.setState(null, true);
     lastLocation.set(point);
     try {
       socket.emitLocation(point.latitude, point.longitude);

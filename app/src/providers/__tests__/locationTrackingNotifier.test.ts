@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { CrashReporting } from '@/core/services/crashReporting';
+import { positionProblemOf } from '@/providers/locationTrackingNotifier';
+import { createFakePlatform } from '@test/fakePlatform';
 import { createDevicePorts, createOnlineServices, RecordingSocket, RecordingStatusRepo, settle, type DevicePorts, type OnlineServices } from '@test/onlineRig';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
@@ -75,14 +78,53 @@ describe('start and stop', () => {
     expect(current.ports.location.activeStreams).toHaveLength(0);
   });
 
-  it('reports stream errors and stays subscribed', async () => {
+  it('a stream error is the device\'s state: shown as a problem until the next fix, and the stream stays', async () => {
     const r = await started();
-    const error = new Error('location switched off');
-    r.ports.location.fail(error);
-    expect(r.services.streamErrors).toEqual([error]);
+    const problems: unknown[] = [];
+    r.services.tracking.problem.subscribe((p) => problems.push(p));
+    r.ports.location.fail(new Error('location switched off'));
+    // the same problem again changes nothing: the driver is told once
+    r.ports.location.fail(new Error('Location services are disabled'));
+    expect(r.services.tracking.problem.getState()).toBe('off');
     expect(r.services.tracking.isStreaming).toBe(true);
     fixAfter(r, 1000, 1);
     expect(r.socket.emitted).toHaveLength(1);
+    expect(problems).toEqual(['off', null]);
+    r.ports.location.fail({ code: 3, message: 'Timeout expired' });
+    expect(r.services.tracking.problem.getState()).toBe('unavailable');
+    r.services.tracking.stop();
+    expect(r.services.tracking.problem.getState()).toBeNull();
+  });
+
+  it.each([
+    ['a browser refusal', { code: 1, message: 'User denied Geolocation' }, 'off'],
+    ['a browser time-out', { code: 3, message: 'Timeout expired' }, 'unavailable'],
+    ['the phone with location off', new Error('Location request failed due to unsatisfied device settings: location disabled'), 'off'],
+    ['the phone with no fix', new Error('Current location is unavailable'), 'unavailable'],
+    ['something else', 'weird', 'unavailable'],
+  ])('reads %s', (_what, error, problem) => {
+    expect(positionProblemOf(error)).toBe(problem);
+  });
+
+  it('stream errors are never crash reports', async () => {
+    const crashes = createFakePlatform();
+    crashes.firebase.app = true;
+    await new CrashReporting(crashes).initCrashReporting();
+    // what the runtime does with a rejection nobody handled
+    const onUnhandled = (reason: unknown) => crashes.errorHooks.reject(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const r = await started();
+      r.ports.location.fail(new Error('location switched off'));
+      r.ports.location.fail({ code: 3, message: 'Timeout expired' });
+      jest.useRealTimers();
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(crashes.crashReporting.fatals).toEqual([]);
+      expect(r.services.tracking.problem.getState()).toBe('unavailable');
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });
 
