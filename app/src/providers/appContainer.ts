@@ -31,6 +31,7 @@ import { cashStatusProvider } from './cashStatusProvider';
 import { earningsProvider } from './earningsProvider';
 import { IncomingOrderNotifier } from './incomingOrderNotifier';
 import { OrderLoads } from './orderLoads';
+import { ActiveOrderStartRead } from './activeOrderStartRead';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { LocationTrackingNotifier } from './locationTrackingNotifier';
 import { notificationsProvider } from './notificationsProvider';
@@ -98,6 +99,10 @@ export interface AppContainer {
   // settable values
   readonly lastDriverLocationProvider: SettableValue<GeoPoint | null>;
   readonly socketConnectedProvider: SettableValue<boolean>;
+  /** Whether the device has a network, as the system says; true until it says otherwise. */
+  readonly networkOnlineProvider: SettableValue<boolean>;
+  /** Reads the active order again until the first read after sign-in succeeds. */
+  readonly activeOrderStartRead: ActiveOrderStartRead;
   /** The run's one call service, set by the call listener once it can exist; null until then. */
   readonly callServiceProvider: SettableValue<CallService | null>;
 
@@ -167,7 +172,10 @@ export function createAppContainer(
   const authRepo = overrides.authRepo ?? new DriverAuthRepository(apiClient, platform.preferences);
   const ordersRepo = overrides.ordersRepo ?? new DriverOrdersRepository(apiClient);
   const statusRepo = overrides.statusRepo ?? new DriverStatusRepository(apiClient);
-  const socketClient = overrides.socketClient ?? new DriverSocketClient(settings, apiClient);
+  // read at connect time: the session holder is made below, with the socket in hand
+  let session: { getState(): { driver: unknown } } | null = null;
+  const socketClient =
+    overrides.socketClient ?? new DriverSocketClient(settings, apiClient, { mayConnect: () => (session?.getState().driver ?? null) !== null });
   const globalNavigatorKey = new GlobalNavigatorKey();
   const queryClient = overrides.queryClient ?? createQueryClient();
   const deviceRepository = new DeviceRepository(apiClient);
@@ -193,6 +201,7 @@ export function createAppContainer(
     foregroundService: () => sessionServices.foregroundService,
     reportUnhandled: overrides.reportUnhandled,
   });
+  session = authProvider;
 
   const fcmService = new FcmService({
     firebase: platform.firebase,
@@ -254,6 +263,22 @@ export function createAppContainer(
     lists: [loads.orderHistoryProvider, loads.availableOrdersProvider, loads.cashStatusProvider],
   });
 
+  const activeOrderStartRead = new ActiveOrderStartRead({
+    queryClient,
+    activeOrder: loads.activeOrderProvider,
+    session: authProvider,
+    timeScale: settings.timeScale,
+  });
+  activeOrderStartRead.start();
+
+  // The network back: the socket reopens now instead of at its next back-off step, and a
+  // first read still owed runs now.
+  const networkOnlineProvider = createSettableValue(true);
+  const stopNetwork = followNetwork(platform, networkOnlineProvider, () => {
+    socketClient.reconnectNow();
+    activeOrderStartRead.wake();
+  });
+
   let disposed = false;
   return {
     settings,
@@ -287,6 +312,8 @@ export function createAppContainer(
     locationTrackingProvider,
     lastDriverLocationProvider,
     socketConnectedProvider: createSettableValue(false),
+    networkOnlineProvider,
+    activeOrderStartRead,
     callServiceProvider: createSettableValue<CallService | null>(null),
     ...loads,
     unreadNotifsCountProvider: unreadNotifsCountProvider(notificationRepo),
@@ -297,6 +324,8 @@ export function createAppContainer(
       if (disposed) return;
       disposed = true;
       stopClearingLoads();
+      stopNetwork();
+      activeOrderStartRead.dispose();
       offerLockScreen.dispose();
       orderLoads.dispose();
       authProvider.dispose();
@@ -306,4 +335,27 @@ export function createAppContainer(
       queryClient.clear();
     },
   };
+}
+
+function followNetwork(platform: AppPlatform, online: SettableValue<boolean>, onBack: () => void): () => void {
+  let network: AppPlatform['network'] | undefined;
+  try {
+    network = platform.network;
+  } catch {
+    // a platform without the facility: the app stays as if always online
+  }
+  if (!network) return () => undefined;
+  const take = (now: boolean) => {
+    const was = online.getState();
+    online.set(now);
+    if (now && !was) onBack();
+  };
+  network.isOnline().then((now) => {
+    if (now !== null) take(now);
+  }, () => undefined);
+  try {
+    return network.onChange(take);
+  } catch {
+    return () => undefined;
+  }
 }

@@ -80,6 +80,8 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   readonly #store: StoreApi<AuthState>;
   readonly #deps: AuthNotifierDeps;
   #lastSignedIn = false;
+  /** The driver the real-time connection was last opened for. */
+  #lastDriverId: string | null = null;
   #generation = 0;
   #isReady = false;
   #disposed = false;
@@ -194,17 +196,20 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
 
   _onSessionChanged(state: AuthState): void {
     const signedIn = state.driver !== null;
-    if (signedIn === this.#lastSignedIn) return;
+    const driverId = state.driver?.id ?? null;
+    if (signedIn === this.#lastSignedIn && driverId === this.#lastDriverId) return;
+    const switched = this.#lastDriverId !== null && driverId !== null;
     this.#lastSignedIn = signedIn;
+    this.#lastDriverId = driverId;
     if (signedIn) {
+      // A connection that exists now belongs to an earlier session (another driver, or
+      // tokens left from one): it goes before the new driver's opens, or he would hear the
+      // last driver's offers and send his positions under that name.
+      if (switched || this.#deps.socket.isOpen === true) this.#disconnectSocket();
       void this._connectSocket();
       return;
     }
-    try {
-      this.#deps.socket.disconnect();
-    } catch (error) {
-      log('⚠️ [Auth] socket disconnect failed: ', error);
-    }
+    this.#disconnectSocket();
     // pages left in the history must not find the last driver's phone or ids
     routeExtras.clear();
     try {
@@ -214,12 +219,20 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
     }
   }
 
+  #disconnectSocket(): void {
+    try {
+      this.#deps.socket.disconnect();
+    } catch (error) {
+      log('⚠️ [Auth] socket disconnect failed: ', error);
+    }
+  }
+
   async _connectSocket(): Promise<void> {
     try {
       const token = await this.#deps.apiClient.getAccessToken();
       if (!token) return;
-      // signed out while the token was being read: connecting now would outlive the session
-      if (!this.#lastSignedIn) return;
+      // signed out (or another driver in) while the token was being read
+      if (!this.#lastSignedIn || this.state.driver?.id !== this.#lastDriverId) return;
       await this.#deps.socket.connect();
     } catch (error) {
       log('⚠️ [Auth] socket connect failed: ', error);

@@ -206,6 +206,10 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
     return this.#socket;
   }
 
+  get isOpen(): boolean {
+    return this.#socket !== null;
+  }
+
   get isConnected(): boolean {
     return this.#socket?.connected ?? false;
   }

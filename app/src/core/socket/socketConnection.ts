@@ -5,4 +5,6 @@
 export interface SocketConnection {
   connect(): Promise<void> | void;
   disconnect(): void;
+  /** A connection exists (open, opening or waiting to reopen); unknown when absent. */
+  readonly isOpen?: boolean;
 }

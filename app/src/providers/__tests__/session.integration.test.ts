@@ -297,4 +297,49 @@ describe('the real-time client follows the session', () => {
     expect(h.container.socketClientProvider.socket).toBeNull();
     await until(() => sim.control.socketClients().length === 0, 'the server to see the socket go');
   });
+
+  it('tokens left from a driver who cannot be restored open no socket; the next driver\'s login gets his own', async () => {
+    // stored tokens, no cached driver, and the dashboard unreachable: the app stays signed out
+    sim.control.addFault({ path: '/driver/dashboard', dropConnection: true });
+    const h = start({ realSocket: true, seed: signedInBefore(SEED_PHONES.online, false) });
+    const auth = h.container.authProvider;
+    const socket = h.container.socketClientProvider;
+    await auth.ready;
+    expect(auth.state.driver).toBeNull();
+
+    // what the order listener and going online do as soon as a token is stored
+    await socket.connect();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(socket.socket).toBeNull();
+    expect(sim.control.handshakes()).toEqual([]);
+
+    await auth.verifyOtp(SEED_PHONES.approved, DEV_OTP_CODE);
+    await until(() => socket.isConnected, 'the new driver\'s handshake');
+    const token = h.platform.secureStorage.values.get(ACCESS_TOKEN_KEY);
+    expect(sim.control.handshakes()).toEqual([expect.objectContaining({ token, accepted: true, driverId: SEED_DRIVER_IDS.approved })]);
+    expect(sim.control.socketClients().map((c) => c.driverId)).toEqual([SEED_DRIVER_IDS.approved]);
+  });
+
+  it('another driver signing in on a connected phone: the old socket closes before his opens with his token', async () => {
+    const h = start({ realSocket: true });
+    const auth = h.container.authProvider;
+    const socket = h.container.socketClientProvider;
+    await auth.ready;
+    await auth.verifyOtp(SEED_PHONES.online, DEV_OTP_CODE);
+    await until(() => socket.isConnected, 'the first driver\'s handshake');
+    const first = socket.socket;
+
+    // a login reply handed over while signed in (the WhatsApp hand-shake)
+    const issued = sim.control.issueTokens(SEED_PHONES.approved);
+    expect(await auth.setLoginResult({ tokens: { accessToken: issued.accessToken, refreshToken: issued.refreshToken }, driver: issued.driver })).toBe(true);
+    await until(() => socket.isConnected && socket.socket !== first, 'the second driver\'s handshake');
+
+    expect(first?.connected).toBe(false);
+    await until(() => sim.control.socketClients().length === 1, 'the server to see the old socket go');
+    expect(sim.control.socketClients().map((c) => c.driverId)).toEqual([SEED_DRIVER_IDS.approved]);
+    expect(sim.control.handshakes().map((hs) => [hs.driverId, hs.token])).toEqual([
+      [SEED_DRIVER_IDS.online, expect.any(String)],
+      [SEED_DRIVER_IDS.approved, issued.accessToken],
+    ]);
+  });
 });
