@@ -191,10 +191,32 @@ export class DriverOrderItem {
   }
 }
 
-/** Object elements read as items, in order; anything else in the list is skipped. */
+/**
+ * Object elements read as items, in order; anything else in the list is skipped, and so is
+ * an element without a name: it would only draw an empty "1×" line.
+ */
 function readItems(value: unknown): readonly DriverOrderItem[] {
   if (!Array.isArray(value)) return Object.freeze([]);
-  return Object.freeze(value.filter(isJsonObject).map((e) => DriverOrderItem.fromJson(e)));
+  return Object.freeze(
+    value
+      .filter(isJsonObject)
+      .map((e) => DriverOrderItem.fromJson(e))
+      .filter((item) => item.name.trim() !== ''),
+  );
+}
+
+/**
+ * The orders of a list reply: entries that are not objects, or that carry no id, are no
+ * orders (nothing can be opened, claimed or counted for them) and are left out.
+ */
+export function readOrderList<T extends { readonly id: string }>(entries: readonly unknown[], read: (json: JsonObject) => T): T[] {
+  const orders: T[] = [];
+  for (const entry of entries) {
+    if (!isJsonObject(entry)) continue;
+    const order = read(entry);
+    if (order.id.trim() !== '') orders.push(order);
+  }
+  return orders;
 }
 
 export interface DriverOrderFields {

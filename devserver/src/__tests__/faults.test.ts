@@ -20,6 +20,12 @@ describe('injected faults', () => {
       expect(json).toBeUndefined();
     }],
     ['a string body is raw as well', { status: 200, body: '{"data": ' }, 200, (text) => expect(text).toBe('{"data": ')],
+    ['a garbled cut JSON is a 200 that does not parse', { garbled: 'cut-json' }, 200, (text, json) => {
+      expect(text.startsWith('{"success":true,"data":{')).toBe(true);
+      expect(json).toBeUndefined();
+    }],
+    ['a garbled HTML page comes with 200 unless told otherwise', { garbled: 'html' }, 200, (text) => expect(text).toContain('<html>')],
+    ['a garbled empty body', { garbled: 'empty', status: 201 }, 201, (text) => expect(text).toBe('')],
   ])('%s', async (_name, fault, status, check) => {
     const token = signedIn();
     sim().control.addFault({ path: '/driver/dashboard', ...fault });

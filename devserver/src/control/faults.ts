@@ -6,8 +6,15 @@ export interface FaultOptions {
   status?: number;
   /** JSON body to answer with; a string is sent raw (a malformed body). */
   body?: unknown;
-  /** Raw text to answer with, under a JSON content type. */
+  /** Raw text to answer with, under a JSON content type unless `contentType` says otherwise. */
   rawBody?: string;
+  /** The content type of a raw body ("text/html" for a proxy's error page sent with 200). */
+  contentType?: string;
+  /**
+   * A ready-made garbled reply, with status 200 unless `status` says otherwise: 'cut-json'
+   * (a JSON body cut off mid-way), 'html' (an HTML error page), 'empty' (no body at all).
+   */
+  garbled?: 'cut-json' | 'html' | 'empty';
   /** Wait this long first; with nothing else set, the real answer follows the wait. */
   delayMs?: number;
   /** Destroy the connection without any answer. */
@@ -27,6 +34,7 @@ export class FaultList {
 
   add(options: FaultOptions): ActiveFault {
     if (typeof options.path !== 'string' || options.path === '') throw new Error('a fault needs a path');
+    if (options.garbled !== undefined) options = { status: 200, ...options, ...garbledReply(options.garbled) };
     const times = options.times === undefined ? 1 : Math.floor(options.times);
     if (!(times >= 1)) throw new Error('times must be at least 1');
     const fault: ActiveFault = { ...options, id: this.#nextId++, remaining: times };
@@ -53,5 +61,18 @@ export class FaultList {
 
   clear(): void {
     this.#faults = [];
+  }
+}
+
+function garbledReply(kind: unknown): Pick<FaultOptions, 'rawBody' | 'contentType'> {
+  switch (kind) {
+    case 'cut-json':
+      return { rawBody: '{"success":true,"data":{"id":"ord_', contentType: 'application/json; charset=utf-8' };
+    case 'html':
+      return { rawBody: '<!DOCTYPE html><html><head><title>Service Unavailable</title></head><body><h1>Service Unavailable</h1></body></html>', contentType: 'text/html; charset=utf-8' };
+    case 'empty':
+      return { rawBody: '', contentType: 'application/json; charset=utf-8' };
+    default:
+      throw new Error(`unknown garbled reply: ${String(kind)}`);
   }
 }

@@ -40,10 +40,10 @@ export function sendError(res: ServerResponse, error: ApiError): void {
 }
 
 /** Raw text with a JSON content type: how tests get a body the app cannot parse. */
-export function sendRaw(res: ServerResponse, status: number, text: string): void {
+export function sendRaw(res: ServerResponse, status: number, text: string, contentType = 'application/json; charset=utf-8'): void {
   if (res.writableEnded || res.destroyed) return;
   res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);

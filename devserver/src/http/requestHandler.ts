@@ -61,7 +61,7 @@ function drop(req: IncomingMessage, res: ServerResponse): void {
 function answerWithFault(fault: ActiveFault, res: ServerResponse): boolean {
   const raw = fault.rawBody ?? (typeof fault.body === 'string' ? fault.body : undefined);
   if (raw !== undefined) {
-    sendRaw(res, fault.status ?? 500, raw);
+    sendRaw(res, fault.status ?? 500, raw, fault.contentType);
     return true;
   }
   if (fault.body !== undefined) {

@@ -10,7 +10,7 @@ import type { ApiClient } from '@/core/network/apiClient';
 import { API_MESSAGES, ApiException, MessageError } from '@/model/apiException';
 import { isJsonObject, str } from '@/model/json';
 import { InvalidPathSegmentError, pathSegment } from '@/model/pathSegment';
-import { AvailableOrder, DriverOrder, OrderStatus } from '@/model/orderModels';
+import { AvailableOrder, DriverOrder, OrderStatus, readOrderList } from '@/model/orderModels';
 
 const HISTORY_PAGE = 1;
 const HISTORY_LIMIT = 20;
@@ -79,25 +79,35 @@ export class DriverOrdersRepository {
 
   async getAvailableOrders(): Promise<AvailableOrder[]> {
     const data = await this.#get('/driver/orders/available');
-    return listOf(data, 'getAvailableOrders').map((e) => AvailableOrder.fromJson(e));
+    return readOrderList(listOf(data, 'getAvailableOrders'), (e) => AvailableOrder.fromJson(e));
   }
 
-  /** Null when the driver has no active order (the server answers 404 or sends no data). */
+  /**
+   * Null when the driver has no active order (the server answers 404, or `data` null).
+   * A reply that is not that JSON (a cut body, an HTML page with status 200, an order
+   * without an id) is a failure, never "no order": the screens keep the order they show.
+   */
   async getActiveOrder(): Promise<DriverOrder | null> {
-    let data: unknown;
+    let body: unknown;
     try {
-      data = await this.#get('/driver/orders/active');
+      body = (await this.#api.http.get<unknown>('/driver/orders/active')).data;
     } catch (error) {
       if (error instanceof ApiException && error.response?.status === 404) return null;
       throw error;
     }
-    return data === null || data === undefined ? null : DriverOrder.fromJson(data);
+    if (!isJsonObject(body)) throw new OrdersReplyError('getActiveOrder');
+    const data = body.data;
+    if (data === null || data === undefined) return null;
+    if (!isJsonObject(data)) throw new OrdersReplyError('getActiveOrder');
+    const order = DriverOrder.fromJson(data);
+    if (order.id.trim() === '') throw new OrdersReplyError('getActiveOrder');
+    return order;
   }
 
   /** Only the first page: older orders are not shown. */
   async getHistory(): Promise<DriverOrder[]> {
     const data = await this.#get('/driver/orders/assigned', { page: HISTORY_PAGE, limit: HISTORY_LIMIT });
-    return listOf(data, 'getHistory').map((e) => DriverOrder.fromJson(e));
+    return readOrderList(listOf(data, 'getHistory'), (e) => DriverOrder.fromJson(e));
   }
 
   async acceptOrder(orderId: string): Promise<DriverOrder> {

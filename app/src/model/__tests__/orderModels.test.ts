@@ -10,6 +10,7 @@ import {
   DriverOrderPricing,
   OrderStatus,
   orderStatusLabel,
+  readOrderList,
 } from '../orderModels';
 
 const NOW = new Date('2025-03-10T09:00:00Z');
@@ -151,8 +152,9 @@ describe('DriverOrder.fromJson', () => {
     });
   });
 
-  it('keeps only the object elements of items, in order', () => {
-    const o = DriverOrder.fromJson({ items: [{ name: 'a' }, 7, null, 'b', [1], { name: 'c' }] });
+  it('keeps only the object elements of items that have a name, in order', () => {
+    // a nameless line would draw as an empty "1×"
+    const o = DriverOrder.fromJson({ items: [{ name: 'a' }, 7, null, 'b', [1], {}, { quantity: 2, name: ' ' }, { name: { ar: 'c' } }] });
     expect(o.items.map((i) => i.name)).toEqual(['a', 'c']);
   });
 
@@ -485,5 +487,19 @@ describe('readers never throw', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('readOrderList', () => {
+  it('leaves out what is not an order, so the pool counts and draws only orders', () => {
+    const entries = [WIRE_POOL_ORDER, 7, null, 'ord_x', [], {}, { _id: '' }, { orderNumber: 'KG-9' }, { _id: 'p2', items: [{}, 3] }];
+    const orders = readOrderList(entries, (e) => AvailableOrder.fromJson(e));
+    expect(orders.map((o) => o.id)).toEqual([AvailableOrder.fromJson(WIRE_POOL_ORDER).id, 'p2']);
+    expect(orders[1]?.items).toEqual([]);
+  });
+
+  it('does the same for lists of driver orders', () => {
+    const orders = readOrderList([{ id: 'a' }, null, { id: 'b' }, { status: 'delivered' }], (e) => DriverOrder.fromJson(e));
+    expect(orders.map((o) => o.id)).toEqual(['a', 'b']);
   });
 });

@@ -65,7 +65,8 @@ describe('the pool', () => {
     ['a list under orders', { data: { orders: [{ _id: 'p3' }] } }, ['p3']],
     ['orders null', { data: { orders: null } }, []],
     ['an object without orders', { data: { total: 0 } }, []],
-    ['non-object elements read as empty orders', { data: [5, { _id: 'p4' }] }, ['', 'p4']],
+    // entries that are no orders are left out, so nothing counts or draws them
+    ['non-object elements and entries without an id left out', { data: [5, { _id: 'p4' }, null, 'x', { orderNumber: 'KG-1' }, []] }, ['p4']],
   ])('accepts %s', async (_name, body, ids) => {
     const repo = await repoFor(SEED_PHONES.online);
     suite.sim.control.addFault({ path: '/driver/orders/available', status: 200, body });
@@ -113,6 +114,19 @@ describe('getActiveOrder', () => {
     const repo = await repoFor(SEED_PHONES.busy);
     suite.sim.control.addFault({ path: '/driver/orders/active', status: 200, body: { data: null } });
     expect(await repo.getActiveOrder()).toBeNull();
+  });
+
+  it.each<[string, { rawBody?: string; body?: unknown; contentType?: string }]>([
+    ['a cut JSON body', { rawBody: '{"data":{"id":"ord_5002","status":"en_r' }],
+    ['an HTML error page with status 200', { rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' }],
+    ['an empty body', { rawBody: '' }],
+    ['data a text', { body: { data: 'ord_5002' } }],
+    ['data a list', { body: { data: [{ id: 'ord_5002' }] } }],
+    ['an order without an id', { body: { data: { status: 'en_route' } } }],
+  ])('fails, never "no order", on %s', async (_name, reply) => {
+    const repo = await repoFor(SEED_PHONES.busy);
+    suite.sim.control.addFault({ path: '/driver/orders/active', status: 200, ...reply });
+    expect(await failure(repo.getActiveOrder())).toBeInstanceOf(OrdersReplyError);
   });
 
   it('lets a 500 through with the mapped message', async () => {
