@@ -18,12 +18,23 @@ import type { DriverSocketClient, OrderGone, SocketPayload } from '@/core/socket
 import { num, str } from '@/model/json';
 import { log } from '@/model/logger';
 import type { AppMessenger } from '@/core/services/messenger';
-import type { DriverOrder } from '@/model/orderModels';
+import { offerSeconds } from '@/model/offerTime';
+import { DriverOrder } from '@/model/orderModels';
 
 import type { OrderAlertService } from './orderAlertService';
 
-/** After an offer, further offers are dropped for this long (or until a cancellation). */
-export const OFFER_WINDOW_MS = 35_000;
+/**
+ * An offer held back while another is on screen is shown afterwards only with at least
+ * this much of its own time left: less is no time to read it.
+ */
+export const MIN_HELD_OFFER_S = 5;
+/** Offers held back at most; a backend does not offer one driver more at once. */
+export const MAX_HELD_OFFERS = 5;
+/**
+ * The offer screen ends an offer by its countdown; should it never show (no screen), the
+ * offer is let go this long after its time is up, so later offers are not held for ever.
+ */
+export const OFFER_GRACE_MS = 15_000;
 /** While nobody is signed in, the socket set-up looks for a token this often. */
 export const TOKEN_POLL_MS = 3_000;
 /** Logged once the streams are subscribed: from here on no offer is missed. */
@@ -55,7 +66,14 @@ export interface GlobalOrderListenerDeps {
   tokens: { getAccessToken(): Promise<string | null> };
   socket: Streams & Pick<DriverSocketClient, 'connect' | 'isConnected'>;
   socketConnected: { set(connected: boolean): void };
-  incomingOrder: { set(order: DriverOrder): void; clear(): void; getState(): DriverOrder | null };
+  incomingOrder: {
+    set(order: DriverOrder): void;
+    clear(): void;
+    getState(): DriverOrder | null;
+    subscribe(listener: (order: DriverOrder | null, previous: DriverOrder | null) => void): Unsubscribe;
+    /** The answer of a running (or finished) accept of this order, if one was sent. */
+    acceptAnswer(orderId: string): Promise<boolean> | null;
+  };
   queryClient: Pick<QueryClient, 'invalidateQueries' | 'getQueryData' | 'setQueryData'>;
   activeOrder: { readonly queryKey: QueryKey };
   availableOrders: { readonly queryKey: QueryKey };
@@ -84,13 +102,12 @@ function isOrderPage(path: string | null, orderId: string): boolean {
 export class GlobalOrderListener {
   readonly #deps: GlobalOrderListenerDeps;
   #subscriptions: Unsubscribe[] = [];
-  #isShowingOrder = false;
-  /** The order whose offer opened the current window. */
-  #windowOrderId: string | null = null;
+  /** Offers that came while another was on screen, oldest first, with when they came. */
+  #held: { order: DriverOrder; receivedAt: number }[] = [];
+  #graceTimer: ReturnType<typeof setTimeout> | null = null;
   #started = false;
   #streamsSubscribed = false;
   #disposed = false;
-  #windowTimer: ReturnType<typeof setTimeout> | null = null;
   #tokenPollTimer: ReturnType<typeof setTimeout> | null = null;
   /** Connected at least once: a later connect is a reconnect, after which loads are re-read. */
   #everConnected = false;
@@ -101,9 +118,14 @@ export class GlobalOrderListener {
     this.#deps = deps;
   }
 
-  /** True from an offer until its window ends or a cancellation arrives. */
+  /** True while an offer is on screen: until it is answered, its time is up, or it is gone. */
   get isShowingOrder(): boolean {
-    return this.#isShowingOrder;
+    return this.#deps.incomingOrder.getState() !== null;
+  }
+
+  /** Ids of the offers held back until the one on screen is answered. */
+  get heldOfferIds(): string[] {
+    return this.#held.map((h) => h.order.id);
   }
 
   get isSubscribed(): boolean {
@@ -145,7 +167,8 @@ export class GlobalOrderListener {
   dispose(): void {
     this.#disposed = true;
     for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
-    this.#clearWindow();
+    this.#held = [];
+    this.#cancelGrace();
     if (this.#tokenPollTimer !== null) clearTimeout(this.#tokenPollTimer);
     this.#tokenPollTimer = null;
   }
@@ -225,6 +248,14 @@ export class GlobalOrderListener {
     on(s.pickupAvailableStream, (event) => this._onPickupAvailable(event));
     on(s.orderClaimedStream, (event) => this._onClaimedByOther(event));
     on(s.orderGoneStream, (event) => this._onOrderGone(event));
+    // the offer on screen ends (answered, timed out, gone): a held one may follow
+    this.#subscriptions.push(
+      this.#deps.incomingOrder.subscribe((order, previous) => {
+        if (this.#disposed || order !== null || previous === null) return;
+        this.#cancelGrace();
+        void this.#afterOffer(previous.id);
+      }),
+    );
     // the connect event may well have come before we subscribed
     if (s.isConnected) this.#onConnection(true);
     log(LISTENING_LOG);
@@ -248,18 +279,80 @@ export class GlobalOrderListener {
       log('❌ [GlobalListener] Widget not mounted, ignoring');
       return;
     }
-    if (this.#isShowingOrder) {
-      log('⚠️ [GlobalListener] Already showing order, ignoring');
+    const shown = this.#deps.incomingOrder.getState();
+    if (shown !== null) {
+      if (shown.id === order.id || this.#held.some((h) => h.order.id === order.id)) {
+        log('⚠️ [GlobalListener] Already showing order, ignoring');
+        return;
+      }
+      if (this.#held.length >= MAX_HELD_OFFERS) {
+        log('⚠️ [GlobalListener] too many offers held back, dropping #', order.orderNumber);
+        return;
+      }
+      // never replaces the offer on screen (the driver may be accepting it); it follows it
+      log('⏳ [GlobalListener] an offer is on screen; holding #', order.orderNumber, ' until it is answered');
+      this.#held.push({ order, receivedAt: Date.now() });
       return;
     }
-    this.#openWindow(order.id);
+    await this.#show(order);
+  }
+
+  async #show(order: DriverOrder): Promise<void> {
     // The offer shows the moment it arrives and its alert starts beside it, in the same
     // task: the screen never waits for a sound, a vibration or a notification to start.
     log('🚀 [GlobalListener] Pushing IncomingOrderScreen');
     this.#deps.incomingOrder.set(order);
+    this.#armGrace(order);
     const customerName = order.customer.fullName || LISTENER_TEXTS.unnamedCustomer;
     // never throws by contract
     await this.#deps.alertService.playIncomingOrderAlert(customerName, order.orderNumber, order.pricing.total);
+  }
+
+  /**
+   * After an offer ended: an accepted one makes the held offers void (the driver has his
+   * order now, the backend refuses a second); otherwise the oldest held offer with time
+   * left shows, its countdown at the time it really has left.
+   */
+  async #afterOffer(endedId: string): Promise<void> {
+    const answer = this.#deps.incomingOrder.acceptAnswer(endedId);
+    if (answer !== null && (await answer)) {
+      if (this.#held.length > 0) log('🧹 [GlobalListener] offer accepted; ', this.#held.length, ' held offer(s) dropped');
+      this.#held = [];
+      return;
+    }
+    if (this.#disposed || this.#deps.incomingOrder.getState() !== null) return;
+    while (this.#held.length > 0) {
+      const next = this.#held.shift();
+      if (!next) break;
+      const leftS = Math.floor(offerSeconds(next.order.respondWithinSeconds) - (Date.now() - next.receivedAt) / 1000);
+      if (leftS < MIN_HELD_OFFER_S) {
+        log('⌛ [GlobalListener] held offer #', next.order.orderNumber, ' ran out of time while waiting');
+        continue;
+      }
+      log('▶️ [GlobalListener] showing held offer #', next.order.orderNumber, ' with ', leftS, ' s left');
+      await this.#show(new DriverOrder({ ...next.order, respondWithinSeconds: leftS }));
+      return;
+    }
+  }
+
+  /** Lets go of an offer no screen ever ended, once its time is well past. */
+  #armGrace(order: DriverOrder): void {
+    this.#cancelGrace();
+    const ms = offerSeconds(order.respondWithinSeconds) * 1000 + OFFER_GRACE_MS;
+    this.#graceTimer = setTimeout(() => {
+      this.#graceTimer = null;
+      const current = this.#deps.incomingOrder.getState();
+      if (current?.id !== order.id) return;
+      // an accept on its way decides; its screen closes the offer
+      if (this.#deps.incomingOrder.acceptAnswer(order.id) !== null) return;
+      log('⌛ [GlobalListener] offer #', order.orderNumber, ' outlived its time with no screen; letting it go');
+      this.#deps.incomingOrder.clear();
+    }, ms);
+  }
+
+  #cancelGrace(): void {
+    if (this.#graceTimer !== null) clearTimeout(this.#graceTimer);
+    this.#graceTimer = null;
   }
 
   _onStatusChanged(event: SocketPayload): void {
@@ -281,8 +374,10 @@ export class GlobalOrderListener {
   /**
    * Acts on the order it names only. The driver's own active order cancelled: he is told,
    * it leaves the dashboard and its page closes; "taken" for it only says he took it. The
-   * offer on screen: it closes with the notice. Any other order changes nothing he sees;
-   * the active order is re-read in case it was his and not loaded yet.
+   * offer on screen: it closes with the notice, unless his accept of it is on its way: then
+   * the accept's answer decides (the backend may tell the winner too, before its reply).
+   * A held offer is dropped. Any other order changes nothing he sees; the active order is
+   * re-read in case it was his and not loaded yet.
    */
   _onOrderGone({ orderId, kind }: OrderGone): void {
     const active = this.#loadedActiveOrder();
@@ -293,17 +388,19 @@ export class GlobalOrderListener {
     }
     this.#rereadActiveOrder();
 
+    this.#held = this.#held.filter((h) => h.order.id !== orderId);
     const offered = this.#deps.incomingOrder.getState();
     if (offered !== null && offered.id === orderId) {
+      if (this.#deps.incomingOrder.acceptAnswer(orderId) !== null) {
+        log('⏳ [GlobalListener] ', kind, ' for offer ', orderId, ' while its accept is on its way: the answer decides');
+        void this.#deps.alertService.stopAlert().catch(() => undefined);
+        return;
+      }
       log('🚫 [GlobalListener] offer ', orderId, ' cancelled or taken: closing it');
       void this.#deps.alertService.stopAlert().catch(() => undefined);
       this.#deps.incomingOrder.clear();
-      this.#clearWindow();
       this.#snack(LISTENER_TEXTS.orderGone, ORDER_GONE_SNACK_MS);
-      return;
     }
-    // the offer was answered already: its window need not hold the next one back
-    if (this.#windowOrderId === orderId) this.#clearWindow();
   }
 
   #onActiveOrderCancelled(order: DriverOrder): void {
@@ -360,24 +457,6 @@ export class GlobalOrderListener {
     this.#activeReread = run().finally(() => {
       this.#activeReread = null;
     });
-  }
-
-  #openWindow(orderId: string): void {
-    this.#isShowingOrder = true;
-    this.#windowOrderId = orderId;
-    this.#windowTimer = setTimeout(() => {
-      this.#windowTimer = null;
-      this.#isShowingOrder = false;
-      this.#windowOrderId = null;
-    }, OFFER_WINDOW_MS);
-  }
-
-  #clearWindow(): void {
-    this.#isShowingOrder = false;
-    this.#windowOrderId = null;
-    // its timer goes too, or it would end the next offer's window early
-    if (this.#windowTimer !== null) clearTimeout(this.#windowTimer);
-    this.#windowTimer = null;
   }
 
   async #orderChanged(): Promise<void> {

@@ -11,7 +11,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakePush } from '@/platform/push/fake';
 import { createListenerRig, flushPromises, offer, type ListenerRig } from '@test/orderOffers';
 
-import { LISTENER_TEXTS, OFFER_WINDOW_MS, TOKEN_POLL_MS } from '../globalOrderListener';
+import { LISTENER_TEXTS, MIN_HELD_OFFER_S, OFFER_GRACE_MS, TOKEN_POLL_MS } from '../globalOrderListener';
 
 let logs: ReturnType<typeof recordLogs>;
 let rigs: ListenerRig[] = [];
@@ -163,22 +163,73 @@ describe('start sequence', () => {
 });
 
 describe('offers', () => {
-  it('drops a second offer 10 s after the first and shows a third 40 s after the first', async () => {
+  it('a second offer while one is on screen is held, never replaces it, and follows it with the time it has left', async () => {
     const r = await started();
-    const first = await deliver(r);
-    expect(r.container.incomingOrderProvider.getState()).toBe(first);
-
+    const incoming = r.container.incomingOrderProvider;
+    const first = await deliver(r, offer({ respondWithinSeconds: 30 }));
     await jest.advanceTimersByTimeAsync(10_000);
-    r.container.incomingOrderProvider.clear(); // the driver answered the first one
-    await deliver(r, offer());
-    expect(r.container.incomingOrderProvider.getState()).toBeNull();
-    expect(logs.lines).toContain('⚠️ [GlobalListener] Already showing order, ignoring');
+    const second = await deliver(r, offer({ respondWithinSeconds: 45 }));
+    expect(incoming.getState()).toBe(first);
+    expect(r.listener.heldOfferIds).toEqual([second.id]);
+    expect(soundsPlayed(r)).toBe(1);
 
-    await jest.advanceTimersByTimeAsync(30_000);
-    const third = await deliver(r, offer());
-    expect(r.container.incomingOrderProvider.getState()).toBe(third);
+    await jest.advanceTimersByTimeAsync(5_000);
+    incoming.clear(); // the driver rejected the first one
+    await flushPromises();
+    expect(incoming.getState()).toMatchObject({ id: second.id, orderNumber: second.orderNumber, respondWithinSeconds: 40 });
     expect(soundsPlayed(r)).toBe(2);
-    expect(logs.lines.filter((l) => l.startsWith('🎯 [GlobalListener] Received order #'))).toHaveLength(3);
+    expect(r.listener.heldOfferIds).toEqual([]);
+  });
+
+  it('a 60 s offer holds the screen for its 60 s: later offers wait instead of replacing it', async () => {
+    const r = await started();
+    const incoming = r.container.incomingOrderProvider;
+    const long = await deliver(r, offer({ respondWithinSeconds: 60 }));
+    let elapsedS = 0;
+    for (const atS of [36, 50, 59]) {
+      await jest.advanceTimersByTimeAsync((atS - elapsedS) * 1000);
+      elapsedS = atS;
+      await deliver(r, offer({ respondWithinSeconds: 30 }));
+      expect(incoming.getState()).toBe(long);
+    }
+    expect(r.listener.isShowingOrder).toBe(true);
+    expect(r.listener.heldOfferIds).toHaveLength(3);
+  });
+
+  it('held offers that ran out of time, or were cancelled meanwhile, are not shown; an accepted offer voids the rest', async () => {
+    const r = await started();
+    const incoming = r.container.incomingOrderProvider;
+    await deliver(r, offer({ respondWithinSeconds: 60 }));
+    const short = await deliver(r, offer({ respondWithinSeconds: 10 }));
+    const cancelled = await deliver(r, offer({ respondWithinSeconds: 60 }));
+    const valid = await deliver(r, offer({ respondWithinSeconds: 60 }));
+    r.orderSocket.cancel(cancelled.id);
+    await jest.advanceTimersByTimeAsync((10 - MIN_HELD_OFFER_S + 1) * 1000);
+    incoming.clear();
+    await flushPromises();
+    expect(incoming.getState()?.id).toBe(valid.id);
+    expect(logs.lines).toContain(`⌛ [GlobalListener] held offer #${short.orderNumber} ran out of time while waiting`);
+    expect(snack(r)).toBeNull();
+
+    // this one is accepted: the offer after it is void, the backend would refuse it
+    const after = await deliver(r, offer({ respondWithinSeconds: 60 }));
+    expect(r.listener.heldOfferIds).toEqual([after.id]);
+    incoming.trackAccept(valid.id, Promise.resolve({}));
+    incoming.clear();
+    await flushPromises();
+    expect(incoming.getState()).toBeNull();
+    expect(r.listener.heldOfferIds).toEqual([]);
+  });
+
+  it('an offer no screen ever ends is let go once its time is well past', async () => {
+    const r = await started();
+    await deliver(r, offer({ respondWithinSeconds: 30 }));
+    const waiting = await deliver(r, offer({ respondWithinSeconds: 90 }));
+    await jest.advanceTimersByTimeAsync(30_000 + OFFER_GRACE_MS - 1);
+    expect(r.listener.isShowingOrder).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(r.container.incomingOrderProvider.getState()?.id).toBe(waiting.id);
   });
 
   it('a burst of 100 offers within one second shows exactly one and alerts once', async () => {
@@ -193,7 +244,9 @@ describe('offers', () => {
     expect(r.container.incomingOrderProvider.getState()).toBe(burst[0]);
     expect(soundsPlayed(r)).toBe(1);
     expect(r.platform.notifications.shown).toHaveLength(1);
-    expect(logs.lines.filter((l) => l === '⚠️ [GlobalListener] Already showing order, ignoring')).toHaveLength(99);
+    // the next five wait their turn; the rest, more than any backend offers at once, go
+    expect(r.listener.heldOfferIds).toEqual(burst.slice(1, 6).map((o) => o.id));
+    expect(logs.lines.filter((l) => l.startsWith('⚠️ [GlobalListener] too many offers held back'))).toHaveLength(94);
   });
 
   it('alerts with the customer name, or "عميل" when it is empty, and the order number', async () => {
@@ -328,29 +381,25 @@ describe('cancelled or taken orders', () => {
     stopWatching();
   });
 
-  it('the cancellation of an offer already answered ends its window without a notice', async () => {
+  it.each([
+    ['cancelled', (r: ListenerRig, id: string) => r.orderSocket.cancel(id)],
+    ['taken', (r: ListenerRig, id: string) => r.orderSocket.take(id)],
+  ])('"%s" for the offer while its accept is on its way leaves it to the accept\'s answer', async (_how, gone) => {
     const r = await started();
-    const first = await deliver(r);
-    r.container.incomingOrderProvider.clear(); // rejected
-    r.orderSocket.cancel('someone-elses');
-    expect(r.listener.isShowingOrder).toBe(true);
-    r.orderSocket.cancel(first.id);
-    expect(r.listener.isShowingOrder).toBe(false);
+    const incoming = r.container.incomingOrderProvider;
+    const shownOffer = await deliver(r);
+    let answer!: (accepted: boolean) => void;
+    incoming.trackAccept(shownOffer.id, new Promise((resolve, reject) => {
+      answer = (accepted) => (accepted ? resolve({}) : reject(new Error('taken')));
+    }));
+
+    gone(r, shownOffer.id);
+    await flushPromises();
+    expect(incoming.getState()).toBe(shownOffer);
     expect(snack(r)).toBeNull();
-  });
-
-  it("the ended window's timer does not cut the next window short", async () => {
-    const r = await started();
-    const first = await deliver(r);
-    r.container.incomingOrderProvider.clear();
-    await jest.advanceTimersByTimeAsync(10_000);
-    r.orderSocket.cancel(first.id);
-    await jest.advanceTimersByTimeAsync(10_000);
-    const second = await deliver(r, offer()); // window now runs to 55 s
-
-    await jest.advanceTimersByTimeAsync(OFFER_WINDOW_MS - 20_000 + 1_000); // 36 s: the first window's end
-    await deliver(r, offer());
-    expect(r.container.incomingOrderProvider.getState()).toBe(second);
+    answer(true);
+    await flushPromises();
+    expect(incoming.getState()).toBe(shownOffer);
   });
 });
 

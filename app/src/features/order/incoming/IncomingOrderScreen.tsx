@@ -167,7 +167,10 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     stopCountdown();
     stopAlert();
     try {
-      await repo.acceptOrder(order.id);
+      const request = repo.acceptOrder(order.id);
+      // a "taken" or "cancelled" for this order now waits for this answer
+      incoming.trackAccept(order.id, request);
+      await request;
     } catch (error) {
       await onAcceptFailed(error);
       return;
@@ -180,7 +183,7 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     if (!stillShown) return;
     messenger.show(T.accepted, { tone: 'success', icon: 'check-circle' });
     dismissAndOpenOrder(order.id);
-  }, [closeOffer, dismissAndOpenOrder, messenger, onAcceptFailed, order.id, orderLoads, repo, stopAlert, stopCountdown]);
+  }, [closeOffer, dismissAndOpenOrder, incoming, messenger, onAcceptFailed, order.id, orderLoads, repo, stopAlert, stopCountdown]);
 
   const rejectOrder = useCallback(async () => {
     // the buttons lock while an answer runs; this also covers a second tap before the redraw

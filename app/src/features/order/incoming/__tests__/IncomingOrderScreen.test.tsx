@@ -4,7 +4,10 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { MessageError } from '@/model/apiException';
 import { recordLogs } from '@/model/logger';
 import { apiFailure, createOfferScreenRig, deferred, type OfferScreenRig } from '@test/offerScreenRig';
-import { offer } from '@test/orderOffers';
+import { FakeOrderSocket, offer } from '@test/orderOffers';
+import { GlobalOrderListener } from '@/core/services/globalOrderListener';
+
+import { orderListenerDeps } from '../../orderListenerDeps';
 
 import { IncomingOrderTexts as T } from '../texts';
 
@@ -300,5 +303,79 @@ describe('rejecting', () => {
     // no time-out after the answer
     await advance(40_000);
     expect(rig.snack()).toBeNull();
+  });
+});
+
+describe('"taken" or "cancelled" for the offer while its accept runs', () => {
+  /** The real order listener on the same container, fed by the test's socket. */
+  function listening(): FakeOrderSocket {
+    const socket = new FakeOrderSocket();
+    const listener = new GlobalOrderListener({ ...orderListenerDeps(rig.container), socket, tokens: { getAccessToken: async () => null } });
+    listener.listen();
+    listeners.push(listener);
+    return socket;
+  }
+  const listeners: GlobalOrderListener[] = [];
+  afterEach(() => {
+    for (const l of listeners.splice(0)) l.dispose();
+  });
+
+  it.each([
+    ['taken', (s: FakeOrderSocket, id: string) => s.take(id)],
+    ['cancelled', (s: FakeOrderSocket, id: string) => s.cancel(id)],
+  ])('"%s" first, then the accept succeeds: he lands on his order, never told he lost', async (_how, gone) => {
+    const socket = listening();
+    const order = offer({ id: 'ord_race' });
+    const pending = deferred<unknown>();
+    rig.answers.accept = () => pending.promise as never;
+    rig.show(order);
+
+    await press(T.accept);
+    await act(async () => {
+      gone(socket, order.id);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(rig.held()).toBe(order);
+    expect(rig.snack()).toBeNull();
+
+    await act(async () => {
+      pending.resolve(order);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(rig.snack()).toMatchObject({ text: T.accepted, tone: 'success' });
+    expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/order/ord_race', extra: undefined }]);
+    expect(rig.held()).toBeNull();
+  });
+
+  it.each([
+    ['taken', (s: FakeOrderSocket, id: string) => s.take(id)],
+    ['cancelled', (s: FakeOrderSocket, id: string) => s.cancel(id)],
+  ])('"%s" first, then the accept is refused: the refusal\'s message, no page', async (_how, gone) => {
+    const socket = listening();
+    rig.container.queryClient.setQueryData(rig.container.activeOrderProvider.queryKey, null);
+    const order = offer({ id: 'ord_lost' });
+    const pending = deferred<unknown>();
+    rig.answers.accept = () => pending.promise as never;
+    rig.show(order);
+
+    await press(T.accept);
+    await act(async () => {
+      gone(socket, order.id);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(rig.held()).toBe(order);
+
+    await act(async () => {
+      pending.reject(
+        apiFailure('badResponse', 'تم قبول الطلب من سائق آخر', {
+          status: 409,
+          data: { error: { code: 'ORDER_ALREADY_TAKEN', message: 'تم قبول الطلب من سائق آخر' } },
+        }),
+      );
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(rig.snack()).toMatchObject({ text: T.takenByOther, tone: 'warning' });
+    expect(rig.nav.moves).toEqual([]);
+    expect(rig.held()).toBeNull();
   });
 });
