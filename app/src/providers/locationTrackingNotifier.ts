@@ -66,7 +66,7 @@ export class LocationTrackingNotifier implements Pick<StoreApi<boolean>, 'getSta
   }
 
   /** Why positions stopped coming while streaming; null while they come (or nothing streams). */
-  get problem(): Pick<StoreApi<PositionProblem | null>, 'getState' | 'subscribe'> {
+  get problem(): Pick<StoreApi<PositionProblem | null>, 'getState' | 'getInitialState' | 'subscribe'> {
     return this.#problem;
   }
 

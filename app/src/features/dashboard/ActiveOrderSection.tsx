@@ -13,17 +13,24 @@ const SEARCH_BREATH = defineLoop({ shape: 'swing', scale: [1, 1.1], periodMs: 20
 
 export interface ActiveOrderSectionProps {
   loading: boolean;
+  /** The driver is busy with an order not read yet: say so instead of a bare spinner. */
+  loadingYourOrder?: boolean;
   /** Null for none; an error counts as none. */
   order: DriverOrder | null;
   driver: Driver;
   onOpenOrder(order: DriverOrder): void;
 }
 
-export function ActiveOrderSection({ loading, order, driver, onOpenOrder }: ActiveOrderSectionProps) {
-  if (loading) {
+export function ActiveOrderSection({ loading, loadingYourOrder = false, order, driver, onOpenOrder }: ActiveOrderSectionProps) {
+  if (loading || loadingYourOrder) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={KelvoColors.primary} testID="active-order-loading" />
+        {loadingYourOrder ? (
+          <Text style={styles.waitingBody} testID="loading-your-order" accessibilityLiveRegion="polite">
+            {T.loadingYourOrder}
+          </Text>
+        ) : null}
       </View>
     );
   }

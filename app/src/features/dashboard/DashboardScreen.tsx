@@ -50,6 +50,8 @@ export function DashboardScreen() {
   const pool = useQuery(container.availableOrdersProvider);
   const unread = useQuery(container.unreadNotifsCountProvider);
   const socketDown = useSocketDown();
+  const networkOnline = useStore(container.networkOnlineProvider);
+  const positionProblem = useStore(container.locationTrackingProvider.problem);
 
   const [soundUnlocked, setSoundUnlocked] = useState(() => alerts.audioUnlocked);
   const [failure, setFailure] = useState<string | null>(null);
@@ -202,11 +204,20 @@ export function DashboardScreen() {
         />
         {!driver.isApproved ? <PendingApprovalBanner /> : null}
         {!soundUnlocked ? <SoundUnlockBanner onPress={() => void _unlockAudio()} /> : null}
-        <OnlineCard driver={driver} changing={changing} reconnecting={socketDown} onToggle={(v) => void onToggle(v)} />
+        <OnlineCard
+          driver={driver}
+          changing={changing}
+          reconnecting={socketDown}
+          offline={!networkOnline}
+          positionProblem={positionProblem}
+          onToggle={(v) => void onToggle(v)}
+        />
         <CashWarningBanner />
         <TodayCards driver={driver} onOpenOrders={() => nav.push(Paths.myOrders)} />
         <ActiveOrderSection
           loading={active.isPending}
+          // busy without his order read yet (the first read failed and is being retried)
+          loadingYourOrder={driver.isBusy && !active.isSuccess}
           order={active.isSuccess ? active.data : null}
           driver={driver}
           onOpenOrder={openOrder}

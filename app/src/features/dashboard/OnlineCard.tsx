@@ -2,16 +2,18 @@ import { ActivityIndicator, defineLoop, KelvoColors, KelvoSwitchRow, KelvoText, 
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Driver } from '@/model/driverModels';
+import type { PositionProblem } from '@/providers/locationTrackingNotifier';
 
 import { statusDot, switchMode, type StatusDot } from './dashboardRules';
 import { DashboardTexts as T } from './texts';
 
 const DOT_SIZE = 12;
-const DOT_COLORS: Record<StatusDot, string> = { online: '#10B981', busy: '#F59E0B', off: '#9CA3AF' };
+const RECONNECTING = '#B45309';
+type DotKind = StatusDot | 'cut';
+const DOT_COLORS: Record<DotKind, string> = { online: '#10B981', busy: '#F59E0B', off: '#9CA3AF', cut: RECONNECTING };
 const GREY = '#9CA3AF';
 /** The smallest touch target a finger hits reliably, in dp. */
 export const MIN_TARGET = 48;
-const RECONNECTING = '#B45309';
 const DOT_PULSE = defineLoop({ shape: 'swing', scale: [1, 1.5], periodMs: 1000 });
 
 export interface OnlineCardProps {
@@ -20,10 +22,14 @@ export interface OnlineCardProps {
   changing: boolean;
   /** Online but without the real-time connection: offers cannot reach him right now. */
   reconnecting?: boolean;
+  /** The device has no network at all. */
+  offline?: boolean;
+  /** Why positions stopped coming while he is online, if they did. */
+  positionProblem?: PositionProblem | null;
   onToggle(online: boolean): void;
 }
 
-function Dot({ kind }: { kind: StatusDot }) {
+function Dot({ kind }: { kind: DotKind }) {
   return (
     <LoopingView
       loop={DOT_PULSE}
@@ -34,20 +40,29 @@ function Dot({ kind }: { kind: StatusDot }) {
   );
 }
 
-export function OnlineCard({ driver, changing, reconnecting = false, onToggle }: OnlineCardProps) {
+export function OnlineCard({ driver, changing, reconnecting = false, offline = false, positionProblem = null, onToggle }: OnlineCardProps) {
   const mode = switchMode(driver, changing);
-  // "ready for orders" would be untrue while no offer can arrive
-  const cutOff = reconnecting && driver.isOnline;
+  // "available" and "ready for orders" would be untrue while no offer can arrive
+  const cutOff = (reconnecting || offline) && driver.isOnline;
+  const gps = driver.isOnline && !cutOff && positionProblem !== null;
   return (
     <View style={styles.card} testID="online-card">
-      <Dot kind={statusDot(driver)} />
+      <Dot kind={cutOff ? 'cut' : statusDot(driver)} />
       <View style={styles.texts}>
-        <Text style={styles.label}>{driver.statusLabel}</Text>
-        {cutOff ? (
+        <Text style={styles.label}>{cutOff ? T.cutOffLabel : driver.statusLabel}</Text>
+        {cutOff && offline ? (
+          <Text style={[styles.message, styles.reconnecting]} testID="offline-state" accessibilityLiveRegion="polite">
+            {T.noNetwork}
+          </Text>
+        ) : cutOff ? (
           <View style={styles.reconnectingRow} testID="reconnecting-state" accessibilityLiveRegion="polite">
             <ActivityIndicator size="small" color={RECONNECTING} />
             <Text style={[styles.message, styles.reconnecting]}>{T.reconnecting}</Text>
           </View>
+        ) : gps ? (
+          <Text style={[styles.message, styles.reconnecting]} testID="gps-problem-state" accessibilityLiveRegion="polite">
+            {positionProblem === 'off' ? T.gpsOff : T.gpsNoFix}
+          </Text>
         ) : (
           <Text style={styles.message}>{driver.statusMessage}</Text>
         )}

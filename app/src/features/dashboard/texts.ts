@@ -15,6 +15,12 @@ export const DashboardTexts = Object.freeze({
   soundUnlocked: '🔊 تم تفعيل الصوت! ستسمع تنبيه الطلبات الجديدة',
 
   reconnecting: '📡 انقطع الاتصال بالخادم، جارٍ إعادة الاتصال… لن تصلك الطلبات حتى يعود',
+  // shown instead of "متاح" while no offer can reach him
+  cutOffLabel: 'غير متصل',
+  noNetwork: '📵 لا يوجد اتصال بالإنترنت، لن تصلك الطلبات حتى يعود',
+  gpsOff: '📍 خدمة الموقع متوقفة، شغل GPS لتصلك الطلبات القريبة',
+  gpsNoFix: '📍 تعذر تحديد موقعك الآن، تأكد من إشارة GPS',
+  loadingYourOrder: 'جار تحميل طلبك…',
   busy: 'مشغول',
   disabled: 'معطّل',
 

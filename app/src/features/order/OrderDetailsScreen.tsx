@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, decorative, KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/model/apiException';
@@ -81,6 +82,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   const driverName = useAuthState((s) => s.driver?.fullName ?? null);
 
   const active = useQuery(container.activeOrderProvider);
+  const networkOnline = useStore(container.networkOnlineProvider);
   const driverLocation = useDriverLocation(container.lastDriverLocationProvider, location);
 
   const [updating, setUpdating] = useState(false);
@@ -211,9 +213,16 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   // what the driver sees.
   const order = active.data;
   const staleError = active.status === 'error' && order !== undefined ? active.error : null;
+  // without a network the order is stale before any refresh fails: say so at once
   const staleStrip =
-    staleError !== null ? (
-      <StaleOrderStrip error={staleError} retrying={active.isFetching} top={insets.top + STRIP_TOP} onRetry={refreshOrder} />
+    staleError !== null || (!networkOnline && order !== undefined) ? (
+      <StaleOrderStrip
+        error={staleError}
+        offline={!networkOnline}
+        retrying={active.isFetching}
+        top={insets.top + STRIP_TOP}
+        onRetry={refreshOrder}
+      />
     ) : null;
 
   if (order === undefined) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { Driver } from '@/model/driverModels';
 import { recordLogs } from '@/model/logger';
 import { STATUS_TEXTS } from '@/providers/statusNotifier';
 import { FullScreenIntentTexts } from '@/shared/widgets/FullScreenIntentDialog';
@@ -281,6 +282,70 @@ describe('the connection state', () => {
     setConnected(true);
     setConnected(false);
     expect(screen.queryByTestId('reconnecting-state')).toBeNull();
+  });
+});
+
+describe('no network, no position', () => {
+  const AVAILABLE = Driver.fromJson(driverJson({ operationalStatus: 'idle' })).statusLabel;
+
+  it('without a network the card says so: no "available", no green dot, until the network is back', async () => {
+    await open({ driver: driverJson({ operationalStatus: 'idle' }) });
+    act(() => rig.container.socketConnectedProvider.set(true));
+    expect(screen.getByText(AVAILABLE)).toBeTruthy();
+    expect(screen.getByTestId('status-dot-online')).toBeTruthy();
+
+    // the socket has not noticed yet: the device's word is enough
+    act(() => rig.container.networkOnlineProvider.set(false));
+    expect(within(screen.getByTestId('offline-state')).getByText(T.noNetwork)).toBeTruthy();
+    expect(screen.getByText(T.cutOffLabel)).toBeTruthy();
+    expect(screen.queryByText(AVAILABLE)).toBeNull();
+    expect(screen.queryByTestId('status-dot-online')).toBeNull();
+    expect(screen.getByTestId('status-dot-cut')).toBeTruthy();
+
+    act(() => rig.container.networkOnlineProvider.set(true));
+    expect(screen.queryByTestId('offline-state')).toBeNull();
+    expect(screen.getByText(AVAILABLE)).toBeTruthy();
+  });
+
+  it.each([
+    ['GPS switched off', new Error('Location services are disabled'), T.gpsOff],
+    ['no fix in time', { code: 3, message: 'Timeout expired' }, T.gpsNoFix],
+  ])('an online driver with %s is told on the card until the next fix', async (_what, error, text) => {
+    await open({ driver: driverJson({ operationalStatus: 'idle' }) });
+    act(() => rig.container.socketConnectedProvider.set(true));
+    rig.container.locationTrackingProvider.start();
+    await advance(0);
+    act(() => rig.platform.location.fail(error));
+    expect(within(screen.getByTestId('gps-problem-state')).getByText(text)).toBeTruthy();
+    expect(screen.getByText(AVAILABLE)).toBeTruthy();
+
+    act(() => rig.platform.location.emit({ latitude: 33.3, longitude: 44.4 }));
+    expect(screen.queryByTestId('gps-problem-state')).toBeNull();
+    rig.container.locationTrackingProvider.stop();
+  });
+
+  it('a busy driver whose order cannot be read yet sees "loading your order", never "unavailable", and then his order', async () => {
+    let reads = 0;
+    await open({
+      driver: driverJson({ operationalStatus: 'busy' }),
+      setup: (b) => {
+        b.activeOrder = activeOrderJson({ status: 'en_route' });
+        b.answer('GET', '/driver/orders/active', () => {
+          reads += 1;
+          return reads <= 2 ? { status: 502, body: '<html>Bad Gateway</html>' } : { status: 200, body: { data: b.activeOrder } };
+        });
+      },
+    });
+    await advance(0);
+    expect(within(screen.getByTestId('loading-your-order')).getByText(T.loadingYourOrder)).toBeTruthy();
+    expect(screen.queryByText(T.offlineTitle)).toBeNull();
+    expect(screen.queryByTestId('active-order-card')).toBeNull();
+
+    // the first read is tried again on its own, a little later each time
+    await advance(3_500);
+    expect(reads).toBe(3);
+    expect(screen.getByTestId('active-order-card')).toBeTruthy();
+    expect(screen.queryByTestId('loading-your-order')).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import { GeoPoint } from '@/core/services/locationService';
 import { AMOUNT_REFUSAL_TEXTS } from '@/model/typedAmount';
 import { orderChatPath } from '@/routes/paths';
 import { screenPosition } from '@/shared/widgets/liveMapGeometry';
+import { OrdersReplyError } from '@/core/repositories/driverOrdersRepository';
 import { apiRefusal, createOrderRig, noConnection, orderJson, ScriptedOrders, type OrderRig } from '@test/orderDetailsRig';
 
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
@@ -190,6 +191,29 @@ describe('a refresh that fails', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(false);
     expectOrderShown();
+  });
+
+  it('the device losing its network shows the strip at once, before any refresh fails, and the order stays', async () => {
+    const orders = new ScriptedOrders(orderJson({ status: 'en_route' }));
+    await open(orders);
+    const reads = orders.count('getActiveOrder');
+    act(() => rig.container.networkOnlineProvider.set(false));
+    expect(orders.count('getActiveOrder')).toBe(reads);
+    expect(within(screen.getByTestId('order-stale-strip')).getByText(T.staleOffline)).toBeTruthy();
+    expectOrderShown();
+
+    act(() => rig.container.networkOnlineProvider.set(true));
+    expect(screen.queryByTestId('order-stale-strip')).toBeNull();
+  });
+
+  it('a garbled reply is a failed refresh, never "no active order"', async () => {
+    const orders = new ScriptedOrders(orderJson({ status: 'en_route' }));
+    await open(orders);
+    orders.failLoad = new OrdersReplyError('getActiveOrder');
+    await advance(5_000);
+    expectOrderShown();
+    expect(screen.queryByText(T.noOrder)).toBeNull();
+    expect(within(screen.getByTestId('order-stale-strip')).getByText(T.staleFailed)).toBeTruthy();
   });
 
   it('a first load that fails shows the error with a retry that loads the order', async () => {

@@ -18,16 +18,20 @@ export function isNoConnection(error: unknown): boolean {
  */
 export function StaleOrderStrip({
   error,
+  offline: deviceOffline = false,
   retrying,
   top,
   onRetry,
 }: {
+  /** The failed refresh; null when the device says it has no network before any failed. */
   error: unknown;
+  /** The device reports no network. */
+  offline?: boolean;
   retrying: boolean;
   top: number;
   onRetry: () => void;
 }) {
-  const offline = isNoConnection(error);
+  const offline = deviceOffline || isNoConnection(error);
   return (
     <View style={[styles.strip, { top }]} testID="order-stale-strip" accessibilityRole="alert">
       <MaterialIcons name={offline ? 'cloud-off' : 'sync-problem'} size={22} color={KelvoColors.warning} />
