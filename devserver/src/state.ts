@@ -61,6 +61,8 @@ export interface StateConfig {
   refreshTokenTtlMs: number;
 }
 
+export type HandshakeRefusalShape = 'data' | 'plain';
+
 /** Everything the simulator knows, in memory. `reset()` puts it back to the seed. */
 export class SimState {
   drivers = new Map<string, DriverRecord>();
@@ -77,6 +79,16 @@ export class SimState {
   handshakes: HandshakeRecord[] = [];
   refuseRefresh: RefreshRefusal = null;
   refuseHandshakes = 0;
+  /**
+   * How a refused handshake reads: 'data' attaches `{code, message}` to the error, 'plain'
+   * is a bare `next(new Error(message))`, the way most Socket.IO backends refuse.
+   */
+  handshakeRefusal: HandshakeRefusalShape = 'data';
+  /**
+   * When set, an accepted offer's "order_taken" goes to the winner too, and the accept's
+   * HTTP reply waits `replyDelayMs` after it: a backend that tells every driver at once.
+   */
+  takenToWinner: { replyDelayMs: number } | null = null;
   /** Armed by the control: the n-th document save from then on is refused. */
   documentSaveFault: DocumentSaveFault | null = null;
   /** Customer socket passes by their token. */
@@ -103,6 +115,8 @@ export class SimState {
     this.handshakes = [];
     this.refuseRefresh = null;
     this.refuseHandshakes = 0;
+    this.handshakeRefusal = 'data';
+    this.takenToWinner = null;
     this.documentSaveFault = null;
     this.customerPasses.clear();
     this.turnCredentials = 'normal';

@@ -38,6 +38,22 @@ describe('handshake', () => {
     expect(sim().control.socketClients()).toEqual([]);
   });
 
+  it('with the plain refusal shape, refuses with a bare Error as most backends do: a message and no data', async () => {
+    sim().control.setHandshakeRefusal('plain');
+    const { accessToken } = sim().control.issueTokens(SEED_PHONES.approved);
+    sim().control.expireAccessTokens();
+    const err = await once<Error & { data?: unknown }>(client(accessToken), 'connect_error');
+    expect(err.message).toEqual(expect.any(String));
+    expect(err.message).not.toBe('');
+    expect(err.data).toBeUndefined();
+    expect(sim().control.handshakes()).toEqual([expect.objectContaining({ accepted: false, code: 'TOKEN_EXPIRED' })]);
+    // and over HTTP, back to the default after a reset
+    expect((await call(sim(), 'POST', '/socket/refusal-shape', { prefix: '/__sim', body: { shape: 'data' } })).status).toBe(200);
+    const again = await once<Error & { data?: unknown }>(client(null), 'connect_error');
+    expect(again.data).toEqual({ code: 'UNAUTHORIZED', message: expect.any(String) });
+    expect(() => sim().control.setHandshakeRefusal('loud' as never)).toThrow();
+  });
+
   it('refuseHandshakes(n) refuses the next n handshakes only', async () => {
     const { accessToken } = sim().control.issueTokens(SEED_PHONES.approved);
     sim().control.refuseHandshakes(2);

@@ -63,6 +63,17 @@ export function controlRouter(control: SimControl): Router<ControlRequest> {
       control.refuseHandshakes(count as number);
       return { count };
     })
+    .post('/socket/refusal-shape', (r) => {
+      const shape = obj(r.body).shape;
+      control.setHandshakeRefusal(shape as 'data' | 'plain');
+      return { shape };
+    })
+    .post('/orders/taken-to-winner', (r) => {
+      const b = obj(r.body);
+      if (b.enabled === false) control.setTakenToWinner(null);
+      else control.setTakenToWinner({ replyDelayMs: typeof b.replyDelayMs === 'number' ? b.replyDelayMs : undefined });
+      return { enabled: b.enabled !== false };
+    })
     .get('/socket/handshakes', () => control.handshakes())
     .get('/socket/clients', () => control.socketClients())
     .get('/drivers', () => control.drivers())

@@ -4,7 +4,7 @@ import type { DocumentType, DriverDocument, DriverRecord, DriverStats, DriverVeh
 import { failDocumentSave, reviewDocuments, type DocumentReview, type DocumentReviewAction, type DocumentSaveFault } from '../documents/documentDesk';
 import { ApiError } from '../http/envelope';
 import type { DisconnectMode, SocketClientInfo, SocketHub } from '../socket/socketServer';
-import type { HandshakeRecord, RefreshRefusal, SimState, SocketEmitRecord } from '../state';
+import type { HandshakeRecord, HandshakeRefusalShape, RefreshRefusal, SimState, SocketEmitRecord } from '../state';
 import type { ActiveFault, FaultOptions } from './faults';
 import type { LoggedRequest, RequestFilter } from './requestLog';
 
@@ -46,6 +46,10 @@ export interface SimControl {
   /** 'drop' (default) cuts the transport and the client reconnects; 'server' disconnects it for good. */
   disconnectSockets(options?: { driverId?: string; mode?: DisconnectMode }): number;
   refuseHandshakes(count: number): void;
+  /** 'data' (default): refusals carry `{code, message}`; 'plain': a bare Error, as most backends send. */
+  setHandshakeRefusal(shape: HandshakeRefusalShape): void;
+  /** On: "order_taken" also goes to the driver who accepted, `replyDelayMs` before his HTTP reply. Null: off. */
+  setTakenToWinner(options: { replyDelayMs?: number } | null): void;
   handshakes(): HandshakeRecord[];
   socketClients(): SocketClientInfo[];
 
@@ -109,6 +113,19 @@ export function createControl(state: SimState, sockets: SocketHub): SimControl {
     refuseHandshakes(count) {
       if (!(Number.isInteger(count) && count >= 0)) throw new Error('count must be a whole number');
       state.refuseHandshakes = count;
+    },
+    setHandshakeRefusal(shape) {
+      if (shape !== 'data' && shape !== 'plain') throw new Error(`unknown refusal shape: ${String(shape)}`);
+      state.handshakeRefusal = shape;
+    },
+    setTakenToWinner(options) {
+      if (options === null) {
+        state.takenToWinner = null;
+        return;
+      }
+      const replyDelayMs = options.replyDelayMs ?? 300;
+      if (!(typeof replyDelayMs === 'number' && replyDelayMs >= 0 && replyDelayMs <= 30_000)) throw new Error('replyDelayMs must be 0 to 30000');
+      state.takenToWinner = { replyDelayMs };
     },
     handshakes: () => state.handshakes.map((h) => ({ ...h })),
     socketClients: () => sockets.clients(),

@@ -97,7 +97,9 @@ export class OrderBook {
     order.status = 'driver_accepted';
     order.offeredTo = [];
     driver.operationalStatus = 'busy';
-    for (const other of others) this.emit('order_taken', { orderId: order.id, orderNumber: order.orderNumber }, other);
+    // a backend that tells everyone it was offered to tells the winner as well
+    const told = this.state.takenToWinner ? [driver.id, ...others] : others;
+    for (const id of told) this.emit('order_taken', { orderId: order.id, orderNumber: order.orderNumber }, id);
     return order;
   }
 

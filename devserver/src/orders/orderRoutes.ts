@@ -87,7 +87,13 @@ export function addOrderRoutes(router: Router<ApiContext>): void {
     .get('/driver/orders/available', available)
     .get('/driver/orders/active', active)
     .get('/driver/orders/assigned', assigned)
-    .post('/driver/orders/:id/accept', act((book, ctx, id) => book.accept(requireDriver(ctx), id)))
+    .post('/driver/orders/:id/accept', async (ctx, params) => {
+      const reply = act((book, c, id) => book.accept(requireDriver(c), id))(ctx, params);
+      // the winner's "order_taken" is on its way before this reply
+      const race = ctx.state.takenToWinner;
+      if (race && race.replyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, race.replyDelayMs));
+      return reply;
+    })
     .post('/driver/orders/:id/reject', (ctx, params) => {
       const order = orderBookOf(ctx.state).reject(requireDriver(ctx), idOf(params));
       return { orderId: order.id, rejected: true };

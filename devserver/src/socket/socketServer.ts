@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { SimState } from '../state';
+import type { HandshakeRefusalShape, SimState } from '../state';
 
 export interface SocketClientInfo {
   socketId: string;
@@ -24,10 +24,10 @@ export function driverRoom(driverId: string): string {
   return `driver:${driverId}`;
 }
 
-function refusal(code: string, message: string): Error {
+function refusal(code: string, message: string, shape: HandshakeRefusalShape = 'data'): Error {
   const err = new Error(message) as Error & { data?: unknown };
-  // An object payload is how the app tells a refusal from a transport failure.
-  err.data = { code, message };
+  // 'plain' is the bare `next(new Error(…))` most backends send: the app must not need `data`
+  if (shape === 'data') err.data = { code, message };
   return err;
 }
 
@@ -71,7 +71,7 @@ export function createSocketHub(httpServer: HttpServer, state: SimState, log: (l
     if (state.refuseHandshakes > 0) {
       state.refuseHandshakes--;
       record(false, 'UNAUTHORIZED', null);
-      next(refusal('UNAUTHORIZED', REFUSED_MESSAGE));
+      next(refusal('UNAUTHORIZED', REFUSED_MESSAGE, state.handshakeRefusal));
       return;
     }
     const check = state.tokens.checkAccess(token);
@@ -79,7 +79,7 @@ export function createSocketHub(httpServer: HttpServer, state: SimState, log: (l
     if (!check.ok || !driver) {
       const code = !check.ok && check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'UNAUTHORIZED';
       record(false, code, null);
-      next(refusal(code, code === 'TOKEN_EXPIRED' ? EXPIRED_MESSAGE : REFUSED_MESSAGE));
+      next(refusal(code, code === 'TOKEN_EXPIRED' ? EXPIRED_MESSAGE : REFUSED_MESSAGE, state.handshakeRefusal));
       return;
     }
     record(true, null, driver.id);

@@ -41,6 +41,31 @@ describe('order events', () => {
     }
   });
 
+  it('with taken-to-winner on, the winner too hears "order_taken", before his accept\'s reply', async () => {
+    sim().control.setTakenToWinner({ replyDelayMs: 200 });
+    const online = tokenOf(SEED_PHONES.online);
+    const a = socketFor(sim(), online);
+    try {
+      await once(a, 'connect');
+      const offered = once<Record<string, unknown>>(a, 'new_order');
+      const order = orderControlOf(sim().io).offer([SEED_DRIVER_IDS.online]);
+      await offered;
+      const seen: string[] = [];
+      a.on('order_taken', (p: Record<string, unknown>) => seen.push(`taken:${String(p.orderId)}`));
+      const accepted = call(sim(), 'POST', `/driver/orders/${String(order.id)}/accept`, { token: online }).then((r) => {
+        seen.push(`reply:${r.status}`);
+        return r;
+      });
+      await accepted;
+      expect(seen).toEqual([`taken:${String(order.id)}`, 'reply:200']);
+    } finally {
+      a.disconnect();
+    }
+    sim().control.reset();
+    expect((await call(sim(), 'POST', '/orders/taken-to-winner', { prefix: '/__sim', body: { replyDelayMs: 50 } })).json.data).toEqual({ enabled: true });
+    expect(() => sim().control.setTakenToWinner({ replyDelayMs: -1 })).toThrow();
+  });
+
   it('a reset brings the seeded orders back', async () => {
     const online = tokenOf(SEED_PHONES.online);
     expect((await call(sim(), 'POST', '/driver/orders/ord_5001/accept', { token: online })).status).toBe(200);
