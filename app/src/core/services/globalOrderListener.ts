@@ -314,6 +314,8 @@ export class GlobalOrderListener {
    * left shows, its countdown at the time it really has left.
    */
   async #afterOffer(endedId: string): Promise<void> {
+    // out of the store's own notification: every listener hears the end before the next offer
+    await Promise.resolve();
     const answer = this.#deps.incomingOrder.acceptAnswer(endedId);
     if (answer !== null && (await answer)) {
       if (this.#held.length > 0) log('🧹 [GlobalListener] offer accepted; ', this.#held.length, ' held offer(s) dropped');

@@ -15,13 +15,15 @@ export interface ActiveOrderSectionProps {
   loading: boolean;
   /** The driver is busy with an order not read yet: say so instead of a bare spinner. */
   loadingYourOrder?: boolean;
+  /** No offer can reach him now (no network, no real-time connection). */
+  cutOff?: boolean;
   /** Null for none; an error counts as none. */
   order: DriverOrder | null;
   driver: Driver;
   onOpenOrder(order: DriverOrder): void;
 }
 
-export function ActiveOrderSection({ loading, loadingYourOrder = false, order, driver, onOpenOrder }: ActiveOrderSectionProps) {
+export function ActiveOrderSection({ loading, loadingYourOrder = false, cutOff = false, order, driver, onOpenOrder }: ActiveOrderSectionProps) {
   if (loading || loadingYourOrder) {
     return (
       <View style={styles.loading}>
@@ -34,7 +36,7 @@ export function ActiveOrderSection({ loading, loadingYourOrder = false, order, d
       </View>
     );
   }
-  if (!isOpenOrder(order)) return <WaitingState driver={driver} />;
+  if (!isOpenOrder(order)) return <WaitingState driver={driver} cutOff={cutOff} />;
   return <ActiveOrderCard order={order} onPress={() => onOpenOrder(order)} />;
 }
 
@@ -66,7 +68,7 @@ function ActiveOrderCard({ order, onPress }: { order: DriverOrder; onPress(): vo
   );
 }
 
-function WaitingState({ driver }: { driver: Driver }) {
+function WaitingState({ driver, cutOff }: { driver: Driver; cutOff: boolean }) {
   const online = driver.isOnline;
   if (online) {
     return (
@@ -75,7 +77,7 @@ function WaitingState({ driver }: { driver: Driver }) {
           <MaterialCommunityIcons name="magnify" size={32} color={KelvoColors.success} />
         </LoopingView>
         <Text style={styles.waitingTitle}>{T.waitingTitle}</Text>
-        <Text style={styles.waitingBody}>{T.waitingBody}</Text>
+        <Text style={styles.waitingBody}>{cutOff ? T.waitingCutOff : T.waitingBody}</Text>
       </View>
     );
   }

@@ -218,6 +218,7 @@ export function DashboardScreen() {
           loading={active.isPending}
           // busy without his order read yet (the first read failed and is being retried)
           loadingYourOrder={driver.isBusy && !active.isSuccess}
+          cutOff={socketDown || !networkOnline}
           order={active.isSuccess ? active.data : null}
           driver={driver}
           onOpenOrder={openOrder}

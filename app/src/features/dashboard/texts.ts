@@ -33,6 +33,7 @@ export const DashboardTexts = Object.freeze({
   activeOrder: 'طلب نشط',
   waitingTitle: 'بانتظار طلبات جديدة',
   waitingBody: 'سيظهر أي طلب جديد هنا فوراً',
+  waitingCutOff: 'ستظهر الطلبات الجديدة عند عودة الاتصال',
   offlineIcon: '💤',
   offlineTitle: 'أنت غير متاح',
   offlineApproved: 'فعّل حالتك من الأعلى لاستلام الطلبات',

@@ -301,6 +301,9 @@ describe('no network, no position', () => {
     expect(screen.queryByText(AVAILABLE)).toBeNull();
     expect(screen.queryByTestId('status-dot-online')).toBeNull();
     expect(screen.getByTestId('status-dot-cut')).toBeTruthy();
+    // nor "any new order shows here at once"
+    expect(screen.queryByText(T.waitingBody)).toBeNull();
+    expect(screen.getByText(T.waitingCutOff)).toBeTruthy();
 
     act(() => rig.container.networkOnlineProvider.set(true));
     expect(screen.queryByTestId('offline-state')).toBeNull();
