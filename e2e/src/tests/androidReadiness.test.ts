@@ -50,6 +50,8 @@ const EXPECTED = {
     taskName: 'kelvo-driver-location',
     packages: ['expo-location', 'expo-task-manager'],
   },
+  /** Native packages the JS side needs besides: the network state that reopens the socket at once. */
+  nativePackages: ['expo-network'],
   permissions: [
     'android.permission.INTERNET',
     'android.permission.ACCESS_FINE_LOCATION',
@@ -149,7 +151,7 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     const list = generatedPackageList(modules);
     assert.ok(list.includes(`${EXPECTED.localModule.moduleClass}::class.java`), `module class not in the package list:\n${list}`);
     assert.ok(list.includes(`${EXPECTED.localModule.packageClass}()`), `package class not in the package list:\n${list}`);
-    for (const name of EXPECTED.backgroundLocation.packages) {
+    for (const name of [...EXPECTED.backgroundLocation.packages, ...EXPECTED.nativePackages]) {
       assert.ok(modules.some((m) => m.packageName === name), `${name} is not autolinked`);
     }
   });
