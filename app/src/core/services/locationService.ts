@@ -110,7 +110,8 @@ export class LocationService {
           }
           source = port.watchPosition(options, deliver, fail);
         };
-        void open();
+        // a watch that cannot even start is a stream error like any other, never a crash
+        open().catch(fail);
         return {
           cancel() {
             cancelled = true;

@@ -91,6 +91,19 @@ describe('getLocationStream', () => {
     expect(device.activeStreams).toHaveLength(0);
   });
 
+  it('a watch that cannot start reaches the error listener, not the crash handler', async () => {
+    const device = new FakeLocation();
+    device.background = 'denied';
+    const refused = new Error('Location provider unavailable');
+    jest.spyOn(device, 'watchPosition').mockImplementation(() => {
+      throw refused;
+    });
+    const errors: unknown[] = [];
+    new LocationService(device).getLocationStream().listen(() => undefined, (e) => errors.push(e));
+    await settle();
+    expect(errors).toEqual([refused]);
+  });
+
   it('stops background updates that finish starting after the subscription was cancelled', async () => {
     const device = new FakeLocation();
     const subscription = new LocationService(device).getLocationStream().listen(() => undefined);
