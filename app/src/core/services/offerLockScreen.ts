@@ -9,6 +9,8 @@ export interface OfferLockScreenDeps {
   incoming: {
     getState(): HeldOffer;
     subscribe(listener: (state: HeldOffer, previous: HeldOffer) => void): () => void;
+    /** Set while (or once) the driver's accept of that offer was sent. */
+    acceptAnswer?(orderId: string): Promise<boolean> | null;
   };
   /** Ids of orders cancelled or taken by another driver (a socket stand-in may lack it). */
   cancellations?: EventSource<string>;
@@ -37,8 +39,9 @@ export class OfferLockScreen {
     const { incoming, cancellations } = this.#deps;
     this.#stops.push(incoming.subscribe((state) => this.#want(state !== null)));
     const stopCancellations = cancellations?.subscribe((orderId) => {
-      // a withdrawn offer may stay on screen until its countdown ends, but not over the lock screen
-      if (incoming.getState()?.id === orderId) this.#want(false);
+      // a withdrawn offer may stay on screen until its countdown ends, but not over the lock
+      // screen; one the driver is accepting waits for the accept's answer like the listener
+      if (incoming.getState()?.id === orderId && !incoming.acceptAnswer?.(orderId)) this.#want(false);
     });
     if (stopCancellations) this.#stops.push(stopCancellations);
     if (incoming.getState() !== null) this.#want(true);

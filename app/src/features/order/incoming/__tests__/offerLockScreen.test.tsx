@@ -90,6 +90,19 @@ describe('OfferLockScreen', () => {
     expect(device.history).toEqual(['lock:on', 'lock:off']);
   });
 
+  it('an offer being accepted stays over the lock screen through a "taken" for it, until the answer ends it', async () => {
+    const { incoming, cancellations, device, lock } = setup();
+    incoming.set(offer({ id: 'o-1' }));
+    await lock.settled();
+    incoming.trackAccept('o-1', new Promise(() => undefined));
+    cancellations.emit('o-1');
+    await lock.settled();
+    expect(device.showOverLockScreen).toBe(true);
+    incoming.clear();
+    await lock.settled();
+    expect(device.showOverLockScreen).toBe(false);
+  });
+
   it('a second offer after the first keeps the flags on, and disposal takes them off', async () => {
     const { incoming, device, lock } = setup();
     incoming.set(offer({ id: 'o-1' }));
