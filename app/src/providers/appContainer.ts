@@ -274,8 +274,8 @@ export function createAppContainer(
   // The network back: the socket reopens now instead of at its next back-off step, and a
   // first read still owed runs now.
   const networkOnlineProvider = createSettableValue(true);
-  const stopNetwork = followNetwork(platform, networkOnlineProvider, () => {
-    socketClient.reconnectNow();
+  const stopNetwork = followNetwork(platform, networkOnlineProvider, (offlineForMs) => {
+    socketClient.reconnectNow({ offlineForMs });
     activeOrderStartRead.wake();
   });
 
@@ -337,7 +337,7 @@ export function createAppContainer(
   };
 }
 
-function followNetwork(platform: AppPlatform, online: SettableValue<boolean>, onBack: () => void): () => void {
+function followNetwork(platform: AppPlatform, online: SettableValue<boolean>, onBack: (offlineForMs: number) => void): () => void {
   let network: AppPlatform['network'] | undefined;
   try {
     network = platform.network;
@@ -345,10 +345,15 @@ function followNetwork(platform: AppPlatform, online: SettableValue<boolean>, on
     // a platform without the facility: the app stays as if always online
   }
   if (!network) return () => undefined;
+  let offlineSince: number | null = null;
   const take = (now: boolean) => {
     const was = online.getState();
     online.set(now);
-    if (now && !was) onBack();
+    if (!now && was) offlineSince = Date.now();
+    if (now && !was) {
+      onBack(offlineSince === null ? 0 : Date.now() - offlineSince);
+      offlineSince = null;
+    }
   };
   network.isOnline().then((now) => {
     if (now !== null) take(now);

@@ -50,6 +50,8 @@ const MAX_RETRY_DELAY_S = 30;
 export const UNHEARD_OFFER_MAX_AGE_S = 10;
 /** A connection that lasted this long ends a run of server drops: the next reopen waits 1 s again. */
 const STABLE_CONNECTION_S = 30;
+/** Offline this long, a connection that still reads as open is taken for dead. */
+export const PROBABLY_DEAD_AFTER_OFFLINE_MS = 5_000;
 /** Why Socket.IO says it was closed by the server, after which it does not come back by itself. */
 const SERVER_DISCONNECT = 'io server disconnect';
 /** Why Socket.IO says the app closed it. */
@@ -245,11 +247,21 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
   /**
    * The device says the network is back: a socket waiting out a back-off step (Socket.IO's
    * own, or our reopen after a server close) is opened again now, from a fresh back-off.
-   * A connected socket, or one refused by the server, is left alone.
+   * A socket refused by the server is left alone; a connected one too, unless the device
+   * was offline long enough for its transport to be dead unnoticed.
    */
-  reconnectNow(): void {
+  reconnectNow(options: { offlineForMs?: number } = {}): void {
     const socket = this.#socket;
-    if (!socket || socket.connected || this.#disposed || !this.#signedIn()) return;
+    if (!socket || this.#disposed || !this.#signedIn()) return;
+    if (socket.connected) {
+      // A connection that "survived" a long loss is usually a dead transport Socket.IO has
+      // not noticed yet (its ping time-out is tens of seconds): open a fresh one now.
+      if ((options.offlineForMs ?? 0) < PROBABLY_DEAD_AFTER_OFFLINE_MS) return;
+      log('📶 [Socket] network back after ', Math.round((options.offlineForMs ?? 0) / 1000), ' s: renewing the connection');
+      socket.disconnect();
+      socket.connect();
+      return;
+    }
     if (this.#authRetryPending) return;
     const reopenPending = this.#reopenTimer !== null;
     this.#cancelReopen();

@@ -10,7 +10,7 @@ import { Server } from 'socket.io';
 
 import { recordLogs } from '@/model/logger';
 
-import { DriverSocketClient, isHandshakeRefusal, type SocketTokens } from '../socketClient';
+import { DriverSocketClient, isHandshakeRefusal, PROBABLY_DEAD_AFTER_OFFLINE_MS, type SocketTokens } from '../socketClient';
 
 // 1 s of the app's back-off is 25 ms here
 const TIME_SCALE = 0.025;
@@ -200,6 +200,22 @@ describe('the network coming back', () => {
 
     expect(Date.now() - back).toBeLessThan(500);
     expect(store.renewals).toHaveLength(0);
+  });
+
+  it('a connection that reads as open after a long loss is renewed; after a short blip it is kept', async () => {
+    backend.validTokens.add('ok');
+    const store = tokenStore('ok', () => 'ok');
+    const client = newClient(store.tokens);
+    await client.connect();
+    await waitFor(() => client.isConnected, 'the connection');
+
+    client.reconnectNow({ offlineForMs: PROBABLY_DEAD_AFTER_OFFLINE_MS - 1 });
+    await sleep(100);
+    expect(backend.handshakes).toHaveLength(1);
+
+    client.reconnectNow({ offlineForMs: 20_000 });
+    await waitFor(() => backend.handshakes.length === 2 && client.isConnected, 'a fresh connection');
+    await waitFor(() => backend.io.of('/').sockets.size === 1, 'the old one closed');
   });
 
   it('leaves a connected socket alone, and opens nothing for a signed-out session', async () => {
