@@ -248,6 +248,15 @@ export class GlobalOrderListener {
     on(s.pickupAvailableStream, (event) => this._onPickupAvailable(event));
     on(s.orderClaimedStream, (event) => this._onClaimedByOther(event));
     on(s.orderGoneStream, (event) => this._onOrderGone(event));
+    // offers belong to the driver they were made to: none held survives a change of driver
+    const session = this.#deps.session;
+    if (session) {
+      this.#subscriptions.push(
+        session.subscribe((state, previous) => {
+          if ((state.driver?.id ?? null) !== (previous.driver?.id ?? null)) this.#held = [];
+        }),
+      );
+    }
     // the offer on screen ends (answered, timed out, gone): a held one may follow
     this.#subscriptions.push(
       this.#deps.incomingOrder.subscribe((order, previous) => {

@@ -221,6 +221,21 @@ describe('offers', () => {
     expect(r.listener.heldOfferIds).toEqual([]);
   });
 
+  it('held offers go with the driver who signs out: none shows for the next one', async () => {
+    const session = createStore<{ driver: { id: string } | null }>()(() => ({ driver: { id: 'drv_1' } }));
+    const r = createListenerRig({ deps: { session } });
+    rigs.push(r);
+    await r.listener.start();
+    await deliver(r);
+    await deliver(r);
+    expect(r.listener.heldOfferIds).toHaveLength(1);
+    session.setState({ driver: null });
+    r.container.incomingOrderProvider.clear();
+    await flushPromises();
+    expect(r.container.incomingOrderProvider.getState()).toBeNull();
+    expect(r.listener.heldOfferIds).toEqual([]);
+  });
+
   it('an offer no screen ever ends is let go once its time is well past', async () => {
     const r = await started();
     await deliver(r, offer({ respondWithinSeconds: 30 }));
