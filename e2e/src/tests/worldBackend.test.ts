@@ -21,6 +21,9 @@ const STALE_OFFLINE = 'لا يوجد اتصال، تُعرض آخر حالة م�
 const STALE_FAILED = 'تعذّر تحديث الطلب، تُعرض آخر حالة معروفة';
 const LOADING_YOUR_ORDER = 'جار تحميل طلبك…';
 const OFFLINE_TITLE = 'أنت غير متاح';
+const READY = 'أنت متاح ومستعد للطلبات';
+const AVAILABLE = 'متاح';
+const NO_NETWORK = '📵 لا يوجد اتصال بالإنترنت، لن تصلك الطلبات حتى يعود';
 const STEP_TIMEOUT = 15_000;
 /** The busy driver's seeded order on its way. */
 const ORDER_NUMBER = /KG-5002/;
@@ -132,6 +135,25 @@ describe('a backend of the world', () => {
       await strip.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
       assert.ok(await address.isVisible());
       assert.equal(new URL(s.page.url()).pathname, `/order/${orderId}`);
+    });
+  });
+
+  test('an online driver whose phone loses its network: the card stops saying "available" at once and says why, until the network is back', async (t) => {
+    await withSession(t, async (s) => {
+      await openAsSignedInDriver(s, SEED_PHONES.online);
+      const card = s.page.getByTestId('online-card');
+      await card.getByText(READY, { exact: true }).waitFor({ timeout: 60_000 });
+
+      await s.context.setOffline(true);
+      await card.getByText(NO_NETWORK, { exact: true }).waitFor({ state: 'visible', timeout: 2_000 });
+      assert.equal(await card.getByText(AVAILABLE, { exact: true }).count(), 0, '"available" while no offer can arrive');
+      assert.equal(await card.getByTestId('status-dot-online').count(), 0, 'the green dot stayed');
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'dashboardNoNetwork.png') });
+
+      await s.context.setOffline(false);
+      await card.getByText(READY, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      await card.getByText(AVAILABLE, { exact: true }).waitFor({ state: 'visible' });
     });
   });
 
