@@ -31,9 +31,12 @@ class ScriptedBackend {
     if (url === '/auth/whatsapp/start') {
       this.starts.push(JSON.parse(String(config.data)));
       a = this.startAnswers.shift() ?? this.defaultStart;
-    } else {
+    } else if (url.startsWith('/auth/whatsapp/status/')) {
       this.statusPaths.push(url);
       a = this.statusAnswers.shift() ?? pending;
+    } else {
+      // what the signed-in app reads next (its active order) is none of this screen's business
+      a = { status: 404, body: { success: false, error: { code: 'NOT_FOUND', message: 'غير موجود' } } };
     }
     if (a === 'network') return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
     const response: AxiosResponse = { status: a.status, statusText: '', data: a.body, headers: {}, config };
