@@ -66,6 +66,43 @@ export function fallbackIceServers(hosts: readonly [string, string, string]): Ic
   return hosts.map((host, i) => ({ urls: `stun:${host}:${FALLBACK_STUN_PORTS[i] ?? 19302}` }));
 }
 
+// What an engine accepts: a STUN address, or a TURN one with an optional transport.
+const ICE_URL = /^(stun|turns?):(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?(\?transport=(?:udp|tcp))?$/;
+
+function usableUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const m = ICE_URL.exec(url);
+  if (!m) return false;
+  if (m[1] === 'stun' && m[4] !== undefined) return false;
+  return m[3] === undefined || (Number(m[3]) >= 1 && Number(m[3]) <= 65535);
+}
+
+/**
+ * The entries of a server's ICE list an engine can take, copied field by field: a wrong
+ * address or a TURN entry without its credentials makes the engine refuse the whole
+ * configuration (a browser throws, react-native-webrtc lower-cases every url and throws on
+ * one that is not a string), and the call would fail at its set-up.
+ */
+export function usableIceServers(list: unknown): IceServer[] {
+  if (!Array.isArray(list)) return [];
+  const usable: IceServer[] = [];
+  for (const entry of list) {
+    if (!isJsonObject(entry)) continue;
+    const raw = entry.urls;
+    const urls = (typeof raw === 'string' ? [raw] : Array.isArray(raw) ? raw : []).filter(usableUrl);
+    if (urls.length === 0) continue;
+    const turn = urls.some((u) => u.startsWith('turn'));
+    const username = typeof entry.username === 'string' ? entry.username : null;
+    const credential = typeof entry.credential === 'string' ? entry.credential : null;
+    if (turn && (username === null || credential === null)) continue;
+    const server: IceServer = { urls: typeof raw === 'string' ? urls[0]! : urls };
+    if (username !== null) server.username = username;
+    if (credential !== null) server.credential = credential;
+    usable.push(server);
+  }
+  return usable;
+}
+
 function readDescription(value: unknown): SessionDescription | null {
   if (!isJsonObject(value)) return null;
   const sdp = str(value.sdp);
@@ -109,6 +146,10 @@ export class CallService {
   /** Remote candidates that came before the remote description; added right after it. */
   #pendingCandidates: IceCandidate[] = [];
   #idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Call audio routing is on (earpiece, proximity sensor, keep-alive). */
+  #routed = false;
+  /** When the call became active, for the running time of every view of it. */
+  #activeSince: number | null = null;
   /** Bumped by every clean-up: async steps of an earlier call see it and stop. */
   #generation = 0;
   readonly #unsubscribe: () => void;
@@ -124,6 +165,11 @@ export class CallService {
   /** Every state change, also to the same state. */
   get stateStream(): EventSource<CallState> {
     return this.#stateController;
+  }
+
+  /** Date.now() when the current call became active; null before that and once it is over. */
+  get activeSince(): number | null {
+    return this.#activeSince;
   }
 
   /** The other party's name as the invite or the caller gave it. */
@@ -208,14 +254,27 @@ export class CallService {
     return (fromId !== null && fromId !== this._peerId) || (fromType !== null && fromType !== this._peerType);
   }
 
+  /** A call rings or runs: someone is on the other side. */
+  #callInProgress(): boolean {
+    return this._peerId !== null || this.state === CallState.calling || this.state === CallState.incoming || this.state === CallState.connecting || this.state === CallState.active;
+  }
+
   #onSignal({ event, payload }: CallSignal): void {
     if (event === 'call:invite') {
-      // busy: the invite is dropped without a word, the caller's side times out
-      if (this.state !== CallState.idle) return;
+      // busy: the invite is dropped without a word, the caller's side times out. A call
+      // that is over (its last state still showing) is no longer busy: the caller rings.
+      if (this.#callInProgress()) return;
+      this.#cancelIdleTimer();
       this._peerType = str(payload.fromType);
       this._peerId = str(payload.fromId);
       this._peerName = str(payload.fromName);
       this._setState(CallState.incoming);
+      return;
+    }
+    if ((event === 'call:end' || event === 'call:reject') && !this.#callInProgress()) {
+      // a hang-up of no call of ours (a late one, or meant for someone else) must not
+      // put the service into a state that drops the next real invite
+      log('⚠️ [Call] ', event, ' while no call is on, ignored');
       return;
     }
     if (this.#fromOtherParty(payload)) {
@@ -275,7 +334,9 @@ export class CallService {
       }
       const data = isJsonObject(reply.data) ? reply.data.data : undefined;
       const servers = isJsonObject(data) ? data.iceServers : undefined;
-      if (Array.isArray(servers) && servers.length > 0) return { iceServers: servers as IceServer[] };
+      const usable = usableIceServers(servers);
+      if (usable.length > 0) return { iceServers: usable };
+      if (Array.isArray(servers) && servers.length > 0) log('⚠️ [Call] no usable entry in the ICE list; using the public STUN servers');
       return fallback;
     } catch (error) {
       log('⚠️ [Call] ICE servers unavailable; using the public STUN servers: ', error);
@@ -301,7 +362,6 @@ export class CallService {
     const generation = this.#generation;
     const configuration = await this._resolveIceServers();
     if (generation !== this.#generation) throw new CallGoneError();
-    this.#webrtc.routing.start();
     const peer = this.#webrtc.createPeer(configuration, {
       onIceCandidate: (candidate) => {
         if (!candidate || generation !== this.#generation) return;
@@ -332,6 +392,8 @@ export class CallService {
     });
     this._peerConnection = peer;
     this.#hasRemoteDescription = false;
+    // only now: an engine that refused the peer must not leave the phone in call mode
+    this.#startRouting();
     let mic: LocalAudio;
     try {
       mic = await this.#webrtc.openMicrophone();
@@ -408,7 +470,21 @@ export class CallService {
     this._cleanup();
   }
 
+  #startRouting(): void {
+    if (this.#routed) return;
+    this.#routed = true;
+    this.#webrtc.routing.start();
+  }
+
+  #stopRouting(): void {
+    if (!this.#routed) return;
+    this.#routed = false;
+    this.#webrtc.routing.stop();
+  }
+
   _setState(state: CallState): void {
+    if (state === CallState.active) this.#activeSince ??= Date.now();
+    else if (state !== CallState.ended) this.#activeSince = null;
     this.state = state;
     this.#stateController.emit(state);
   }
@@ -427,8 +503,8 @@ export class CallService {
       } catch {
         // closing a peer that already failed may throw; it is gone either way
       }
-      this.#webrtc.routing.stop();
     }
+    this.#stopRouting();
     this.#initializing = null;
     this.#hasRemoteDescription = false;
     this.#offerStarted = false;

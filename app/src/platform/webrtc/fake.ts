@@ -109,6 +109,10 @@ export class FakePeer implements RtcPeer {
 
 export class FakeRouting implements CallAudioRouting {
   readonly events: ('start' | 'stop')[] = [];
+  /** In call mode now: more starts than stops. */
+  get on(): boolean {
+    return this.events.filter((e) => e === 'start').length > this.events.filter((e) => e === 'stop').length;
+  }
   start(): void {
     this.events.push('start');
   }
@@ -125,6 +129,8 @@ export class FakeWebRtc implements WebRtcPort {
   microphoneGranted = true;
   /** Makes openMicrophone reject (a device that is busy or gone). */
   failOpenMicrophone: Error | null = null;
+  /** Makes createPeer throw, as an engine does for a configuration it refuses. */
+  failCreatePeer: Error | null = null;
   /** When set, openMicrophone waits for it: lets a test hold a call set-up half way. */
   microphoneGate: Promise<void> | null = null;
   readonly permissionRequests: number[] = [];
@@ -147,6 +153,7 @@ export class FakeWebRtc implements WebRtcPort {
   }
 
   createPeer(configuration: PeerConfiguration, handlers: PeerHandlers): RtcPeer {
+    if (this.failCreatePeer) throw this.failCreatePeer;
     const peer = new FakePeer(configuration, handlers, this);
     this.peers.push(peer);
     return peer;

@@ -1,5 +1,5 @@
 import { CallService, CallState, CALL_STATES, type CallRest } from '@/core/services/callService';
-import { FakeWebRtc } from '@/platform/webrtc/fake';
+import { FakeWebRtc, type FakePeer } from '@/platform/webrtc/fake';
 import { FakeCallSignalling as FakeSignalling } from '@test/fakeCallSignalling';
 
 const STUN_HOSTS = ['stun.a.test', 'stun1.a.test', 'stun.b.test'] as const;
@@ -161,6 +161,7 @@ describe('outgoing call', () => {
     expect(t.signalling.events()).toEqual(['call:invite', 'call:end']);
     expect(t.service.state).toBe('error');
     expect(t.webrtc.lastPeer!.closed).toBe(true);
+    expect(t.webrtc.routing.events).toEqual(['start', 'stop']);
     await jest.advanceTimersByTimeAsync(2000);
     expect(t.service.state).toBe('idle');
   });
@@ -247,10 +248,6 @@ describe('received events', () => {
     ['incoming', async (t: ReturnType<typeof setup>) => t.signalling.receive('call:invite', INVITE)],
     ['connecting', async (t: ReturnType<typeof setup>) => void (await outgoingConnecting(t))],
     ['active', async (t: ReturnType<typeof setup>) => (await incomingAccepted(t)).changeState('connected')],
-    ['ended', async (t: ReturnType<typeof setup>) => {
-      await t.service.startCall(CALL);
-      await t.service.rejectOrEnd();
-    }],
   ])('"call:invite" while %s is ignored and answered with nothing', async (state, reach) => {
     const t = setup();
     await reach(t);
@@ -427,7 +424,112 @@ describe('received events', () => {
   });
 });
 
+describe('an engine that refuses the peer', () => {
+  test.each([
+    ['outgoing, on the accept', async (t: ReturnType<typeof setup>) => void (await outgoingConnecting(t)), ['call:invite', 'call:end']],
+    ['incoming, on answering', async (t: ReturnType<typeof setup>) => {
+      t.signalling.receive('call:invite', INVITE);
+      expect(await t.service.acceptCall()).toBe(false);
+    }, ['call:accept', 'call:end']],
+  ])('%s: the phone never enters call mode, the other side is told, and idle follows', async (_label, reach, sent) => {
+    const t = setup();
+    t.webrtc.failCreatePeer = new Error('InvalidAccessError: bad ICE configuration');
+    await reach(t);
+    expect(t.webrtc.routing.events).toEqual([]);
+    expect(t.webrtc.microphones).toHaveLength(0);
+    expect(t.signalling.events()).toEqual(sent);
+    expect(t.service.state).toBe('error');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.service.state).toBe('idle');
+    expect(t.webrtc.routing.on).toBe(false);
+    // and the next call works
+    t.webrtc.failCreatePeer = null;
+    await outgoingConnecting(t);
+    expect(t.webrtc.routing.events).toEqual(['start']);
+  });
+
+  test('every way a call ends after the peer exists leaves routing stopped, once', async () => {
+    const ends: [string, (t: ReturnType<typeof setup>, peer: FakePeer) => Promise<void> | void][] = [
+      ['hang-up', async (t) => t.service.rejectOrEnd()],
+      ['remote end', (t) => t.signalling.receive('call:end', INVITE)],
+      ['remote reject', (t) => t.signalling.receive('call:reject', INVITE)],
+      ['dropped connection', (_t, peer) => peer.changeState('failed')],
+    ];
+    for (const [label, end] of ends) {
+      const t = setup();
+      const peer = await incomingAccepted(t);
+      await end(t, peer);
+      await t.service.rejectOrEnd();
+      expect([label, t.webrtc.routing.events]).toEqual([label, ['start', 'stop']]);
+    }
+  });
+});
+
+describe('stray hang-ups', () => {
+  test.each(['call:end', 'call:reject'] as const)('"%s" of no call while idle changes nothing, and a real invite then rings', async (event) => {
+    const t = setup();
+    t.signalling.receive(event, { fromType: 'customer', fromId: 'cus_9' });
+    t.signalling.receive(event, {});
+    expect(t.states).toEqual([]);
+    t.signalling.receive('call:invite', INVITE);
+    expect(t.service.state).toBe('incoming');
+    expect(t.service.peerName).toBe('زينب');
+  });
+
+  test('after a call is over, a late hang-up is ignored and a new invite rings at once', async () => {
+    const t = setup();
+    await t.service.startCall(CALL);
+    await t.service.rejectOrEnd();
+    t.signalling.receive('call:reject', { fromType: 'customer', fromId: 'cus_1' });
+    expect(t.states).toEqual(['calling', 'ended']);
+    t.signalling.receive('call:invite', INVITE);
+    expect(t.service.state).toBe('incoming');
+    // the return to idle of the finished call must not take the new one away
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(t.service.state).toBe('incoming');
+    expect(await t.service.acceptCall()).toBe(true);
+  });
+});
+
 describe('ICE servers', () => {
+  test.each([
+    ['urls that are not text', [{ urls: 5 }, { urls: [null, {}] }]],
+    ['other schemes', [{ urls: 'http://turn.test' }, { urls: 'javascript:alert(1)' }]],
+    ['TURN without its credentials', [{ urls: 'turn:turn.test:3478' }, { urls: 'turns:turn.test', username: 'u' }]],
+    ['bad ports and queries', [{ urls: 'stun:a.test:70000' }, { urls: 'stun:a.test?transport=udp' }, { urls: 'stun: a.test' }]],
+    ['entries that are not objects', ['stun:a.test', null, 3]],
+    ['not a list', { urls: 'stun:a.test' }],
+  ])('a list of only %s gives the three public STUN servers', async (_label, servers) => {
+    const t = setup();
+    t.rest.answer = { data: { data: { iceServers: servers } } };
+    await outgoingConnecting(t);
+    expect(t.webrtc.lastPeer!.configuration).toEqual({ iceServers: FALLBACK });
+  });
+
+  test('a mixed list keeps the usable entries with only the fields an engine reads', async () => {
+    const t = setup();
+    t.rest.answer = {
+      data: {
+        data: {
+          iceServers: [
+            { urls: ['stun:ok.test:3478', 'javascript:x'], extra: { deep: true } },
+            { urls: 'turns:turn.test:443?transport=tcp', username: 'u', credential: 'c', credentialType: 'oauth' },
+            { urls: 'turn:turn.test' },
+            { urls: 'stun:[::1]:3478' },
+          ],
+        },
+      },
+    };
+    await outgoingConnecting(t);
+    expect(t.webrtc.lastPeer!.configuration).toEqual({
+      iceServers: [
+        { urls: ['stun:ok.test:3478'] },
+        { urls: 'turns:turn.test:443?transport=tcp', username: 'u', credential: 'c' },
+        { urls: 'stun:[::1]:3478' },
+      ],
+    });
+  });
+
   test.each([
     ['a refusal', (r: FakeRest) => (r.answer = new Error('503'))],
     ['an empty list', (r: FakeRest) => (r.answer = { data: { data: { iceServers: [] } } })],

@@ -4,11 +4,16 @@ type Shown = { id?: string; notification: { id?: string; title?: string; android
 
 const mockShown: Shown[] = [];
 const mockDisplayed: Record<string, unknown>[] = [];
+/** When set, the next lookups wait for it: a slow notification manager. */
+let mockLookupGate: Promise<void> | null = null;
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
   default: {
-    getDisplayedNotifications: jest.fn(async () => mockShown),
+    getDisplayedNotifications: jest.fn(async () => {
+      if (mockLookupGate) await mockLookupGate;
+      return mockShown;
+    }),
     displayNotification: jest.fn(async (n: Record<string, unknown>) => {
       mockDisplayed.push(n);
       return String(n.id);
@@ -25,7 +30,10 @@ const ONLINE: Shown = {
 beforeEach(() => {
   mockShown.length = 0;
   mockDisplayed.length = 0;
+  mockLookupGate = null;
 });
+
+const types = () => mockDisplayed.map((n) => (n.android as { foregroundServiceTypes: number[] }).foregroundServiceTypes);
 
 test('a live call adds the microphone type to the online service and takes it away afterwards', async () => {
   mockShown.push(ONLINE, { id: 'x', notification: { id: 'x', title: 'other', android: {} } });
@@ -49,4 +57,29 @@ test('going offline during the call: the service is not brought back when the ca
   mockShown.length = 0;
   await callKeepAlive.stop();
   expect(mockDisplayed).toHaveLength(1);
+});
+
+describe('a call that ends before its start has looked the service up', () => {
+  test('the stop cancels the start: the online service keeps its location type alone', async () => {
+    mockShown.push(ONLINE);
+    let open!: () => void;
+    mockLookupGate = new Promise((resolve) => (open = resolve));
+    const started = callKeepAlive.start();
+    const stopped = callKeepAlive.stop();
+    open();
+    await Promise.all([started, stopped]);
+    expect(mockDisplayed).toEqual([]);
+  });
+
+  test('start, stop and a new call\'s start in a row: the microphone is on for the new call, once', async () => {
+    mockShown.push(ONLINE);
+    let open!: () => void;
+    mockLookupGate = new Promise((resolve) => (open = resolve));
+    const steps = [callKeepAlive.start(), callKeepAlive.stop(), callKeepAlive.start()];
+    open();
+    await Promise.all(steps);
+    expect(types()).toEqual([[8, 128]]);
+    await callKeepAlive.stop();
+    expect(types()).toEqual([[8, 128], [8]]);
+  });
 });
