@@ -95,6 +95,8 @@ export class SimState {
   customerPasses = new Map<string, CustomerPass>();
   turnCredentials: TurnCredentialsMode = 'normal';
   callLog: CallRelayRecord[] = [];
+  /** The order of each call in progress, from its invite on, by "driverId|customerId". */
+  callOrders = new Map<string, string>();
 
   constructor(readonly config: StateConfig) {
     this.tokens = new TokenStore(config.accessTokenTtlMs, config.refreshTokenTtlMs);
@@ -121,6 +123,7 @@ export class SimState {
     this.customerPasses.clear();
     this.turnCredentials = 'normal';
     this.callLog = [];
+    this.callOrders.clear();
   }
 
   driverByPhone(phone: string): DriverRecord | null {

@@ -103,10 +103,12 @@ describe('relay', () => {
     });
 
     for (const event of ['call:accept', 'call:offer', 'call:answer', 'call:ice', 'call:end', 'call:reject']) {
+      // each hang-up closes the call: the next event belongs to a new one
+      if (event === 'call:reject') driver.emit('call:invite', { toType: 'customer', toId: CUSTOMER, orderId: ORDER });
       const atDriver = heard(driver, event);
       const back = heard(customer, event);
-      customer.emit(event, { toType: 'driver', toId: DRIVER, sdp: { sdp: 's', type: 'offer' } });
       driver.emit(event, { toType: 'customer', toId: CUSTOMER, candidate: { candidate: 'c' } });
+      customer.emit(event, { toType: 'driver', toId: DRIVER, sdp: { sdp: 's', type: 'offer' } });
       await waitFor(() => atDriver.length === 1 && back.length === 1);
       expect(atDriver[0]).toMatchObject({ fromType: 'customer', fromId: CUSTOMER, fromName: 'محمد عبد الله الكبيسي', orderId: ORDER, sdp: { sdp: 's', type: 'offer' } });
       expect(back[0]).toMatchObject({ fromType: 'driver', fromId: DRIVER, candidate: { candidate: 'c' } });
@@ -146,6 +148,65 @@ describe('relay', () => {
     expect(atCustomer).toEqual([]);
     expect(callControlOf(sim()).log().map((r) => r.relayed)).toEqual([false, false]);
     driver.disconnect();
+  });
+
+  describe('follows each call to its order', () => {
+    // The online driver has had cus_2001 before: KG-4905 (completed) is listed after KG-5001.
+    const NOW = 'ord_5001';
+    const EARLIER = 'ord_4905';
+    const THEIR_CUSTOMER = 'cus_2001';
+
+    async function onlineDriverOnKg5001() {
+      const { accessToken } = sim().control.issueTokens(SEED_PHONES.online);
+      expect((await call(sim(), 'POST', `/driver/orders/${NOW}/accept`, { token: accessToken })).status).toBe(200);
+      const driver = await driverSocket(SEED_PHONES.online);
+      const now = await customerSocket(NOW);
+      const earlier = await customerSocket(EARLIER);
+      return { driver, now, earlier };
+    }
+
+    const later = ['call:accept', 'call:offer', 'call:ice', 'call:end'];
+
+    it('an outgoing call: every event after the invite reaches the invite\'s order, none the earlier one', async () => {
+      const { driver, now, earlier } = await onlineDriverOnKg5001();
+      const atNow = later.map((e) => heard(now, e));
+      const atEarlier = [...later, 'call:invite'].map((e) => heard(earlier, e));
+      const invited = once(now, 'call:invite');
+      driver.emit('call:invite', { toType: 'customer', toId: THEIR_CUSTOMER, orderId: NOW, fromName: 'x' });
+      await invited;
+      for (const event of later) driver.emit(event, { toType: 'customer', toId: THEIR_CUSTOMER, sdp: { sdp: 's', type: 'offer' } });
+      await waitFor(() => atNow.every((got) => got.length === 1));
+      expect(atNow.map((got) => (got[0] as { orderId: string }).orderId)).toEqual(Array(later.length).fill(NOW));
+      expect(atEarlier.flat()).toEqual([]);
+    });
+
+    it('an incoming call: the driver\'s answers go back to the page that rang', async () => {
+      const { driver, now, earlier } = await onlineDriverOnKg5001();
+      const ringing = once<Record<string, unknown>>(driver, 'call:invite');
+      now.emit('call:invite', { toType: 'driver' });
+      expect(await ringing).toMatchObject({ orderId: NOW, fromId: THEIR_CUSTOMER });
+      const atNow = heard(now, 'call:answer');
+      const atEarlier = heard(earlier, 'call:answer');
+      driver.emit('call:accept', { toType: 'customer', toId: THEIR_CUSTOMER });
+      driver.emit('call:answer', { toType: 'customer', toId: THEIR_CUSTOMER, sdp: { sdp: 'a', type: 'answer' } });
+      await waitFor(() => atNow.length === 1);
+      expect(atEarlier).toEqual([]);
+    });
+
+    it('once the call is over, the driver\'s stray events reach nobody', async () => {
+      const { driver, now, earlier } = await onlineDriverOnKg5001();
+      const invited = once(now, 'call:invite');
+      driver.emit('call:invite', { toType: 'customer', toId: THEIR_CUSTOMER, orderId: NOW });
+      await invited;
+      const ended = once(now, 'call:end');
+      driver.emit('call:end', { toType: 'customer', toId: THEIR_CUSTOMER });
+      await ended;
+      const stray = [heard(now, 'call:offer'), heard(earlier, 'call:offer')];
+      driver.emit('call:offer', { toType: 'customer', toId: THEIR_CUSTOMER, sdp: {} });
+      await waitFor(() => callControlOf(sim()).log({ event: 'call:offer' }).length === 1);
+      expect(callControlOf(sim()).log({ event: 'call:offer' })[0]).toMatchObject({ relayed: false, refusal: 'NO_CALL_IN_PROGRESS' });
+      expect(stray.flat()).toEqual([]);
+    });
   });
 
   it('a customer whose order has no driver gets his invite refused', async () => {

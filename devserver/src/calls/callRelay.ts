@@ -19,6 +19,7 @@ const MAX_LOG = 2000;
 export const CALL_REFUSALS = {
   notYourOrder: 'ORDER_NOT_ASSIGNED',
   noCallPeer: 'NOT_A_PARTY',
+  noCall: 'NO_CALL_IN_PROGRESS',
   noDriver: 'NO_DRIVER',
 } as const;
 
@@ -59,8 +60,9 @@ function text(v: unknown): string | null {
 /**
  * Relays "call:*" between an order's driver and its customer. The relay, not the sender,
  * says who is talking: "fromType", "fromId" and "fromName" are always the server's. A
- * driver may only ring the customer of an order that is his, and talk only to customers
- * of his orders; a customer only to the driver of his order.
+ * driver may only ring the customer of an order that is his; his later events of that
+ * call go to that order's customer page, and nowhere while no call is on. A customer
+ * talks only to the driver of his order.
  */
 export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
   const book = () => orderBookOf(state);
@@ -71,15 +73,28 @@ export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
     if (state.callLog.length > MAX_LOG) state.callLog.splice(0, state.callLog.length - MAX_LOG);
   };
 
-  /** The driver's order with this customer: the one of the invite when it names one, else his latest. */
-  const orderBetween = (driverId: string, customerId: string, orderId?: string | null): SimOrder | null => {
-    if (orderId) {
-      const order = book().orders.get(orderId);
-      return order && order.driverId === driverId && order.customerId === customerId ? order : null;
-    }
-    let found: SimOrder | null = null;
-    for (const o of book().orders.values()) if (o.driverId === driverId && o.customerId === customerId) found = o;
-    return found;
+  const callKey = (driverId: string, customerId: string): string => `${driverId}|${customerId}`;
+
+  /** The order the invite names, when it is this driver's with this customer. */
+  const inviteOrder = (driverId: string, customerId: string, orderId: string | null): SimOrder | null => {
+    const order = orderId ? book().orders.get(orderId) : undefined;
+    return order && order.driverId === driverId && order.customerId === customerId ? order : null;
+  };
+
+  /**
+   * The order of the call in progress between the two: every event after the invite goes
+   * where the invite went, whichever other orders the two have had together.
+   */
+  const callOrder = (driverId: string, customerId: string): SimOrder | null => {
+    const orderId = state.callOrders.get(callKey(driverId, customerId));
+    return orderId ? inviteOrder(driverId, customerId, orderId) : null;
+  };
+
+  /** The call is over once either side hangs up or declines. */
+  const follow = (event: string, driverId: string, customerId: string, orderId: string): void => {
+    const key = callKey(driverId, customerId);
+    if (event === 'call:invite') state.callOrders.set(key, orderId);
+    else if (event === 'call:end' || event === 'call:reject') state.callOrders.delete(key);
   };
 
   const fromDriver = (socket: Socket, event: string, payload: Record<string, unknown>): void => {
@@ -87,10 +102,11 @@ export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
     const toType = text(payload.toType);
     const toId = text(payload.toId);
     const invite = event === 'call:invite';
-    const order = toType === 'customer' && toId ? orderBetween(driverId, toId, invite ? text(payload.orderId) : null) : null;
+    const toCustomer = toType === 'customer' && toId !== null;
+    const order = !toCustomer ? null : invite ? inviteOrder(driverId, toId, text(payload.orderId)) : callOrder(driverId, toId);
     const base = { event, fromType: 'driver' as const, fromId: driverId, toType, toId, orderId: order?.id ?? text(payload.orderId) };
     if (!order) {
-      const refusal = invite ? CALL_REFUSALS.notYourOrder : CALL_REFUSALS.noCallPeer;
+      const refusal = invite ? CALL_REFUSALS.notYourOrder : toCustomer ? CALL_REFUSALS.noCall : CALL_REFUSALS.noCallPeer;
       record({ ...base, relayed: false, refusal });
       // the caller must not ring for ever: the refused invite comes back as a rejection
       if (invite && toId) socket.emit('call:reject', { fromType: 'customer', fromId: toId, fromName: '', reason: refusal });
@@ -104,6 +120,7 @@ export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
       fromId: driverId,
       fromName: driver?.fullName ?? '',
     });
+    follow(event, driverId, order.customerId, order.id);
     record({ ...base, relayed: true, refusal: null });
   };
 
@@ -128,6 +145,7 @@ export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
       fromId: pass.customerId,
       fromName: order.customerName,
     });
+    follow(event, target, pass.customerId, order.id);
     record({ ...base, toId: target, relayed: true, refusal: null });
   };
 
