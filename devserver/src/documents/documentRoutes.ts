@@ -1,6 +1,5 @@
 import type { DriverRecord } from '../drivers/driverRecord';
 import { DOCUMENT_TYPES } from '../drivers/driverRecord';
-import { imagePart } from '../drivers/driverRoutes';
 import type { ApiContext } from '../http/apiContext';
 import { jsonObject } from '../http/apiContext';
 import { ApiError } from '../http/envelope';
@@ -8,6 +7,7 @@ import { MESSAGES } from '../http/messages';
 import type { ControlRequest } from '../http/requestHandler';
 import type { Router } from '../http/router';
 import type { SimState } from '../state';
+import { imagePart } from '../uploads/imageUpload';
 import {
   documentNumberOf,
   countDocumentSave,
@@ -26,6 +26,7 @@ export const APPLICATION_DOCUMENT_MESSAGES = {
   applicantUnknown: 'طلب التسجيل غير موجود',
   notAnApplicant: 'هذا الحساب ليس طلب تسجيل قيد المراجعة',
   incomplete: 'يرجى رفع جميع المستمسكات قبل الإرسال',
+  photoNotYours: 'الصورة مرفوعة لطلب تسجيل آخر',
 } as const;
 
 function object(v: unknown): Record<string, unknown> {
@@ -51,9 +52,16 @@ function applicant(state: SimState, body: Record<string, unknown>): DriverRecord
   return driver;
 }
 
+/**
+ * No session here either. A form that names the applicant ("driverId", one this server
+ * issued) ties the photo to him at once; otherwise the first document that names the
+ * photo does, and no other applicant can file it afterwards.
+ */
 function uploadImage(ctx: ApiContext): unknown {
-  const file = imagePart(ctx);
-  const path = ctx.state.uploads.save('applications', 'applicant', file.filename, file.mimeType, file.data);
+  const image = imagePart(ctx);
+  const named = ctx.body.kind === 'multipart' ? ctx.body.fields.driverId : undefined;
+  const owner = named === undefined ? null : applicant(ctx.state, { driverId: named }).id;
+  const path = ctx.state.uploads.save('applications', owner, image.kind, image.data);
   // The absolute form, as the production backend answers here; the app cuts it back to
   // the path when it saves the document.
   return { url: `${ctx.origin}${path}` };
@@ -66,6 +74,9 @@ function saveDocument(ctx: ApiContext): unknown {
     throw new ApiError(400, 'INVALID_DOCUMENT_TYPE', MESSAGES.documentTypeInvalid, { field: 'type', allowed: DOCUMENT_TYPES });
   }
   const urls = fileUrlsOf(body);
+  if (!urls.every((url) => ctx.state.uploads.claim(url, driver.id))) {
+    throw new ApiError(403, 'FILE_NOT_YOURS', APPLICATION_DOCUMENT_MESSAGES.photoNotYours, { field: 'fileUrls' });
+  }
   countDocumentSave(ctx.state);
   const number = documentNumberOf(body, null);
   fileDocument(ctx.state, driver.id, body.type, urls, number);

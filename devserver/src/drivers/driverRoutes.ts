@@ -1,22 +1,13 @@
 import { requireDriver } from '../auth/requireDriver';
 import type { ApiContext } from '../http/apiContext';
 import { jsonObject } from '../http/apiContext';
-import type { UploadedFile } from '../http/body';
 import { ApiError } from '../http/envelope';
 import { MESSAGES } from '../http/messages';
 import type { Router } from '../http/router';
+import { imagePart } from '../uploads/imageUpload';
 import { countDocumentSave, documentNumberOf, fileDocument, fileUrlsOf, isDocumentType } from '../documents/documentDesk';
 import { dashboardJson } from './driverJson';
 import { DOCUMENT_TYPES, type DriverDocument } from './driverRecord';
-
-/** The part named "image" of a multipart upload, or the refusal a backend gives without one. */
-export function imagePart(ctx: ApiContext): UploadedFile {
-  const body = ctx.body;
-  const file = body.kind === 'multipart' ? body.files.find((f) => f.field === 'image') : undefined;
-  if (!file || file.data.length === 0) throw new ApiError(400, 'FILE_REQUIRED', MESSAGES.fileRequired, { field: 'image' });
-  if (file.truncated) throw new ApiError(413, 'FILE_TOO_LARGE', MESSAGES.fileTooLarge, { field: 'image' });
-  return file;
-}
 
 function dashboard(ctx: ApiContext): unknown {
   return dashboardJson(requireDriver(ctx));
@@ -24,8 +15,8 @@ function dashboard(ctx: ApiContext): unknown {
 
 function uploadAvatar(ctx: ApiContext): unknown {
   const driver = requireDriver(ctx);
-  const file = imagePart(ctx);
-  const path = ctx.state.uploads.save('avatars', driver.id, file.filename, file.mimeType, file.data);
+  const image = imagePart(ctx);
+  const path = ctx.state.uploads.save('avatars', driver.id, image.kind, image.data);
   driver.avatar = path;
   // The app keeps this URL as it is, so it gets the absolute form; the driver record keeps the path.
   return { avatar: { url: `${ctx.origin}${path}`, thumbnailUrl: `${ctx.origin}${path}`, path } };
@@ -57,9 +48,9 @@ function saveDocument(ctx: ApiContext): unknown {
 function uploadDocumentImage(ctx: ApiContext): unknown {
   const driver = requireDriver(ctx);
   if (driver.documentsLocked) throw new ApiError(403, 'DOCUMENTS_LOCKED', MESSAGES.documentsLocked);
-  const file = imagePart(ctx);
+  const image = imagePart(ctx);
   // A server path: the documents screen makes it absolute and sends it back relative.
-  return { url: ctx.state.uploads.save('documents', driver.id, file.filename, file.mimeType, file.data) };
+  return { url: ctx.state.uploads.save('documents', driver.id, image.kind, image.data) };
 }
 
 function finalizeDocuments(ctx: ApiContext): unknown {

@@ -205,7 +205,8 @@ export function createRequestHandler(deps: HandlerDeps): (req: IncomingMessage, 
     else if (p.startsWith('/uploads/') && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = deps.state.uploads.get(p);
       if (file) {
-        res.writeHead(200, { 'Content-Type': file.mimeType, 'Content-Length': file.data.length });
+        // the type was read from the bytes; nosniff keeps the browser to it
+        res.writeHead(200, { 'Content-Type': file.mimeType, 'Content-Length': file.data.length, 'X-Content-Type-Options': 'nosniff' });
         res.end(req.method === 'HEAD' ? undefined : file.data);
       } else sendJson(res, 404, errorBody('NOT_FOUND', MESSAGES.notFound));
       return;

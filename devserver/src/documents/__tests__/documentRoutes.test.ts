@@ -37,7 +37,7 @@ async function saveAll(driverId: string, url: string) {
 describe("an applicant's documents", () => {
   it('uploads without a session, answers an absolute address that serves the bytes, and files each kind', async () => {
     const driverId = await apply();
-    const bytes = Buffer.from('jpeg bytes of the front');
+    const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg bytes of the front')]);
     const up = await call(sim(), 'POST', '/driver/register/documents/image', { form: imageForm(bytes) });
     expect(up.status).toBe(200);
     const url: string = up.json.data.url;

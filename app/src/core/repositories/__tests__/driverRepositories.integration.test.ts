@@ -313,7 +313,7 @@ describe('uploads', () => {
 
   it('sends a plain Blob under a generic file name', async () => {
     const { repo } = await signedIn();
-    await repo.uploadAvatar(new Blob([new Uint8Array([1, 2])], { type: 'image/png' }));
+    await repo.uploadAvatar(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }));
     expect(sim.control.requests({ path: '/uploads/avatar' })[0]?.body).toMatchObject({ files: [{ field: 'image', filename: 'image', mimeType: 'image/png' }] });
   });
 
