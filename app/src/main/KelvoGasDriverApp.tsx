@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { CallListener } from '@/features/call/CallListener';
+import { InCallBar } from '@/features/call/InCallBar';
 import { GlobalOrderListener } from '@/features/order/GlobalOrderListener';
 import { IncomingOrderOverlay } from '@/features/order/incoming/IncomingOrderOverlay';
 import { AppContainerProvider } from '@/providers/AppContainerContext';
@@ -20,8 +21,8 @@ import { MinimumBottomInset } from './MinimumBottomInset';
 /**
  * The app root: theme, scaling, the raised bottom inset and right-to-left layout around
  * every routed screen, in two layers. The screens with their dialogs and sheets (Paper's
- * portal) form the lower one; the incoming offer and the snack bars the upper one, with a
- * portal host of their own. A later sibling is drawn above an earlier one on Android and
+ * portal) form the lower one, below the in-call bar while a call goes on; the incoming
+ * offer and the snack bars the upper one, with a portal host of their own. A later sibling is drawn above an earlier one on Android and
  * on the web alike, so the offer covers every dialog and takes the first tap, and a
  * dialog that was open is still there when the offer goes.
  */
@@ -40,7 +41,9 @@ export function KelvoGasDriverApp({ container, children }: { container: AppConta
                 <ScreensLayer container={container}>
                   <PaperProvider theme={theme} settings={kelvoPaperSettings}>
                     <CallListener>
-                      <GlobalOrderListener>{children}</GlobalOrderListener>
+                      <InCallBar>
+                        <GlobalOrderListener>{children}</GlobalOrderListener>
+                      </InCallBar>
                     </CallListener>
                   </PaperProvider>
                 </ScreensLayer>

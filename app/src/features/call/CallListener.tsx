@@ -6,6 +6,7 @@ import { useAppContainer } from '@/providers/AppContainerContext';
 import type { AppContainer } from '@/providers/appContainer';
 import { Paths } from '@/routes/paths';
 
+import { isCallScreenShown } from './callScreenPresence';
 import { CallTexts as T } from './texts';
 
 export const CALL_INIT_PERIOD_MS = 2000;
@@ -36,6 +37,8 @@ export function CallListener({ children }: { children?: ReactNode }) {
     const listen = (service: CallService) => {
       unsubscribe = service.stateStream.subscribe((state) => {
         if (state !== CallState.incoming) return;
+        // a screen still showing the last call shows this one too
+        if (isCallScreenShown()) return;
         try {
           container.globalNavigatorKey.push(Paths.call, { peerName: service.peerName || T.unknownCaller, isIncoming: true });
         } catch (error) {

@@ -1,16 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { defineLoop, LoopingView } from 'kelvo-design';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { BackButton, defineLoop, LoopingView } from 'kelvo-design';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CallState, type CallService } from '@/core/services/callService';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useSettableValue } from '@/providers/hooks';
+import { Paths } from '@/routes/paths';
 import type { SoundPlayer } from '@/platform/audio/types';
 
+import { markCallScreenShown } from './callScreenPresence';
 import { CALL_STATUS_TEXT, CallTexts as T, _formatDuration } from './texts';
-import { useHoldBack } from './useHoldBack';
+import { useBackToPreviousPage } from './useBackToPreviousPage';
+import { canHangUp, isCallOver, useCallSession } from './useCallSession';
 
 export interface CallScreenProps {
   peerName: string;
@@ -67,52 +70,50 @@ function useRingtone(state: CallState) {
   }, [state]);
 }
 
+class CloseTimer {
+  #pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly close: () => void) {}
+
+  schedule(): void {
+    this.cancel();
+    this.#pending = setTimeout(this.close, CLOSE_AFTER_END_MS);
+  }
+
+  cancel(): void {
+    if (this.#pending !== null) clearTimeout(this.#pending);
+    this.#pending = null;
+  }
+}
+
 /**
- * Follows the call service: the state as it changes, the running time while active, and
- * closes itself 1.5 s after the call is over. Leaving by the back action keeps the call.
+ * Closes the screen 1.5 s after the call is over: when it ends while shown, and also when
+ * it was already over by the time the screen opened (a refusal that came back before the
+ * first frame), or there is no call at all. A new call in the meantime keeps it open.
  */
-function useCallState(service: CallService | null, close: () => void) {
-  // the last state heard; before any, the service's own
-  const [heard, setState] = useState<CallState | null>(null);
-  const state = heard ?? service?.state ?? CallState.idle;
-  const [seconds, setSeconds] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+function useCloseWhenOver(service: CallService | null, close: () => void) {
   const lastState = useRef<CallState>(CallState.idle);
-  const durationTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  const [timer] = useState(() => new CloseTimer(() => closeRef.current()));
 
   useEffect(() => {
-    if (!service) return;
-    const stopDuration = () => {
-      if (durationTimer.current !== null) clearInterval(durationTimer.current);
-      durationTimer.current = null;
-    };
-    const unsubscribe = service.stateStream.subscribe((next) => {
-      setState(next);
-      redraw();
-      if (next === CallState.active && durationTimer.current === null) {
-        setSeconds(0);
-        durationTimer.current = setInterval(() => setSeconds((s) => s + 1), 1000);
-      }
-      const over = next === CallState.ended || next === CallState.rejected || next === CallState.idle;
-      if (over && next !== lastState.current) {
-        stopDuration();
-        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-        closeTimer.current = setTimeout(() => closeRef.current(), CLOSE_AFTER_END_MS);
-      }
-      lastState.current = next;
-    });
-    return () => {
-      unsubscribe();
-      stopDuration();
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    };
-  }, [service]);
+    const now = service?.state ?? CallState.idle;
+    lastState.current = now;
+    if (isCallOver(now)) timer.schedule();
+    return () => timer.cancel();
+  }, [service, timer]);
 
-  return { state, seconds, redraw };
+  return (next: CallState) => {
+    if (isCallOver(next)) {
+      if (next !== lastState.current) timer.schedule();
+    } else if (next !== CallState.error) {
+      timer.cancel();
+    }
+    lastState.current = next;
+  };
 }
 
 function statusLine(state: CallState, seconds: number): { text: string; color: string } {
@@ -156,21 +157,30 @@ export function CallScreen({ peerName }: CallScreenProps) {
     if (!shown.current || closed.current) return;
     closed.current = true;
     const nav = container.globalNavigatorKey;
+    // opened straight from an address (a reload on the web): nothing below to return to
     if (nav.canPop()) nav.pop();
+    else nav.go(Paths.dashboard);
   };
-  const { state, seconds, redraw } = useCallState(service, close);
+  const onState = useCloseWhenOver(service, close);
+  const { state, seconds, muted, toggleMute } = useCallSession(service, onState);
   useRingtone(state);
-  const waitingOrLive = state === CallState.incoming || state === CallState.calling || state === CallState.connecting || state === CallState.active;
-  // Back would take away the only way to hang up, mute or answer: while the call rings or
-  // runs the driver leaves through its buttons; afterwards back works as anywhere.
-  useHoldBack(waitingOrLive);
+  useBackToPreviousPage(container.globalNavigatorKey);
+  useEffect(() => markCallScreenShown(), []);
   const ringing = state === CallState.calling || state === CallState.incoming;
   const status = statusLine(state, seconds);
-  const live = state === CallState.calling || state === CallState.connecting || state === CallState.active;
-  const muted = service?.isMuted ?? false;
+  const live = canHangUp(state);
+  const back = () => {
+    const nav = container.globalNavigatorKey;
+    if (nav.canPop()) nav.pop();
+    else nav.go(Paths.dashboard);
+  };
 
   return (
     <SafeAreaView style={styles.page} testID="call-screen">
+      {/* the call goes on: the bar on the page below shows it and brings the driver back */}
+      <View style={styles.topRow}>
+        <BackButton onPress={back} label={T.back} color="#fff" testID="call-back" />
+      </View>
       <View style={styles.column}>
         <LoopingView loop={AVATAR_PULSE} running={ringing} style={styles.avatar}>
           <MaterialCommunityIcons name="account" size={80} color="#fff" />
@@ -187,10 +197,7 @@ export function CallScreen({ peerName }: CallScreenProps) {
             accessibilityRole="button"
             accessibilityLabel={muted ? T.unmute : T.mute}
             accessibilityState={{ selected: muted }}
-            onPress={() => {
-              service?.toggleMute();
-              redraw();
-            }}
+            onPress={toggleMute}
             style={[styles.mute, { backgroundColor: muted ? RED : 'rgba(255,255,255,0.2)' }]}
           >
             <MaterialCommunityIcons name={muted ? 'microphone-off' : 'microphone'} size={30} color="#fff" />
@@ -213,7 +220,8 @@ export function CallScreen({ peerName }: CallScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: VIOLET, justifyContent: 'space-between', paddingVertical: 48 },
+  page: { flex: 1, backgroundColor: VIOLET, justifyContent: 'space-between', paddingTop: 4, paddingBottom: 48 },
+  topRow: { flexDirection: 'row', paddingHorizontal: 8 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, paddingHorizontal: 24 },
   avatar: {
     width: 140,

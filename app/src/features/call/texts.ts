@@ -8,6 +8,8 @@ export const CallTexts = {
   accept: 'قبول',
   mute: 'كتم الميكروفون',
   unmute: 'إلغاء كتم الميكروفون',
+  back: 'رجوع',
+  returnToCall: 'العودة إلى المكالمة',
 } as const;
 
 /** The status line of each state; `active` shows the running time instead. */

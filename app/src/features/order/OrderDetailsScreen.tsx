@@ -45,7 +45,12 @@ export interface OrderDetailsScreenProps {
 /** What the screen asks of the call service; it may not exist yet. */
 interface OutgoingCalls {
   startCall(call: { fromName: string; orderId: string; toId: string; peerName: string }): Promise<boolean>;
+  readonly state?: string;
+  readonly peerName?: string | null;
 }
+
+/** A call rings or runs: the call button takes the driver back to it instead of a new one. */
+const LIVE_CALL = new Set(['calling', 'incoming', 'connecting', 'active']);
 
 function asOutgoingCalls(service: object | null): OutgoingCalls | null {
   return service && typeof (service as Partial<OutgoingCalls>).startCall === 'function' ? (service as OutgoingCalls) : null;
@@ -195,6 +200,10 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       return;
     }
     const peerName = order.customer.fullName;
+    if (calls.state !== undefined && LIVE_CALL.has(calls.state)) {
+      nav.push(Paths.call, { peerName: calls.peerName || peerName, isIncoming: calls.state === 'incoming' });
+      return;
+    }
     const started = await calls
       .startCall({
         fromName: driverName || T.defaultDriverName,

@@ -9,6 +9,7 @@ import type { AuthState } from '@/providers/authState';
 import { Paths } from '@/routes/paths';
 import { CallListener } from '@/features/call/CallListener';
 import { CallScreen } from '@/features/call/CallScreen';
+import { markCallScreenShown } from '@/features/call/callScreenPresence';
 import { CALL_STATUS_TEXT, CallTexts, _formatDuration } from '@/features/call/texts';
 import { FakeCallSignalling, fakeCallRest } from '@test/fakeCallSignalling';
 import { RecordingNavigator, testDriver } from '@test/renderWithContainer';
@@ -150,7 +151,7 @@ describe('incoming call', () => {
   });
 });
 
-test('back is held while the call rings or runs, and let go once it is over', async () => {
+test('Android\'s back goes to the page below and the call goes on', async () => {
   const added = jest.spyOn(BackHandler, 'addEventListener');
   try {
     await service.startCall(CALL);
@@ -158,20 +159,68 @@ test('back is held while the call rings or runs, and let go once it is over', as
     const [event, handler] = added.mock.calls.at(-1) ?? [];
     expect(event).toBe('hardwareBackPress');
     expect(handler?.()).toBe(true);
-    const removed = jest.spyOn(added.mock.results.at(-1)?.value as { remove: () => void }, 'remove');
-    await act(() => service.rejectOrEnd());
-    expect(removed).toHaveBeenCalledTimes(1);
+    expect(nav.moves).toEqual([{ kind: 'pop' }]);
+    expect(service.state).toBe('calling');
+    expect(signalling.events()).toEqual(['call:invite']);
   } finally {
     added.mockRestore();
   }
 });
 
-test('without a call service the screen shows the idle layout and stays open', async () => {
-  show(false);
-  expect(status()).toBe('');
-  expect(screen.queryByText(CallTexts.hangUp)).toBeNull();
-  await step(5000);
-  expect(nav.moves).toEqual([]);
+test('the back arrow leaves the screen without ending the call', async () => {
+  await service.startCall(CALL);
+  show();
+  fireEvent.press(screen.getByTestId('call-back'));
+  expect(nav.moves).toEqual([{ kind: 'pop' }]);
+  expect(service.state).toBe('calling');
+});
+
+describe('opened when the call is already over', () => {
+  test.each([
+    ['refused before the screen came up', async () => {
+      await service.startCall(CALL);
+      signalling.receive('call:reject', { fromId: 'cus_1' });
+    }, CALL_STATUS_TEXT.rejected],
+    ['given up by the caller before the screen came up', async () => {
+      signalling.receive('call:invite', INVITE);
+      signalling.receive('call:end', { fromId: 'cus_1' });
+    }, CALL_STATUS_TEXT.ended],
+    ['already back at idle', async () => undefined, CALL_STATUS_TEXT.idle],
+  ])('%s: it shows the outcome without buttons and closes itself after 1.5 s', async (_label, reach, text) => {
+    await reach();
+    show();
+    expect(status()).toBe(text);
+    expect(screen.queryByText(CallTexts.hangUp)).toBeNull();
+    expect(screen.queryByText(CallTexts.accept)).toBeNull();
+    await step(1499);
+    expect(nav.moves).toEqual([]);
+    await step(1);
+    expect(nav.moves).toEqual([{ kind: 'pop' }]);
+    await step(5000);
+    expect(nav.moves).toEqual([{ kind: 'pop' }]);
+  });
+
+  test('with no call service at all it closes too; opened from an address, it goes to the dashboard', async () => {
+    const first = new RecordingNavigator();
+    first.canPop = () => false;
+    rig.container.globalNavigatorKey.attach(first);
+    show(false);
+    expect(status()).toBe('');
+    await step(1500);
+    expect(first.moves).toEqual([{ kind: 'go', path: Paths.dashboard, extra: undefined }]);
+  });
+
+  test('a new call that comes in while it still shows the last one keeps it open and is shown there', async () => {
+    await service.startCall(CALL);
+    show();
+    await act(() => service.rejectOrEnd());
+    expect(status()).toBe(CALL_STATUS_TEXT.ended);
+    act(() => signalling.receive('call:invite', INVITE));
+    expect(status()).toBe(CALL_STATUS_TEXT.incoming);
+    await step(5000);
+    expect(nav.moves).toEqual([]);
+    expect(screen.getByText(CallTexts.accept)).toBeTruthy();
+  });
 });
 
 describe('call listener', () => {
@@ -218,7 +267,18 @@ describe('call listener', () => {
     expect(nav.moves.at(-1)).toEqual({ kind: 'push', path: Paths.call, extra: { peerName: 'زينب', isIncoming: true } });
   });
 
-  test('signing out ends the call that is ringing or running', async () => {
+  test('while a call screen is up, an invite is shown there: no second screen is stacked', async () => {
+    listen({ signedIn: true, connected: true });
+    await step(2000);
+    const release = markCallScreenShown();
+    const server = rig.container.socketClientProvider.callSignalStream as EventStream<CallSignal>;
+    act(() => server.emit({ event: 'call:invite', payload: INVITE }));
+    expect(rig.container.callServiceProvider.getState()?.state).toBe('incoming');
+    expect(nav.moves).toEqual([]);
+    release();
+  });
+
+    test('signing out ends the call that is ringing or running', async () => {
     const sessionListeners: ((state: AuthState, previous: AuthState) => void)[] = [];
     const subscribe = rig.container.authProvider.subscribe;
     jest.spyOn(rig.container.authProvider, 'subscribe').mockImplementation((listener) => {

@@ -565,6 +565,23 @@ describe('reaching the customer', () => {
     expect(rig.nav.moves.at(-1)).toEqual({ kind: 'push', path: '/call', extra: { peerName: 'زينب علي', isIncoming: false } });
   });
 
+  it('during a call the call button takes the driver back to it and places no second call', async () => {
+    await open();
+    const started: unknown[] = [];
+    rig.container.callServiceProvider.set({
+      state: 'active',
+      peerName: 'زينب',
+      async startCall(call: unknown) {
+        started.push(call);
+        return false;
+      },
+    } as unknown as CallService);
+    await press('order-call');
+    expect(started).toEqual([]);
+    expect(rig.snack()).toBeNull();
+    expect(rig.nav.moves.at(-1)).toEqual({ kind: 'push', path: '/call', extra: { peerName: 'زينب', isIncoming: false } });
+  });
+
   it('direct contact dials the number as received and opens WhatsApp with its digits only', async () => {
     const orders = new ScriptedOrders(orderJson({ status: 'arrived' }));
     orders.contact = { customerName: 'زينب علي', customerPhone: '+964 770 123 4567', orderNumber: 'KG-7001' };

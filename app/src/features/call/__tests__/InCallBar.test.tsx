@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CallService } from '@/core/services/callService';
+import { CallScreen } from '@/features/call/CallScreen';
+import { InCallBar } from '@/features/call/InCallBar';
+import { CALL_STATUS_TEXT, CallTexts } from '@/features/call/texts';
+import { Paths } from '@/routes/paths';
+import { FakeCallSignalling, fakeCallRest } from '@test/fakeCallSignalling';
+import { RecordingNavigator } from '@test/renderWithContainer';
+import { screenWrapper } from '@test/screenWrapper';
+import { createTestContainer, type TestContainer } from '@test/testContainer';
+
+const CALL = { fromName: 'علي', orderId: 'ord_1', toId: 'cus_1', peerName: 'زينب' };
+
+let rig: TestContainer;
+let nav: RecordingNavigator;
+let signalling: FakeCallSignalling;
+let service: CallService;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  rig = createTestContainer();
+  nav = new RecordingNavigator();
+  rig.container.globalNavigatorKey.attach(nav);
+  signalling = new FakeCallSignalling();
+  service = new CallService(fakeCallRest, signalling, rig.platform.webrtc, { fallbackStunHosts: ['a', 'b', 'c'] });
+  rig.container.callServiceProvider.set(service);
+});
+
+afterEach(() => {
+  service.dispose();
+  rig.container.dispose();
+  jest.useRealTimers();
+});
+
+const step = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const bar = () => screen.queryByTestId('in-call-bar');
+const barStatus = () => screen.getByTestId('in-call-bar-status').props.children as string;
+
+/** A page under the bar, telling which top inset it was given (the wrapper's frame has 24). */
+function OrderPage() {
+  const insets = useSafeAreaInsets();
+  return <Text testID="page-top-inset">{String(insets.top)}</Text>;
+}
+
+function showApp(page = <OrderPage />) {
+  return render(<InCallBar>{page}</InCallBar>, { wrapper: ({ children }) => screenWrapper(rig.container)(children) });
+}
+
+async function activeCall() {
+  await service.startCall(CALL);
+  signalling.receive('call:accept', { fromId: 'cus_1' });
+  await step(0);
+  rig.platform.webrtc.lastPeer!.changeState('connected');
+}
+
+test('no call: no bar, and the page keeps the status-bar inset', () => {
+  showApp();
+  expect(bar()).toBeNull();
+  expect(screen.getByTestId('page-top-inset').props.children).toBe('24');
+});
+
+test('on another page during a call: name and running time, mute and hang-up work, and the bar goes with the call', async () => {
+  showApp();
+  await act(() => activeCall());
+  expect(screen.getByTestId('in-call-bar-name').props.children).toBe('زينب');
+  expect(barStatus()).toBe('00:00');
+  // the bar takes the inset; the page starts below it
+  expect(screen.getByTestId('page-top-inset').props.children).toBe('0');
+  await step(3000);
+  expect(barStatus()).toBe('00:03');
+
+  fireEvent.press(screen.getByTestId('in-call-bar-mute'));
+  expect(rig.platform.webrtc.microphones[0]!.enabled).toBe(false);
+  expect(screen.getByLabelText(CallTexts.unmute)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('in-call-bar-mute'));
+  expect(rig.platform.webrtc.microphones[0]!.enabled).toBe(true);
+
+  fireEvent.press(screen.getByTestId('in-call-bar-hang-up'));
+  await step(0);
+  expect(signalling.sent.at(-1)).toEqual({ event: 'call:end', payload: { toType: 'customer', toId: 'cus_1', reason: null } });
+  expect(barStatus()).toBe(CALL_STATUS_TEXT.ended);
+  expect(screen.queryByTestId('in-call-bar-hang-up')).toBeNull();
+  await step(2000);
+  expect(bar()).toBeNull();
+  expect(screen.getByTestId('page-top-inset').props.children).toBe('24');
+});
+
+test('a tap on the bar brings the call screen back; the screen shows the same running time and hides the bar', async () => {
+  const app = showApp();
+  await act(() => activeCall());
+  await step(65_000);
+  fireEvent.press(screen.getByTestId('in-call-bar-open'));
+  expect(nav.moves).toEqual([{ kind: 'push', path: Paths.call, extra: { peerName: 'زينب', isIncoming: false } }]);
+
+  app.rerender(
+    <InCallBar>
+      <CallScreen peerName="زينب" />
+    </InCallBar>,
+  );
+  expect(bar()).toBeNull();
+  expect(screen.getByTestId('call-status').props.children).toBe('01:05');
+  await step(1000);
+  expect(screen.getByTestId('call-status').props.children).toBe('01:06');
+});
+
+test('while it still rings: the bar shows the waiting state and its hang-up ends the call', async () => {
+  showApp();
+  await act(async () => void (await service.startCall(CALL)));
+  expect(barStatus()).toBe(CALL_STATUS_TEXT.calling);
+  expect(screen.queryByTestId('in-call-bar-mute')).toBeNull();
+  fireEvent.press(screen.getByTestId('in-call-bar-hang-up'));
+  await step(0);
+  expect(signalling.events()).toEqual(['call:invite', 'call:end']);
+});
