@@ -2,12 +2,7 @@ import type { ApiContext } from '../http/apiContext';
 import { MAX_FILE_BYTES } from '../http/body';
 import { ApiError } from '../http/envelope';
 import { MESSAGES } from '../http/messages';
-
-/** What a stored upload is, as read from its own first bytes. */
-export interface ImageKind {
-  mimeType: string;
-  ext: string;
-}
+import type { ImageKind } from './uploadStore';
 
 /** Largest image kept; busboy stops reading a part at this size. */
 export const MAX_IMAGE_BYTES = MAX_FILE_BYTES;

@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import type { ImageKind } from './imageUpload';
+/** What a stored upload is, as read from its own first bytes. */
+export interface ImageKind {
+  mimeType: string;
+  ext: string;
+}
 
 export interface StoredFile {
   mimeType: string;
