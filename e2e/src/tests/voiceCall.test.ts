@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { callControlOf, SEED_PHONES } from 'kelvo-devserver';
 import { openAsSignedInDriver, waitForConsole } from '../flows/driverSession';
 import { withSession, type Session } from '../harness/session';
 
@@ -71,7 +72,97 @@ async function openOrder(s: Session, orderId: string): Promise<void> {
   await s.page.getByTestId('order-call').waitFor({ timeout: 15_000 });
 }
 
+/** The customer's own call page for one order, on a phone (a browser context) of his own. */
+async function customerPage(s: Session, orderId: string): Promise<Page> {
+  const context = await s.browser.newContext({ permissions: ['microphone'] });
+  const page = await context.newPage();
+  await page.goto(new URL(`/__sim/customer/${orderId}`, s.url).toString());
+  await page.locator('body[data-socket="up"]').waitFor({ timeout: 10_000 });
+  return page;
+}
+
 describe('voice calls', () => {
+  test('the driver calls about the order he took, goes back to the order during the call, and hangs up from the bar', async (t) => {
+    await withSession(t, async (s) => {
+      await s.context.addInitScript(RECORD_PEERS);
+      // the online driver has served this customer before: KG-4905, completed, is his too
+      const { driverId, orders } = await openAsSignedInDriver(s, SEED_PHONES.online);
+      await waitForConsole(s, SERVICE_READY);
+      const seeded = orders.order('ord_5001');
+      assert.ok(seeded && orders.order('ord_4905')?.customerId === seeded.customerId && orders.order('ord_4905')?.driverId === driverId);
+      // the dispatcher offers KG-5001 to him again (the seeded offer, same order)
+      orders.offer([driverId], { ...seeded, status: 'driver_assigned' });
+      await s.page.getByRole('button', { name: 'قبول الطلب' }).click({ timeout: 15_000 });
+      await openOrder(s, 'ord_5001');
+
+      const customer = await customerPage(s, 'ord_5001');
+      const earlier = await customerPage(s, 'ord_4905');
+      await s.page.getByTestId('order-call').click();
+      const status = s.page.getByTestId('call-status');
+      await status.getByText(CALLING, { exact: true }).waitFor({ timeout: 10_000 });
+      await customer.locator('body[data-state="incoming"]').waitFor({ timeout: 10_000 });
+      await customer.getByRole('button', { name: 'قبول' }).click();
+      await waitFor(async () => /^\d\d:\d\d$/.test((await status.textContent()) ?? ''), 'the call to become active');
+      await customer.locator('body[data-state="active"]').waitFor({ timeout: 10_000 });
+
+      // back to the order while they talk: the order is there, the bar above it
+      await s.page.getByTestId('call-back').click();
+      await s.page.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(new URL(s.page.url()).pathname, '/order/ord_5001');
+      const bar = s.page.getByTestId('in-call-bar');
+      await bar.waitFor({ timeout: 5000 });
+      assert.equal(await s.page.getByTestId('in-call-bar-name').textContent(), seeded.customerName);
+      const barStatus = s.page.getByTestId('in-call-bar-status');
+      const shown = (await barStatus.textContent()) ?? '';
+      assert.match(shown, /^\d\d:\d\d$/);
+      await waitFor(async () => ((await barStatus.textContent()) ?? '') > shown, 'the bar\'s time to count');
+      // the order page starts under the bar, its back arrow and call button still reachable
+      const barBox = await bar.boundingBox();
+      const backBox = await s.page.getByTestId('order-back').boundingBox();
+      assert.ok(barBox && backBox && backBox.y >= barBox.y + barBox.height - 1, `bar ${JSON.stringify(barBox)} over the order's back arrow ${JSON.stringify(backBox)}`);
+      await s.page.getByTestId('order-call').waitFor({ state: 'visible' });
+      // the audio still flows both ways while the driver reads the order
+      const before = [await inboundAudioBytes(s.page), await inboundAudioBytes(customer)];
+      await new Promise((r) => setTimeout(r, 1500));
+      const after = [await inboundAudioBytes(s.page), await inboundAudioBytes(customer)];
+      assert.ok(after[0]! > before[0]! && after[1]! > before[1]!, `inbound audio driver ${before[0]} → ${after[0]}, customer ${before[1]} → ${after[1]}`);
+
+      // mute from the bar, and back on
+      const micEnabled = () =>
+        s.page.evaluate(() => (window as unknown as { __peers: RTCPeerConnection[] }).__peers.at(-1)!.getSenders().map((x) => x.track?.enabled ?? null));
+      await s.page.getByTestId('in-call-bar-mute').click();
+      assert.deepEqual(await micEnabled(), [false]);
+      await s.page.getByTestId('in-call-bar-mute').click();
+      assert.deepEqual(await micEnabled(), [true]);
+
+      // a tap on the bar brings the call screen back with the same running time; back again
+      const onBar = (await barStatus.textContent()) ?? '';
+      await s.page.getByTestId('in-call-bar-open').click();
+      await s.page.getByTestId('call-screen').waitFor({ timeout: 5000 });
+      assert.ok(((await status.textContent()) ?? '') >= onBar, `the call screen restarted its time: ${await status.textContent()} after ${onBar}`);
+      assert.equal(await bar.count(), 0);
+      await s.page.getByTestId('call-back').click();
+      await bar.waitFor({ timeout: 5000 });
+
+      // hang up from the bar; a second and third tap find nothing to end twice
+      const hangUp = s.page.getByTestId('in-call-bar-hang-up');
+      await hangUp.click();
+      await hangUp.click({ timeout: 500 }).catch(() => undefined);
+      await hangUp.click({ timeout: 500 }).catch(() => undefined);
+      await customer.locator('body[data-state="ended"]').waitFor({ timeout: 5000 });
+      await bar.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(new URL(s.page.url()).pathname, '/order/ord_5001');
+      assert.equal(await s.page.locator('audio[data-call-audio]').count(), 0);
+
+      // every event of the call went to KG-5001's page; the earlier order's page heard nothing
+      const log = callControlOf(s.sim).log();
+      assert.deepEqual([...new Set(log.filter((r) => r.relayed).map((r) => r.orderId))], ['ord_5001']);
+      assert.equal(log.filter((r) => r.event === 'call:end' && r.relayed).length, 1);
+      assert.equal(await earlier.locator('body').getAttribute('data-state'), 'idle');
+      assert.deepEqual(await earlier.evaluate(() => (window as unknown as { __call: { events: unknown[] } }).__call.events), []);
+    });
+  });
+
   test('the driver calls the customer from the order, they talk, and the driver hangs up', async (t) => {
     await withSession(t, async (s) => {
       const { orderId, customer } = await driverAndCustomer(s);

@@ -27,14 +27,16 @@ export function InCallBar({ children }: { children?: ReactNode }) {
   const screenShown = useCallScreenShown();
   const session = useCallSession(service);
   const insets = useSafeAreaInsets();
-  const below = useMemo(() => ({ ...insets, top: 0 }), [insets]);
   const showing = service !== null && session.state !== CallState.idle && !screenShown;
+  const below = useMemo(() => (showing ? { ...insets, top: 0 } : insets), [insets, showing]);
 
+  // The same tree with or without the bar: a change of shape around the screens would
+  // mount the navigator again and lose the pages the driver opened.
   return (
     <View style={styles.fill}>
       {showing ? <Bar service={service} session={session} top={insets.top} /> : null}
       <View style={styles.fill}>
-        {showing ? <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider> : children}
+        <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -104,6 +105,23 @@ test('a tap on the bar brings the call screen back; the screen shows the same ru
   expect(screen.getByTestId('call-status').props.children).toBe('01:05');
   await step(1000);
   expect(screen.getByTestId('call-status').props.children).toBe('01:06');
+});
+
+test('the pages below are not mounted again when the bar comes and goes (the navigator keeps its pages)', async () => {
+  const mounts: number[] = [];
+  function Page() {
+    useEffect(() => {
+      mounts.push(1);
+    }, []);
+    return <OrderPage />;
+  }
+  showApp(<Page />);
+  await act(() => activeCall());
+  expect(bar()).not.toBeNull();
+  await act(() => service.rejectOrEnd());
+  await step(2000);
+  expect(bar()).toBeNull();
+  expect(mounts).toEqual([1]);
 });
 
 test('while it still rings: the bar shows the waiting state and its hang-up ends the call', async () => {
