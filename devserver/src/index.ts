@@ -16,6 +16,6 @@ export type { DispatcherControl, DispatchedOffer, DispatchBoard, AutoDispatch } 
 export type { DocumentReview, DocumentReviewAction, DocumentSaveFault } from './documents/documentDesk';
 export { APPLICATION_DOCUMENT_MESSAGES } from './documents/documentRoutes';
 export { MAX_IMAGE_BYTES, UPLOAD_MESSAGES, sniffImage } from './uploads/imageUpload';
-export { callControlOf, CALL_EVENTS, SIM_ICE_SERVERS, SLOW_TURN_REPLY_MS, CALL_REFUSALS } from './calls/callRelay';
+export { callControlOf, CALL_EVENTS, MALFORMED_ICE_SERVERS, SIM_ICE_SERVERS, SLOW_TURN_REPLY_MS, CALL_REFUSALS } from './calls/callRelay';
 export type { CallControl, CustomerPassJson } from './calls/callRelay';
 export type { CallRelayRecord, TurnCredentialsMode } from './state';

@@ -33,8 +33,8 @@ export interface DocumentSaveFault {
   message: string;
 }
 
-/** How "/turn/credentials" answers: the normal list, an empty one, a refusal, or too late for the app. */
-export type TurnCredentialsMode = 'normal' | 'empty' | 'refuse' | 'slow';
+/** How "/turn/credentials" answers: the normal list, an empty one, one no engine can take, a refusal, or too late for the app. */
+export type TurnCredentialsMode = 'normal' | 'empty' | 'malformed' | 'refuse' | 'slow';
 
 /** A customer's pass for the socket: who he is and which order he may call about. */
 export interface CustomerPass {

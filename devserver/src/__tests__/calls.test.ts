@@ -1,5 +1,5 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { callControlOf, orderControlOf, SEED_DRIVER_IDS, SEED_PHONES, SIM_ICE_SERVERS } from '../index';
+import { callControlOf, MALFORMED_ICE_SERVERS, orderControlOf, SEED_DRIVER_IDS, SEED_PHONES, SIM_ICE_SERVERS } from '../index';
 import { call, once, simulatorPerFile, socketFor, waitFor } from './support';
 
 const sim = simulatorPerFile();
@@ -49,6 +49,8 @@ describe('turn credentials', () => {
     const calls = callControlOf(sim());
     calls.setTurnCredentials('empty');
     expect((await get(token())).json).toEqual({ data: { iceServers: [] } });
+    calls.setTurnCredentials('malformed');
+    expect((await get(token())).json).toEqual({ data: { iceServers: MALFORMED_ICE_SERVERS } });
     calls.setTurnCredentials('refuse');
     const refused = await get(token());
     expect(refused.status).toBe(503);

@@ -11,6 +11,8 @@ export const CALL_EVENTS = ['call:invite', 'call:accept', 'call:reject', 'call:e
 
 /** What "/turn/credentials" lists normally: a loopback STUN address, so no test reaches out. */
 export const SIM_ICE_SERVERS = [{ urls: 'stun:127.0.0.1:3478' }];
+/** A list as a careless backend might give it: a number for an address, another scheme, TURN without credentials. */
+export const MALFORMED_ICE_SERVERS: unknown[] = [{ urls: 3478 }, { urls: 'http://127.0.0.1:3478' }, { urls: 'turn:127.0.0.1:3478' }, 'stun:127.0.0.1:3478'];
 /** Longer than the app waits for the list (8 s). */
 export const SLOW_TURN_REPLY_MS = 9000;
 
@@ -168,8 +170,8 @@ export function addCallRelay(state: SimState, hub: SocketHub): CallControl {
       return { ...pass, token, customerName: order.customerName, driverId: order.driverId ?? null };
     },
     setTurnCredentials(mode) {
-      if (!['normal', 'empty', 'refuse', 'slow'].includes(mode)) {
-        throw new ApiError(400, 'VALIDATION_ERROR', 'mode must be normal, empty, refuse or slow');
+      if (!['normal', 'empty', 'malformed', 'refuse', 'slow'].includes(mode)) {
+        throw new ApiError(400, 'VALIDATION_ERROR', 'mode must be normal, empty, malformed, refuse or slow');
       }
       state.turnCredentials = mode;
     },

@@ -7,7 +7,7 @@ import type { Router } from '../http/router';
 import { orderBookOf } from '../orders/orderBook';
 import type { SocketHub } from '../socket/socketServer';
 import type { SimState, TurnCredentialsMode } from '../state';
-import { addCallRelay, SIM_ICE_SERVERS, SLOW_TURN_REPLY_MS, type CallControl } from './callRelay';
+import { addCallRelay, MALFORMED_ICE_SERVERS, SIM_ICE_SERVERS, SLOW_TURN_REPLY_MS, type CallControl } from './callRelay';
 import { customerCallPageReply } from './customerCallPage';
 
 export const TURN_REFUSAL_MESSAGE = 'خدمة المكالمات غير متاحة حالياً';
@@ -34,6 +34,8 @@ export function addCallRoutes(
     switch (state.turnCredentials) {
       case 'empty':
         return { iceServers: [] };
+      case 'malformed':
+        return { iceServers: MALFORMED_ICE_SERVERS };
       case 'refuse':
         throw new ApiError(503, 'TURN_UNAVAILABLE', TURN_REFUSAL_MESSAGE);
       case 'slow':

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -85,6 +86,11 @@ const EXPECTED = {
     schemes: ['tel', 'geo', 'https'],
     packages: ['com.whatsapp'],
   },
+  /**
+   * Sounds under app/assets/sounds the bundle must ship: the order sound, the ring, and the
+   * beeps that stand in for the order sound (the phone has no system sound we can reach).
+   */
+  bundledSounds: ['new_order.wav', 'ringtone.wav', 'alert_beep.wav', 'click.wav'],
   /** A real app bundle is megabytes; anything this small means the entry did not bundle the app. */
   minBundleBytes: 500_000,
 };
@@ -214,5 +220,12 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     // literals readable): without it the task manager drops every background fix.
     const text = fs.readFileSync(bundle.file).toString('latin1');
     assert.ok(text.includes(EXPECTED.backgroundLocation.taskName), `the bundle does not define the task ${EXPECTED.backgroundLocation.taskName}`);
+    // the export names each asset by the MD5 of its bytes
+    const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')) as { fileMetadata?: { android?: { assets?: { path: string }[] } } };
+    const shipped = new Set((meta.fileMetadata?.android?.assets ?? []).map((a) => path.basename(a.path)));
+    for (const sound of EXPECTED.bundledSounds) {
+      const hash = createHash('md5').update(fs.readFileSync(path.join(projectDir, 'assets', 'sounds', sound))).digest('hex');
+      assert.ok(shipped.has(hash), `the Android export does not ship sounds/${sound}`);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
-import type { AudioPort, SoundAsset, SoundPlayer } from './types';
+import type { AudioPort, SoundAsset, SoundPlayer, SystemSound } from './types';
 
 export type { AudioPort, PlayOptions, SoundAsset, SoundPlayer, SystemSound } from './types';
 
@@ -59,11 +59,31 @@ class ExpoSoundPlayer implements SoundPlayer {
   }
 }
 
+// Android's own sounds (AudioManager.playSoundEffect, ToneGenerator) are not reachable
+// from JavaScript without a native module; two short tones of ours stand in, bundled
+// with the app so they play when the order sound itself cannot (a player that failed, an
+// asset that did not load).
+const SYSTEM_SOUNDS: Record<SystemSound, number> = {
+  alert: require('../../../assets/sounds/alert_beep.wav'),
+  click: require('../../../assets/sounds/click.wav'),
+};
+
+// One player of their own, apart from the order sound's: the beeps stand in for it.
+const systemPlayers = new Map<SystemSound, AudioPlayer>();
+
+async function playSystemSound(sound: SystemSound): Promise<void> {
+  await ensureAudioMode();
+  let player = systemPlayers.get(sound);
+  if (player) {
+    await player.seekTo(0);
+  } else {
+    player = createAudioPlayer(SYSTEM_SOUNDS[sound]);
+    systemPlayers.set(sound, player);
+  }
+  player.play();
+}
+
 export const audio: AudioPort = {
   createPlayer: () => new ExpoSoundPlayer(),
-  async playSystemSound(sound) {
-    // Android's system sounds (AudioManager.playSoundEffect, ToneGenerator) are not
-    // reachable from JavaScript without a native module of our own.
-    throw new Error(`system sound "${sound}" is not available on this build`);
-  },
+  playSystemSound,
 };

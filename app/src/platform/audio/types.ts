@@ -1,7 +1,7 @@
 /** The sounds packaged with the app, named by their path under assets/. */
 export type SoundAsset = 'sounds/new_order.wav' | 'sounds/ringtone.wav';
 
-/** Sounds the system provides itself; nothing of ours has to load. */
+/** Short alert sounds outside the app's sound assets: the system's own where it has them, else tones of ours bundled with the app. */
 export type SystemSound = 'alert' | 'click';
 
 export interface PlayOptions {

@@ -17,6 +17,7 @@ export interface DriverDeviceModule {
   setShowOverLockScreen?: (on: boolean) => Promise<void>;
   acquireWakeLock?: () => Promise<void>;
   releaseWakeLock?: () => Promise<void>;
+  hasVibrator?: () => Promise<boolean | null | undefined>;
 }
 
 /** The name the Kotlin module registers under (`Name(...)` in its definition). */

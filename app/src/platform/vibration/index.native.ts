@@ -1,6 +1,8 @@
 import * as Haptics from 'expo-haptics';
 import { Vibration } from 'react-native';
 
+import { driverDeviceModule } from '../deviceControl/nativeModule';
+
 import type { HapticStrength, VibrationPort } from './types';
 
 export type { HapticStrength, VibrationPort } from './types';
@@ -12,9 +14,14 @@ const IMPACT: Record<HapticStrength, Haptics.ImpactFeedbackStyle> = {
 };
 
 export const vibration: VibrationPort = {
-  // React Native does not expose Vibrator.hasVibrator(); on a phone without one the
-  // system simply ignores the request, which is the same outcome as skipping it.
-  hasVibrator: async () => true,
+  // Neither React Native's Vibration nor expo-haptics can ask (both only call vibrate());
+  // our module asks Android's Vibrator. A build without the module answers yes: on a phone
+  // without a vibrator the system then ignores the request, the same outcome as skipping.
+  async hasVibrator() {
+    const ask = driverDeviceModule()?.hasVibrator;
+    if (!ask) return true;
+    return (await ask()) === true;
+  },
   async vibratePattern(pattern) {
     // RN's Vibration takes the same wait-first timings but no per-step amplitudes:
     // the vibrate steps run at the device's default strength.

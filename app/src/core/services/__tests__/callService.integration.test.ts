@@ -112,11 +112,11 @@ test('an invite for an order that is not the driver\'s is refused by the server 
   await until(() => d.service.state === 'rejected', 'the refusal');
 });
 
-test('the ICE list through the API client: an empty list and a refusal give the fallback', async () => {
+test('the ICE list through the API client: an empty list, one no engine can take and a refusal give the fallback', async () => {
   const d = await driverSide();
   const calls = callControlOf(suite.sim);
   const fallback = { iceServers: [{ urls: 'stun:s1.test:19302' }, { urls: 'stun:s2.test:19302' }, { urls: 'stun:s3.test:80' }] };
-  for (const mode of ['empty', 'refuse'] as const) {
+  for (const mode of ['empty', 'malformed', 'refuse'] as const) {
     calls.setTurnCredentials(mode);
     expect(await d.service._resolveIceServers()).toEqual(fallback);
   }

@@ -6,6 +6,8 @@ import android.content.Intent
 import android.net.Uri
 import android.os.Build
 import android.os.PowerManager
+import android.os.Vibrator
+import android.os.VibratorManager
 import android.provider.Settings
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -13,8 +15,9 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * What no maintained library offers: the full-screen-notification check and its settings
- * page (Android 14+), the lock-screen flags while an offer is up, and a partial wake lock
- * while the driver is online.
+ * page (Android 14+), the lock-screen flags while an offer is up, a partial wake lock
+ * while the driver is online, and whether the phone has a vibrator at all (React Native's
+ * Vibration and expo-haptics only vibrate).
  */
 class KelvoDriverDeviceModule : Module() {
   private var wakeLock: PowerManager.WakeLock? = null
@@ -75,6 +78,16 @@ class KelvoDriverDeviceModule : Module() {
 
     AsyncFunction<Boolean>("isWakeLockHeld") {
       wakeLock?.isHeld == true
+    }
+
+    AsyncFunction<Boolean>("hasVibrator") {
+      val vibrator = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        context.getSystemService(VibratorManager::class.java)?.defaultVibrator
+      } else {
+        @Suppress("DEPRECATION")
+        context.getSystemService(Context.VIBRATOR_SERVICE) as? Vibrator
+      }
+      vibrator?.hasVibrator() == true
     }
 
     OnDestroy {
