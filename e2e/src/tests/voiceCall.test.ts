@@ -163,6 +163,41 @@ describe('voice calls', () => {
     });
   });
 
+  test('the app reloaded on the call screen mid-call: no stale screen, the customer\'s late hang-up is harmless, and the next call rings', async (t) => {
+    await withSession(t, async (s) => {
+      const { orderId, customer } = await driverAndCustomer(s);
+      await openOrder(s, orderId);
+      await s.page.getByTestId('order-call').click();
+      const status = s.page.getByTestId('call-status');
+      await status.getByText(CALLING, { exact: true }).waitFor({ timeout: 10_000 });
+      await customer.locator('body[data-state="incoming"]').waitFor({ timeout: 10_000 });
+      await customer.getByRole('button', { name: 'قبول' }).click();
+      await waitFor(async () => /^\d\d:\d\d$/.test((await status.textContent()) ?? ''), 'the call to become active');
+
+      // the page is killed and started again on the call screen's address
+      const ready = () => s.console.filter((e) => e.text.includes(SERVICE_READY)).length;
+      const readyBefore = ready();
+      await s.page.reload();
+      await s.page.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await openOrder(s, orderId);
+      assert.equal(await s.page.getByTestId('in-call-bar').count(), 0);
+      await waitFor(async () => ready() > readyBefore, 'the new run\'s call service');
+
+      // the customer gives up on the dead call; the new app run has no call to end
+      await customer.getByRole('button', { name: 'إنهاء' }).click();
+      await customer.locator('body[data-state="ended"]').waitFor({ timeout: 5000 });
+      await new Promise((r) => setTimeout(r, 500));
+      assert.equal(await s.page.getByTestId('in-call-bar').count(), 0);
+
+      // and calling again rings at once, not two seconds later
+      await s.page.getByTestId('order-call').click();
+      await status.getByText(CALLING, { exact: true }).waitFor({ timeout: 10_000 });
+      await customer.locator('body[data-state="incoming"]').waitFor({ timeout: 10_000 });
+      await s.page.getByTestId('call-hang-up').click();
+      await customer.locator('body[data-state="ended"]').waitFor({ timeout: 5000 });
+    });
+  });
+
   test('the driver calls the customer from the order, they talk, and the driver hangs up', async (t) => {
     await withSession(t, async (s) => {
       const { orderId, customer } = await driverAndCustomer(s);
