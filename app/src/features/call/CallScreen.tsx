@@ -169,6 +169,8 @@ export function CallScreen({ peerName }: CallScreenProps) {
   const ringing = state === CallState.calling || state === CallState.incoming;
   const status = statusLine(state, seconds);
   const live = canHangUp(state);
+  // the service's while a call is on: a new call may come in on a screen still showing the last
+  const shownName = service?.peerName || peerName;
   const back = () => {
     const nav = container.globalNavigatorKey;
     if (nav.canPop()) nav.pop();
@@ -186,7 +188,7 @@ export function CallScreen({ peerName }: CallScreenProps) {
           <MaterialCommunityIcons name="account" size={80} color="#fff" />
         </LoopingView>
         <Text style={styles.name} testID="call-peer-name">
-          {peerName}
+          {shownName}
         </Text>
         <Text style={[styles.status, { color: status.color }]} testID="call-status" accessibilityLiveRegion="polite">
           {status.text}

@@ -215,8 +215,9 @@ describe('opened when the call is already over', () => {
     show();
     await act(() => service.rejectOrEnd());
     expect(status()).toBe(CALL_STATUS_TEXT.ended);
-    act(() => signalling.receive('call:invite', INVITE));
+    act(() => signalling.receive('call:invite', { fromType: 'customer', fromId: 'cus_7', fromName: 'مريم' }));
     expect(status()).toBe(CALL_STATUS_TEXT.incoming);
+    expect(screen.getByTestId('call-peer-name').props.children).toBe('مريم');
     await step(5000);
     expect(nav.moves).toEqual([]);
     expect(screen.getByText(CallTexts.accept)).toBeTruthy();
