@@ -4,9 +4,12 @@ import { PaperDialog as Dialog, Portal } from 'kelvo-design';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/settings';
+import { CallService } from '@/core/services/callService';
+import { CALL_STATUS_TEXT } from '@/features/call/texts';
 import { IncomingOrderTexts as T } from '@/features/order/incoming/texts';
 import { createAppContainer, type AppContainer } from '@/providers/appContainer';
 import { createFakePlatform } from '@test/fakePlatform';
+import { FakeCallSignalling, fakeCallRest } from '@test/fakeCallSignalling';
 import { FakeSocketConnection } from '@test/fakeSocketConnection';
 import { offer } from '@test/orderOffers';
 
@@ -107,5 +110,26 @@ describe('the app root', () => {
     const order = drawingOrder();
     expect(indexOfText(order, '📦 طلب متاح')).toBeGreaterThan(indexOfText(order, T.accept));
     expect(screen.getByText('📦 طلب متاح بالقرب منك! (2.3 كم)')).toBeTruthy();
+  });
+
+  it('during a call puts the in-call bar at the top of the screens, and the offer still above it', async () => {
+    const service = new CallService(fakeCallRest, new FakeCallSignalling(), container.platform.webrtc, { fallbackStunHosts: ['a', 'b', 'c'] });
+    container.callServiceProvider.set(service);
+    renderApp();
+    await act(async () => {
+      await service.startCall({ fromName: 'علي', orderId: 'ord_1', toId: 'cus_1', peerName: 'زينب' });
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    let order = drawingOrder();
+    expect(indexOfText(order, CALL_STATUS_TEXT.calling)).toBeGreaterThanOrEqual(0);
+    expect(indexOfText(order, CALL_STATUS_TEXT.calling)).toBeLessThan(indexOfText(order, 'الطلبات المتاحة'));
+
+    await act(async () => {
+      container.incomingOrderProvider.set(offer());
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    order = drawingOrder();
+    expect(indexOfText(order, T.accept)).toBeGreaterThan(indexOfText(order, CALL_STATUS_TEXT.calling));
+    service.dispose();
   });
 });
