@@ -36,7 +36,12 @@ export async function waitForSocket(s: Session, driverId: string, timeoutMs = 30
  * itself. Resolves when the order listener is subscribed and the socket is up, so an offer
  * sent now reaches the screen.
  */
-export async function openAsSignedInDriver(s: Session, phone: string = SEED_PHONES.approved): Promise<SignedInDriver> {
+export async function openAsSignedInDriver(
+  s: Session,
+  phone: string = SEED_PHONES.approved,
+  // what the server already holds when the app opens (an order he accepted earlier, say)
+  beforeOpen?: (driver: SignedInDriver) => void,
+): Promise<SignedInDriver> {
   const issued = s.sim.control.issueTokens(phone);
   await s.context.addInitScript(
     ([keys, tokens]) => {
@@ -52,6 +57,7 @@ export async function openAsSignedInDriver(s: Session, phone: string = SEED_PHON
     ] as const,
   );
   const driverId = String((issued.driver as { id?: unknown }).id ?? SEED_DRIVER_IDS.approved);
+  beforeOpen?.({ driverId, orders: orderControlOf(s.sim.io) });
   await s.goto('/');
   await waitForSocket(s, driverId);
   await waitForConsole(s, LISTENING_LOG);

@@ -52,9 +52,11 @@ async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 
 /** A signed-in driver with an accepted order, and that order's customer on his own call page. */
 async function driverAndCustomer(s: Session) {
   await s.context.addInitScript(RECORD_PEERS);
-  const { driverId, orders } = await openAsSignedInDriver(s);
-  const order = orders.offer([], { status: 'driver_accepted', driverId });
-  const orderId = String(order.id);
+  // the order is his before the app opens, so the dashboard's first read finds it
+  let orderId = '';
+  await openAsSignedInDriver(s, undefined, ({ driverId, orders }) => {
+    orderId = String(orders.offer([], { status: 'driver_accepted', driverId }).id);
+  });
   await waitForConsole(s, SERVICE_READY);
   // the customer is on his own phone: a context of his own, with his microphone allowed
   const customerContext = await s.browser.newContext({ permissions: ['microphone'] });
