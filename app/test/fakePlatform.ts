@@ -1,3 +1,4 @@
+import { FakeAppState } from '@/platform/appState/fake';
 import { FakeAudio } from '@/platform/audio/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeCrashReporting } from '@/platform/crashReporting/fake';
@@ -26,6 +27,7 @@ export interface FakePlatform extends AppPlatform {
   crashReporting: FakeCrashReporting;
   errorHooks: FakeErrorHooks;
   systemBars: { applyLightAppStyle: () => void; calls: number; fail: boolean };
+  appState: FakeAppState;
   audio: FakeAudio;
   vibration: FakeVibration;
   notifications: FakeNotifications;
@@ -54,6 +56,12 @@ export function createFakePlatform(): FakePlatform {
   };
   // the crash library installs its own handler on the same runtime hooks, as the real one does
   const errorHooks = new FakeErrorHooks();
+  // one world: a watch pauses when the app goes behind, as the app state says
+  const appState = new FakeAppState();
+  const location = new FakeLocation();
+  appState.subscribe((state) => (state === 'active' ? location.moveToForeground() : location.moveToBackground()));
+  const foregroundService = new FakeForegroundService();
+  foregroundService.world = { appState, location };
   return {
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
@@ -61,13 +69,14 @@ export function createFakePlatform(): FakePlatform {
     crashReporting: new FakeCrashReporting(errorHooks),
     errorHooks,
     systemBars,
+    appState,
     audio: new FakeAudio(),
     vibration: new FakeVibration(),
     notifications: new FakeNotifications(),
     push: new FakePush(),
-    location: new FakeLocation(),
+    location,
     network: new FakeNetwork(),
-    foregroundService: new FakeForegroundService(),
+    foregroundService,
     permissions: new FakePermissions(),
     deviceControl: new FakeDeviceControl(),
     links: new FakeLinks(),

@@ -1,5 +1,6 @@
 import { DriverForegroundService } from '@/core/services/driverForegroundService';
 import { LocationService, type GeoPoint } from '@/core/services/locationService';
+import { FakeAppState } from '@/platform/appState/fake';
 import { FakeDeviceControl } from '@/platform/deviceControl/fake';
 import { FakeForegroundService } from '@/platform/foregroundService/fake';
 import { FakeLocation } from '@/platform/location/fake';
@@ -12,6 +13,7 @@ import { Driver } from '@/model/driverModels';
 
 /** The device side of going online, every facility a fake. */
 export interface DevicePorts {
+  appState: FakeAppState;
   location: FakeLocation;
   deviceControl: FakeDeviceControl;
   foregroundService: FakeForegroundService;
@@ -21,12 +23,15 @@ export interface DevicePorts {
 
 export function createDevicePorts(): DevicePorts {
   const ports = {
+    appState: new FakeAppState(),
     location: new FakeLocation(),
     deviceControl: new FakeDeviceControl(),
     foregroundService: new FakeForegroundService(),
     permissions: new FakePermissions(),
     preferences: new FakePreferences(),
   };
+  ports.appState.subscribe((state) => (state === 'active' ? ports.location.moveToForeground() : ports.location.moveToBackground()));
+  ports.foregroundService.world = { appState: ports.appState, location: ports.location };
   ports.permissions.notificationsGranted = true;
   // a phone whose driver already exempted the app, so no settings page opens unless a test wants it
   ports.foregroundService.ignoringBatteryOptimizations = true;

@@ -1,3 +1,4 @@
+import { appState } from './appState';
 import { audio } from './audio';
 import { clipboard } from './clipboard';
 import { crashReporting } from './crashReporting';
@@ -45,6 +46,9 @@ export function createDevicePlatform(): AppPlatform {
     },
     get systemBars() {
       return systemBars;
+    },
+    get appState() {
+      return appState;
     },
     get audio() {
       return audio;

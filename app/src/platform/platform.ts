@@ -1,3 +1,4 @@
+import type { AppStatePort } from './appState/types';
 import type { AudioPort } from './audio/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { CrashReportingPort } from './crashReporting/types';
@@ -27,6 +28,7 @@ export interface AppPlatform {
   crashReporting: CrashReportingPort;
   errorHooks: ErrorHooksPort;
   systemBars: SystemBarsPort;
+  appState: AppStatePort;
   audio: AudioPort;
   vibration: VibrationPort;
   notifications: NotificationsPort;

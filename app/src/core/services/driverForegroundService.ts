@@ -1,10 +1,12 @@
 import { log } from '@/model/logger';
+import type { AppStatePort } from '@/platform/appState/types';
 import type { DeviceControlPort } from '@/platform/deviceControl/types';
 import type {
   ForegroundServiceConfig,
   ForegroundServicePort,
   ForegroundTaskHandler,
 } from '@/platform/foregroundService/types';
+import type { LocationPort } from '@/platform/location/types';
 import type { PermissionsPort } from '@/platform/permissions/types';
 import type { PreferencesPort } from '@/platform/preferences/types';
 
@@ -60,12 +62,24 @@ type Deps = {
   preferences: PreferencesPort;
   /** The partial wake lock held while the service runs; without it the service alone keeps the process. */
   deviceControl?: Pick<DeviceControlPort, 'acquireWakeLock' | 'releaseWakeLock'>;
+  /**
+   * Where the app is. Android 12+ refuses a foreground service started from the background,
+   * and on 14+ a location-type service started there crashes the app in the library's
+   * native code, out of reach of any catch: a start waits until the app is in front.
+   */
+  appState?: AppStatePort;
+  /** A location-type service without location access is a SecurityException on Android 14+. */
+  location?: Pick<LocationPort, 'getForegroundPermission'>;
 };
 
 /** Keeps the app alive while the driver is online. Nothing here throws to the caller. */
 export class DriverForegroundService {
   readonly #deps: Deps;
   #starting: Promise<boolean> | null = null;
+  /** Ends the wait of a start held for the foreground; `stop` answers it with false. */
+  #cancelWait: (() => void) | null = null;
+  /** Counts stops, so a start that a stop overtook before its wait began gives up too. */
+  #stops = 0;
 
   constructor(deps: Deps) {
     this.#deps = deps;
@@ -76,7 +90,11 @@ export class DriverForegroundService {
     await this.#deps.foregroundService.configure({ ...FOREGROUND_SERVICE_CONFIG });
   }
 
-  /** True when the service runs afterwards. Two overlapping calls share one start. */
+  /**
+   * True when the service runs afterwards. Two overlapping calls share one start. Called
+   * while the app is behind another one, the start waits for the app's next time in front
+   * (a `stop` meanwhile ends the wait with false).
+   */
   start(): Promise<boolean> {
     if (this.#starting) return this.#starting;
     const running = this.#start().finally(() => {
@@ -86,12 +104,52 @@ export class DriverForegroundService {
     return running;
   }
 
+  /** True once the app is in front; false when a stop came first. */
+  #inForeground(stopsBefore: number): Promise<boolean> {
+    const appState = this.#deps.appState;
+    if (this.#stops !== stopsBefore) return Promise.resolve(false);
+    if (!appState || appState.current() === 'active') return Promise.resolve(true);
+    log('⏳ [ForegroundService] start waits for the app to come to the front');
+    return new Promise<boolean>((resolve) => {
+      const finish = (inFront: boolean) => {
+        unsubscribe();
+        if (this.#cancelWait === cancel) this.#cancelWait = null;
+        resolve(inFront);
+      };
+      const cancel = () => finish(false);
+      const unsubscribe = appState.subscribe((state) => {
+        if (state === 'active') finish(true);
+      });
+      this.#cancelWait = cancel;
+    });
+  }
+
+  async #locationAllowed(): Promise<boolean> {
+    const location = this.#deps.location;
+    if (!location) return true;
+    try {
+      return (await location.getForegroundPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   async #start(): Promise<boolean> {
     const facility = this.#deps.foregroundService;
+    const stopsBefore = this.#stops;
     try {
       if (await facility.isRunning()) {
         await this.#holdWakeLock();
         return true;
+      }
+      if (!(await this.#inForeground(stopsBefore))) {
+        log('❌ [ForegroundService] start cancelled: stopped while waiting for the front');
+        return false;
+      }
+      // the app may have been killed and restarted with the grant revoked in the settings
+      if (!(await this.#locationAllowed())) {
+        log('❌ [ForegroundService] startService → failure: ', 'location permission not granted');
+        return false;
       }
       await this._requestPermissions();
       const result = await facility.startService({
@@ -116,6 +174,8 @@ export class DriverForegroundService {
   /** True when no service runs afterwards. The wake lock goes whenever the service does. */
   async stop(): Promise<boolean> {
     const facility = this.#deps.foregroundService;
+    this.#stops += 1;
+    this.#cancelWait?.();
     let stopped = false;
     try {
       stopped = !(await facility.isRunning()) || (await facility.stopService());

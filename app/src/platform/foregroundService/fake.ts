@@ -6,8 +6,25 @@ import type {
   ServiceStartResult,
 } from './types';
 
-/** A foreground-service facility that tests can refuse, break and inspect. */
+/** What the fake needs to know of the rest of the phone to judge a start as Android 14 does. */
+export interface FakeServiceWorld {
+  appState?: { current(): 'active' | 'background' };
+  location?: { foreground: string };
+}
+
+/**
+ * A foreground-service facility that tests can refuse, break and inspect. Given the
+ * world (`world`), a start judges like Android 14 with notifee: from the background an app
+ * under battery optimisation is refused (`ForegroundServiceStartNotAllowedException`, which
+ * notifee hands back as a rejected display); an exempt one gets through, and notifee's
+ * `startForeground(…, TYPE_LOCATION)` then throws a `SecurityException` in native code,
+ * the app's crash (recorded in `crashes`). The same crash follows a start without
+ * location access.
+ */
 export class FakeForegroundService implements ForegroundServicePort {
+  world: FakeServiceWorld = {};
+  /** Native crashes the app would have died of; a test that ends with one has found a fault. */
+  readonly crashes: string[] = [];
   config: ForegroundServiceConfig | null = null;
   running = false;
   /** The last start's values and the handler its task installed. */
@@ -33,6 +50,15 @@ export class FakeForegroundService implements ForegroundServicePort {
     if (!this.config) return { ok: false, error: 'not initialised' };
     if (this.refuseStart) return { ok: false, error: this.refuseStart };
     if (this.running) return { ok: false, error: 'already started' };
+    const inBackground = this.world.appState?.current() === 'background';
+    if (inBackground && !this.ignoringBatteryOptimizations) {
+      return { ok: false, error: 'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed' };
+    }
+    const locationGranted = this.world.location === undefined || this.world.location.foreground === 'granted';
+    if (inBackground || !locationGranted) {
+      this.crashes.push('SecurityException: Starting FGS with type location requires permissions and the app to be eligible for while-in-use access');
+      return { ok: true };
+    }
     this.started = start;
     this.handler = start.task();
     this.handler.onStart();

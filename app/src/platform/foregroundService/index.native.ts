@@ -1,4 +1,4 @@
-import notifee, { AndroidForegroundServiceType, AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+import notifee, { AndroidForegroundServiceType, AndroidImportance, AndroidVisibility, type Notification } from '@notifee/react-native';
 
 import { NOTIFICATION_SMALL_ICON } from '@/platform/notifications/smallIcon';
 
@@ -28,7 +28,8 @@ function resourceName(icon: string): string {
 
 let config: ForegroundServiceConfig | null = null;
 let pendingTask: (() => ForegroundTaskHandler) | null = null;
-let serviceId: string | null = null;
+/** Started by this JavaScript context and not stopped since; a reload forgets it. */
+let startedHere = false;
 let running = false;
 let endTask: (() => void) | null = null;
 
@@ -46,6 +47,13 @@ function runner(): Promise<void> {
       resolve();
     };
   });
+}
+
+/** The availability notification of a running service: a foreground-service payload on our channel. */
+export function isOnlineService(notification: Notification | undefined, channelId: string | null): boolean {
+  const android = notification?.android;
+  if (android?.asForegroundService !== true) return false;
+  return channelId === null || android.channelId === channelId;
 }
 
 export const foregroundService: ForegroundServicePort = {
@@ -92,23 +100,26 @@ export const foregroundService: ForegroundServicePort = {
     } catch (error) {
       return { ok: false, error: error instanceof Error ? error.message : String(error) };
     }
-    serviceId = String(start.serviceId);
+    startedHere = true;
     return { ok: true };
   },
 
   async stopService() {
     await notifee.stopForegroundService();
     endTask?.();
-    serviceId = null;
+    startedHere = false;
     return true;
   },
 
+  // The service outlives a JavaScript reload and the app's own restarts while the process
+  // lives: only the system knows. While it runs, its notification is among the app's active
+  // ones (notifee reads NotificationManager.getActiveNotifications and hands back the
+  // payload it posted, asForegroundService included). A start of this context counts too:
+  // the service shows its notification a moment after notifee hands it the intent.
   async isRunning() {
-    if (running) return true;
-    if (serviceId === null) return false;
-    // the task starts a moment after the notification is shown
+    if (running || startedHere) return true;
     const shown = await notifee.getDisplayedNotifications();
-    return shown.some((n) => n.id === serviceId);
+    return shown.some((n) => isOnlineService(n.notification, config?.channelId ?? null));
   },
 
   isIgnoringBatteryOptimizations: async () => !(await notifee.isBatteryOptimizationEnabled()),

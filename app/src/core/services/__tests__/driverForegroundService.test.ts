@@ -182,3 +182,57 @@ describe('the wake lock', () => {
     expect(logs.lines).toContain('⚠️ [ForegroundService] wake lock refused: Error: no power service');
   });
 });
+
+describe('only from the foreground', () => {
+  beforeEach(() => service.initialize());
+
+  it('a start due while the app is behind waits for its next time in front, then starts once', async () => {
+    ports.foregroundService.ignoringBatteryOptimizations = true;
+    ports.appState.moveToBackground();
+    let answer: boolean | null = null;
+    const starting = service.start().then((v) => (answer = v));
+    const second = service.start();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answer).toBeNull();
+    expect(ports.foregroundService.count('startService')).toBe(0);
+
+    ports.appState.moveToForeground();
+    await starting;
+    expect(answer).toBe(true);
+    expect(await second).toBe(true);
+    expect(ports.foregroundService.count('startService')).toBe(1);
+    expect(ports.foregroundService.crashes).toEqual([]);
+    expect(ports.appState.listenerCount).toBe(1); // only the rig's own: the wait let go
+  });
+
+  it.each([
+    ['exempt from battery optimisation: the service would crash the app', true, 1, 0],
+    ['under battery optimisation: Android refuses the start', false, 0, 0],
+  ])('without the rule, a start from the background goes wrong (%s)', async (_label, exempt, crashes, running) => {
+    ports.foregroundService.ignoringBatteryOptimizations = exempt;
+    ports.appState.moveToBackground();
+    const ungated = new DriverForegroundService({ ...ports, appState: undefined });
+    await ungated.start();
+    expect(ports.foregroundService.crashes).toHaveLength(crashes);
+    expect(Number(ports.foregroundService.running)).toBe(running);
+  });
+
+  it('a stop while the start waits ends it with false, and coming back starts nothing', async () => {
+    ports.appState.moveToBackground();
+    const starting = service.start();
+    expect(await service.stop()).toBe(true);
+    expect(await starting).toBe(false);
+    ports.appState.moveToForeground();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ports.foregroundService.count('startService')).toBe(0);
+    expect(logs.lines).toContain('❌ [ForegroundService] start cancelled: stopped while waiting for the front');
+  });
+
+  it('without location access the service is not started (it would crash on Android 14)', async () => {
+    ports.location.foreground = 'denied';
+    expect(await service.start()).toBe(false);
+    expect(ports.foregroundService.count('startService')).toBe(0);
+    expect(ports.foregroundService.crashes).toEqual([]);
+    expect(logs.lines).toContain('❌ [ForegroundService] startService → failure: location permission not granted');
+  });
+});
