@@ -60,7 +60,12 @@ export interface StatusNotifierDeps {
   socket: StatusSocket;
   locationService: { getCurrentLocation(): Promise<GeoPoint | null>; hasBackgroundPermission(): Promise<boolean> };
   foregroundService: { start(): Promise<boolean>; stop(): Promise<boolean> };
-  locationTracking: { start(): void; stop(): void };
+  locationTracking: { start(): void; stop(): void; readonly isStreaming: boolean };
+}
+
+/** A driver the server still has online ("idle") or on an order ("busy"). */
+export function isOnlineOnServer(driver: Driver | null): driver is Driver {
+  return driver !== null && (driver.operationalStatus === 'idle' || driver.operationalStatus === 'busy');
 }
 
 /** `_cleanError`: what the driver reads for an error's text form, by the app's one rule. */
@@ -91,6 +96,7 @@ export function _extractError(error: unknown): string {
 export class StatusNotifier implements Pick<StoreApi<boolean>, 'getState' | 'getInitialState' | 'subscribe'> {
   readonly #store: StoreApi<boolean> = createStore<boolean>()(() => false);
   readonly #deps: StatusNotifierDeps;
+  #resuming: Promise<StatusResult | null> | null = null;
 
   constructor(deps: StatusNotifierDeps) {
     this.#deps = deps;
@@ -147,6 +153,48 @@ export class StatusNotifier implements Pick<StoreApi<boolean>, 'getState' | 'get
     if (!serviceRunning) return StatusResult.ok(STATUS_TEXTS.noForegroundService);
     if (!backgroundGranted) return StatusResult.ok(STATUS_TEXTS.noBackgroundLocation);
     return StatusResult.ok();
+  }
+
+  /**
+   * After a start of the app (a crash, a reboot, Android ending the process overnight) the
+   * server may still have the driver online or on an order, while nothing on the phone
+   * streams his position or keeps the process alive. This brings both back, after the
+   * checks of going online, without telling the server anything new. Null when there was
+   * nothing to resume: the driver is not online on the server, or tracking already runs.
+   * Overlapping calls share one resume.
+   */
+  resumeOnline(): Promise<StatusResult | null> {
+    if (this.#resuming) return this.#resuming;
+    const resuming = this.#resume().finally(() => {
+      this.#resuming = null;
+    });
+    this.#resuming = resuming;
+    return resuming;
+  }
+
+  async #resume(): Promise<StatusResult | null> {
+    const { auth, foregroundService, locationService, locationTracking } = this.#deps;
+    if (!isOnlineOnServer(auth.state.driver) || locationTracking.isStreaming || this.isChanging) return null;
+    this.#setBusy(true);
+    try {
+      const position = await locationService.getCurrentLocation();
+      if (!position) return StatusResult.failed(STATUS_TEXTS.noPosition);
+      // a going offline (or a logout) that ran meanwhile decides
+      if (!isOnlineOnServer(auth.state.driver) || locationTracking.isStreaming) return null;
+      const serviceRunning = await foregroundService.start();
+      const backgroundGranted = await locationService.hasBackgroundPermission();
+      if (!isOnlineOnServer(auth.state.driver)) return null;
+      locationTracking.start();
+      await this.#connectSocket();
+      if (!serviceRunning) return StatusResult.ok(STATUS_TEXTS.noForegroundService);
+      if (!backgroundGranted) return StatusResult.ok(STATUS_TEXTS.noBackgroundLocation);
+      return StatusResult.ok();
+    } catch (error) {
+      log('⚠️ [Status] resuming failed: ', error);
+      return StatusResult.failed(_extractError(error));
+    } finally {
+      this.#setBusy(false);
+    }
   }
 
   async #connectSocket(): Promise<void> {

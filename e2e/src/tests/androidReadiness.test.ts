@@ -36,7 +36,20 @@ const EXPECTED = {
     packageName: 'kelvo-driver-device',
     moduleClass: 'vi.diredovi.zeruzu.device.KelvoDriverDeviceModule',
     packageClass: 'vi.diredovi.zeruzu.device.KelvoDriverDevicePackage',
+    source: 'modules/kelvo-driver-device/android/src/main/java/vi/diredovi/zeruzu/device/KelvoDriverDeviceModule.kt',
+    manifest: 'modules/kelvo-driver-device/android/src/main/AndroidManifest.xml',
+    /** Gradle merges the module's own manifest into the app's; these must be in it. */
+    permissions: ['android.permission.WAKE_LOCK', 'android.permission.USE_FULL_SCREEN_INTENT'],
   },
+  /**
+   * The locks held while the driver is online: each is taken in its acquire function,
+   * released in its release function and again when the module's context is destroyed.
+   * WifiLock.acquire is checked by the system against WAKE_LOCK, like the wake lock.
+   */
+  onlineLocks: [
+    { acquire: 'acquireWakeLock', release: 'releaseWakeLock', create: 'newWakeLock(PowerManager.PARTIAL_WAKE_LOCK', releaseHelper: 'releaseWakeLock()', permission: 'android.permission.WAKE_LOCK' },
+    { acquire: 'acquireWifiLock', release: 'releaseWifiLock', create: 'createWifiLock(wifiLockMode()', releaseHelper: 'releaseWifiLock()', permission: 'android.permission.WAKE_LOCK' },
+  ],
   /** Resources the build must contain (relative to android/app/src/main/res). */
   resources: [
     // the monochrome small icon of the availability, offer and push notifications
@@ -160,6 +173,36 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     for (const name of [...EXPECTED.backgroundLocation.packages, ...EXPECTED.nativePackages]) {
       assert.ok(modules.some((m) => m.packageName === name), `${name} is not autolinked`);
     }
+  });
+
+  test('the module takes the wake and Wi-Fi locks while online and lets both go, with the permission they need', () => {
+    const source = fs.readFileSync(path.join(projectDir, EXPECTED.localModule.source), 'utf8');
+    const moduleManifest = parseXml(fs.readFileSync(path.join(projectDir, EXPECTED.localModule.manifest), 'utf8'));
+    const modulePermissions = findAll(moduleManifest, 'uses-permission').map((e) => e.attrs['android:name']);
+    for (const p of EXPECTED.localModule.permissions) assert.ok(modulePermissions.includes(p), `the module's manifest lacks ${p}`);
+    /** The body of `AsyncFunction("name") { … }` or `OnDestroy { … }`, braces balanced. */
+    const body = (opening: RegExp): string => {
+      const m = opening.exec(source);
+      assert.ok(m, `no ${opening} in the module`);
+      let depth = 0;
+      for (let i = m.index + m[0].length - 1; i < source.length; i += 1) {
+        if (source[i] === '{') depth += 1;
+        if (source[i] === '}' && --depth === 0) return source.slice(m.index, i + 1);
+      }
+      assert.fail(`unbalanced ${opening}`);
+    };
+    const onDestroy = body(/OnDestroy \{/);
+    for (const lock of EXPECTED.onlineLocks) {
+      const acquire = body(new RegExp(`AsyncFunction\\("${lock.acquire}"\\) \\{`));
+      assert.ok(acquire.includes(lock.create), `${lock.acquire} does not call ${lock.create}`);
+      assert.match(acquire, /setReferenceCounted\(false\)/, `${lock.acquire}: a counted lock needs a release per acquire`);
+      assert.match(acquire, /\.acquire\(\)/, `${lock.acquire} never acquires`);
+      assert.ok(body(new RegExp(`AsyncFunction\\("${lock.release}"\\) \\{`)).includes(lock.releaseHelper), `${lock.release} does not release`);
+      assert.ok(onDestroy.includes(lock.releaseHelper), `OnDestroy keeps the lock of ${lock.acquire}`);
+      assert.ok(manifest.permissions.includes(lock.permission), `${lock.acquire} needs ${lock.permission}`);
+    }
+    // the Wi-Fi mode follows the Android version: high performance is deprecated from 14 on
+    assert.match(source, /UPSIDE_DOWN_CAKE\) WifiManager\.WIFI_MODE_FULL_LOW_LATENCY\s+else WifiManager\.WIFI_MODE_FULL_HIGH_PERF/);
   });
 
   test('the monochrome notification icon is in the resources and is the default for pushes', () => {

@@ -60,8 +60,8 @@ type Deps = {
   foregroundService: ForegroundServicePort;
   permissions: Pick<PermissionsPort, 'isNotificationPermissionGranted' | 'requestNotificationPermission'>;
   preferences: PreferencesPort;
-  /** The partial wake lock held while the service runs; without it the service alone keeps the process. */
-  deviceControl?: Pick<DeviceControlPort, 'acquireWakeLock' | 'releaseWakeLock'>;
+  /** The wake and Wi-Fi locks held while the service runs; without them the service alone keeps the process. */
+  deviceControl?: Pick<DeviceControlPort, 'acquireWakeLock' | 'releaseWakeLock' | 'acquireWifiLock' | 'releaseWifiLock'>;
   /**
    * Where the app is. Android 12+ refuses a foreground service started from the background,
    * and on 14+ a location-type service started there crashes the app in the library's
@@ -189,21 +189,39 @@ export class DriverForegroundService {
     }
   }
 
-  // The CPU must keep running with the screen off so the socket and the fixes keep flowing;
-  // the lock is not reference counted, so holding it again is harmless.
+  // The CPU and Wi-Fi must keep running with the screen off so the socket and the fixes keep
+  // flowing; neither lock is reference counted, so holding one again is harmless.
   async #holdWakeLock(): Promise<void> {
-    try {
-      await this.#deps.deviceControl?.acquireWakeLock();
-    } catch (error) {
-      log('⚠️ [ForegroundService] wake lock refused: ', error);
+    const device = this.#deps.deviceControl;
+    if (!device) return;
+    if (FOREGROUND_SERVICE_CONFIG.wakeLock) {
+      try {
+        await device.acquireWakeLock();
+      } catch (error) {
+        log('⚠️ [ForegroundService] wake lock refused: ', error);
+      }
+    }
+    if (FOREGROUND_SERVICE_CONFIG.wifiLock) {
+      try {
+        await device.acquireWifiLock();
+      } catch (error) {
+        log('⚠️ [ForegroundService] Wi-Fi lock refused: ', error);
+      }
     }
   }
 
   async #releaseWakeLock(): Promise<void> {
+    const device = this.#deps.deviceControl;
+    if (!device) return;
     try {
-      await this.#deps.deviceControl?.releaseWakeLock();
+      await device.releaseWakeLock();
     } catch (error) {
       log('⚠️ [ForegroundService] wake lock release failed: ', error);
+    }
+    try {
+      await device.releaseWifiLock();
+    } catch (error) {
+      log('⚠️ [ForegroundService] Wi-Fi lock release failed: ', error);
     }
   }
 

@@ -15,4 +15,10 @@ export const deviceControl: DeviceControlPort = {
   async releaseWakeLock() {
     await driverDeviceModule()?.releaseWakeLock?.();
   },
+  async acquireWifiLock() {
+    await driverDeviceModule()?.acquireWifiLock?.();
+  },
+  async releaseWifiLock() {
+    await driverDeviceModule()?.releaseWifiLock?.();
+  },
 };

@@ -91,7 +91,7 @@ describe('leaving the session after going online', () => {
     expect(sim.control.requests({ path: '/driver/offline' })).toEqual([]);
   });
 
-  it('going offline stops the background updates, the foreground service and the wake lock', async () => {
+  it('going offline stops the background updates, the foreground service and the wake and Wi-Fi locks', async () => {
     const { app, platform } = await onlineDriver();
 
     expect((await app.statusProvider.setOffline()).success).toBe(true);
@@ -99,7 +99,8 @@ describe('leaving the session after going online', () => {
     expect(platform.location.activeStreams).toHaveLength(0);
     expect(platform.foregroundService.running).toBe(false);
     expect(platform.deviceControl.wakeLockHeld).toBe(false);
-    expect(platform.deviceControl.history).toEqual(['wake:acquire', 'wake:release']);
+    expect(platform.deviceControl.wifiLockHeld).toBe(false);
+    expect(platform.deviceControl.history).toEqual(['wake:acquire', 'wifi:acquire', 'wake:release', 'wifi:release']);
     // fixes after that reach nobody
     platform.location.moveToBackground();
     platform.location.emit({ latitude: 33.33, longitude: 44.44 });

@@ -81,6 +81,9 @@ function rig(driver = driverWith({ verificationStatus: 'approved' })): Rig {
         journal.push('tracking.stop');
         tracking.stop();
       },
+      get isStreaming() {
+        return tracking.isStreaming;
+      },
     },
   });
   return { notifier, journal, ports, services, repo, socket, auth, tokens };

@@ -148,13 +148,23 @@ describe('stop', () => {
   });
 });
 
-describe('the wake lock', () => {
-  it('is held while the service runs and released when it stops', async () => {
+describe('the wake and Wi-Fi locks', () => {
+  it('are held while the service runs and released when it stops', async () => {
     await service.initialize();
     expect(await service.start()).toBe(true);
     expect(ports.deviceControl.wakeLockHeld).toBe(true);
+    expect(ports.deviceControl.wifiLockHeld).toBe(true);
     expect(await service.stop()).toBe(true);
     expect(ports.deviceControl.wakeLockHeld).toBe(false);
+    expect(ports.deviceControl.wifiLockHeld).toBe(false);
+  });
+
+  it('are taken again for a service found running after a restart', async () => {
+    await service.initialize();
+    ports.foregroundService.running = true;
+    expect(await new DriverForegroundService(ports).start()).toBe(true);
+    expect(ports.foregroundService.count('startService')).toBe(0);
+    expect(ports.deviceControl.history).toEqual(['wake:acquire', 'wifi:acquire']);
   });
 
   it('is not taken when the service cannot start', async () => {
@@ -170,9 +180,11 @@ describe('the wake lock', () => {
     ports.foregroundService.refuseStop = true;
     expect(await service.stop()).toBe(false);
     expect(ports.deviceControl.wakeLockHeld).toBe(true);
+    expect(ports.deviceControl.wifiLockHeld).toBe(true);
     ports.foregroundService.refuseStop = false;
     expect(await service.stop()).toBe(true);
     expect(ports.deviceControl.wakeLockHeld).toBe(false);
+    expect(ports.deviceControl.wifiLockHeld).toBe(false);
   });
 
   it('a refused wake lock does not stop going online', async () => {

@@ -22,12 +22,16 @@ it('passes each call to the module registered under the Kotlin name', async () =
     setShowOverLockScreen: async (on: boolean) => void calls.push(['lock', on]),
     acquireWakeLock: async () => void calls.push('acquire'),
     releaseWakeLock: async () => void calls.push('release'),
+    acquireWifiLock: async () => void calls.push('wifi:acquire'),
+    releaseWifiLock: async () => void calls.push('wifi:release'),
   };
   await deviceControl.setShowOverLockScreen(true);
   await deviceControl.acquireWakeLock();
+  await deviceControl.acquireWifiLock();
   await deviceControl.releaseWakeLock();
+  await deviceControl.releaseWifiLock();
   await deviceControl.setShowOverLockScreen(false);
-  expect(calls).toEqual([['lock', true], 'acquire', 'release', ['lock', false]]);
+  expect(calls).toEqual([['lock', true], 'acquire', 'wifi:acquire', 'release', 'wifi:release', ['lock', false]]);
 });
 
 it('lets a failure of the module reach the caller, which decides what it means', async () => {
@@ -47,7 +51,15 @@ describe('the Kotlin side', () => {
 
   it('defines every function JavaScript calls', () => {
     const defined = [...source.matchAll(/AsyncFunction(?:<\w+>)?\("(\w+)"\)/g)].map((m) => m[1]);
-    const called = ['canUseFullScreenIntent', 'openFullScreenIntentSettings', 'setShowOverLockScreen', 'acquireWakeLock', 'releaseWakeLock'];
+    const called = [
+      'canUseFullScreenIntent',
+      'openFullScreenIntentSettings',
+      'setShowOverLockScreen',
+      'acquireWakeLock',
+      'releaseWakeLock',
+      'acquireWifiLock',
+      'releaseWifiLock',
+    ];
     expect(defined).toEqual(expect.arrayContaining(called));
   });
 });

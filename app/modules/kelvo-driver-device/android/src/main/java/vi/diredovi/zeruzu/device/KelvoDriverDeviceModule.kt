@@ -4,6 +4,7 @@ import android.app.NotificationManager
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
+import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.PowerManager
 import android.os.Vibrator
@@ -15,12 +16,13 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * What no maintained library offers: the full-screen-notification check and its settings
- * page (Android 14+), the lock-screen flags while an offer is up, a partial wake lock
- * while the driver is online, and whether the phone has a vibrator at all (React Native's
- * Vibration and expo-haptics only vibrate).
+ * page (Android 14+), the lock-screen flags while an offer is up, a partial wake lock and a
+ * Wi-Fi lock while the driver is online, and whether the phone has a vibrator at all (React
+ * Native's Vibration and expo-haptics only vibrate).
  */
 class KelvoDriverDeviceModule : Module() {
   private var wakeLock: PowerManager.WakeLock? = null
+  private var wifiLock: WifiManager.WifiLock? = null
 
   private val context: Context
     get() = requireNotNull(appContext.reactContext) { "React context is gone" }.applicationContext
@@ -90,11 +92,46 @@ class KelvoDriverDeviceModule : Module() {
       vibrator?.hasVibrator() == true
     }
 
+    AsyncFunction("acquireWifiLock") {
+      val held = wifiLock
+      if (held != null && held.isHeld) return@AsyncFunction
+      val wifi = context.getSystemService(WifiManager::class.java) ?: return@AsyncFunction
+      // without it Wi-Fi dozes with the screen off and the socket stalls until the next wake
+      val lock = wifi.createWifiLock(wifiLockMode(), "kelvo:driver-online")
+      lock.setReferenceCounted(false)
+      lock.acquire()
+      wifiLock = lock
+    }
+
+    AsyncFunction("releaseWifiLock") {
+      releaseWifiLock()
+    }
+
+    AsyncFunction<Boolean>("isWifiLockHeld") {
+      wifiLock?.isHeld == true
+    }
+
     OnDestroy {
-      // the JavaScript that would release it is gone with this context
+      // the JavaScript that would release them is gone with this context
       releaseWakeLock()
+      releaseWifiLock()
       LockScreenState.set(null, false)
     }
+  }
+
+  /**
+   * High performance keeps Wi-Fi fully awake with the screen off (API 12+). Android 14
+   * deprecates it and hands out a low-latency lock in its place, so ask for that one there.
+   */
+  @Suppress("DEPRECATION")
+  private fun wifiLockMode(): Int =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) WifiManager.WIFI_MODE_FULL_LOW_LATENCY
+    else WifiManager.WIFI_MODE_FULL_HIGH_PERF
+
+  private fun releaseWifiLock() {
+    val lock = wifiLock ?: return
+    if (lock.isHeld) lock.release()
+    wifiLock = null
   }
 
   private fun releaseWakeLock() {
