@@ -15,6 +15,7 @@ import { DriverSocketClient } from '@/core/socket/socketClient';
 import type { SocketConnection } from '@/core/socket/socketConnection';
 import type { AppPlatform } from '@/platform/platform';
 import { GlobalNavigatorKey, type AppNavigator } from '@/routes/navigation';
+import { Paths } from '@/routes/paths';
 import { AppMessenger } from '@/core/services/messenger';
 import { DeviceRepository } from '@/core/repositories/deviceRepository';
 import { DriverAuthRepository } from '@/core/repositories/driverRepositories';
@@ -34,6 +35,7 @@ import { OrderLoads } from './orderLoads';
 import { ActiveOrderStartRead } from './activeOrderStartRead';
 import { activeOrderProvider, availableOrdersProvider, orderHistoryProvider } from './orderProviders';
 import { LocationTrackingNotifier } from './locationTrackingNotifier';
+import { OnlineResume } from './onlineResume';
 import { notificationsProvider } from './notificationsProvider';
 import { createSettableValue, type SettableValue } from './settableValue';
 import { StatusNotifier } from './statusNotifier';
@@ -95,6 +97,8 @@ export interface AppContainer {
   readonly offerLockScreen: OfferLockScreen;
   readonly statusProvider: StatusNotifier;
   readonly locationTrackingProvider: LocationTrackingNotifier;
+  /** Brings tracking and the service back when a session starts for a driver the server has online. */
+  readonly onlineResume: OnlineResume;
 
   // settable values
   readonly lastDriverLocationProvider: SettableValue<GeoPoint | null>;
@@ -230,6 +234,15 @@ export function createAppContainer(
     foregroundService: driverForegroundService,
     locationTracking: locationTrackingProvider,
   });
+  const messenger = new AppMessenger();
+  const onlineResume = new OnlineResume({
+    auth: authProvider,
+    status: statusProvider,
+    appState: platform.appState,
+    messenger,
+    openPhoneReady: () => globalNavigatorKey.push(Paths.phoneReady),
+  });
+  onlineResume.start();
   // logout and account deletion stop what going online started
   sessionServices.locationTracking ??= locationTrackingProvider;
   sessionServices.foregroundService ??= driverForegroundService;
@@ -301,7 +314,7 @@ export function createAppContainer(
     earningsRepoProvider: earningsRepo,
     orderAlertService,
     fcmService,
-    messenger: new AppMessenger(),
+    messenger,
     locationService,
     driverForegroundService,
     permissionsService,
@@ -310,6 +323,7 @@ export function createAppContainer(
     offerLockScreen,
     statusProvider,
     locationTrackingProvider,
+    onlineResume,
     lastDriverLocationProvider,
     socketConnectedProvider: createSettableValue(false),
     networkOnlineProvider,
@@ -326,6 +340,7 @@ export function createAppContainer(
       stopClearingLoads();
       stopNetwork();
       activeOrderStartRead.dispose();
+      onlineResume.dispose();
       offerLockScreen.dispose();
       orderLoads.dispose();
       authProvider.dispose();

@@ -76,6 +76,8 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
   sessionExpiredMessage: string | null = null;
   /** Completes once, when the start-up restore knows whether a driver is signed in. */
   readonly ready: Promise<void>;
+  /** Completes once the restore is over, the server's record read (or its refusal known). */
+  readonly restored: Promise<void>;
 
   readonly #store: StoreApi<AuthState>;
   readonly #deps: AuthNotifierDeps;
@@ -102,7 +104,7 @@ export class AuthNotifier implements Pick<StoreApi<AuthState>, 'getState' | 'get
     // for the initial signed-out state.
     this.#unsubscribers.push(this.#store.subscribe((state) => this._onSessionChanged(state)));
     this.#unsubscribers.push(deps.sessionEvents.onSessionExpired((message) => void this._onSessionExpired(message)));
-    void this._restore();
+    this.restored = this._restore();
   }
 
   // --- store surface -------------------------------------------------------------------

@@ -41,6 +41,10 @@ export const STATUS_TEXTS = Object.freeze({
   forbidden: 'حسابك تحت المراجعة أو غير مفعّل',
   noForegroundService: 'التتبّع في الخلفية غير فعّال على هذا الهاتف. أبقِ التطبيق مفتوحاً، وإلا توقّف بثّ موقعك ولن تصلك طلبات.',
   noBackgroundLocation: 'إذن الموقع «طوال الوقت» غير ممنوح. فعّله من إعدادات التطبيق، أو أبقِ التطبيق مفتوحاً حتى تصلك الطلبات.',
+  /** Before a warning of resuming after a restart: the driver is online all the same. */
+  resumedWarningPrefix: '⚠️ أنت متاح — ',
+  /** The snack bar's button to the page of what the phone still lacks. */
+  phoneReadyAction: 'جاهزية الهاتف',
 });
 
 /** What going online needs of the real-time client (`DriverSocketClient` has it). */
@@ -174,18 +178,30 @@ export class StatusNotifier implements Pick<StoreApi<boolean>, 'getState' | 'get
 
   async #resume(): Promise<StatusResult | null> {
     const { auth, foregroundService, locationService, locationTracking } = this.#deps;
-    if (!isOnlineOnServer(auth.state.driver) || locationTracking.isStreaming || this.isChanging) return null;
+    const driver = auth.state.driver;
+    if (!isOnlineOnServer(driver) || locationTracking.isStreaming || this.isChanging) return null;
+    // a logout, a going offline or another driver meanwhile ends the resume where it is
+    const stillWanted = () => {
+      const now = auth.state.driver;
+      return now !== null && now.id === driver.id && isOnlineOnServer(now) && !locationTracking.isStreaming;
+    };
     this.#setBusy(true);
     try {
       const position = await locationService.getCurrentLocation();
+      if (!stillWanted()) return null;
       if (!position) return StatusResult.failed(STATUS_TEXTS.noPosition);
-      // a going offline (or a logout) that ran meanwhile decides
-      if (!isOnlineOnServer(auth.state.driver) || locationTracking.isStreaming) return null;
       const serviceRunning = await foregroundService.start();
+      if (!stillWanted()) {
+        if (serviceRunning) await foregroundService.stop();
+        return null;
+      }
       const backgroundGranted = await locationService.hasBackgroundPermission();
-      if (!isOnlineOnServer(auth.state.driver)) return null;
+      if (!stillWanted()) {
+        if (serviceRunning) await foregroundService.stop();
+        return null;
+      }
+      // the session already keeps the real-time connection; only the device side was lost
       locationTracking.start();
-      await this.#connectSocket();
       if (!serviceRunning) return StatusResult.ok(STATUS_TEXTS.noForegroundService);
       if (!backgroundGranted) return StatusResult.ok(STATUS_TEXTS.noBackgroundLocation);
       return StatusResult.ok();

@@ -1,6 +1,6 @@
 import { pathSegment } from '@/model/pathSegment';
 
-/** The app's 21 routes, in table order. The incoming offer has no route: it is an overlay. */
+/** The app's 22 routes, in table order. The incoming offer has no route: it is an overlay. */
 export const Paths = {
   splash: '/',
   login: '/login',
@@ -23,6 +23,7 @@ export const Paths = {
   myOrders: '/my-orders',
   orderChat: '/order/:id/chat',
   call: '/call',
+  phoneReady: '/phone-ready',
 } as const;
 
 export type RoutePattern = (typeof Paths)[keyof typeof Paths];
@@ -52,6 +53,7 @@ export const RouteTitles: Record<RoutePattern, string> = {
   '/my-orders': 'طلباتي',
   '/order/:id/chat': 'المحادثة',
   '/call': 'مكالمة',
+  '/phone-ready': 'جاهزية الهاتف للطلبات',
 };
 
 // Ids come from the server: each is one path segment, so "../x" or "a/b" stay inside it and

@@ -15,6 +15,13 @@ export interface Snack {
   readonly tone: SnackTone;
   readonly durationMs: number;
   readonly icon: SnackIcon | null;
+  /** A button on the bar (a warning that names a setting opens the page that fixes it). */
+  readonly action: SnackAction | null;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  onPress(): void;
 }
 
 export interface MessengerState {
@@ -29,13 +36,14 @@ export class AppMessenger {
   readonly store: StoreApi<MessengerState> = createStore<MessengerState>(() => ({ current: null }));
   #nextId = 1;
 
-  show(text: string, options: { tone?: SnackTone; durationMs?: number; icon?: SnackIcon } = {}): Snack {
+  show(text: string, options: { tone?: SnackTone; durationMs?: number; icon?: SnackIcon; action?: SnackAction } = {}): Snack {
     const snack: Snack = {
       id: this.#nextId++,
       text,
       tone: options.tone ?? 'default',
       durationMs: options.durationMs ?? 4000,
       icon: options.icon ?? null,
+      action: options.action ?? null,
     };
     this.store.setState({ current: snack });
     return snack;

@@ -6,12 +6,12 @@ import { GlobalNavigatorKey, type AppNavigator } from '../navigation';
 import { buildPath, matchPath, orderChatPath, orderPath, Paths } from '../paths';
 
 describe('route table', () => {
-  it('has the 21 paths in order, starting at the splash', () => {
+  it('has the 22 paths in order, starting at the splash', () => {
     expect(Object.values(Paths)).toEqual([
       '/', '/login', '/register', '/register/documents', '/registration-pending', '/otp',
       '/whatsapp-login', '/dashboard', '/order/:id', '/wallet', '/statement', '/preferences',
       '/history', '/profile', '/documents', '/earnings', '/notifications', '/available-orders',
-      '/my-orders', '/order/:id/chat', '/call',
+      '/my-orders', '/order/:id/chat', '/call', '/phone-ready',
     ]);
   });
 

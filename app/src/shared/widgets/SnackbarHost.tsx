@@ -40,6 +40,17 @@ export function SnackbarHost({ messenger, bottomOffset = 0 }: { messenger: AppMe
         onDismiss={() => messenger.dismiss(snack.id)}
         wrapperStyle={[styles.wrapper, bottomOffset > 0 ? { paddingBottom: bottomOffset } : null]}
         style={[styles.bar, fill ? { backgroundColor: fill } : null]}
+        action={
+          snack.action
+            ? {
+                label: snack.action.label,
+                onPress: () => {
+                  messenger.dismiss(snack.id);
+                  snack.action?.onPress();
+                },
+              }
+            : undefined
+        }
       >
         {snack.icon ? (
           <View style={styles.row}>

@@ -9,7 +9,7 @@ describe('app messenger', () => {
 
     messenger.dismiss(first.id);
 
-    expect(messenger.store.getState().current).toEqual({ id: second.id, text: 'ثاني', tone: 'warning', durationMs: 5000, icon: null });
+    expect(messenger.store.getState().current).toEqual({ id: second.id, text: 'ثاني', tone: 'warning', durationMs: 5000, icon: null, action: null });
     messenger.dismiss(second.id);
     expect(messenger.store.getState().current).toBeNull();
   });
