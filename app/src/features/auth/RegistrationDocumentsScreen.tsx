@@ -1,16 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KelvoButton, KelvoColors, KelvoText, Screen, ScreenContent, ScreenHeader, textAlignStart } from 'kelvo-design';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cleanFieldText } from '@/model/textInput';
 import { MessageError } from '@/model/apiException';
+import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/imagePicker/types';
 import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
 import { _relativeUrl } from '@/shared/documents/documentAddresses';
 import { addressesOf, DocumentCard, NO_PHOTOS, type DocumentPhotos } from '@/shared/documents/DocumentCard';
-import { DOCUMENT_KINDS, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
+import { DocumentDraftStore, REGISTRATION_DRAFT_KEY, type DocumentDraft } from '@/shared/documents/documentDraft';
+import { DOCUMENT_IMAGE_LIMITS, DOCUMENT_KINDS, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
 import { pickAndUploadDocumentPhoto } from '@/shared/documents/documentPhoto';
 import { usePhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
 
@@ -44,6 +46,34 @@ export function missingLines(docs: Docs, permitNumber: string): string[] {
   return lines;
 }
 
+function docsFromDraft(photos: DocumentDraft['photos']): Docs {
+  const docs = { ...EMPTY_DOCS };
+  for (const kind of DOCUMENT_KINDS) {
+    const p = photos[kind.type];
+    if (p) docs[kind.type] = { ...NO_PHOTOS, front: p.front, back: p.back };
+  }
+  return docs;
+}
+
+function draftPhotos(docs: Docs): DocumentDraft['photos'] {
+  const photos: DocumentDraft['photos'] = {};
+  for (const kind of DOCUMENT_KINDS) {
+    const { front, back } = docs[kind.type];
+    if (front !== null || back !== null) photos[kind.type] = { front, back };
+  }
+  return photos;
+}
+
+/** A picker that answers with the photo Android kept for us, once. */
+function answering(image: PickedImage): ImagePickerPort {
+  return { pickImage: async () => image, takePendingImage: async () => null };
+}
+
+interface Applicant {
+  driverId: string;
+  phone: string | null;
+}
+
 /**
  * A repository's chosen text is shown whole (the bulleted validation details run over
  * several lines); anything else in the driver's words.
@@ -54,33 +84,32 @@ function panelText(error: unknown): string {
 
 /**
  * The last step of an application: four documents photographed and uploaded one by one,
- * then saved in order and the application closed. Nothing is kept on the device.
+ * then saved in order and the application closed. The applicant has no session to find
+ * them again, so the step keeps a draft on the device (whose application, the uploaded
+ * photos, the permit number, the slot a pick is open for) until the application is sent:
+ * Android often ends the app while the camera is in front, and a reload in the browser
+ * loses the screen's extras.
  */
 export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDocumentsScreenProps) {
   const { driverRegisterRepoProvider: repo, globalNavigatorKey: nav, platform, settings, messenger } = useAppContainer();
   const photoSource = usePhotoSourceSheet();
+  const draft = useMemo(() => new DocumentDraftStore(platform.preferences, REGISTRATION_DRAFT_KEY), [platform.preferences]);
   const [docs, setDocs] = useState<Docs>(EMPTY_DOCS);
   const [permitNumber, setPermitNumber] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // null until the draft is read: the route's extras are gone after a restart
+  const [applicant, setApplicant] = useState<Applicant | null>(null);
+  const applicantRef = useRef<Applicant>({ driverId, phone });
   const shown = useRef(true);
   const submittingRef = useRef(false);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const patch = (type: DocumentType, change: Partial<DocumentPhotos>) => setDocs((d) => ({ ...d, [type]: { ...d[type], ...change } }));
 
-  const _pickImage = (type: DocumentType, side: DocumentSide) => {
-    // a photo changed while the documents are being sent would never reach the server
-    if (submittingRef.current) return;
+  const runPhotoFlow = (type: DocumentType, side: DocumentSide, chooseSource: () => Promise<ImageSource | null>, picker: ImagePickerPort) => {
     void pickAndUploadDocumentPhoto({
-      chooseSource: photoSource.choose,
-      picker: platform.imagePicker,
+      chooseSource,
+      picker,
       upload: (file) => repo.uploadOnboardingDocImage(file),
       restHost: settings.restHost,
       isShown: () => shown.current,
@@ -91,8 +120,56 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
     });
   };
 
+  const _pickImage = (type: DocumentType, side: DocumentSide) => {
+    // a photo changed while the documents are being sent would never reach the server
+    if (submittingRef.current || applicant === null) return;
+    const owner = applicantRef.current.driverId;
+    const picker = owner !== '' ? draft.trackPicks(owner, platform.imagePicker, { type, side }) : platform.imagePicker;
+    runPhotoFlow(type, side, photoSource.choose, picker);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      let stored = await draft.load();
+      // another application's draft (a second one on this phone) is not this one's
+      if (stored !== null && driverId !== '' && stored.owner !== driverId) {
+        await draft.clear();
+        stored = null;
+      }
+      if (!shown.current) return;
+      const restored: Applicant = { driverId: driverId !== '' ? driverId : (stored?.owner ?? ''), phone: phone ?? stored?.phone ?? null };
+      applicantRef.current = restored;
+      setApplicant(restored);
+      if (stored !== null) {
+        setDocs(docsFromDraft(stored.photos));
+        if (stored.permitNumber !== null) setPermitNumber(stored.permitNumber);
+      }
+      const slot = stored?.pendingPick ?? null;
+      if (slot === null) return;
+      // the photo of the pick the app was ended in, if Android kept it for us
+      const image = await platform.imagePicker.takePendingImage(DOCUMENT_IMAGE_LIMITS);
+      await draft.update(restored.driverId, (d) => ({ ...d, pendingPick: null }));
+      if (image !== null && shown.current) runPhotoFlow(slot.type, slot.side, async () => 'camera', answering(image));
+    })();
+    return () => {
+      shown.current = false;
+    };
+    // runs once, when the step opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // every uploaded photo and typed number goes to the draft at once
+  const photosJson = JSON.stringify(draftPhotos(docs));
+  useEffect(() => {
+    if (applicant === null || applicant.driverId === '') return;
+    const photos = JSON.parse(photosJson) as DocumentDraft['photos'];
+    void draft.update(applicant.driverId, (d) => ({ ...d, phone: applicant.phone, photos, permitNumber }));
+  }, [applicant, photosJson, permitNumber, draft]);
+
   const _submitAll = async () => {
-    if (submittingRef.current) return;
+    if (submittingRef.current || applicant === null) return;
+    const { driverId: id, phone: applicantPhone } = applicantRef.current;
     const gaps = missingLines(docs, permitNumber);
     if (gaps.length > 0) {
       setError(`${T.missingIntro}${gaps.join(T.missingJoin)}`);
@@ -105,11 +182,13 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
       // one after the other, in the order shown: a failure stops before the next kind
       for (const kind of DOCUMENT_KINDS) {
         const urls = addressesOf(docs[kind.type]).map(_relativeUrl);
-        await repo.saveOnboardingDocument(driverId, kind.type, urls, kind.hasNumber ? cleanFieldText(permitNumber) : null);
+        await repo.saveOnboardingDocument(id, kind.type, urls, kind.hasNumber ? cleanFieldText(permitNumber) : null);
       }
-      await repo.finalizeOnboardingDocuments(driverId);
+      await repo.finalizeOnboardingDocuments(id);
+      // sent: nothing of it is left to come back to
+      await draft.clear();
       if (!shown.current) return;
-      if (phone !== null && phone !== '') await goToRegistrationPending(platform.preferences, nav, phone);
+      if (applicantPhone !== null && applicantPhone !== '') await goToRegistrationPending(platform.preferences, nav, applicantPhone);
       else nav.go(Paths.registrationPending);
     } catch (e) {
       if (shown.current) setError(panelText(e));
@@ -149,7 +228,7 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
           variant="elevated"
           onPress={() => void _submitAll()}
           loading={submitting}
-          disabled={submitting || uploading}
+          disabled={submitting || uploading || applicant === null}
           style={styles.submit}
           testID="register-documents-submit"
         >

@@ -45,7 +45,37 @@ async function withinLimits(asset: ImagePicker.ImagePickerAsset, limits: ImageLi
   }
 }
 
+/** The picked asset within the limits, or as the picker gave it when it cannot be redrawn. */
+async function fromAsset(asset: ImagePicker.ImagePickerAsset, limits: ImageLimits): Promise<PickedImage> {
+  try {
+    const made = await withinLimits(asset, limits);
+    return { uri: made.uri, upload: { uri: made.uri, name: lastSegment(made.uri) || 'image.jpg', type: 'image/jpeg' } };
+  } catch (error) {
+    // a photo the manipulator cannot read still goes out, as the picker gave it
+    log('⚠️ [ImagePicker] resize failed, sending the original: ', error);
+    return {
+      uri: asset.uri,
+      upload: { uri: asset.uri, name: asset.fileName ?? (lastSegment(asset.uri) || 'image.jpg'), type: asset.mimeType ?? 'image/jpeg' },
+    };
+  }
+}
+
 export const imagePicker: ImagePickerPort = {
+  // The library keeps the result of a pick whose activity Android destroyed (low memory
+  // while the camera app is in front) and hands it out once, here; an error result or a
+  // cancelled pick is nothing to restore.
+  async takePendingImage(limits) {
+    try {
+      const result = await ImagePicker.getPendingResultAsync();
+      if (!result || !('canceled' in result) || result.canceled) return null;
+      const asset = result.assets[0];
+      return asset ? await fromAsset(asset, limits) : null;
+    } catch (error) {
+      log('⚠️ [ImagePicker] pending result unreadable: ', error);
+      return null;
+    }
+  },
+
   async pickImage(source, limits) {
     const permission =
       source === 'camera'
@@ -58,18 +88,6 @@ export const imagePicker: ImagePickerPort = {
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    let picked: PickedImage;
-    try {
-      const made = await withinLimits(asset, limits);
-      picked = { uri: made.uri, upload: { uri: made.uri, name: lastSegment(made.uri) || 'image.jpg', type: 'image/jpeg' } };
-    } catch (error) {
-      // a photo the manipulator cannot read still goes out, as the picker gave it
-      log('⚠️ [ImagePicker] resize failed, sending the original: ', error);
-      picked = {
-        uri: asset.uri,
-        upload: { uri: asset.uri, name: asset.fileName ?? (lastSegment(asset.uri) || 'image.jpg'), type: asset.mimeType ?? 'image/jpeg' },
-      };
-    }
-    return picked;
+    return fromAsset(asset, limits);
   },
 };

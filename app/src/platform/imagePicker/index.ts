@@ -30,6 +30,10 @@ async function scaled(file: Blob, limits: ImageLimits): Promise<Blob> {
 // The browser asks no permission for a file input; "camera" opens the capture input
 // where the browser has one and the file chooser elsewhere.
 export const imagePicker: ImagePickerPort = {
+  // a page that reloads while its file chooser is open loses the choice; nothing is kept
+  async takePendingImage() {
+    return null;
+  },
   async pickImage(source, limits) {
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: limits.quality / 100 };
     const result =

@@ -26,4 +26,10 @@ export interface ImagePickerPort {
    * source needs). Rejects only when the picker itself broke.
    */
   pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null>;
+  /**
+   * The photo of a pick that Android cut short by ending the app while the camera or the
+   * gallery was open, delivered to the app's next start; null when there is none (or it
+   * was already taken: the library hands it out once). Never rejects.
+   */
+  takePendingImage(limits: ImageLimits): Promise<PickedImage | null>;
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Paths } from '@/routes/paths';
+import { readDraft, REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
@@ -267,5 +268,58 @@ describe('after the screen closed', () => {
     await advance(0);
     expect(rig.nav.moves).toEqual([]);
     expect(rig.platform.preferences.values.has(PENDING_DRIVER_PHONE_KEY)).toBe(false);
+  });
+});
+
+describe('the app ended in the middle of the step', () => {
+  /** What a start of the app finds: the screen again, without the extras the form passed. */
+  async function reopen(view: { unmount(): void }, props: { driverId?: string; phone?: string | null } = {}) {
+    view.unmount();
+    const again = rig.render(<RegistrationDocumentsScreen driverId={props.driverId ?? ''} phone={props.phone ?? null} />);
+    await advance(0);
+    return again;
+  }
+
+  it('comes back with the uploaded photos and the typed number, and sends them for the same application', async () => {
+    const { view } = await open();
+    await pickPhoto('doc-national_id-front');
+    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-7');
+    await advance(0);
+
+    await reopen(view);
+    expect(shownUri('doc-national_id-front')).toBe(`${HOST}/uploads/applications/applicant-1.jpg`);
+    expect(screen.queryByTestId('doc-national_id-back-image')).toBeNull();
+    expect(screen.getByTestId('doc-gas_permit-number').props.value).toBe('GP-7');
+
+    for (const slot of SLOTS.slice(1)) await pickPhoto(slot);
+    await submit();
+    expect(sent('PUT', SAVE)[0]?.body).toMatchObject({ driverId: DRIVER_ID, type: 'national_id' });
+    expect(sent('POST', FINALIZE).map((r) => r.body)).toEqual([{ driverId: DRIVER_ID }]);
+    expect(rig.platform.preferences.values.get(PENDING_DRIVER_PHONE_KEY)).toBe(PHONE);
+    // sent: a later start finds nothing to come back to
+    expect(rig.platform.preferences.values.has(REGISTRATION_DRAFT_KEY)).toBe(false);
+  });
+
+  it('the photo taken while Android ended the app is uploaded into the slot it was taken for', async () => {
+    const { view, picked } = await open();
+    rig.platform.imagePicker.next = picked('IMG_CAM.jpg');
+    rig.platform.imagePicker.killDuringPick = true;
+    await pickPhoto('doc-vehicle_registration-back', 'camera');
+    expect(uploads).toBe(0);
+
+    await reopen(view);
+    await advance(0);
+    expect(rig.platform.imagePicker.pendingTakes).toBe(1);
+    expect(uploads).toBe(1);
+    expect(shownUri('doc-vehicle_registration-back')).toBe(`${HOST}/uploads/applications/applicant-1.jpg`);
+    expect(screen.queryByTestId('doc-vehicle_registration-front-image')).toBeNull();
+  });
+
+  it('a draft of another application is dropped, not mixed into this one', async () => {
+    const { view } = await open({ driverId: 'drv_old' });
+    await pickPhoto('doc-national_id-front');
+    await reopen(view, { driverId: DRIVER_ID, phone: PHONE });
+    expect(screen.queryByTestId('doc-national_id-front-image')).toBeNull();
+    expect(readDraft(rig.platform.preferences.values.get(REGISTRATION_DRAFT_KEY) ?? null)).toMatchObject({ owner: DRIVER_ID, photos: {} });
   });
 });

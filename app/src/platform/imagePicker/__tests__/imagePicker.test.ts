@@ -18,6 +18,7 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const mocked = jest.mocked(ExpoImagePicker);
@@ -81,6 +82,37 @@ describe('fitWithin', () => {
     [1000, 9000, 1000, 9000],
   ])('with only a width limit, %i × %i fits as %i × %i', (w, h, fw, fh) => {
     expect(fitWithin(w, h, DOCUMENT)).toEqual({ width: fw, height: fh });
+  });
+});
+
+describe('the photo of a pick Android cut short', () => {
+  it('is taken from the library on the next start and brought within the limits like any pick', async () => {
+    mocked.getPendingResultAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/IMG_9.jpg', width: 4000, height: 3000 }],
+    } as never);
+    const calls = fakeManipulator({ width: 4000, height: 3000 });
+    expect(await deviceImagePicker.takePendingImage(DOCUMENT)).toEqual({
+      uri: 'file:///data/cache/ImageManipulator/5e1f.jpg',
+      upload: { uri: 'file:///data/cache/ImageManipulator/5e1f.jpg', name: '5e1f.jpg', type: 'image/jpeg' },
+    });
+    expect(calls.resize).toEqual([{ width: 1400, height: 1050 }]);
+  });
+
+  it.each([
+    ['nothing pending', null],
+    ['a cancelled pick', { canceled: true, assets: null }],
+    ['an error result', { code: 'ERR_CAMERA', message: 'camera failed' }],
+    ['a result without a photo', { canceled: false, assets: [] }],
+  ])('is nothing for %s', async (_label, result) => {
+    mocked.getPendingResultAsync.mockResolvedValueOnce(result as never);
+    expect(await deviceImagePicker.takePendingImage(DOCUMENT)).toBeNull();
+  });
+
+  it('is nothing, not a failure, when the library breaks, and nothing in the browser', async () => {
+    mocked.getPendingResultAsync.mockRejectedValueOnce(new Error('React context lost'));
+    expect(await deviceImagePicker.takePendingImage(DOCUMENT)).toBeNull();
+    expect(await webImagePicker.takePendingImage(DOCUMENT)).toBeNull();
   });
 });
 
