@@ -147,6 +147,9 @@ function registrationStatus(ctx: ApiContext): unknown {
     accountStatus: driver.accountStatus,
     verificationStatus: driver.verificationStatus,
     rejectionReason: driver.verificationStatus === 'rejected' ? (rejectionReasons.get(driver) ?? null) : null,
+    // whether the application's documents were sent (finalised); the app takes an
+    // applicant whose documents were not back to that step
+    documentsLocked: driver.documentsLocked,
   };
 }
 

@@ -18,11 +18,13 @@ export class RegistrationStatus {
   constructor(
     readonly verificationStatus: string | null,
     readonly rejectionReason: string | null,
+    /** Whether the application's documents were sent; null when the server does not say. */
+    readonly documentsLocked: boolean | null = null,
   ) {}
 
   static fromJson(data: unknown): RegistrationStatus {
     const o = isJsonObject(data) ? data : {};
-    return new RegistrationStatus(str(o.verificationStatus), str(o.rejectionReason));
+    return new RegistrationStatus(str(o.verificationStatus), str(o.rejectionReason), typeof o.documentsLocked === 'boolean' ? o.documentsLocked : null);
   }
 
   get isApproved(): boolean {

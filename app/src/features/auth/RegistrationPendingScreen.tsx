@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
+import { DocumentDraftStore, REGISTRATION_DRAFT_KEY, unsentApplication } from '@/shared/documents/documentDraft';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 
 import { AutoCheckNote, StatusBadge, StepsCard } from './registration/PendingParts';
@@ -27,6 +28,8 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
   const [reason, setReason] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
   const [phone, setPhone] = useState<string | null>(givenPhone);
+  // true while it is not known yet whether this application's documents were ever sent
+  const [deciding, setDeciding] = useState(true);
   const shown = useRef(true);
   const checkingRef = useRef(false);
   const phoneRef = useRef<string | null>(null);
@@ -73,6 +76,28 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
     }
   }, [messenger, nav, platform.preferences, repo, stopTimer]);
 
+  /**
+   * An application left at its documents step (Android's back leaves the app there) has
+   * nothing on the server to review: back to the step, unless the server says its
+   * documents were sent meanwhile (then the draft is stale and goes).
+   */
+  const backToDocuments = async (p: string): Promise<boolean> => {
+    const unsent = await unsentApplication(platform.preferences, p);
+    if (unsent === null) return false;
+    let sent: boolean | null = null;
+    try {
+      sent = (await repo.checkStatus(p)).documentsLocked;
+    } catch {
+      // unknown: the draft on this phone says they were not sent from here
+    }
+    if (sent === true) {
+      await new DocumentDraftStore(platform.preferences, REGISTRATION_DRAFT_KEY).clear();
+      return false;
+    }
+    if (shown.current) nav.go(Paths.registerDocuments, { driverId: unsent.owner, phone: unsent.phone ?? p });
+    return true;
+  };
+
   useEffect(() => {
     shown.current = true;
     void (async () => {
@@ -84,7 +109,14 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
           p = null;
         }
       }
-      if (!shown.current || p === null || p === '') return;
+      if (!shown.current) return;
+      if (p === null || p === '') {
+        setDeciding(false);
+        return;
+      }
+      if (await backToDocuments(p)) return;
+      if (!shown.current) return;
+      setDeciding(false);
       phoneRef.current = p;
       setPhone(p);
       try {
@@ -114,6 +146,13 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
   };
 
   const rejected = status === 'rejected';
+  if (deciding) {
+    return (
+      <View style={[styles.page, styles.deciding]} testID="pending-deciding">
+        <ActivityIndicator color={KelvoColors.primary} />
+      </View>
+    );
+  }
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]} testID="pending-scroll">
       <StatusBadge rejected={rejected} />
@@ -157,6 +196,7 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
+  deciding: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, flexGrow: 1 },
   centered: { textAlign: 'center' },
   text: { textAlign: 'center', color: KelvoColors.textSecondary, marginTop: 12 },

@@ -18,6 +18,7 @@ import {
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { unsentApplication } from '@/shared/documents/documentDraft';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { useSignInServices } from '@/providers/signInServices';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -136,7 +137,15 @@ export function SplashScreen() {
         // unreadable preferences: treat as no pending registration
       }
       if (!alive) return;
-      if (pendingPhone && pendingPhone.trim() !== '') nav.go(Paths.registrationPending, pendingPhone);
+      if (pendingPhone && pendingPhone.trim() !== '') {
+        nav.go(Paths.registrationPending, pendingPhone);
+        return;
+      }
+      // an application left at its documents step (the app ended with the camera open,
+      // or Android's back): back to it, where a photo the camera kept is picked up
+      const unsent = await unsentApplication(container.platform.preferences, null);
+      if (!alive) return;
+      if (unsent !== null) nav.go(Paths.registerDocuments, { driverId: unsent.owner, phone: unsent.phone });
       else nav.go(Paths.login);
     };
 

@@ -144,3 +144,22 @@ export function withPhoto(photos: DocumentDraft['photos'], type: DocumentType, s
   else copy[type] = next;
   return copy;
 }
+
+/** The same mobile number however it was typed: its last ten digits. */
+export function samePhone(a: string | null, b: string | null): boolean {
+  const tail = (p: string | null) => (p ?? '').replace(/\D/g, '').slice(-10);
+  const ta = tail(a);
+  return ta.length === 10 && ta === tail(b);
+}
+
+/**
+ * The unsent application of this phone (of any phone when `phone` is null), or null: an
+ * applicant who left the documents step before sending them has nothing on the server
+ * to be reviewed, and must be taken back to it rather than told it was received.
+ */
+export async function unsentApplication(preferences: PreferencesPort, phone: string | null): Promise<DocumentDraft | null> {
+  const draft = await new DocumentDraftStore(preferences, REGISTRATION_DRAFT_KEY).load();
+  if (draft === null) return null;
+  if (phone !== null && draft.phone !== null && !samePhone(draft.phone, phone)) return null;
+  return draft;
+}

@@ -90,6 +90,14 @@ describe('registration status', () => {
     expect(await status(SEED_PHONES.pending)).toMatchObject({ verificationStatus: 'approved', rejectionReason: null });
   });
 
+  it('says whether the application\'s documents were sent: not for a new one, yes once they are locked', async () => {
+    const registered = await call(sim(), 'POST', '/driver/register', { body: APPLICATION });
+    const id = registered.json.data.driverId as string;
+    expect(await status(APPLICATION.phone)).toMatchObject({ verificationStatus: 'pending', documentsLocked: false });
+    sim().control.reviewDocuments(id, 'lock');
+    expect(await status(APPLICATION.phone)).toMatchObject({ documentsLocked: true });
+  });
+
   it('answers an unknown number without a status, and refuses no number at all', async () => {
     expect(await status(SEED_PHONES.unknown)).toEqual({ exists: false, verificationStatus: null, rejectionReason: null });
     expect((await call(sim(), 'GET', '/driver/registration-status')).status).toBe(400);

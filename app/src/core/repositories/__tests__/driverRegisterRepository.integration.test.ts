@@ -132,4 +132,22 @@ describe('checkStatus', () => {
     const s = RegistrationStatus.fromJson(data);
     expect([s.verificationStatus, s.isApproved, s.isRejected]).toEqual([status, approved, rejected]);
   });
+
+  it.each([
+    // a backend that does not say (the usual one) leaves it unknown; only a real boolean counts
+    [{ verificationStatus: 'pending' }, null],
+    [{ documentsLocked: 'false' }, null],
+    [{ documentsLocked: false }, false],
+    [{ documentsLocked: true }, true],
+  ])('reads whether the documents were sent from %j', (data, locked) => {
+    expect(RegistrationStatus.fromJson(data).documentsLocked).toBe(locked);
+  });
+
+  it('hears from the simulator that a fresh application has not sent its documents', async () => {
+    const r = repo();
+    const data = await r.register({ ...FORM, phone: '+9647705550002' });
+    expect((await r.checkStatus('+9647705550002')).documentsLocked).toBe(false);
+    suite.sim.control.reviewDocuments(String(data.driverId), 'lock');
+    expect((await r.checkStatus('+9647705550002')).documentsLocked).toBe(true);
+  });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Paths } from '@/routes/paths';
+import { REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { RegistrationStatus } from '@/core/repositories/driverRegisterRepository';
 import { createTestApp, type TestApp } from '@test/renderWithContainer';
@@ -31,10 +32,14 @@ const advance = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-async function open(phone: string | null, options: { stored?: string } = {}) {
+async function open(phone: string | null, options: { stored?: string; draftOf?: string } = {}) {
   app = createTestApp();
   asked = [];
   if (options.stored !== undefined) app.platform.preferences.values.set(PENDING_DRIVER_PHONE_KEY, options.stored);
+  if (options.draftOf !== undefined) {
+    const draft = { owner: 'drv_2009', phone: options.draftOf, photos: { national_id: { front: 'http://h/uploads/a.jpg', back: null } }, permitNumber: null, pendingPick: null };
+    app.platform.preferences.values.set(REGISTRATION_DRAFT_KEY, JSON.stringify(draft));
+  }
   jest.spyOn(app.container.driverRegisterRepoProvider, 'checkStatus').mockImplementation(async (p) => {
     asked.push(p);
     const next = answers.length > 1 ? answers.shift() : answers[0];
@@ -45,6 +50,34 @@ async function open(phone: string | null, options: { stored?: string } = {}) {
   app.render(<RegistrationPendingScreen phone={phone} />);
   await advance(0);
 }
+
+describe('an application whose documents were never sent', () => {
+  it.each([
+    ['the server says they were not', false],
+    ['the server does not say', null],
+  ])('goes back to the documents step, never telling it was received (%s)', async (_label, locked) => {
+    answers = [new RegistrationStatus('pending', null, locked)];
+    await open(PHONE, { draftOf: '07801234567' });
+    expect(app.nav.last).toEqual({ kind: 'go', path: Paths.registerDocuments, extra: { driverId: 'drv_2009', phone: '07801234567' } });
+    expect(screen.queryByText(T.reviewText)).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stays when the server has them (sent another way): the stale draft goes', async () => {
+    answers = [new RegistrationStatus('pending', null, true)];
+    await open(PHONE, { draftOf: PHONE });
+    expect(app.nav.moves).toEqual([]);
+    expect(screen.getByText(T.reviewText)).toBeTruthy();
+    expect(app.platform.preferences.values.has(REGISTRATION_DRAFT_KEY)).toBe(false);
+  });
+
+  it('a draft of another number is not this application', async () => {
+    answers = [status('pending')];
+    await open(PHONE, { draftOf: '+9647709999999' });
+    expect(app.nav.moves).toEqual([]);
+    expect(screen.getByText(T.reviewText)).toBeTruthy();
+  });
+});
 
 describe('starting', () => {
   it('without a number given or stored makes no request and runs no timer; only the bottom button acts', async () => {

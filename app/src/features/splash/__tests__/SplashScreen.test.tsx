@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { createTestApp, testDriver, type ScriptedAuthRepo, type TestApp } from '@test/renderWithContainer';
 
@@ -72,6 +73,15 @@ describe('the splash', () => {
     });
     await advance(1_000);
     expect(app.nav.moves).toEqual([{ kind: 'go', path: '/registration-pending', extra: '+9647801234567' }]);
+  });
+
+  it('takes an applicant who never sent his documents back to the documents step, with his application', async () => {
+    open(undefined, (a) => {
+      a.location.background = 'granted';
+      a.platform.preferences.values.set(REGISTRATION_DRAFT_KEY, JSON.stringify({ owner: 'drv_2009', phone: '+9647705550009', photos: {}, permitNumber: null, pendingPick: null }));
+    });
+    await advance(1_000);
+    expect(app.nav.moves).toEqual([{ kind: 'go', path: '/register/documents', extra: { driverId: 'drv_2009', phone: '+9647705550009' } }]);
   });
 
   it('on "ليس الآن" does not ask for background location and still moves on', async () => {
