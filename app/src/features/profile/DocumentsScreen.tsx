@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart } from 'kelvo-design';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cleanFieldText } from '@/model/textInput';
 import { userMessage } from '@/model/userMessage';
+import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/imagePicker/types';
 import { useAppContainer, useAuthState } from '@/providers/hooks';
 import { _relativeUrl } from '@/shared/documents/documentAddresses';
 import { addressesOf, DocumentCard, DocumentStatusBadge, NO_PHOTOS, type DocumentPhotos } from '@/shared/documents/DocumentCard';
-import { DOCUMENT_KINDS, type DocumentKind, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
+import { DOCUMENTS_DRAFT_KEY, DocumentDraftStore, withPhoto } from '@/shared/documents/documentDraft';
+import { DOCUMENT_IMAGE_LIMITS, DOCUMENT_KINDS, type DocumentKind, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
 import { pickAndUploadDocumentPhoto } from '@/shared/documents/documentPhoto';
 import { usePhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
 
@@ -45,8 +47,55 @@ export function DocumentsScreen() {
   const shown = useRef(true);
   const finalizingRef = useRef(false);
   const savingRef = useRef(new Set<DocumentType>());
+  // photos uploaded but not saved yet, and the typed number, survive Android ending the app
+  const draft = useMemo(() => new DocumentDraftStore(platform.preferences, DOCUMENTS_DRAFT_KEY), [platform.preferences]);
+  const owner = () => auth.getState().driver?.id ?? null;
 
   const patch = useCallback((type: DocumentType, change: Partial<DocState>) => setDocs((d) => ({ ...d, [type]: { ...d[type], ...change } })), []);
+
+  const runPhotoFlow = (type: DocumentType, side: DocumentSide, chooseSource: () => Promise<ImageSource | null>, picker: ImagePickerPort) => {
+    void pickAndUploadDocumentPhoto({
+      chooseSource,
+      picker,
+      upload: (file) => repo.uploadDocumentImage(file),
+      restHost: settings.restHost,
+      isShown: () => shown.current,
+      // when done, both flags of the document are cleared
+      setUploading: (on) => patch(type, on ? (side === 'front' ? { frontUploading: true } : { backUploading: true }) : { frontUploading: false, backUploading: false }),
+      setAddress: (address) => {
+        patch(type, side === 'front' ? { front: address } : { back: address });
+        const id = owner();
+        if (id !== null) void draft.update(id, (d) => ({ ...d, photos: withPhoto(d.photos, type, side, address) }));
+      },
+      showFailure: (text) => messenger.show(text, { tone: 'error' }),
+    });
+  };
+  const runPhotoFlowRef = useRef(runPhotoFlow);
+  runPhotoFlowRef.current = runPhotoFlow;
+
+  // What the last visit left unsaved goes over what the server has; a photo Android kept
+  // from a pick the app was ended in is uploaded into its slot.
+  const _restoreDraft = useCallback(async () => {
+    const id = auth.getState().driver?.id ?? null;
+    const stored = await draft.load();
+    if (stored === null || id === null || stored.owner !== id || !shown.current) return;
+    setDocs((d) => {
+      const next = { ...d };
+      for (const kind of DOCUMENT_KINDS) {
+        const p = stored.photos[kind.type];
+        if (p) next[kind.type] = { ...d[kind.type], front: p.front ?? d[kind.type].front, back: p.back ?? d[kind.type].back };
+      }
+      return next;
+    });
+    if (stored.permitNumber !== null) setPermitNumber(stored.permitNumber);
+    const slot = stored.pendingPick;
+    if (slot === null) return;
+    const image: PickedImage | null = await platform.imagePicker.takePendingImage(DOCUMENT_IMAGE_LIMITS);
+    await draft.update(id, (d) => ({ ...d, pendingPick: null }));
+    if (image !== null && shown.current && auth.getState().driver?.documentsLocked !== true) {
+      runPhotoFlowRef.current(slot.type, slot.side, async () => 'camera', { pickImage: async () => image, takePendingImage: async () => null });
+    }
+  }, [auth, draft, platform.imagePicker]);
 
   const _fetch = useCallback(async () => {
     try {
@@ -65,12 +114,13 @@ export function DocumentsScreen() {
       });
       const permit = loaded.gas_permit;
       if (permit) setPermitNumber(permit.documentNumber);
+      await _restoreDraft();
     } catch (error) {
       if (shown.current) setLoadError(userMessage(error));
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [auth, repo, settings.restHost]);
+  }, [auth, repo, settings.restHost, _restoreDraft]);
 
   // the screen opens loading; a retry shows the spinner again
   const _load = () => {
@@ -93,17 +143,14 @@ export function DocumentsScreen() {
 
   const _pickImage = (type: DocumentType, side: DocumentSide) => {
     if (isLocked()) return;
-    void pickAndUploadDocumentPhoto({
-      chooseSource: photoSource.choose,
-      picker: platform.imagePicker,
-      upload: (file) => repo.uploadDocumentImage(file),
-      restHost: settings.restHost,
-      isShown: () => shown.current,
-      // when done, both flags of the document are cleared
-      setUploading: (on) => patch(type, on ? (side === 'front' ? { frontUploading: true } : { backUploading: true }) : { frontUploading: false, backUploading: false }),
-      setAddress: (address) => patch(type, side === 'front' ? { front: address } : { back: address }),
-      showFailure: (text) => messenger.show(text, { tone: 'error' }),
-    });
+    const id = owner();
+    runPhotoFlow(type, side, photoSource.choose, id !== null ? draft.trackPicks(id, platform.imagePicker, { type, side }) : platform.imagePicker);
+  };
+
+  const _typeNumber = (text: string) => {
+    setPermitNumber(text);
+    const id = owner();
+    if (id !== null) void draft.update(id, (d) => ({ ...d, permitNumber: text }));
   };
 
   const _saveDoc = async (kind: DocumentKind) => {
@@ -118,6 +165,15 @@ export function DocumentsScreen() {
     try {
       // the permit's number goes even when empty; the other kinds have none
       await repo.saveDocument(kind.type, urls, kind.hasNumber ? cleanFieldText(permitNumber) : undefined);
+      // saved: the server has it now, the draft of this kind is done with
+      const id = owner();
+      if (id !== null) {
+        void draft.update(id, (d) => {
+          const photos = { ...d.photos };
+          delete photos[kind.type];
+          return { ...d, photos, permitNumber: kind.hasNumber ? null : d.permitNumber };
+        });
+      }
       if (!shown.current) return;
       patch(kind.type, { verificationStatus: 'pending' });
       messenger.show(T.saved, { tone: 'success', durationMs: SNACK_MS });
@@ -135,6 +191,7 @@ export function DocumentsScreen() {
     setFinalizing(true);
     try {
       await repo.finalizeDocuments();
+      await draft.clear();
       // the locked look follows the refreshed record
       await auth.refreshDriver();
       if (shown.current) messenger.show(T.finalized, { tone: 'success', durationMs: SNACK_MS });
@@ -186,7 +243,7 @@ export function DocumentsScreen() {
               photos={doc}
               locked={locked}
               onPickSide={(side) => _pickImage(kind.type, side)}
-              number={kind.hasNumber ? { value: permitNumber, onChange: setPermitNumber } : undefined}
+              number={kind.hasNumber ? { value: permitNumber, onChange: _typeNumber } : undefined}
               badge={<DocumentStatusBadge status={doc.verificationStatus} testID={`doc-${kind.type}-status`} />}
               footer={
                 locked ? (

@@ -18,7 +18,7 @@ import {
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { unsentApplication } from '@/shared/documents/documentDraft';
+import { documentsPickPending, unsentApplication } from '@/shared/documents/documentDraft';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { useSignInServices } from '@/providers/signInServices';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -126,8 +126,14 @@ export function SplashScreen() {
 
       if (!alive) return;
       const nav = container.globalNavigatorKey;
-      if (auth.state.driver) {
+      const driver = auth.state.driver;
+      if (driver) {
         nav.go(Paths.dashboard);
+        // the camera was open on the documents screen when Android ended the app: back
+        // there, where the photo it kept is picked up
+        if (await documentsPickPending(container.platform.preferences, driver.id)) {
+          if (alive) nav.push(Paths.documents);
+        }
         return;
       }
       let pendingPhone: string | null = null;

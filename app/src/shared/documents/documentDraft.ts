@@ -163,3 +163,9 @@ export async function unsentApplication(preferences: PreferencesPort, phone: str
   if (phone !== null && draft.phone !== null && !samePhone(draft.phone, phone)) return null;
   return draft;
 }
+
+/** Whether this driver's documents screen was open on a pick when the app was ended. */
+export async function documentsPickPending(preferences: PreferencesPort, owner: string): Promise<boolean> {
+  const draft = await new DocumentDraftStore(preferences, DOCUMENTS_DRAFT_KEY).load();
+  return draft !== null && draft.owner === owner && draft.pendingPick !== null;
+}

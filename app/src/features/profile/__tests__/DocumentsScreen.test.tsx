@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { DOCUMENTS_DRAFT_KEY } from '@/shared/documents/documentDraft';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type Reply } from '@test/dashboardRig';
 
 import { DocumentsScreen } from '../DocumentsScreen';
@@ -225,5 +226,45 @@ describe('after the screen closed', () => {
     release();
     await advance(0);
     expect(rig.snack()).toBeNull();
+  });
+});
+
+describe('the app ended before the driver saved', () => {
+  async function reopen(view: { unmount(): void }) {
+    view.unmount();
+    rig.render(<DocumentsScreen />);
+    await advance(0);
+    await advance(0);
+  }
+
+  it('a replaced photo and a typed number come back over what the server has, until the document is saved', async () => {
+    const view = await open();
+    await replacePhoto('doc-vehicle_registration-back');
+    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-8');
+    await advance(0);
+
+    await reopen(view);
+    expect(shownUri('doc-vehicle_registration-front')).toBe('https://cdn.example/vehicle.jpg');
+    expect(shownUri('doc-vehicle_registration-back')).toBe(`${HOST}/uploads/documents/new.jpg`);
+    expect(screen.getByTestId('doc-gas_permit-number').props.value).toBe('GP-8');
+
+    await tap('doc-vehicle_registration-save');
+    expect(sent('PUT', LIST).at(-1)?.body).toEqual({ type: 'vehicle_registration', fileUrls: ['https://cdn.example/vehicle.jpg', '/uploads/documents/new.jpg'] });
+    // saved: the next visit shows what the server has, and only the unsaved number is left
+    const left = JSON.parse(rig.platform.preferences.values.get(DOCUMENTS_DRAFT_KEY) ?? '{}') as { photos: unknown; permitNumber: unknown };
+    expect(left).toMatchObject({ photos: {}, permitNumber: 'GP-8' });
+  });
+
+  it('the photo taken while Android ended the app is uploaded into its slot when the screen opens again', async () => {
+    const view = await open();
+    rig.platform.imagePicker.killDuringPick = true;
+    await tap('doc-drivers_license-front');
+    await tap('photo-from-camera');
+    expect(sent('POST', UPLOAD)).toHaveLength(0);
+
+    await reopen(view);
+    expect(sent('POST', UPLOAD)).toHaveLength(1);
+    expect(shownUri('doc-drivers_license-front')).toBe(`${HOST}/uploads/documents/new.jpg`);
+    expect(shownUri('doc-drivers_license-back')).toBeNull();
   });
 });

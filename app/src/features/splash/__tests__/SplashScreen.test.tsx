@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
+import { DOCUMENTS_DRAFT_KEY, REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { createTestApp, testDriver, type ScriptedAuthRepo, type TestApp } from '@test/renderWithContainer';
 
@@ -50,6 +50,19 @@ describe('the splash', () => {
     await advance(60);
     expect(app.permissionPort.calls[0]).toBe('requestNotificationPermission');
     expect(app.nav.moves).toEqual([{ kind: 'go', path: '/dashboard', extra: undefined }]);
+  });
+
+  it('reopens the documents screen over the dashboard when the camera was open there as the app was ended', async () => {
+    open(cachedDriverAfter(100), (a) => {
+      a.location.background = 'granted';
+      const draft = { owner: testDriver().id, phone: null, photos: {}, permitNumber: null, pendingPick: { type: 'gas_permit', side: 'front' } };
+      a.platform.preferences.values.set(DOCUMENTS_DRAFT_KEY, JSON.stringify(draft));
+    });
+    await advance(1_000);
+    expect(app.nav.moves).toEqual([
+      { kind: 'go', path: '/dashboard', extra: undefined },
+      { kind: 'push', path: '/documents', extra: undefined },
+    ]);
   });
 
   it('decides after 4 seconds when the restore has not finished', async () => {
