@@ -3,6 +3,7 @@ import { FakeAudio } from '@/platform/audio/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeCrashReporting } from '@/platform/crashReporting/fake';
 import { FakeDeviceControl } from '@/platform/deviceControl/fake';
+import { FakeDeviceSettings } from '@/platform/deviceSettings/fake';
 import { FakeErrorHooks } from '@/platform/errorHooks/fake';
 import { FakeFirebaseCore } from '@/platform/firebase/fake';
 import { FakeForegroundService } from '@/platform/foregroundService/fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends AppPlatform {
   foregroundService: FakeForegroundService;
   permissions: FakePermissions;
   deviceControl: FakeDeviceControl;
+  deviceSettings: FakeDeviceSettings;
   links: FakeLinks;
   phoneAuth: FakePhoneAuth;
   imagePicker: FakeImagePicker;
@@ -79,6 +81,7 @@ export function createFakePlatform(): FakePlatform {
     foregroundService,
     permissions: new FakePermissions(),
     deviceControl: new FakeDeviceControl(),
+    deviceSettings: new FakeDeviceSettings(),
     links: new FakeLinks(),
     phoneAuth: new FakePhoneAuth(),
     imagePicker: new FakeImagePicker(),

@@ -3,6 +3,7 @@ import { audio } from './audio';
 import { clipboard } from './clipboard';
 import { crashReporting } from './crashReporting';
 import { deviceControl } from './deviceControl';
+import { deviceSettings } from './deviceSettings';
 import { errorHooks } from './errorHooks';
 import { firebaseCore } from './firebase';
 import { foregroundService } from './foregroundService';
@@ -76,6 +77,9 @@ export function createDevicePlatform(): AppPlatform {
     },
     get deviceControl() {
       return deviceControl;
+    },
+    get deviceSettings() {
+      return deviceSettings;
     },
     get links() {
       return links;

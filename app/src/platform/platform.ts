@@ -3,6 +3,7 @@ import type { AudioPort } from './audio/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { CrashReportingPort } from './crashReporting/types';
 import type { DeviceControlPort } from './deviceControl/types';
+import type { DeviceSettingsPort } from './deviceSettings/types';
 import type { ErrorHooksPort } from './errorHooks/types';
 import type { FirebaseCorePort } from './firebase/types';
 import type { ImagePickerPort } from './imagePicker/types';
@@ -38,6 +39,7 @@ export interface AppPlatform {
   foregroundService: ForegroundServicePort;
   permissions: PermissionsPort;
   deviceControl: DeviceControlPort;
+  deviceSettings: DeviceSettingsPort;
   links: LinksPort;
   phoneAuth: PhoneAuthPort;
   imagePicker: ImagePickerPort;

@@ -9,6 +9,7 @@ import { DriverForegroundService } from '@/core/services/driverForegroundService
 import { LocationService, type GeoPoint } from '@/core/services/locationService';
 import { OfferLockScreen } from '@/core/services/offerLockScreen';
 import { PermissionsService } from '@/core/services/permissionsService';
+import { PhoneReadiness } from '@/core/services/phoneReadiness';
 import { FcmService } from '@/core/notifications/fcmService';
 import { OrderAlertService } from '@/core/services/orderAlertService';
 import { DriverSocketClient } from '@/core/socket/socketClient';
@@ -88,6 +89,8 @@ export interface AppContainer {
   readonly locationService: LocationService;
   readonly driverForegroundService: DriverForegroundService;
   readonly permissionsService: PermissionsService;
+  /** Every setting a driver's offers depend on, and the page that fixes each. */
+  readonly phoneReadiness: PhoneReadiness;
 
   // state holders
   readonly authProvider: AuthNotifier;
@@ -318,6 +321,7 @@ export function createAppContainer(
     locationService,
     driverForegroundService,
     permissionsService,
+    phoneReadiness: new PhoneReadiness(platform),
     authProvider,
     incomingOrderProvider,
     offerLockScreen,
