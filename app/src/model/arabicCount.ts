@@ -39,3 +39,6 @@ export const AVAILABLE_ORDERS: CountedNoun = {
   many: 'طلباً متاحاً',
   single: 'طلب متاح',
 };
+
+/** Settings of the phone still to fix: "إعداد واحد", "إعدادان", "3 إعدادات", "11 إعداداً". */
+export const SETTINGS: CountedNoun = { one: 'إعداد واحد', two: 'إعدادان', few: 'إعدادات', many: 'إعداداً', single: 'إعداد' };

@@ -37,6 +37,19 @@ export function SoundUnlockBanner({ onPress }: { onPress(): void }) {
   );
 }
 
+/** Something the phone lacks keeps offers away (notifications, location, the battery exemption). */
+export function PhoneNotReadyBanner({ count, onPress }: { count: number; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.banner, styles.notReady]} testID="phone-not-ready-banner">
+      <MaterialCommunityIcons name="cellphone-cog" size={26} color={KelvoColors.danger} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: KelvoColors.danger }]}>{T.phoneNotReadyTitle}</Text>
+        <Text style={styles.body}>{T.phoneNotReadyBody(count)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
@@ -50,6 +63,7 @@ const styles = StyleSheet.create({
   },
   pending: { backgroundColor: KelvoColors.warningSoft, borderColor: `${KelvoColors.warning}40` },
   sound: { backgroundColor: KelvoColors.primarySoft, borderColor: `${KelvoColors.primary}40` },
+  notReady: { backgroundColor: KelvoColors.dangerSoft, borderColor: `${KelvoColors.danger}40` },
   texts: { flex: 1 },
   title: { ...KelvoText.labelMedium, textAlign: textAlignStart },
   body: { ...KelvoText.bodySmall, textAlign: textAlignStart, marginTop: 2 },

@@ -9,7 +9,7 @@ import { log } from '@/model/logger';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { invalidateLoad } from '@/providers/loadProvider';
-import type { StatusResult } from '@/providers/statusNotifier';
+import { STATUS_TEXTS, type StatusResult } from '@/providers/statusNotifier';
 import { orderPath, Paths } from '@/routes/paths';
 import { isSafePathSegment } from '@/model/pathSegment';
 import type { DriverOrder } from '@/model/orderModels';
@@ -18,7 +18,7 @@ import { FullScreenIntentDialog } from '@/shared/widgets/FullScreenIntentDialog'
 import { SuspensionBanner } from '@/shared/widgets/SuspensionBanner';
 
 import { ActiveOrderSection } from './ActiveOrderSection';
-import { PendingApprovalBanner, SoundUnlockBanner } from './DashboardBanners';
+import { PendingApprovalBanner, PhoneNotReadyBanner, SoundUnlockBanner } from './DashboardBanners';
 import { DashboardHeader } from './DashboardHeader';
 import {
   AUTO_ONLINE_DELAY_MS,
@@ -34,6 +34,7 @@ import { QuickActions } from './QuickActions';
 import { StatusFailureDialog } from './StatusFailureDialog';
 import { TodayCards } from './TodayCards';
 import { DashboardTexts as T } from './texts';
+import { usePhoneBlockers } from './usePhoneBlockers';
 import { useSocketDown } from './useSocketDown';
 
 const BOTTOM_GAP = 24;
@@ -52,6 +53,7 @@ export function DashboardScreen() {
   const socketDown = useSocketDown();
   const networkOnline = useStore(container.networkOnlineProvider);
   const positionProblem = useStore(container.locationTrackingProvider.problem);
+  const phoneBlockers = usePhoneBlockers();
 
   const [soundUnlocked, setSoundUnlocked] = useState(() => alerts.audioUnlocked);
   const [failure, setFailure] = useState<string | null>(null);
@@ -91,7 +93,13 @@ export function DashboardScreen() {
         await auth.refreshDriver();
         if (!shown.current) return;
         try {
-          if (result.warning) messenger.show(`${T.autoOnlineWarningPrefix}${result.warning}`, { tone: 'warning', durationMs: SNACK_WARNING_MS });
+          if (result.warning) {
+            messenger.show(`${T.autoOnlineWarningPrefix}${result.warning}`, {
+              tone: 'warning',
+              durationMs: SNACK_WARNING_MS,
+              action: { label: STATUS_TEXTS.phoneReadyAction, onPress: () => nav.push(Paths.phoneReady) },
+            });
+          }
           else messenger.show(T.autoOnline, { tone: 'success', durationMs: SNACK_SUCCESS_MS });
         } catch {
           // nothing to show it on
@@ -99,7 +107,7 @@ export function DashboardScreen() {
       })();
     }, AUTO_ONLINE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [auth, status, messenger]);
+  }, [auth, status, messenger, nav]);
 
   // An order still on its way opens its page by itself, once per order per screen instance.
   const activeOrder = active.data;
@@ -125,10 +133,18 @@ export function DashboardScreen() {
         setFailure(result.error ?? T.unexpected);
         return;
       }
-      if (result.warning) messenger.show(result.warning, { tone: 'warning', durationMs: SNACK_WARNING_MS, icon: 'alert' });
+      // every warning names a setting the phone lacks: the readiness page fixes it
+      if (result.warning) {
+        messenger.show(result.warning, {
+          tone: 'warning',
+          durationMs: SNACK_WARNING_MS,
+          icon: 'alert',
+          action: { label: STATUS_TEXTS.phoneReadyAction, onPress: () => nav.push(Paths.phoneReady) },
+        });
+      }
       else messenger.show(online ? T.wentOnline : T.wentOffline, { tone: 'success', durationMs: SNACK_SUCCESS_MS, icon: 'check-circle' });
     },
-    [messenger],
+    [messenger, nav],
   );
 
   const onToggle = useCallback(
@@ -204,6 +220,7 @@ export function DashboardScreen() {
         />
         {!driver.isApproved ? <PendingApprovalBanner /> : null}
         {!soundUnlocked ? <SoundUnlockBanner onPress={() => void _unlockAudio()} /> : null}
+        {driver.isApproved && phoneBlockers > 0 ? <PhoneNotReadyBanner count={phoneBlockers} onPress={() => nav.push(Paths.phoneReady)} /> : null}
         <OnlineCard
           driver={driver}
           changing={changing}

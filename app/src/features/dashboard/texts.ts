@@ -1,3 +1,4 @@
+import { arabicCount, SETTINGS } from '@/model/arabicCount';
 import { NO_AVATAR } from '@/shared/widgets/DriverAvatar';
 
 /** The dashboard's words, shared by the screen and its tests. */
@@ -12,6 +13,8 @@ export const DashboardTexts = Object.freeze({
 
   soundTitle: '🔊 فعّل صوت التنبيهات',
   soundBody: 'اضغط هنا لتفعيل صوت تنبيه الطلبات الجديدة',
+  phoneNotReadyTitle: 'هاتفك غير جاهز لاستلام الطلبات',
+  phoneNotReadyBody: (count: number) => `بقي ${arabicCount(count, SETTINGS)} — اضغط هنا للإصلاح`,
   soundUnlocked: '🔊 تم تفعيل الصوت! ستسمع تنبيه الطلبات الجديدة',
 
   reconnecting: '📡 انقطع الاتصال بالخادم، جارٍ إعادة الاتصال… لن تصلك الطلبات حتى يعود',

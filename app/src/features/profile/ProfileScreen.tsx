@@ -147,6 +147,7 @@ export function ProfileScreen() {
           ))}
         </Section>
         <Section title={T.settingsSection}>
+          <MenuItem testID="menu-phone-ready" icon="cellphone-check" label={T.phoneReady} onPress={() => nav.push(Paths.phoneReady)} />
           <MenuItem testID="menu-help" icon="help-circle-outline" label={T.help} onPress={() => setOverlay('help')} />
           <MenuItem testID="menu-share" icon="share-variant-outline" label={T.share} onPress={() => void _shareApp()} />
           <MenuItem testID="menu-about" icon="information-outline" label={T.about} onPress={() => setOverlay('about')} />

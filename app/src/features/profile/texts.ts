@@ -29,6 +29,7 @@ export const ProfileTexts = Object.freeze({
   notifications: 'الإشعارات',
 
   settingsSection: 'إعدادات',
+  phoneReady: 'جاهزية الهاتف للطلبات',
   help: 'مركز المساعدة',
   share: 'شارك التطبيق',
   about: 'حول التطبيق',

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Driver } from '@/model/driverModels';
 import { recordLogs } from '@/model/logger';
+import { Paths } from '@/routes/paths';
 import { STATUS_TEXTS } from '@/providers/statusNotifier';
 import { FullScreenIntentTexts } from '@/shared/widgets/FullScreenIntentDialog';
 import { activeOrderJson, advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions } from '@test/dashboardRig';
@@ -524,5 +525,34 @@ describe('the rest of the page', () => {
     await open({ signedOut: true });
     expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
     expect(screen.queryByTestId('dashboard')).toBeNull();
+  });
+});
+
+describe('the phone-not-ready banner', () => {
+  it('shows while a setting that keeps offers away is missing, opens the readiness page, and goes once fixed', async () => {
+    rig = createDashboardRig();
+    rig.platform.permissions.notificationsGranted = false;
+    rig.platform.location.background = 'denied';
+    rig.render(<DashboardScreen />);
+    await advance(0);
+    expect(within(screen.getByTestId('phone-not-ready-banner')).getByText(T.phoneNotReadyBody(2))).toBeTruthy();
+    expect(T.phoneNotReadyBody(2)).toBe('بقي إعدادان — اضغط هنا للإصلاح');
+    fireEvent.press(screen.getByTestId('phone-not-ready-banner'));
+    expect(rig.nav.moves.at(-1)).toEqual({ kind: 'push', path: Paths.phoneReady, extra: undefined });
+
+    rig.platform.appState.moveToBackground();
+    rig.platform.permissions.notificationsGranted = true;
+    rig.platform.location.background = 'granted';
+    rig.platform.appState.moveToForeground();
+    await advance(0);
+    expect(screen.queryByTestId('phone-not-ready-banner')).toBeNull();
+  });
+
+  it('approximate location alone keeps no offer away: no banner', async () => {
+    rig = createDashboardRig();
+    rig.platform.location.accuracy = 'approximate';
+    rig.render(<DashboardScreen />);
+    await advance(0);
+    expect(screen.queryByTestId('phone-not-ready-banner')).toBeNull();
   });
 });
