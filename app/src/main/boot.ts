@@ -32,7 +32,7 @@ export function bootApp(): Promise<AppContainer> {
     const driverForegroundService = new DriverForegroundService(platform);
     booting = new Promise<AppContainer>((resolve) => {
       void main(platform, { foregroundService: driverForegroundService, alertService: orderAlertService }, (crash) => {
-        const container = createAppContainer(platform, readSettings(), { orderAlertService, driverForegroundService });
+        const container = createAppContainer(platform, readSettings(), { orderAlertService, driverForegroundService, waitForSplash: true });
         container.crashReporting = crash;
         resolve(container);
       });

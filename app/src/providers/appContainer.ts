@@ -149,6 +149,8 @@ export interface AppContainerOverrides {
   /** Start-up brings these two up before the container exists, so it hands them over. */
   orderAlertService?: OrderAlertService;
   driverForegroundService?: DriverForegroundService;
+  /** The app starts on the splash, which asks for the permissions: resuming waits for it. */
+  waitForSplash?: boolean;
 }
 
 /** The app retries nothing by itself and loads each thing once until it is invalidated. */
@@ -244,6 +246,9 @@ export function createAppContainer(
     appState: platform.appState,
     messenger,
     openPhoneReady: () => globalNavigatorKey.push(Paths.phoneReady),
+    navigation: globalNavigatorKey,
+    // the app's router shows the splash first; tests without a router have no splash to wait for
+    splashPath: overrides.waitForSplash ? Paths.splash : undefined,
   });
   onlineResume.start();
   // logout and account deletion stop what going online started

@@ -18,12 +18,20 @@ export interface OnlineResumeDeps {
   messenger: Pick<AppMessenger, 'show'>;
   /** Opens the page that lists what the phone still lacks for offers. */
   openPhoneReady(): void;
+  /**
+   * The shown path and its changes: while the splash shows, it is asking for the
+   * permissions itself, and a resume then would ask the same questions over it.
+   */
+  navigation?: { readonly currentPath: string | null; onPathChange(listener: (path: string | null) => void): () => void };
+  /** With it, a resume waits while the splash shows, and while no screen is shown yet. */
+  splashPath?: string;
 }
 
 /**
  * Brings tracking and the foreground service back whenever a session starts (the restore
  * at start-up, or a sign-in) for a driver whom the server has online or on an order. It
- * runs only with the app in front (permission prompts and the service need it) and, when
+ * runs only with the app in front (permission prompts and the service need it) and once
+ * the splash has asked for the permissions (never over its questions), and, when
  * it could not resume (no position, a refused permission), tries again the next time the
  * app comes to the front while the server still has the driver online.
  */
@@ -58,6 +66,21 @@ export class OnlineResume {
         if (state === 'active' && this.#owed) this.#due();
       }),
     );
+    const navigation = this.#deps.navigation;
+    if (navigation) {
+      this.#stops.push(
+        navigation.onPathChange(() => {
+          if (this.#owed && !this.#onSplash()) this.#due();
+        }),
+      );
+    }
+  }
+
+  #onSplash(): boolean {
+    const { navigation, splashPath } = this.#deps;
+    if (navigation === undefined || splashPath === undefined) return false;
+    // the router reports its first path only once the root layout is up
+    return navigation.currentPath === null || navigation.currentPath === splashPath;
   }
 
   dispose(): void {
@@ -71,7 +94,7 @@ export class OnlineResume {
       return;
     }
     this.#owed = true;
-    if (this.#deps.appState.current() !== 'active' || this.#running) return;
+    if (this.#deps.appState.current() !== 'active' || this.#running || this.#onSplash()) return;
     void this.#run();
   }
 

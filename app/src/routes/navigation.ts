@@ -19,6 +19,7 @@ export class GlobalNavigatorKey implements AppNavigator {
   #current: AppNavigator | null = null;
   #pending: ((nav: AppNavigator) => void)[] = [];
   #currentPath: string | null = null;
+  readonly #pathListeners = new Set<(path: string | null) => void>();
 
   get isAttached(): boolean {
     return this.#current !== null;
@@ -30,7 +31,17 @@ export class GlobalNavigatorKey implements AppNavigator {
   }
 
   setCurrentPath(path: string | null): void {
+    if (path === this.#currentPath) return;
     this.#currentPath = path;
+    for (const listener of [...this.#pathListeners]) listener(path);
+  }
+
+  /** Hears every change of the shown path; the answer stops the listening. */
+  onPathChange(listener: (path: string | null) => void): () => void {
+    this.#pathListeners.add(listener);
+    return () => {
+      this.#pathListeners.delete(listener);
+    };
   }
 
   attach(navigator: AppNavigator): () => void {

@@ -91,6 +91,31 @@ describe('a restart while the server has the driver at work', () => {
     expect(t.container.locationTrackingProvider.isStreaming).toBe(false);
   });
 
+  it('waits while the splash shows (it asks for the permissions itself), then resumes on the next screen', async () => {
+    const issued = suite.sim.control.issueTokens(SEED_PHONES.online);
+    const t = createTestContainer({
+      restHost: suite.sim.url,
+      realSocket: true,
+      seed: (p) => {
+        p.secureStorage.values.set(ACCESS_TOKEN_KEY, issued.accessToken);
+        p.secureStorage.values.set(REFRESH_TOKEN_KEY, issued.refreshToken);
+      },
+      overrides: { waitForSplash: true },
+    });
+    containers.push(t.container);
+    // no screen yet, then the splash: both wait
+    await t.container.driverForegroundService.initialize();
+    await t.container.authProvider.restored;
+    await settle();
+    t.container.globalNavigatorKey.setCurrentPath('/');
+    await settle();
+    expect(t.container.locationTrackingProvider.isStreaming).toBe(false);
+    expect(t.platform.location.calls).not.toContain('getCurrentPosition');
+
+    t.container.globalNavigatorKey.setCurrentPath('/dashboard');
+    await until(() => t.container.locationTrackingProvider.isStreaming, 'tracking after the splash');
+  });
+
   it('an offline driver is left alone: going online stays the switch\'s (or the dashboard\'s) business', async () => {
     const { app, platform } = await restart(SEED_PHONES.approved);
     await settle();
