@@ -97,6 +97,8 @@ export class SimState {
   callLog: CallRelayRecord[] = [];
   /** The order of each call in progress, from its invite on, by "driverId|customerId". */
   callOrders = new Map<string, string>();
+  /** 'plain': the registration status leaves out whether the documents were sent, as many backends do. */
+  registrationStatusFields: 'full' | 'plain' = 'full';
 
   constructor(readonly config: StateConfig) {
     this.tokens = new TokenStore(config.accessTokenTtlMs, config.refreshTokenTtlMs);
@@ -124,6 +126,7 @@ export class SimState {
     this.turnCredentials = 'normal';
     this.callLog = [];
     this.callOrders.clear();
+    this.registrationStatusFields = 'full';
   }
 
   driverByPhone(phone: string): DriverRecord | null {

@@ -149,20 +149,29 @@ function registrationStatus(ctx: ApiContext): unknown {
     rejectionReason: driver.verificationStatus === 'rejected' ? (rejectionReasons.get(driver) ?? null) : null,
     // whether the application's documents were sent (finalised); the app takes an
     // applicant whose documents were not back to that step
-    documentsLocked: driver.documentsLocked,
+    ...(ctx.state.registrationStatusFields === 'full' ? { documentsLocked: driver.documentsLocked } : {}),
   };
 }
 
 /**
  * "/cities", "/driver/register" and "/driver/registration-status" (no session needed);
  * the control "POST /__sim/registration/decide" { phone, status, reason? } plays the
- * administrator who approves or rejects an application.
+ * administrator who approves or rejects an application, and
+ * "POST /__sim/registration/status-fields" { mode: 'full' | 'plain' } makes the status
+ * reply leave out `documentsLocked`, as a backend that does not track it would.
  */
 export function addRegistrationRoutes(api: Router<ApiContext>, control: Router<ControlRequest>, state: SimState): void {
   api
     .get('/cities', () => CITIES.map((c) => ({ id: c.id, name: { ...c.name } })))
     .post('/driver/register', register)
     .get('/driver/registration-status', registrationStatus);
+
+  control.post('/registration/status-fields', (r) => {
+    const mode = object(r.body).mode;
+    if (mode !== 'full' && mode !== 'plain') throw new ApiError(400, 'VALIDATION_ERROR', 'mode must be full or plain');
+    state.registrationStatusFields = mode;
+    return { mode };
+  });
 
   control.post('/registration/decide', (r) => {
     const body = object(r.body);

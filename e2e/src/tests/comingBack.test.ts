@@ -111,61 +111,64 @@ describe('coming back after the app was gone', () => {
     });
   }
 
-  test('registration documents: one side uploaded, the page reloaded, the step comes back with that side; leaving and signing in again leads back to it', async (t) => {
-    await withSession(t, async (s) => {
-      await openLogin(s);
-      await s.page.getByText('سجّل كسائق جديد', { exact: true }).click();
-      await s.page.getByText('بغداد', { exact: true }).waitFor({ timeout: STEP });
-      await typeInto(s.page, 'register-fullName', 'مهدي صالح');
-      await typeInto(s.page, 'register-phone', '07705550031');
-      await typeInto(s.page, 'register-nationalId', '19876531');
-      await typeInto(s.page, 'register-plateNumber', 'بغداد 3131');
-      await s.page.getByText('إرسال طلب التسجيل', { exact: true }).click();
-      await s.page.waitForURL((url) => url.pathname === '/register/documents', { timeout: STEP });
-      const applicant = s.sim.control.driver('+9647705550031');
-      assert.ok(applicant, 'the application is on file');
+  for (const mode of ['full', 'plain'] as const) {
+    test(`registration documents (${mode === 'full' ? 'the server says the documents were not sent' : 'the server does not say'}): one side uploaded, the page reloaded, the step comes back with that side; leaving and signing in again leads back to it`, async (t) => {
+      await withSession(t, async (s) => {
+        await fetch(`${s.sim.url}/__sim/registration/status-fields`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode }) });
+        await openLogin(s);
+        await s.page.getByText('سجّل كسائق جديد', { exact: true }).click();
+        await s.page.getByText('بغداد', { exact: true }).waitFor({ timeout: STEP });
+        await typeInto(s.page, 'register-fullName', 'مهدي صالح');
+        await typeInto(s.page, 'register-phone', '07705550031');
+        await typeInto(s.page, 'register-nationalId', '19876531');
+        await typeInto(s.page, 'register-plateNumber', 'بغداد 3131');
+        await s.page.getByText('إرسال طلب التسجيل', { exact: true }).click();
+        await s.page.waitForURL((url) => url.pathname === '/register/documents', { timeout: STEP });
+        const applicant = s.sim.control.driver('+9647705550031');
+        assert.ok(applicant, 'the application is on file');
 
-      await pickPhoto(s.page, 'doc-national_id-front', 'IMG_1.png', png(64, 48, [200, 60, 60]));
-      const uploaded = await slotImage(s.page, 'doc-national_id-front');
-      assert.match(uploaded, /\/uploads\/applications\//);
-      await typeInto(s.page, 'doc-gas_permit-number', 'GP-31');
+        await pickPhoto(s.page, 'doc-national_id-front', 'IMG_1.png', png(64, 48, [200, 60, 60]));
+        const uploaded = await slotImage(s.page, 'doc-national_id-front');
+        assert.match(uploaded, /\/uploads\/applications\//);
+        await typeInto(s.page, 'doc-gas_permit-number', 'GP-31');
 
-      // the browser reloads the page: the route's extras are gone, the draft is not
-      await s.page.reload();
-      await passDisclosure(s.page);
-      await s.page.waitForURL((url) => url.pathname === '/register/documents', { timeout: STEP });
-      assert.equal(await slotImage(s.page, 'doc-national_id-front'), uploaded);
-      assert.equal(await s.page.getByTestId('doc-national_id-back-image').count(), 0);
-      assert.equal(await s.page.getByTestId('doc-gas_permit-number').inputValue(), 'GP-31');
+        // the browser reloads the page: the route's extras are gone, the draft is not
+        await s.page.reload();
+        await passDisclosure(s.page);
+        await s.page.waitForURL((url) => url.pathname === '/register/documents', { timeout: STEP });
+        assert.equal(await slotImage(s.page, 'doc-national_id-front'), uploaded);
+        assert.equal(await s.page.getByTestId('doc-national_id-back-image').count(), 0);
+        assert.equal(await s.page.getByTestId('doc-gas_permit-number').inputValue(), 'GP-31');
 
-      // he leaves for the login and signs in with his number: under review, but nothing
-      // was sent, so he is taken back to the step, with the photo still there
-      await s.goto('/login');
-      const title = s.page.getByText(LOGIN_TITLE, { exact: true });
-      await passDisclosure(s.page);
-      await title.waitFor({ timeout: STEP });
-      await typeInto(s.page, 'login-phone', '7705550031');
-      await s.page.getByTestId('login-send').click();
-      await s.page.waitForURL((url) => url.pathname === '/otp', { timeout: STEP });
-      await s.page.getByTestId('otp-box-0').fill(DEV_OTP_CODE);
-      await s.page.waitForURL((url) => url.pathname === '/register/documents', { timeout: STEP });
-      assert.equal(await slotImage(s.page, 'doc-national_id-front'), uploaded);
-      assert.equal(await s.page.getByText(RECEIVED, { exact: true }).count(), 0);
+        // he leaves for the login and signs in with his number: under review, but nothing
+        // was sent, so he is taken back to the step, with the photo still there
+        await s.goto('/login');
+        const title = s.page.getByText(LOGIN_TITLE, { exact: true });
+        await passDisclosure(s.page);
+        await title.waitFor({ timeout: STEP });
+        await typeInto(s.page, 'login-phone', '7705550031');
+        await s.page.getByTestId('login-send').click();
+        await s.page.waitForURL((url) => url.pathname === '/otp', { timeout: STEP });
+        await s.page.getByTestId('otp-box-0').fill(DEV_OTP_CODE);
+        await s.page.waitForURL((url) => url.pathname === '/register/documents', { timeout: STEP });
+        assert.equal(await slotImage(s.page, 'doc-national_id-front'), uploaded);
+        assert.equal(await s.page.getByText(RECEIVED, { exact: true }).count(), 0);
 
-      // the rest of the photos, sent: the application is received, the step gone for good
-      const slots = ['doc-national_id-back', 'doc-vehicle_registration-front', 'doc-vehicle_registration-back', 'doc-gas_permit-front', 'doc-drivers_license-front', 'doc-drivers_license-back'];
-      for (const [i, slot] of slots.entries()) {
-        await pickPhoto(s.page, slot, `IMG_${i + 2}.png`, png(64, 48, [40, 40 + i * 25, 160]));
-        await slotImage(s.page, slot);
-      }
-      await s.page.getByTestId('register-documents-submit').click();
-      await s.page.getByText(RECEIVED, { exact: true }).waitFor({ timeout: STEP });
-      const saves = s.sim.control.requests({ method: 'PUT', path: '/driver/register/documents' });
-      assert.ok(saves.every((r) => (r.body as { driverId: string }).driverId === applicant.id), 'every document went to the same application');
-      assert.equal(s.sim.control.driver(applicant.id)?.documentsLocked, true);
-      assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
+        // the rest of the photos, sent: the application is received, the step gone for good
+        const slots = ['doc-national_id-back', 'doc-vehicle_registration-front', 'doc-vehicle_registration-back', 'doc-gas_permit-front', 'doc-drivers_license-front', 'doc-drivers_license-back'];
+        for (const [i, slot] of slots.entries()) {
+          await pickPhoto(s.page, slot, `IMG_${i + 2}.png`, png(64, 48, [40, 40 + i * 25, 160]));
+          await slotImage(s.page, slot);
+        }
+        await s.page.getByTestId('register-documents-submit').click();
+        await s.page.getByText(RECEIVED, { exact: true }).waitFor({ timeout: STEP });
+        const saves = s.sim.control.requests({ method: 'PUT', path: '/driver/register/documents' });
+        assert.ok(saves.every((r) => (r.body as { driverId: string }).driverId === applicant.id), 'every document went to the same application');
+        assert.equal(s.sim.control.driver(applicant.id)?.documentsLocked, true);
+        assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
+      });
     });
-  });
+  }
 
   test('the readiness page shows the rows that apply in a browser and their states, reached from the profile', async (t) => {
     await withSession(

@@ -96,6 +96,13 @@ describe('registration status', () => {
     expect(await status(APPLICATION.phone)).toMatchObject({ verificationStatus: 'pending', documentsLocked: false });
     sim().control.reviewDocuments(id, 'lock');
     expect(await status(APPLICATION.phone)).toMatchObject({ documentsLocked: true });
+
+    // the plain backend does not say at all, until reset
+    expect((await call(sim(), 'POST', '/registration/status-fields', { body: { mode: 'plain' }, prefix: '/__sim' })).status).toBe(200);
+    expect(await status(APPLICATION.phone)).not.toHaveProperty('documentsLocked');
+    expect((await call(sim(), 'POST', '/registration/status-fields', { body: { mode: 'sometimes' }, prefix: '/__sim' })).status).toBe(400);
+    sim().control.reset();
+    expect(await status(SEED_PHONES.pending)).toHaveProperty('documentsLocked');
   });
 
   it('answers an unknown number without a status, and refuses no number at all', async () => {
