@@ -269,6 +269,39 @@ describe('setOffline', () => {
   });
 });
 
+describe('resumeOnline', () => {
+  it('brings back the service and then tracking for a driver the server has online, without telling the server', async () => {
+    const r = rig(driverWith({ verificationStatus: 'approved', operationalStatus: 'idle' }));
+    await r.services.foregroundService.initialize();
+    expect(await r.notifier.resumeOnline()).toMatchObject({ success: true, warning: null });
+    expect(r.journal).toEqual(['getCurrentLocation', 'foreground.start', 'hasBackgroundPermission', 'tracking.start']);
+    expect(r.repo.calls).toEqual([]);
+    // already streaming: nothing to resume
+    expect(await r.notifier.resumeOnline()).toBeNull();
+    expect(r.ports.foregroundService.count('startService')).toBe(1);
+  });
+
+  it.each(['offline', 'on_break'])('leaves a driver the server has %s alone', async (status) => {
+    const r = rig(driverWith({ verificationStatus: 'approved', operationalStatus: status }));
+    expect(await r.notifier.resumeOnline()).toBeNull();
+    expect(r.journal).toEqual([]);
+  });
+
+  it('a logout while the start waits for the front: the service it then started is stopped, tracking never starts', async () => {
+    const r = rig(driverWith({ verificationStatus: 'approved', operationalStatus: 'busy' }));
+    await r.services.foregroundService.initialize();
+    r.ports.appState.moveToBackground();
+    const resuming = r.notifier.resumeOnline();
+    await new Promise((done) => setTimeout(done, 10));
+    r.auth.state = { driver: null };
+    r.ports.appState.moveToForeground();
+    expect(await resuming).toBeNull();
+    expect(r.ports.foregroundService.running).toBe(false);
+    expect(r.services.tracking.isStreaming).toBe(false);
+    expect(r.notifier.getState()).toBe(false);
+  });
+});
+
 describe('_extractError', () => {
   it.each([
     ['400 and location', 'ApiException [bad response]: 400 الموقع مطلوب\nError: 400 الموقع مطلوب', 'الموقع مطلوب لبدء العمل'],
