@@ -44,6 +44,13 @@ function objectOrNull(v: unknown): JsonObject | null {
   return isJsonObject(v) ? v : null;
 }
 
+const FINISHED_STATUSES: readonly string[] = [OrderStatus.delivered, OrderStatus.completed, OrderStatus.cancelled];
+
+/** An order still on its way: neither delivered, completed nor cancelled. */
+export function isOpenOrder(order: { readonly status: string } | null | undefined): boolean {
+  return !!order && !FINISHED_STATUSES.includes(order.status);
+}
+
 export class DriverOrderCustomer {
   readonly id: string | null;
   readonly fullName: string;

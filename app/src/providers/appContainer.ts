@@ -112,6 +112,11 @@ export interface AppContainer {
   readonly activeOrderStartRead: ActiveOrderStartRead;
   /** The run's one call service, set by the call listener once it can exist; null until then. */
   readonly callServiceProvider: SettableValue<CallService | null>;
+  /**
+   * The last active order the dashboard opened by itself. It outlives the dashboard, so
+   * going back from the order page to a new dashboard does not open the same order again.
+   */
+  readonly autoOpenedOrderProvider: SettableValue<string | null>;
 
   // loads (TanStack Query options: `useQuery(container.activeOrderProvider)`; invalidate
   // with `invalidateLoad(container.queryClient, container.activeOrderProvider)`)
@@ -266,8 +271,12 @@ export function createAppContainer(
 
   // Loads belong to the driver who asked for them: after a sign-out none of them may show
   // up for the next driver on this phone.
+  const autoOpenedOrderProvider = createSettableValue<string | null>(null);
   const stopClearingLoads = authProvider.subscribe((state, previous) => {
-    if (previous.driver !== null && state.driver === null) queryClient.removeQueries();
+    if (previous.driver !== null && state.driver === null) {
+      queryClient.removeQueries();
+      autoOpenedOrderProvider.set(null);
+    }
   });
 
   const loads = {
@@ -338,6 +347,7 @@ export function createAppContainer(
     networkOnlineProvider,
     activeOrderStartRead,
     callServiceProvider: createSettableValue<CallService | null>(null),
+    autoOpenedOrderProvider,
     ...loads,
     unreadNotifsCountProvider: unreadNotifsCountProvider(notificationRepo),
     notificationsProvider: notificationsProvider(notificationRepo),

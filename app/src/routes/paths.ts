@@ -26,6 +26,9 @@ export const Paths = {
   phoneReady: '/phone-ready',
 } as const;
 
+/** The extra of "/history" that names the entry to open on (a finished order's notification). */
+export const HISTORY_FOCUS_EXTRA = 'orderId';
+
 export type RoutePattern = (typeof Paths)[keyof typeof Paths];
 
 export const INITIAL_PATH = Paths.splash;

@@ -47,9 +47,13 @@ export function DashboardScreen() {
 
   const driver = useAuthState((s) => s.driver);
   const changing = useStore(status);
-  const active = useQuery(container.activeOrderProvider);
-  const pool = useQuery(container.availableOrdersProvider);
-  const unread = useQuery(container.unreadNotifsCountProvider);
+  // Signing out shows this screen for a moment on the way to the login (the stack is
+  // emptied down to it), after the loads were dropped: watched without a driver they would
+  // load again, with no token, into three refusals.
+  const signedIn = driver !== null;
+  const active = useQuery({ ...container.activeOrderProvider, enabled: signedIn });
+  const pool = useQuery({ ...container.availableOrdersProvider, enabled: signedIn });
+  const unread = useQuery({ ...container.unreadNotifsCountProvider, enabled: signedIn });
   const socketDown = useSocketDown();
   const networkOnline = useStore(container.networkOnlineProvider);
   const positionProblem = useStore(container.locationTrackingProvider.problem);
@@ -60,7 +64,6 @@ export function DashboardScreen() {
   const [askFullScreen, setAskFullScreen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const autoOnlineAttempted = useRef(false);
-  const lastAutoOpenedOrderId = useRef<string | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -109,15 +112,18 @@ export function DashboardScreen() {
     return () => clearTimeout(timer);
   }, [auth, status, messenger, nav]);
 
-  // An order still on its way opens its page by itself, once per order per screen instance.
+  // An order still on its way opens its page by itself once per order, at start or when it
+  // becomes active. The memory is the app's, not this screen's: back from the order page
+  // makes a new dashboard, which opening the order again would turn into a trap.
   const activeOrder = active.data;
+  const lastAutoOpened = container.autoOpenedOrderProvider;
   useEffect(() => {
-    if (!isOpenOrder(activeOrder) || activeOrder.id === lastAutoOpenedOrderId.current || !isSafePathSegment(activeOrder.id)) return;
-    lastAutoOpenedOrderId.current = activeOrder.id;
+    if (!isOpenOrder(activeOrder) || activeOrder.id === lastAutoOpened.getState() || !isSafePathSegment(activeOrder.id)) return;
+    lastAutoOpened.set(activeOrder.id);
     if (!shown.current) return;
     log(T.logAutoOpen, activeOrder.orderNumber);
     nav.go(orderPath(activeOrder.id));
-  }, [activeOrder, nav]);
+  }, [activeOrder, nav, lastAutoOpened]);
 
   const _unlockAudio = useCallback(async () => {
     await alerts.unlockAudio();

@@ -1,5 +1,5 @@
 /** The dashboard's decisions, apart from drawing, so they read (and test) on their own. */
-import { OrderStatus, type DriverOrder } from '@/model/orderModels';
+import { isOpenOrder as isOpen, type DriverOrder } from '@/model/orderModels';
 import type { Driver } from '@/model/driverModels';
 
 import { DashboardTexts as T } from './texts';
@@ -12,8 +12,6 @@ export const SNACK_WARNING_MS = 8000;
 export const SNACK_SOUND_MS = 4000;
 
 const BADGE_CAP = 99;
-
-const FINISHED: readonly string[] = [OrderStatus.delivered, OrderStatus.completed, OrderStatus.cancelled];
 
 /** The bell's badge text, or null for no badge. */
 export function badgeText(count: number | undefined): string | null {
@@ -33,7 +31,7 @@ export function qualifiesForAutoOnline(driver: Driver | null): driver is Driver 
 }
 
 export function isOpenOrder(order: DriverOrder | null | undefined): order is DriverOrder {
-  return !!order && !FINISHED.includes(order.status);
+  return isOpen(order);
 }
 
 /** What sits at the end of the online card. */

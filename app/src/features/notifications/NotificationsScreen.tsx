@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
-import { orderPath } from '@/routes/paths';
+import { HISTORY_FOCUS_EXTRA, orderPath, Paths } from '@/routes/paths';
+import { isOpenOrder } from '@/model/orderModels';
 import { isSafePathSegment } from '@/model/pathSegment';
 import type { AppNotification } from '@/model/appNotification';
 
@@ -39,6 +40,16 @@ export function NotificationsScreen() {
     void invalidateLoad(queryClient, container.unreadNotifsCountProvider);
   }, [queryClient, container]);
 
+  /** True when `orderId` is the driver's order under way; unknown (offline) counts as yes, its page says the rest. */
+  const activeOrderIs = async (orderId: string): Promise<boolean> => {
+    try {
+      const active = await queryClient.fetchQuery(container.activeOrderProvider);
+      return isOpenOrder(active) && active?.id === orderId;
+    } catch {
+      return true;
+    }
+  };
+
   const _markAllAsRead = async () => {
     try {
       await repo.markAllAsRead();
@@ -63,7 +74,13 @@ export function NotificationsScreen() {
       }
       const orderId = n.orderId;
       // an id that cannot be a path segment opens nothing
-      if (orderId !== null && isSafePathSegment(orderId) && shown.current) nav.push(orderPath(orderId));
+      if (orderId === null || !isSafePathSegment(orderId)) return;
+      // The order page shows only the order under way; a finished one is an entry of the
+      // history, which opens on it instead of an empty page.
+      const underWay = await activeOrderIs(orderId);
+      if (!shown.current) return;
+      if (underWay) nav.push(orderPath(orderId));
+      else nav.push(Paths.history, { [HISTORY_FOCUS_EXTRA]: orderId });
     } finally {
       opening.current.delete(n);
     }

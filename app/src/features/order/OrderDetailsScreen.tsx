@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, decorative, KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { ActivityIndicator, decorative, KelvoButton, KelvoColors, KelvoText, onHardwareBack } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -107,6 +107,16 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       open?.resolve(null);
     };
   }, []);
+
+  // Android's back leads to the dashboard like the arrow does; the page is often the only
+  // one on the stack (opened by accepting an offer), where back would leave the app.
+  useEffect(() => {
+    const sub = onHardwareBack(() => {
+      nav.go(Paths.dashboard);
+      return true;
+    });
+    return () => sub.remove();
+  }, [nav]);
 
   const refreshOrder = useCallback(() => {
     void invalidateLoad(container.queryClient, container.activeOrderProvider);
@@ -253,7 +263,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   }
   if (!order) {
     return (
-      <TitledScreen title={RouteTitles[Paths.order]}>
+      <TitledScreen title={RouteTitles[Paths.order]} onBack={() => nav.go(Paths.dashboard)}>
         {staleStrip}
         <View style={[styles.centre, styles.noOrder]}>
           <Text style={styles.noOrderEmoji}>{T.noOrderEmoji}</Text>

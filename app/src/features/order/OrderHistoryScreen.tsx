@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { KelvoColors } from 'kelvo-design';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
@@ -13,9 +13,14 @@ import { OrderListTexts as T } from './lists/texts';
 const LIST_PADDING = 20;
 const STAGGER_MS = 50;
 
-/** Every assigned order of the driver (the server's first page), with its status icon. */
-export function OrderHistoryScreen() {
+/**
+ * Every assigned order of the driver (the server's first page), with its status icon.
+ * `focusOrderId` (a finished order's notification) is outlined and scrolled to.
+ */
+export function OrderHistoryScreen({ focusOrderId = null }: { focusOrderId?: string | null }) {
   const container = useAppContainer();
+  const scroll = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
   const history = useQuery(container.orderHistoryProvider);
   const reload = useCallback(() => void invalidateLoad(container.queryClient, container.orderHistoryProvider), [container]);
 
@@ -33,12 +38,25 @@ export function OrderHistoryScreen() {
     body = <EmptyPanel emoji={T.emptyHistoryEmoji} title={T.emptyHistoryTitle} line={T.emptyHistoryLine} />;
   } else {
     body = (
-      <PullToRefresh onRefresh={reload} padding={LIST_PADDING} testID="history-scroll">
+      <PullToRefresh onRefresh={reload} padding={LIST_PADDING} testID="history-scroll" scrollRef={scroll}>
         <View style={styles.cards}>
           {history.data.map((order, i) => (
-            <EnterFade key={order.id || i} delayMs={i * STAGGER_MS}>
-              <HistoryCard order={order} />
-            </EnterFade>
+            <View
+              key={order.id || i}
+              onLayout={
+                order.id === focusOrderId
+                  ? (e) => {
+                      if (scrolled.current) return;
+                      scrolled.current = true;
+                      scroll.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y), animated: false });
+                    }
+                  : undefined
+              }
+            >
+              <EnterFade delayMs={i * STAGGER_MS}>
+                <HistoryCard order={order} focused={order.id === focusOrderId} />
+              </EnterFade>
+            </View>
           ))}
         </View>
       </PullToRefresh>

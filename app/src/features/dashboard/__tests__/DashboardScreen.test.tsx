@@ -369,12 +369,27 @@ describe('the active order', () => {
     expect(rig.nav.moves.map((m) => m.path)).toEqual(['/order/ord_7001', '/order/ord_7002']);
   });
 
-  it('opens the still-active order again on a new dashboard', async () => {
+  it('does not open the same order again on a new dashboard (back from its page), but does open the next one', async () => {
     const first = await open({ driver: driverJson({ operationalStatus: 'busy' }), setup: (b) => (b.activeOrder = activeOrderJson()) });
     first.unmount();
+    const second = rig.render(<DashboardScreen />);
+    await advance(0);
+    expect(rig.nav.moves.filter((m) => m.kind === 'go')).toHaveLength(1);
+    expect(screen.getByTestId('active-order-card')).toBeTruthy();
+
+    second.unmount();
+    rig.backend.activeOrder = activeOrderJson({ id: 'ord_7002', status: 'en_route' });
+    await act(() => rig.container.queryClient.invalidateQueries({ queryKey: rig.container.activeOrderProvider.queryKey }));
     rig.render(<DashboardScreen />);
     await advance(0);
-    expect(rig.nav.moves.filter((m) => m.kind === 'go')).toHaveLength(2);
+    expect(rig.nav.moves.map((m) => m.path)).toEqual(['/order/ord_7001', '/order/ord_7002']);
+  });
+
+  it('opens the active order again for the next driver signed in on this phone', async () => {
+    const first = await open({ driver: driverJson({ operationalStatus: 'busy' }), setup: (b) => (b.activeOrder = activeOrderJson()) });
+    first.unmount();
+    await act(() => rig.container.authProvider.logout());
+    expect(rig.container.autoOpenedOrderProvider.getState()).toBeNull();
   });
 
   it('shows the card with status and address; a tap pushes its page', async () => {

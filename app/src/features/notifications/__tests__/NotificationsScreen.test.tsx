@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
-import { createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
+import { activeOrderJson, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
 import { NotificationsScreen } from '../NotificationsScreen';
 import { NotificationsTexts as T } from '../texts';
@@ -166,9 +166,10 @@ describe('refreshing', () => {
 
 describe('opening a notification', () => {
   it('marks an unread one read, reloads, then opens its order', async () => {
-    renderInbox([wire('n1', { type: 'new_order', data: { entityId: 'ord 5/1', orderId: 'ord_x' } })], (r) =>
-      r.backend.answer('POST', '/notifications/n1/read', ok({})),
-    );
+    renderInbox([wire('n1', { type: 'new_order', data: { entityId: 'ord 5/1', orderId: 'ord_x' } })], (r) => {
+      r.backend.answer('POST', '/notifications/n1/read', ok({}));
+      r.backend.activeOrder = activeOrderJson({ id: 'ord 5/1' });
+    });
     fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last).toEqual({ kind: 'push', path: '/order/ord%205%2F1', extra: undefined }));
     expect(posts()).toEqual(['/notifications/n1/read']);
@@ -177,7 +178,10 @@ describe('opening a notification', () => {
   });
 
   it('still opens the order when marking fails, without reloading or a message', async () => {
-    renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => r.backend.answer('POST', '/notifications/n1/read', refusal('لا')));
+    renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => {
+      r.backend.answer('POST', '/notifications/n1/read', refusal('لا'));
+      r.backend.activeOrder = activeOrderJson({ id: 'ord_7' });
+    });
     fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last?.path).toBe('/order/ord_7'));
     await settle();
@@ -197,10 +201,26 @@ describe('opening a notification', () => {
   });
 
   it('opens a read one straight away, without marking it again', async () => {
-    renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })]);
+    renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })], (r) => (r.backend.activeOrder = activeOrderJson({ id: 'ord_9' })));
     fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last?.path).toBe('/order/ord_9'));
     expect(posts()).toEqual([]);
+  });
+
+  it.each([
+    ['no order is under way', () => undefined],
+    ['another order is under way', (r: DashboardRig) => (r.backend.activeOrder = activeOrderJson({ id: 'ord_other' }))],
+    ['that order was delivered', (r: DashboardRig) => (r.backend.activeOrder = activeOrderJson({ id: 'ord_9', status: 'delivered' }))],
+  ])('opens the history on a finished order when %s', async (_name, setup) => {
+    renderInbox([wire('n1', { isRead: true, type: 'order_completed', data: { orderId: 'ord_9' } })], setup);
+    fireEvent.press(await screen.findByText('عنوان n1'));
+    await waitFor(() => expect(rig.nav.last).toEqual({ kind: 'push', path: '/history', extra: { orderId: 'ord_9' } }));
+  });
+
+  it('opens the order page when the active order cannot be read (its page shows the failure)', async () => {
+    renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })], (r) => r.backend.answer('GET', '/driver/orders/active', { status: 500, body: {} }));
+    fireEvent.press(await screen.findByText('عنوان n1'));
+    await waitFor(() => expect(rig.nav.last?.path).toBe('/order/ord_9'));
   });
 
   it('does not open the order once the screen has closed', async () => {

@@ -26,9 +26,9 @@ function order(n: number, status: string, extra: Record<string, unknown> = {}): 
   };
 }
 
-async function open(answer: () => Reply | Promise<Reply>) {
+async function open(answer: () => Reply | Promise<Reply>, focusOrderId: string | null = null) {
   rig = createDashboardRig({ setup: (b) => b.answer('GET', HISTORY, answer) });
-  const view = rig.render(<OrderHistoryScreen />);
+  const view = rig.render(<OrderHistoryScreen focusOrderId={focusOrderId} />);
   await advance(0);
   return view;
 }
@@ -46,6 +46,14 @@ afterEach(() => {
 });
 
 describe('the history list', () => {
+  it('outlines the entry a notification led to, and only that one', async () => {
+    await open(() => ok({ orders: [order(1, 'completed'), order(2, 'delivered'), order(3, 'cancelled')] }), 'ord_2');
+    const selected = (id: string) => screen.getByTestId(`history-card-${id}`).props.accessibilityState?.selected === true;
+    expect(['ord_1', 'ord_2', 'ord_3'].map(selected)).toEqual([false, true, false]);
+    const border = StyleSheet.flatten(screen.getByTestId('history-card-ord_2').props.style) as { borderColor?: string };
+    expect(border.borderColor).toBe(KelvoColors.primary);
+  });
+
   it.each([
     ['completed', 'check-circle', KelvoColors.success],
     ['delivered', 'check-circle', KelvoColors.success],

@@ -14,12 +14,16 @@ const TINT_ALPHA = '1F';
  * One of the driver's own orders; no tap action. `withChip` adds the "مكتمل"/"ملغى" chip
  * of the two history tabs.
  */
-export function HistoryCard({ order, withChip = false }: { order: DriverOrder; withChip?: boolean }) {
+export function HistoryCard({ order, withChip = false, focused = false }: { order: DriverOrder; withChip?: boolean; focused?: boolean }) {
   const kind = historyKindOf(order.status);
   const look = HISTORY_LOOK[kind];
   const chipText = kind === 'completed' ? T.chipCompleted : kind === 'cancelled' ? T.chipCancelled : null;
   return (
-    <View style={styles.card} testID={`history-card-${order.id}`}>
+    <View
+      style={[styles.card, focused && styles.focused]}
+      testID={`history-card-${order.id}`}
+      accessibilityState={focused ? { selected: true } : undefined}
+    >
       <View style={styles.top}>
         <View style={[styles.iconBox, { backgroundColor: `${look.color}${TINT_ALPHA}` }]} testID={`history-icon-${look.icon}`}>
           <MaterialCommunityIcons name={look.icon} size={26} color={look.color} />
@@ -64,6 +68,8 @@ const styles = StyleSheet.create({
     borderColor: KelvoColors.border,
     padding: 14,
   },
+  // the entry a notification led to
+  focused: { borderColor: KelvoColors.primary, borderWidth: 2, padding: 13 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },

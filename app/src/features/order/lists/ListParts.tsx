@@ -1,5 +1,5 @@
 import { defineLoop, EmptyState, ErrorState, KelvoColors, LoopingView, ScreenHeader } from 'kelvo-design';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OrderListTexts as T } from './texts';
@@ -44,14 +44,17 @@ export function PullToRefresh({
   children,
   padding,
   testID,
+  scrollRef,
 }: {
   onRefresh: () => void;
   children: ReactNode;
   padding: number;
   testID?: string;
+  scrollRef?: Ref<ScrollView>;
 }) {
   return (
     <ScrollView
+      ref={scrollRef}
       style={styles.fill}
       contentContainerStyle={[styles.grow, { padding }]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[KelvoColors.primary]} tintColor={KelvoColors.primary} />}
