@@ -77,12 +77,38 @@ describe('the phone field', () => {
   it.each([
     ['empty', '', LoginTexts.phoneEmpty],
     ['nine digits', '770123456', LoginTexts.phoneLength],
-    ['ten digits starting with 0', '0770123456', LoginTexts.phoneStart],
+    ['ten digits starting with 0 (the trunk zero goes, nine stay)', '0770123456', LoginTexts.phoneLength],
+    ['ten digits starting with 6', '6770123456', LoginTexts.phoneStart],
   ])('refuses %s without sending', async (_name, text, message) => {
     await open();
     await typeAndSend(text);
     expect(screen.getByTestId('login-phone-error')).toHaveTextContent(message);
     expect(app.phonePort.verifications).toHaveLength(0);
+  });
+
+  it.each([
+    ['07701234567', 'the way it is written at home'],
+    ['7701234567', 'without the trunk zero'],
+    ['+9647701234567', 'pasted with the country code'],
+    ['009647701234567', 'with the international prefix'],
+    ['0770 123 4567', 'with blanks'],
+    ['+964-770-123-4567', 'with dashes'],
+    ['٠٧٧٠١٢٣٤٥٦٧', 'in Arabic-Indic digits'],
+    ['۰۷۷۰۱۲۳۴۵۶۷', 'in Persian digits'],
+  ])('takes %s (%s) as 7701234567 and sends +9647701234567', async (typed) => {
+    await open();
+    await typeAndSend(typed);
+    expect(phoneField().props.value).toBe('7701234567');
+    expect(screen.queryByTestId('login-phone-error')).toBeNull();
+    expect(app.phonePort.verifications.map((v) => v.phone)).toEqual(['+9647701234567']);
+  });
+
+  it('shows the first key of "07…" as typed, then drops the zero', async () => {
+    await open();
+    fireEvent.changeText(phoneField(), '0');
+    expect(phoneField().props.value).toBe('0');
+    fireEvent.changeText(phoneField(), '07');
+    expect(phoneField().props.value).toBe('7');
   });
 
   it('sends ten digits that begin with 7 as +964 and the digits', async () => {

@@ -1,4 +1,5 @@
 import { isJsonObject, str, type JsonObject } from '@/model/json';
+import { normalizeIraqiMobile } from '@/model/iraqiPhone';
 import { cleanFieldText, visibleLength } from '@/model/textInput';
 import { toWesternDigits, WesternDigitsInputFormatter } from '@/model/westernDigits';
 
@@ -111,7 +112,6 @@ export function isValidIban(iban: string): boolean {
 }
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
-const IRAQI_MOBILE = /^\+9647\d{9}$/;
 
 /** The errors shown under the fields; empty when the form may be sent. Give it cleaned fields. */
 export function validateRegisterFields(f: RegisterFields): FieldErrors {
@@ -121,7 +121,7 @@ export function validateRegisterFields(f: RegisterFields): FieldErrors {
   if (len(f.fullName) < L.fullName.min) errors.fullName = T.nameShort;
   else if (len(f.fullName) > L.fullName.max) errors.fullName = T.nameLong;
   if (f.phone === '') errors.phone = T.phoneRequired;
-  else if (f.phone.length < L.phone.min || f.phone.length > L.phone.max || !IRAQI_MOBILE.test(_normalizePhone(f.phone))) {
+  else if (f.phone.length < L.phone.min || f.phone.length > L.phone.max || normalizeIraqiMobile(f.phone) === null) {
     errors.phone = T.phoneInvalid;
   }
   if (f.nationalId.length < L.nationalId.min) errors.nationalId = T.nationalIdRequired;
@@ -136,14 +136,9 @@ export function validateRegisterFields(f: RegisterFields): FieldErrors {
   return errors;
 }
 
-/** Every way of writing one Iraqi mobile number ends in the same "+964" form. */
+/** The number as the backend takes it ("+9647…"); give it a number the form accepted. */
 export function _normalizePhone(text: string): string {
-  let p = text.trim();
-  if (p.startsWith('00')) p = `+${p.slice(2)}`;
-  if (p.startsWith('+')) return p;
-  if (p.startsWith('07')) return `+964${p.slice(1)}`;
-  if (p.startsWith('964')) return `+${p}`;
-  return `+964${p}`;
+  return normalizeIraqiMobile(text) ?? text.trim();
 }
 
 /** A city's id (`id`, else `_id`) as text; null when it has none. */
