@@ -39,8 +39,10 @@ export function missingLines(docs: Docs, permitNumber: string): string[] {
   const lines: string[] = [];
   for (const kind of DOCUMENT_KINDS) {
     const photos = docs[kind.type];
-    if (photos.front === null) lines.push(`${kind.title}${T.missingFront}`);
-    if (kind.slots.some((s) => s.side === 'back') && photos.back === null) lines.push(`${kind.title}${T.missingBack}`);
+    // each side by the name its tile shows
+    for (const slot of kind.slots) {
+      if ((slot.side === 'front' ? photos.front : photos.back) === null) lines.push(`${kind.title}${T.missingSeparator}${slot.label}`);
+    }
     if (kind.hasNumber && cleanFieldText(permitNumber) === '') lines.push(`${kind.title}${T.missingNumber}`);
   }
   return lines;
@@ -101,6 +103,8 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
   // null until the draft is read: the route's extras are gone after a restart
   const [applicant, setApplicant] = useState<Applicant | null>(null);
   const applicantRef = useRef<Applicant>({ driverId, phone });
+  // After a refused send the list of gaps follows the photos: a side added leaves it at once.
+  const [showGaps, setShowGaps] = useState(false);
   const shown = useRef(true);
   const submittingRef = useRef(false);
 
@@ -170,11 +174,12 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
   const _submitAll = async () => {
     if (submittingRef.current || applicant === null) return;
     const { driverId: id, phone: applicantPhone } = applicantRef.current;
-    const gaps = missingLines(docs, permitNumber);
-    if (gaps.length > 0) {
-      setError(`${T.missingIntro}${gaps.join(T.missingJoin)}`);
+    if (missingLines(docs, permitNumber).length > 0) {
+      setError(null);
+      setShowGaps(true);
       return;
     }
+    setShowGaps(false);
     submittingRef.current = true;
     setSubmitting(true);
     setError(null);
@@ -198,6 +203,8 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
     }
   };
 
+  const gaps = showGaps ? missingLines(docs, permitNumber) : [];
+  const panel = gaps.length > 0 ? `${T.missingIntro}${gaps.join(T.missingJoin)}` : error;
   const uploading = DOCUMENT_KINDS.some((k) => docs[k.type].frontUploading || docs[k.type].backUploading);
 
   return (
@@ -223,7 +230,7 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
             number={kind.hasNumber ? { value: permitNumber, onChange: setPermitNumber } : undefined}
           />
         ))}
-        {error !== null ? <ErrorPanel message={error} testID="register-documents-error" /> : null}
+        {panel !== null ? <ErrorPanel message={panel} testID="register-documents-error" /> : null}
         <KelvoButton
           variant="elevated"
           onPress={() => void _submitAll()}

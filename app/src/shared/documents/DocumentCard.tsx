@@ -3,6 +3,8 @@ import { ActivityIndicator, KelvoCard, KelvoColors, KelvoText, KelvoTextField, t
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toWesternDigits } from '@/model/westernDigits';
+
 import { DocumentTexts as T, statusLook, type DocumentKind, type DocumentSide } from './documentKinds';
 
 export const SLOT_HEIGHT = 110;
@@ -154,7 +156,10 @@ export function DocumentCard({ kind, photos, locked = false, onPickSide, number,
           <KelvoTextField
             label={T.numberLabel}
             value={number.value}
-            onChangeText={number.onChange}
+            // stored in Western digits: the backend matches the number, and Arabic-Indic digits
+            // between Latin letters are drawn in another order than typed
+            onChangeText={(text) => number.onChange(toWesternDigits(text))}
+            contentStyle={LTR_CODE}
             maxLength={DOCUMENT_NUMBER_MAX_LENGTH}
             editable={!locked}
             style={styles.number}
@@ -166,6 +171,9 @@ export function DocumentCard({ kind, photos, locked = false, onPickSide, number,
     </KelvoCard>
   );
 }
+
+/** A permit number is a Latin code: it reads left to right inside the Arabic card. */
+const LTR_CODE = { writingDirection: 'ltr' } as const;
 
 const styles = StyleSheet.create({
   cardBody: { padding: 14, gap: 12 },

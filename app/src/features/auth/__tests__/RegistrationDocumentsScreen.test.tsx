@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Paths } from '@/routes/paths';
 import { readDraft, REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
+import { DOCUMENT_KINDS } from '@/shared/documents/documentKinds';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
@@ -81,36 +82,67 @@ async function submit() {
 const shownUri = (slot: string) => screen.getByTestId(`${slot}-image`).props.source.uri as string;
 
 describe('completeness', () => {
-  it('with nothing uploaded lists the eight gaps in order and sends nothing', async () => {
+  /** "البطاقة الوطنية — الوجه": a document and a side, by the name its tile shows. */
+  const gap = (type: string, side: 'front' | 'back' | 'number') => {
+    const kind = DOCUMENT_KINDS.find((k) => k.type === type)!;
+    if (side === 'number') return `${kind.title}${T.missingNumber}`;
+    return `${kind.title}${T.missingSeparator}${kind.slots.find((slot) => slot.side === side)!.label}`;
+  };
+  const panel = () => screen.queryByTestId('register-documents-error')?.props.children as string | undefined;
+
+  it('with nothing uploaded lists the eight gaps in order, each side named as on its tile, and sends nothing', async () => {
     await open();
     await submit();
-    expect(screen.getByTestId('register-documents-error').props.children).toBe(
-      'يرجى إكمال:\n• ' +
-      [
-        'البطاقة الوطنية — الصورة الأمامية',
-        'البطاقة الوطنية — صورة الظهر',
-        'سنوية السيارة — الصورة الأمامية',
-        'سنوية السيارة — صورة الظهر',
-        'إجازة العمل — الصورة الأمامية',
-        'إجازة العمل — رقم الإجازة',
-        'إجازة السوق — الصورة الأمامية',
-        'إجازة السوق — صورة الظهر',
-      ].join('\n• '),
+    expect(panel()).toBe(
+      `${T.missingIntro}${[
+        gap('national_id', 'front'),
+        gap('national_id', 'back'),
+        gap('vehicle_registration', 'front'),
+        gap('vehicle_registration', 'back'),
+        gap('gas_permit', 'front'),
+        gap('gas_permit', 'number'),
+        gap('drivers_license', 'front'),
+        gap('drivers_license', 'back'),
+      ].join(T.missingJoin)}`,
     );
+    // the tiles' own words, not another name for the same side
+    expect(gap('national_id', 'front')).toBe('البطاقة الوطنية — الوجه');
     expect(sent('PUT', SAVE)).toHaveLength(0);
     expect(sent('POST', FINALIZE)).toHaveLength(0);
   });
 
   it.each([
-    ['a permit number of blanks', '   ', SLOTS, ['إجازة العمل — رقم الإجازة']],
-    ['a missing back photo', 'GP-1', SLOTS.filter((s) => s !== 'doc-drivers_license-back'), ['إجازة السوق — صورة الظهر']],
+    ['a permit number of blanks', '   ', SLOTS, [gap('gas_permit', 'number')]],
+    ['a missing back photo', 'GP-1', SLOTS.filter((s) => s !== 'doc-drivers_license-back'), [gap('drivers_license', 'back')]],
   ])('%s counts as missing', async (_name, permit, slots, lines) => {
     await open();
     for (const slot of slots) await pickPhoto(slot);
     fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), permit);
     await submit();
-    expect(screen.getByTestId('register-documents-error').props.children).toBe(`${T.missingIntro}${lines.join('\n• ')}`);
+    expect(panel()).toBe(`${T.missingIntro}${lines.join(T.missingJoin)}`);
     expect(sent('PUT', SAVE)).toHaveLength(0);
+  });
+
+  it('after a refused send, the list drops each gap as it is filled and goes when none is left', async () => {
+    await open();
+    for (const slot of SLOTS.slice(2)) await pickPhoto(slot);
+    await submit();
+    expect(panel()).toBe(`${T.missingIntro}${[gap('national_id', 'front'), gap('national_id', 'back'), gap('gas_permit', 'number')].join(T.missingJoin)}`);
+    await pickPhoto('doc-national_id-front');
+    expect(panel()).toBe(`${T.missingIntro}${[gap('national_id', 'back'), gap('gas_permit', 'number')].join(T.missingJoin)}`);
+    await pickPhoto('doc-national_id-back');
+    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-1');
+    expect(panel()).toBeUndefined();
+    expect(sent('PUT', SAVE)).toHaveLength(0);
+  });
+
+  it('stores the permit number in Western digits, whatever keyboard typed it', async () => {
+    await open();
+    await fillAll('GP-٢٠٢٤-۵۵۱');
+    expect(screen.getByTestId('doc-gas_permit-number').props.value).toBe('GP-2024-551');
+    await submit();
+    const permit = sent('PUT', SAVE).map((r) => r.body as { type: string; documentNumber?: string }).find((b) => b.type === 'gas_permit');
+    expect(permit?.documentNumber).toBe('GP-2024-551');
   });
 });
 

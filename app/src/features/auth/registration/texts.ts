@@ -69,7 +69,6 @@ export const RegistrationDocumentsTexts = Object.freeze({
   submit: 'إنهاء وإرسال للمراجعة',
   missingIntro: 'يرجى إكمال:\n• ',
   missingJoin: '\n• ',
-  missingFront: ' — الصورة الأمامية',
-  missingBack: ' — صورة الظهر',
+  missingSeparator: ' — ',
   missingNumber: ' — رقم الإجازة',
 });
