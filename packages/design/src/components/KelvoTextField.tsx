@@ -5,6 +5,7 @@ import { TextInput } from '../paper/TextInput';
 
 import { paperTextDirection, textAlignStart } from '../rtl/textDirection';
 import { useKelvoTheme } from '../theme/useKelvoTheme';
+import { fieldLabelDirectionProps } from './fieldLabelDirection';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -63,7 +64,7 @@ export function KelvoTextField({
     );
 
   return (
-    <View>
+    <View {...fieldLabelDirectionProps()}>
       <TextInput
         {...rest}
         // the visible label names the field for screen readers (Paper draws it as plain text)
