@@ -34,6 +34,12 @@ describe('profile', () => {
       assert.equal(typeof (logouts[0]?.body as { refreshToken?: unknown } | undefined)?.refreshToken, 'string');
       // the session is gone from the phone
       assert.equal(await s.page.evaluate(() => sessionStorage.getItem('driver_access_token')), null);
+      // and nothing is asked of the server without it: no dashboard loads on the way out
+      await s.page.getByTestId('login-phone').waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.waitForTimeout(1_000);
+      const after = s.sim.control.requests().filter((r) => r.id > logouts[0]!.id);
+      assert.deepEqual(after.map((r) => `${r.method} ${r.path}`), [], 'requests after the logout');
+      assert.deepEqual(s.sim.control.requests().filter((r) => r.status === 401).map((r) => r.path), [], 'refused for a dropped token');
 
       const crashes = s.console.filter((e) => e.type === 'pageerror');
       assert.deepEqual(crashes, [], 'uncaught errors on the way');
