@@ -27,6 +27,8 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
   const [status, setStatus] = useState('pending');
   const [reason, setReason] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
+  // the answer to the driver's own press: a check that changed nothing must still say so
+  const [checkedNote, setCheckedNote] = useState<{ text: string; failed: boolean } | null>(null);
   const [phone, setPhone] = useState<string | null>(givenPhone);
   // true while it is not known yet whether this application's documents were ever sent
   const [deciding, setDeciding] = useState(true);
@@ -42,11 +44,12 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
     timer.current = null;
   }, []);
 
-  const checkStatus = useCallback(async () => {
+  const checkStatus = useCallback(async (pressed = false) => {
     const p = phoneRef.current;
     if (p === null || checkingRef.current || finished.current) return;
     checkingRef.current = true;
     setChecking(true);
+    if (pressed) setCheckedNote(null);
     try {
       const result = await repo.checkStatus(p);
       if (!shown.current) return;
@@ -67,9 +70,11 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
         setReason(result.rejectionReason);
       } else {
         setStatus(result.verificationStatus ?? 'pending');
+        if (pressed) setCheckedNote({ text: T.checkedStillPending, failed: false });
       }
     } catch {
-      // silent: the next tick or press tries again
+      // the timer's checks stay silent; the next tick or press tries again
+      if (pressed && shown.current) setCheckedNote({ text: T.checkFailed, failed: true });
     } finally {
       checkingRef.current = false;
       if (shown.current) setChecking(false);
@@ -169,7 +174,7 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
             variant="outlined"
             icon={checking ? undefined : 'refresh'}
             disabled={checking || phone === null}
-            onPress={() => void checkStatus()}
+            onPress={() => void checkStatus(true)}
             style={styles.check}
             testID="pending-check"
           >
@@ -182,6 +187,15 @@ export function RegistrationPendingScreen({ phone: givenPhone }: RegistrationPen
               T.checkNow
             )}
           </KelvoButton>
+          {checkedNote !== null && !checking ? (
+            <Text
+              style={[KelvoText.bodySmall, styles.centered, checkedNote.failed ? styles.checkFailed : styles.checked]}
+              accessibilityLiveRegion="polite"
+              testID="pending-checked"
+            >
+              {checkedNote.text}
+            </Text>
+          ) : null}
           <StepsCard />
           <AutoCheckNote />
         </>
@@ -201,6 +215,8 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   text: { textAlign: 'center', color: KelvoColors.textSecondary, marginTop: 12 },
   check: { marginTop: 28 },
+  checked: { color: KelvoColors.success, marginTop: 10 },
+  checkFailed: { color: KelvoColors.danger, marginTop: 10 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   busyText: { color: KelvoColors.primary },
   leave: { marginTop: 24 },

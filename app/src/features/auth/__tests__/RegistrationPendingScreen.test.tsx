@@ -163,6 +163,40 @@ describe('answers', () => {
   });
 });
 
+describe('the driver\'s own check', () => {
+  const note = () => screen.queryByTestId('pending-checked');
+
+  it.each([
+    ['still pending', status('pending'), T.checkedStillPending],
+    ['failing', new Error('offline'), T.checkFailed],
+  ] as const)('says it checked and what it found when %s; the timer\'s checks say nothing', async (_name, answer, text) => {
+    answers = [status('pending'), answer];
+    await open(PHONE);
+    expect(note()).toBeNull();
+    fireEvent.press(screen.getByTestId('pending-check'));
+    await advance(0);
+    expect(note()).toHaveTextContent(text);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('a new press clears the last note while it runs, then shows its own answer', async () => {
+    let answer!: (s: RegistrationStatus) => void;
+    answers = [status('pending'), status('pending'), () => new Promise((resolve) => (answer = resolve))];
+    await open(PHONE);
+    fireEvent.press(screen.getByTestId('pending-check'));
+    await advance(0);
+    expect(note()).toHaveTextContent(T.checkedStillPending);
+    fireEvent.press(screen.getByTestId('pending-check'));
+    await advance(0);
+    expect(note()).toBeNull();
+    await act(async () => {
+      answer(status('pending'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(note()).toHaveTextContent(T.checkedStillPending);
+  });
+});
+
 describe('one check at a time', () => {
   it('the button shows the busy state and a press or tick during a running check asks nothing more', async () => {
     let answer!: (s: RegistrationStatus) => void;

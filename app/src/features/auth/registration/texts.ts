@@ -48,6 +48,8 @@ export const PendingTexts = Object.freeze({
   rejectedFallback: 'تم رفض طلب التسجيل. يرجى التواصل مع الإدارة لمعرفة التفاصيل.',
   checkNow: 'فحص الحالة الآن',
   checking: 'جاري الفحص...',
+  checkedStillPending: '✓ فحصنا الآن: طلبك ما زال قيد المراجعة',
+  checkFailed: 'تعذّر الفحص، تأكد من اتصالك بالإنترنت وحاول مرة أخرى',
   step1Title: 'تم استلام الطلب',
   step1Line: 'تم تسجيل بياناتك بنجاح',
   step2Title: 'مراجعة من الإدارة',
