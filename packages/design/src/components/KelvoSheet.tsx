@@ -49,7 +49,9 @@ export function KelvoSheet({ onDismiss, title, subtitle, children, visible = tru
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
+  // Paper's wrapper keeps the bottom inset as a margin: the sheet would float above the
+  // bottom edge by that much. It reaches the edge; its padding clears the inset instead.
+  modal: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
     marginTop: 'auto',
     backgroundColor: KelvoColors.surface,
