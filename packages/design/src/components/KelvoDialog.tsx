@@ -8,6 +8,7 @@ import { paperTextDirection } from '../rtl/textDirection';
 import { useKelvoTheme } from '../theme/useKelvoTheme';
 import { KelvoColors } from '../tokens/colors';
 
+import { DialogActionRow } from './DialogActionRow';
 import { KelvoButton, WrapButtonLabels } from './KelvoButton';
 
 export type KelvoDialogProps = {
@@ -87,10 +88,10 @@ export function KelvoDialog({
           </Dialog.ScrollArea>
         )  : <Dialog.Content>{content}</Dialog.Content> : null}
       {actions ? (
-        // at large font sizes two buttons may not fit side by side: the row breaks, and a
-        // label too long for the dialog's width takes more lines
+        // two buttons that do not fit side by side stack, and a label too long for the
+        // dialog's width takes more lines
         <WrapButtonLabels.Provider value>
-          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          <DialogActionRow>{actions}</DialogActionRow>
         </WrapButtonLabels.Provider>
       ) : null}
     </Dialog>
@@ -155,5 +156,4 @@ const styles = StyleSheet.create({
   iconTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 },
   iconTitleText: { flex: 1 },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 420 },
-  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KelvoColors } from '../../tokens/colors';
 import { flatStyle, renderWithTheme } from '../../testUtils/renderWithTheme';
@@ -46,15 +46,63 @@ describe('KelvoDialog', () => {
     expect(screen.queryByText('تنبيه')).toBeNull();
   });
 
-  it('lets its action row break and its buttons wrap their labels, so nothing is pushed off the dialog', () => {
+  function twoActions() {
     renderWithTheme(
       <KelvoDialog
         visible
         title="تأكيد المبلغ المستلم"
         actions={[
-          <KelvoButton key="no" variant="text" testID="no">
+          <KelvoButton key="no" variant="text" fullWidth={false} testID="no">
             إلغاء
           </KelvoButton>,
+          <KelvoButton key="yes" variant="filled" fullWidth={false} testID="yes">
+            تأكيد التسليم 26,000 د.ع
+          </KelvoButton>,
+        ]}
+      />,
+    );
+    // the nearest row around the buttons, and the box each button sits in
+    let row = screen.getByTestId('no-container').parent;
+    while (row && !['row', 'column-reverse'].includes(String(flatStyle(row).flexDirection))) row = row.parent;
+    const boxOf = (id: string) => {
+      let box = screen.getByTestId(`${id}-container`).parent;
+      while (box && box.parent !== row) box = box.parent;
+      return box!;
+    };
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    return {
+      row: () => row!,
+      lay: (rowWidth: number, no: number, yes: number) =>
+        act(() => {
+          fireEvent(boxOf('no'), 'layout', layout(no));
+          fireEvent(boxOf('yes'), 'layout', layout(yes));
+          fireEvent(row!, 'layout', layout(rowWidth));
+        }),
+    };
+  }
+
+  it('keeps two buttons that fit side by side at the end edge', () => {
+    const { row, lay } = twoActions();
+    // 24 of padding each side: 300 leaves 252 for 60 + 8 + 180
+    lay(300, 60, 180);
+    expect(flatStyle(row())).toMatchObject({ flexDirection: 'row', justifyContent: 'flex-end' });
+    expect(flatStyle(screen.getByTestId('yes-container')).alignSelf).toBe('auto');
+  });
+
+  it('stacks two buttons that do not fit, each as wide as the dialog, the confirming one on top', () => {
+    const { row, lay } = twoActions();
+    lay(300, 60, 242);
+    expect(flatStyle(row())).toMatchObject({ flexDirection: 'column-reverse', alignItems: 'stretch' });
+    for (const id of ['no', 'yes']) expect(flatStyle(screen.getByTestId(`${id}-container`)).alignSelf).toBe('stretch');
+    // the order in the tree stays cancel, confirm: column-reverse draws the confirm first
+    expect(screen.getAllByTestId(/^(no|yes)-container$/).map((b) => b.props.testID)).toEqual(['no-container', 'yes-container']);
+  });
+
+  it('lets its buttons wrap their labels, so nothing is pushed off the dialog; a button may still ask for one line', () => {
+    renderWithTheme(
+      <KelvoDialog
+        visible
+        actions={[
           <KelvoButton key="yes" variant="filled" testID="yes">
             تأكيد التسليم 26,000 د.ع
           </KelvoButton>,
@@ -64,15 +112,8 @@ describe('KelvoDialog', () => {
         ]}
       />,
     );
-    // the nearest row around the buttons
-    let row = screen.getByTestId('no-container').parent;
-    while (row && flatStyle(row).flexDirection !== 'row') row = row.parent;
-    expect(flatStyle(row!)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
-    for (const id of ['no', 'yes']) {
-      expect(screen.getByTestId(`${id}-text`).props.numberOfLines).toBeUndefined();
-      expect(flatStyle(screen.getByTestId(`${id}-container`)).maxWidth).toBe('100%');
-    }
-    // a button may still ask for one line
+    expect(screen.getByTestId('yes-text').props.numberOfLines).toBeUndefined();
+    expect(flatStyle(screen.getByTestId('yes-container')).maxWidth).toBe('100%');
     expect(screen.getByTestId('one-line-text').props.numberOfLines).toBe(1);
   });
 
