@@ -41,6 +41,7 @@ export { useKelvoTheme } from './theme/useKelvoTheme';
 
 export { KelvoButton, type KelvoButtonProps, type KelvoButtonVariant } from './components/KelvoButton';
 export { KelvoTextField, type KelvoTextFieldProps } from './components/KelvoTextField';
+export { fieldFrameProps } from './components/fieldFrame';
 export { KelvoChip, type KelvoChipProps } from './components/KelvoChip';
 export {
   KelvoSnackbar,

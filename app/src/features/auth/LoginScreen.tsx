@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
   decorative,
+  fieldFrameProps,
   KelvoButton,
   KelvoColors,
   KelvoDialog,
@@ -190,7 +191,7 @@ export function LoginScreen() {
         </View>
 
         <Text style={[KelvoText.labelMedium, styles.label]}>{LoginTexts.phoneLabel}</Text>
-        <LtrView style={[styles.phoneField, problem ? styles.phoneFieldError : null]}>
+        <LtrView {...fieldFrameProps()} style={[styles.phoneField, problem ? styles.phoneFieldError : null]}>
           <View style={styles.prefix}>
             <Text style={styles.flag}>{LoginTexts.flag}</Text>
             <Text style={[KelvoText.labelMedium, styles.ltrText]}>{LoginTexts.prefix}</Text>

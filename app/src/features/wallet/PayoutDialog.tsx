@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoDialog, KelvoText, TOUCH_TARGET, textAlignStart } from 'kelvo-design';
+import { fieldFrameProps, KelvoButton, KelvoColors, KelvoDialog, KelvoText, TOUCH_TARGET, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -84,7 +84,7 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
         <Text style={styles.label} nativeID="payout-amount-label">
           {T.amountLabel}
         </Text>
-        <View style={styles.field}>
+        <View {...fieldFrameProps()} style={styles.field}>
           <MaterialCommunityIcons name="cash" size={24} color={KelvoColors.primary} />
           <TypedAmountInput
             testID="payout-amount"

@@ -1,3 +1,5 @@
+import { insertPageRules } from '../platform/pageRules.web';
+
 /**
  * Paper places the outlined field's label by `I18nManager.isRTL`, which react-native-web
  * always answers false, and by a literal `left`, which the browser does not mirror. In a
@@ -22,19 +24,8 @@ const RULES = `
 }
 `;
 
-let inserted = false;
-
-function insertRules(): void {
-  if (inserted || typeof document === 'undefined') return;
-  inserted = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-kelvo', 'field-label-direction');
-  style.textContent = RULES;
-  document.head.appendChild(style);
-}
-
 /** Props for the block around a kit field; inserts the rules at the first field drawn. */
 export function fieldLabelDirectionProps(): Record<string, unknown> {
-  insertRules();
+  insertPageRules('field-label-direction', RULES);
   return { dataSet: { kelvoField: '' } };
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
+import { ConfirmDialog, fieldFrameProps, KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -99,7 +99,7 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
         <Text style={styles.label} nativeID="cash-amount-label">
           {T.cashFieldLabel}
         </Text>
-        <View style={[styles.field, !valid && styles.fieldError]}>
+        <View {...fieldFrameProps()} style={[styles.field, !valid && styles.fieldError]}>
           <MaterialIcons name="payments" size={26} color={KelvoColors.primary} testID="cash-amount-icon" />
           <TypedAmountInput
             testID="cash-amount-input"
