@@ -26,6 +26,8 @@ export interface SnackAction {
 
 export interface MessengerState {
   current: Snack | null;
+  /** Height of the buttons pinned to the bottom of the screen shown (0: none): the bar floats above them. */
+  bottomActions: number;
 }
 
 /**
@@ -33,8 +35,9 @@ export interface MessengerState {
  * A new message replaces the one showing, so a stale notice never delays a fresh one.
  */
 export class AppMessenger {
-  readonly store: StoreApi<MessengerState> = createStore<MessengerState>(() => ({ current: null }));
+  readonly store: StoreApi<MessengerState> = createStore<MessengerState>(() => ({ current: null, bottomActions: 0 }));
   #nextId = 1;
+  readonly #bottomActions = new Map<symbol, number>();
 
   show(text: string, options: { tone?: SnackTone; durationMs?: number; icon?: SnackIcon; action?: SnackAction } = {}): Snack {
     const snack: Snack = {
@@ -47,6 +50,24 @@ export class AppMessenger {
     };
     this.store.setState({ current: snack });
     return snack;
+  }
+
+  /**
+   * A screen's bottom buttons, `height` tall, are showing: snack bars float above them
+   * until the returned release is called (the tallest of several counts).
+   */
+  holdBottomActions(height: number): () => void {
+    const key = Symbol('bottom actions');
+    this.#bottomActions.set(key, Math.max(0, height));
+    this.#publishBottomActions();
+    return () => {
+      if (this.#bottomActions.delete(key)) this.#publishBottomActions();
+    };
+  }
+
+  #publishBottomActions(): void {
+    const tallest = Math.max(0, ...this.#bottomActions.values());
+    if (tallest !== this.store.getState().bottomActions) this.store.setState({ bottomActions: tallest });
   }
 
   /** Closes the given snack bar only if it is still the one showing. */

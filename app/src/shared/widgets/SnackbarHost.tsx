@@ -23,10 +23,14 @@ const VARIANT: Record<SnackTone, 'default' | 'success' | 'error'> = {
 
 /**
  * Shows the messenger's current snack bar, floating above every screen. `bottomOffset`
- * lifts it over a screen's own bottom bar (the offer's accept and reject buttons).
+ * lifts it over a bar the host knows of (the offer's accept and reject buttons); a screen's
+ * own bottom buttons lift it through `useBottomActionsLayout`, so a message never covers
+ * the button the driver needs next.
  */
-export function SnackbarHost({ messenger, bottomOffset = 0 }: { messenger: AppMessenger; bottomOffset?: number }) {
+export function SnackbarHost({ messenger, bottomOffset: given = 0 }: { messenger: AppMessenger; bottomOffset?: number }) {
   const snack = useStore(messenger.store, (s) => s.current);
+  const screenActions = useStore(messenger.store, (s) => s.bottomActions);
+  const bottomOffset = Math.max(given, screenActions);
   if (!snack) return null;
   const fill = FILL[snack.tone];
   // A portal opened with the message stacks above any dialog that was already open.

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, KelvoColors, KelvoText, white } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomActionsLayout } from '@/shared/widgets/useBottomActionsLayout';
+
 import type { OrderAction } from './orderDetailsRules';
 import { OrderDetailsTexts as T } from './texts';
 
@@ -17,8 +19,10 @@ export function ActionBar({
   bottomInset: number;
   onPress: () => void;
 }) {
+  // the message after accepting or a step must not cover the next step's button
+  const onLayout = useBottomActionsLayout();
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + bottomInset }]} testID="order-action-bar">
+    <View style={[styles.bar, { paddingBottom: 12 + bottomInset }]} onLayout={onLayout} testID="order-action-bar">
       <Pressable
         testID="order-action"
         accessibilityRole="button"
