@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BackButton, defineLoop, LoopingView } from 'kelvo-design';
+import { BackButton, defineLoop, LoopingView, tajawalStyle } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -235,8 +235,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: '#fff', fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  status: { fontSize: 18, fontWeight: '600', minHeight: 26, textAlign: 'center' },
+  // the app's face like every other screen (a bare fontWeight fell back to the system font)
+  name: { ...tajawalStyle(28, 700, 1.3, '#fff'), textAlign: 'center' },
+  status: { ...tajawalStyle(18, 500, 1.4), minHeight: 26, textAlign: 'center' },
   mute: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   actions: { flexDirection: 'row', paddingHorizontal: 48, minHeight: 110 },
   spread: { justifyContent: 'space-between' },
@@ -253,5 +254,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  actionLabel: { color: '#fff', fontWeight: '600', fontSize: 15 },
+  actionLabel: tajawalStyle(15, 700, 1.4, '#fff'),
 });
