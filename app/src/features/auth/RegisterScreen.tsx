@@ -1,9 +1,10 @@
 import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageError } from '@/model/apiException';
+import { toWesternDigits } from '@/model/westernDigits';
 import { str, type JsonObject } from '@/model/json';
 import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
@@ -28,6 +29,11 @@ import { RegisterTexts as T } from './registration/texts';
 
 const LTR_INPUT = { writingDirection: 'ltr' } as const;
 
+/** The fields as they stand on the form, top to bottom: the first one in error is shown first. */
+const FIELD_ORDER: readonly (keyof RegisterFields)[] = ['fullName', 'phone', 'nationalId', 'email', 'plateNumber', 'vehicleModel', 'vehicleColor', 'bankName', 'iban'];
+// room above a field scrolled to, so its label shows too
+const SCROLL_MARGIN = 16;
+
 /** The application form of a new driver; sent once, then the documents step follows. */
 export function RegisterScreen() {
   const { apiClientProvider: api, driverRegisterRepoProvider: repo, globalNavigatorKey: nav } = useAppContainer();
@@ -42,6 +48,9 @@ export function RegisterScreen() {
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const submittingRef = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+  const fieldTops = useRef<Partial<Record<keyof RegisterFields, number>>>({});
+  const inputs = useRef<Partial<Record<keyof RegisterFields, TextInput | null>>>({});
 
   useEffect(() => {
     shown.current = true;
@@ -64,8 +73,33 @@ export function RegisterScreen() {
     };
   }, [api]);
 
-  const set = (key: keyof RegisterFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
-  const setDigits = (key: keyof RegisterFields) => (text: string) => setFields((f) => ({ ...f, [key]: digitsOnly(text) }));
+  // A field's error goes as soon as what it holds would pass; an error only ever appears on
+  // sending, so a half-typed field is not scolded.
+  const update = (key: keyof RegisterFields, value: string) => {
+    const next = { ...fields, [key]: value };
+    setFields(next);
+    if (fieldErrors[key] === undefined) return;
+    const still = validateRegisterFields(cleanRegisterFields(next))[key];
+    setFieldErrors((errors) => {
+      const rest = { ...errors };
+      if (still === undefined) delete rest[key];
+      else rest[key] = still;
+      return rest;
+    });
+  };
+  const set = (key: keyof RegisterFields) => (text: string) => update(key, text);
+  const setDigits = (key: keyof RegisterFields) => (text: string) => update(key, digitsOnly(text));
+  // plates and IBANs keep their letters; their digits are stored Western
+  const setWestern = (key: keyof RegisterFields) => (text: string) => update(key, toWesternDigits(text));
+
+  /** Brings the first field in error into view and puts the caret in it. */
+  const showFirstError = (errors: FieldErrors) => {
+    const first = FIELD_ORDER.find((key) => errors[key] !== undefined);
+    if (first === undefined) return;
+    const top = fieldTops.current[first];
+    if (top !== undefined) scroll.current?.scrollTo({ y: Math.max(0, top - SCROLL_MARGIN), animated: true });
+    inputs.current[first]?.focus();
+  };
 
   const submit = async () => {
     if (submittingRef.current) return;
@@ -73,7 +107,10 @@ export function RegisterScreen() {
     const clean = cleanRegisterFields(fields);
     const errors = validateRegisterFields(clean);
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
+    if (Object.keys(errors).length > 0) {
+      showFirstError(errors);
+      return;
+    }
     if (selectedCity === null) {
       setError(T.chooseCity);
       return;
@@ -110,11 +147,14 @@ export function RegisterScreen() {
   // The label stands above the field at the start edge and stays there once the field has
   // text: the outlined field's floating label drifts to the left edge and is lost in RTL.
   const field = (key: keyof RegisterFields, label: string, extra: Partial<ComponentProps<typeof KelvoTextField>> = {}) => (
-    <View style={styles.field}>
+    <View style={styles.field} onLayout={(e) => (fieldTops.current[key] = e.nativeEvent.layout.y)}>
       <Text style={styles.label} nativeID={`register-${key}-label`} testID={`register-${key}-label`}>
         {label}
       </Text>
       <KelvoTextField
+        ref={(input: TextInput | null) => {
+          inputs.current[key] = input;
+        }}
         value={fields[key]}
         onChangeText={set(key)}
         errorText={fieldErrors[key] ?? null}
@@ -129,7 +169,7 @@ export function RegisterScreen() {
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
       <ScreenHeader title={T.title} backLabel={T.back} onBack={() => nav.pop()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled" testID="register-scroll">
+      <ScrollView ref={scroll} contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled" testID="register-scroll">
         <Hero />
 
         <SectionTitle title={T.personal} />
@@ -148,7 +188,7 @@ export function RegisterScreen() {
         <CityChips cities={cities} loading={citiesLoading} selectedId={selectedCity} onSelect={setSelectedCity} />
 
         <SectionTitle title={T.vehicle} />
-        {field('plateNumber', T.plate)}
+        {field('plateNumber', T.plate, { onChangeText: setWestern('plateNumber') })}
         <VehicleTiles selected={vehicleType} onSelect={setVehicleType} />
         <View style={styles.gap} />
         {field('vehicleModel', T.vehicleModel)}
@@ -156,7 +196,7 @@ export function RegisterScreen() {
 
         <SectionTitle title={T.bank} />
         {field('bankName', T.bankName)}
-        {field('iban', T.iban, { autoCapitalize: 'characters', contentStyle: LTR_INPUT })}
+        {field('iban', T.iban, { autoCapitalize: 'characters', onChangeText: setWestern('iban'), contentStyle: LTR_INPUT })}
 
         {error !== null ? <ErrorPanel message={error} testID="register-error" /> : null}
 

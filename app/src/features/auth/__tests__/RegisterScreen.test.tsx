@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { textAlignStart } from 'kelvo-design';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { MessageError } from '@/model/apiException';
 import { Paths } from '@/routes/paths';
@@ -64,6 +64,55 @@ async function send() {
 }
 
 describe('fields and validation', () => {
+  /** Where each field's block lies in the form, as the layout would report it. */
+  function layOut(tops: Record<string, number>) {
+    for (const [key, y] of Object.entries(tops)) {
+      // the block holds the field's label above it
+      const block = screen.getByTestId(`register-${key}-label`).parent!;
+      fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y, width: 358, height: 80 } } });
+    }
+  }
+
+  it('on a refused send scrolls to the first field in error and puts the caret in it', async () => {
+    await open();
+    const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    // the native input inside each kit field (the mock's methods are shared: `this` tells them apart)
+    const nativeInput = (key: string) => screen.UNSAFE_getAllByType(TextInput).find((i) => i.props.testID === `register-${key}`)!.instance as object;
+    const focus = (nativeInput('phone') as { focus: jest.Mock }).focus;
+    focus.mockClear();
+    scrollView.scrollTo.mockClear();
+    layOut({ fullName: 300, phone: 390, nationalId: 480, plateNumber: 760 });
+    type('fullName', 'حسن علي');
+    type('nationalId', '12345678');
+    await send();
+    // the phone and the plate are missing: the phone comes first on the form
+    expect(scrollView.scrollTo).toHaveBeenLastCalledWith({ y: 390 - 16, animated: true });
+    expect(focus.mock.contexts).toEqual([nativeInput('phone')]);
+  });
+
+  it('clears a field\'s error as soon as it would pass, and keeps the others', async () => {
+    await open();
+    await send();
+    expect(screen.getByText(T.phoneRequired)).toBeTruthy();
+    type('phone', '0770');
+    expect(screen.getByText(T.phoneInvalid)).toBeTruthy();
+    type('phone', '07701234567');
+    expect(screen.queryByText(T.phoneInvalid)).toBeNull();
+    expect(screen.queryByText(T.phoneRequired)).toBeNull();
+    type('fullName', 'حسن علي');
+    expect(screen.queryByText(T.nameShort)).toBeNull();
+    expect(screen.getByText(T.plateRequired)).toBeTruthy();
+    expect(screen.getByText(T.nationalIdRequired)).toBeTruthy();
+  });
+
+  it('stores the digits of the plate and the IBAN Western, with their letters', async () => {
+    await open();
+    type('plateNumber', 'بغداد ١٢٣٤٥ أ');
+    type('iban', 'iq98 nbiq ٨٥٠١');
+    expect(input('plateNumber').props.value).toBe('بغداد 12345 أ');
+    expect(input('iban').props.value).toBe('iq98 nbiq 8501');
+  });
+
   it('checks nothing while typing, then shows every field error on send and sends nothing', async () => {
     await open();
     type('fullName', 'حس');
