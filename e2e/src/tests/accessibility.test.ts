@@ -320,7 +320,7 @@ describe('accessibility', () => {
       s.sim.control.refuseRefresh('unauthorized');
       s.sim.control.expireAccessTokens();
       await s.goto('/wallet');
-      await s.page.getByText('انتَهت الجَلسة', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await s.page.getByText('انتهت الجلسة', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
       await settle(s.page);
       await check('session ended dialog');
 

@@ -7,7 +7,7 @@ import { openAsSignedInDriver } from '../flows/driverSession';
 import { withSession, type Session } from '../harness/session';
 
 const STEP = 30_000;
-const LOGIN_TITLE = 'أهلاً سائقنا 👨🔧';
+const LOGIN_TITLE = 'أهلاً سائقنا 👨‍🔧';
 const DISCLOSURE_NOT_NOW = 'ليس الآن';
 const APPROVED = '🎉 مبروك! تم اعتماد حسابك. يرجى تسجيل الدخول';
 const SAVED = '✓ تم حفظ المستند — قيد المراجعة';

@@ -12,7 +12,7 @@ const ABOVE_CAP = 'المبلغ أكبر من المسموح لهذا الطلب
 const LARGE_WARNING = '⚠️ المبلغ أكثر من ضعف سعر الطلب. تأكد منه ثم اضغط مرة أخرى';
 const LARGE_CONFIRM = 'نعم، استلمت';
 const DELIVERED = '🎉 تم التسليم بنجاح!';
-const LOGIN_TITLE = 'أهلاً سائقنا 👨🔧';
+const LOGIN_TITLE = 'أهلاً سائقنا 👨‍🔧';
 const CODE_TITLE = 'أدخل رمز التحقق';
 const DISCLOSURE_NOT_NOW = 'ليس الآن';
 

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { SEED_PHONES } from 'kelvo-devserver';
 import { withSession, type Session } from '../harness/session';
 
-const LOGIN_TITLE = 'أهلاً سائقنا 👨🔧';
+const LOGIN_TITLE = 'أهلاً سائقنا 👨‍🔧';
 const DISCLOSURE_NOT_NOW = 'ليس الآن';
 const REGISTER_NEW = 'سجّل كسائق جديد';
 const REGISTER_TITLE = 'تسجيل كسائق';

@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 import { DEV_OTP_CODE } from 'kelvo-devserver';
 import { withSession, type Session } from '../harness/session';
 
-const LOGIN_TITLE = 'أهلاً سائقنا 👨🔧';
+const LOGIN_TITLE = 'أهلاً سائقنا 👨‍🔧';
 const CODE_TITLE = 'أدخل رمز التحقق';
-const NOT_REGISTERED = 'هذا الرَقم غَير مُسَجَّل كَسائق — سَجِّل أَوَّلاً';
+const NOT_REGISTERED = 'هذا الرقم غير مسجّل كسائق — سجّل أولاً';
 const DISCLOSURE_NOT_NOW = 'ليس الآن';
 
 /** Arabic-Indic digits, as an Arabic keyboard types them. */

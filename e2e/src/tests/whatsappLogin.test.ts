@@ -3,9 +3,9 @@ import { describe, test } from 'node:test';
 import { SEED_PHONES } from 'kelvo-devserver';
 import { withSession } from '../harness/session';
 
-const LOGIN_TITLE = 'أهلاً سائقنا 👨🔧';
+const LOGIN_TITLE = 'أهلاً سائقنا 👨‍🔧';
 const WHATSAPP_LOGIN = 'الدخول عبر واتساب';
-const WAITING = 'بِانتِظار تَأكيدك...';
+const WAITING = 'بانتظار تأكيدك...';
 const DISCLOSURE_NOT_NOW = 'ليس الآن';
 
 describe('WhatsApp login', () => {

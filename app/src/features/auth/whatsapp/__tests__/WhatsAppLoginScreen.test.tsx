@@ -98,7 +98,7 @@ describe('starting', () => {
     expect(time()).toBe('05:00');
     expect(app.platform.links.opened).toEqual([LINK]);
     expect(screen.getByTestId('whatsapp-phone').props.children).toBe(PHONE);
-    expect(screen.getByTestId('whatsapp-message')).toHaveTextContent('يَجِب أَن تَكون الرَسالة: \u2066Login AB/12\u2069');
+    expect(screen.getByTestId('whatsapp-message')).toHaveTextContent(`${WhatsAppTexts.stepMessage.slice(0, WhatsAppTexts.stepMessage.indexOf('Login'))}\u2066Login AB/12\u2069`);
   });
 
   it('without a number asks for the registered one', async () => {
