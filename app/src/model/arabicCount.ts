@@ -29,6 +29,9 @@ export function arabicCount(n: number, noun: CountedNoun): string {
   return `${whole} ${word}`;
 }
 
+/** Minutes as the subject of the sentence: "باقي دقيقتان", "لديك 5 دقائق". */
+export const MINUTES_LEFT: CountedNoun = { one: 'دقيقة واحدة', two: 'دقيقتان', few: 'دقائق', many: 'دقيقة', single: 'دقيقة' };
+
 export const ORDERS: CountedNoun = { one: 'طلب واحد', two: 'طلبان', few: 'طلبات', many: 'طلباً', single: 'طلب' };
 
 /** Orders waiting in the pool; the adjective agrees with the noun too. */

@@ -26,7 +26,7 @@ describe('claiming from the pool', () => {
       const card = s.page.getByTestId('pool-card-ord_6001');
       await card.waitFor({ timeout: STEP_TIMEOUT });
       await card.getByText('#KG-6001', { exact: true }).waitFor();
-      await card.getByText('تَغطِيَة كامِلَة — كُل المُنتَجات مُتاحَة لَدَيك', { exact: true }).waitFor();
+      await card.getByText('تغطية كاملة — كل المنتجات متاحة لديك', { exact: true }).waitFor();
       await s.page.getByTestId('pool-card-ord_6004').getByText('تَغطِيَة جُزئِيَّة — لَدَيك 1 مِن 2', { exact: true }).waitFor();
       assert.equal(await card.evaluate((el) => getComputedStyle(el).direction), 'rtl');
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -59,20 +59,20 @@ describe('claiming from the pool', () => {
       // the refusal brings the proposal, not an error
       const dialog = s.page.getByTestId('partial-claim-dialog');
       await dialog.waitFor({ timeout: STEP_TIMEOUT });
-      await dialog.getByText('الطَلَب #KG-6004', { exact: true }).waitFor();
+      await dialog.getByText('الطلب #KG-6004', { exact: true }).waitFor();
       await dialog.getByText('• قنينة غاز 5 كغم × 6', { exact: true }).waitFor();
       await dialog.getByText('• قنينة غاز 12 كغم × 1', { exact: true }).waitFor();
       await dialog.getByTestId('partial-missing').getByText('• قنينة غاز 5 كغم × 2', { exact: true }).waitFor();
-      await dialog.getByText('سائق آخَر سَيَأخُذ الباقي', { exact: true }).waitFor();
+      await dialog.getByText('سيأخذ سائق آخر الباقي', { exact: true }).waitFor();
       // 7 of the 9 cylinders of an order that pays 2,400
       await dialog.getByText('1,866 د.ع', { exact: true }).waitFor();
-      await dialog.getByText('(بَدَل 2,400 د.ع لِلطَلَب الكامِل)', { exact: true }).waitFor();
+      await dialog.getByText('(بدلاً من 2,400 د.ع للطلب الكامل)', { exact: true }).waitFor();
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
       await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'partialClaimDialog.png') });
       assert.deepEqual(claimPosts(s, 'ord_6004', 'claim').map((r) => r.status), [409]);
 
       await dialog.getByTestId('partial-claim-yes').click();
-      await s.page.getByText('✅ تَم التِقاط الجُزء المُتاح!', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.getByText('✅ تم التقاط الجزء المتاح!', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
       await s.page.waitForURL((url) => url.pathname === '/order/ord_6004', { timeout: STEP_TIMEOUT });
 
       const sent = claimPosts(s, 'ord_6004', 'claim-partial');

@@ -93,7 +93,7 @@ describe('a bad network', () => {
         await action.click();
         await s.page.getByText('تأكيد المبلغ المستلم', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
         await s.page.getByRole('button', { name: CONFIRM_DELIVERY }).click();
-        await s.page.getByText(`فشل: ${NO_CONNECTION}`, { exact: true }).waitFor({ state: 'visible', timeout: 50_000 });
+        await s.page.getByText(`تعذّر تحديث الطلب: ${NO_CONNECTION}`, { exact: true }).waitFor({ state: 'visible', timeout: 50_000 });
         assert.equal(await s.page.getByText(DELIVERED, { exact: true }).count(), 0);
         assert.equal(new URL(s.page.url()).pathname, `/order/${orderId}`);
         await action.getByText(DELIVER, { exact: true }).waitFor({ state: 'visible' });

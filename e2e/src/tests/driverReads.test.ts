@@ -12,7 +12,7 @@ const STEP_TIMEOUT = 15_000;
 const BAGHDAD_PHONE = { context: { timezoneId: 'Asia/Baghdad' } };
 
 const IRAQI_MONTHS = ['كانون الثاني', 'شُباط', 'آذار', 'نَيسان', 'أيّار', 'حُزيران', 'تَموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
-const OFFER_CASH = 'الدفع: كاش (اقبض من العميل)';
+const OFFER_CASH = 'الدفع: نقداً (اقبض من العميل)';
 const CARD_CASH = 'اقبض من العميل';
 const CLAIMED = '🏆 تم التقاط الطلب بنجاح!';
 const LATIN_OR_DEVELOPER = /[A-Za-z]|Error|\[|\]/;
@@ -52,7 +52,7 @@ describe('what the driver reads', () => {
         const orderId = String(offered.id);
         await s.page.getByText('🚨 طلب جديد!', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
         await s.page.getByText(OFFER_CASH, { exact: true }).waitFor();
-        assert.equal(await s.page.getByText('الدفع: مدفوع مسبقاً (Zain Cash)', { exact: true }).count(), 0);
+        assert.equal(await s.page.getByText('الدفع: مدفوع مسبقاً عبر زين كاش', { exact: true }).count(), 0);
         await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'readsCashOffer.png') });
         await s.page.getByRole('button', { name: 'قبول الطلب' }).click();
 

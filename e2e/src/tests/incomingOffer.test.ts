@@ -9,7 +9,7 @@ import { withSession } from '../harness/session';
 const OFFER_TITLE = '🚨 طلب جديد!';
 const ACCEPT = 'قبول الطلب';
 const ACCEPTED = 'تم قبول الطلب! ابدأ بالتوصيل';
-const TIMED_OUT = 'انتهى الوقت - تم رفض الطلب تلقائياً';
+const TIMED_OUT = 'انتهى الوقت — تم رفض الطلب تلقائياً';
 // the countdown's number agrees with its noun: "لديك 3 ثوانٍ", "لديك ثانيتان", "لديك 27 ثانية"
 const secondsLeft = (n: number) => `لديك ${n === 2 ? 'ثانيتان' : n >= 3 && n <= 10 ? `${n} ثوانٍ` : `${n} ثانية`} للقبول`;
 

@@ -231,7 +231,7 @@ describe('large text', () => {
       await measure('order page', 'order');
       // open the sheet all the way: the address card and its long "navigate" label come into view
       await expandOrderSheet(s.page);
-      const navigate = s.page.getByRole('button', { name: 'توجّه للعميل (خرائط Google / Waze)' });
+      const navigate = s.page.getByRole('button', { name: 'توجّه إلى العميل (خرائط Google أو Waze)' });
       await navigate.scrollIntoViewIfNeeded();
       await measure('order page, sheet open', 'order-sheet');
       // the whole label is drawn, broken onto a second line at this size, never cut

@@ -73,13 +73,13 @@ describe('order lists', () => {
       await s.page.getByText('هل تريد التقاط طلب #KG-6004؟', { exact: false }).waitFor({ timeout: STEP_TIMEOUT });
       await s.page.getByRole('button', { name: 'نعم، التقطه' }).click();
 
-      await s.page.getByText('تَغطِيَة جُزئِيَّة', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
-      await s.page.getByText('✅ يُمكِنُك أَخذ:', { exact: true }).waitFor();
-      await s.page.getByText('❌ لا يَتَوَفَّر لَدَيك:', { exact: true }).waitFor();
-      await s.page.getByText('سائق آخَر سَيَأخُذ الباقي', { exact: true }).waitFor();
-      await s.page.getByRole('button', { name: 'التِقط الجُزء' }).click();
+      await s.page.getByText('تغطية جزئية', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.getByText('✅ يمكنك أخذ:', { exact: true }).waitFor();
+      await s.page.getByText('❌ لا يتوفر لديك:', { exact: true }).waitFor();
+      await s.page.getByText('سيأخذ سائق آخر الباقي', { exact: true }).waitFor();
+      await s.page.getByRole('button', { name: 'التقط الجزء المتاح' }).click();
 
-      await s.page.getByText('✅ تَم التِقاط الجُزء المُتاح!', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+      await s.page.getByText('✅ تم التقاط الجزء المتاح!', { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
       await s.page.waitForURL(/\/order\/ord_6004$/, { timeout: STEP_TIMEOUT });
       assert.equal(orders.order('ord_6004')?.driverId, driverId);
       const claims = s.sim.control.requests({ method: 'POST' }).map((r) => r.path);

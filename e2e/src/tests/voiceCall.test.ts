@@ -9,7 +9,7 @@ const CALLING = 'جاري الاتصال...';
 const INCOMING = 'مكالمة واردة';
 const ENDED = 'انتهت المكالمة';
 const REJECTED = 'تم رفض المكالمة';
-const MIC_REFUSED = 'تَعَذَّر بَدء المُكالمة — تَأكَّد من إذن المَيكروفون';
+const MIC_REFUSED = 'تعذّر بدء المكالمة — تأكد من إذن الميكروفون';
 const SERVICE_READY = '📞 [CallListener] call service ready';
 
 /** Keeps every peer connection the app makes, so the test can read its statistics. */

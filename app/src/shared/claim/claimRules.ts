@@ -11,7 +11,7 @@ import { userMessage } from '@/model/userMessage';
 export const PARTIAL_CLAIM_CODE = 'PARTIAL_CLAIM_AVAILABLE';
 
 /** A proposal line without a usable name. */
-export const DEFAULT_PRODUCT_NAME = 'مُنتَج';
+export const DEFAULT_PRODUCT_NAME = 'منتج';
 
 export interface ProposalLine {
   readonly name: string;

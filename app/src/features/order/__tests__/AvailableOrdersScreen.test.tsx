@@ -93,7 +93,7 @@ describe('the pool as drawn', () => {
     const full = within(screen.getByTestId('pool-card-f1'));
     expect(full.getByText('دفعة 1')).toBeTruthy();
     expect(full.getByText('#KG-f1')).toBeTruthy();
-    expect(full.getByText('باقي 25 د')).toBeTruthy();
+    expect(full.getByText(T.minutesLeft(25))).toBeTruthy();
     expect(full.getByText(T.fullCoverage)).toBeTruthy();
     expect(full.getByText('3.3 كم')).toBeTruthy();
     expect(full.getByText('2,400 د.ع')).toBeTruthy();
@@ -103,10 +103,10 @@ describe('the pool as drawn', () => {
 
     const part = within(screen.getByTestId('pool-card-p1'));
     expect(part.getByText('دفعة 2')).toBeTruthy();
-    expect(part.getByText('تَغطِيَة جُزئِيَّة — لَدَيك 1 مِن 3')).toBeTruthy();
-    expect(part.getByText('لَدَيك: 6')).toBeTruthy();
+    expect(part.getByText(T.partialCoverage(1, 3))).toBeTruthy();
+    expect(part.getByText(T.youHave(6))).toBeTruthy();
     // only the partly covered line says how many the driver holds
-    expect(part.queryByText('لَدَيك: 3')).toBeNull();
+    expect(part.queryByText(T.youHave(3))).toBeNull();
     expect(part.getByText('1× منظم').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#C0392B' })]));
     expect(part.getByTestId('item-full')).toBeTruthy();
     expect(part.getByTestId('item-partial')).toBeTruthy();
@@ -166,18 +166,18 @@ describe('keeping the pool fresh', () => {
 
   it('redraws every minute, so the minutes left go down while no new list has come', async () => {
     await open((b) => (b.pool = [poolOrder('x1', { poolExpiresAt: new Date(Date.now() + 90_000).toISOString() })]));
-    expect(screen.getByText('باقي 1 د')).toBeTruthy();
+    expect(screen.getByText(T.minutesLeft(1))).toBeTruthy();
     // the next fetches hang: only the clock can redraw the card
     rig.backend.answer('GET', POOL, () => new Promise<Reply>(() => undefined));
     await advance(POOL_CLOCK_MS - 100);
-    expect(screen.getByText('باقي 1 د')).toBeTruthy();
+    expect(screen.getByText(T.minutesLeft(1))).toBeTruthy();
     await advance(100);
-    expect(screen.getByText('باقي 0 د')).toBeTruthy();
+    expect(screen.getByText(T.minutesLeft(0))).toBeTruthy();
   });
 
   it('shows an expired offer with 0 minutes left until a refresh takes it away', async () => {
     await open((b) => (b.pool = [poolOrder('x1', { poolExpiresAt: new Date(Date.now() - 30_000).toISOString() })]));
-    expect(within(screen.getByTestId('pool-card-x1')).getByText('باقي 0 د')).toBeTruthy();
+    expect(within(screen.getByTestId('pool-card-x1')).getByText(T.minutesLeft(0))).toBeTruthy();
     rig.backend.pool = [];
     await advance(POOL_REFETCH_MS);
     await advance(10);
@@ -308,17 +308,17 @@ describe('claiming in part', () => {
     expect(rig.snack()).toBeNull();
     const dialog = within(screen.getByTestId('partial-claim-dialog'));
     expect(dialog.getByText(T.partialTitle)).toBeTruthy();
-    expect(dialog.getByText('الطَلَب #KG-p1')).toBeTruthy();
+    expect(dialog.getByText(T.partialOrder('KG-p1'))).toBeTruthy();
     const take = within(dialog.getByTestId('partial-available'));
     expect(take.getByText(T.youCanTake)).toBeTruthy();
     expect(take.getByText('• قنينة غاز 12 كغم × 1')).toBeTruthy();
     expect(take.getByText('• بوتڵی غاز × 6')).toBeTruthy();
     const missing = within(dialog.getByTestId('partial-missing'));
     expect(missing.getByText(T.youLack)).toBeTruthy();
-    expect(missing.getByText('• مُنتَج × 2')).toBeTruthy();
+    expect(missing.getByText(T.proposalLine(T.defaultProductName, '2'))).toBeTruthy();
     expect(dialog.getByText(T.otherDriverTakesRest)).toBeTruthy();
     expect(dialog.getByText('4,500 د.ع')).toBeTruthy();
-    expect(dialog.getByText('(بَدَل 7,000 د.ع لِلطَلَب الكامِل)')).toBeTruthy();
+    expect(dialog.getByText(T.insteadOfFull('7,000'))).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('partial-claim-yes'));
     await advance(0);
@@ -338,7 +338,7 @@ describe('claiming in part', () => {
     expect(dialog.queryByTestId('partial-missing')).toBeNull();
     expect(dialog.queryByText(T.otherDriverTakesRest)).toBeNull();
     expect(dialog.getByText('0 د.ع')).toBeTruthy();
-    expect(dialog.queryByText(/لِلطَلَب الكامِل/)).toBeNull();
+    expect(dialog.queryByText(/للطلب الكامل/)).toBeNull();
   });
 
   it('cancelling leaves the order in the pool and sends nothing more', async () => {

@@ -207,10 +207,10 @@ describe('pool cards', () => {
       pool: [poolOrder(1), poolOrder(2, { poolExpiresAt: new Date(Date.now() - 30_000).toISOString() })],
     });
     const live = within(screen.getByTestId('available-card-ord_1'));
-    expect(live.getByText('باقي 25 د')).toBeTruthy();
+    expect(live.getByText(T.minutesLeft(25))).toBeTruthy();
     expect(live.getByText('2.3 كم')).toBeTruthy();
     expect(live.getByText('2,401 د.ع')).toBeTruthy();
-    expect(within(screen.getByTestId('available-card-ord_2')).getByText('باقي 0 د')).toBeTruthy();
+    expect(within(screen.getByTestId('available-card-ord_2')).getByText(T.minutesLeft(0))).toBeTruthy();
   });
 });
 
@@ -346,16 +346,16 @@ describe('claiming from the pool tab', () => {
     const dialog = within(screen.getByTestId('partial-claim-dialog'));
     for (const text of [
       T.partialTitle,
-      'الطَلَب #KG-1',
+      `${T.partialOrderPrefix}KG-1`,
       T.partialCanTake,
       '• قنينة غاز 12 كغم × 2',
       '• بوتڵی ٥ کیلۆ × 1',
       T.partialMissing,
-      '• مُنتَج × 3',
+      `${T.itemBullet}منتج${T.itemTimes}3`,
       T.partialOtherDriver,
       T.partialEarnings,
       '4,500 د.ع',
-      '(بَدَل 7,000 د.ع لِلطَلَب الكامِل)',
+      `${T.partialInsteadPrefix}7,000${T.partialInsteadSuffix}`,
     ]) {
       expect(dialog.getByText(text)).toBeTruthy();
     }
@@ -374,7 +374,7 @@ describe('claiming from the pool tab', () => {
     expect(dialog.getByText('0 د.ع')).toBeTruthy();
     expect(dialog.queryByText(T.partialCanTake)).toBeNull();
     expect(dialog.queryByText(T.partialMissing)).toBeNull();
-    expect(dialog.queryByText(/بَدَل/)).toBeNull();
+    expect(dialog.queryByText(/بدلاً من/)).toBeNull();
     await press('partial-claim-cancel');
     expect(rig.backend.count('POST', PARTIAL)).toBe(0);
   });

@@ -82,7 +82,7 @@ function CustomerCard({ order, actions }: { order: DriverOrder; actions: OrderSh
           testID="order-direct-contact"
           color={KelvoColors.warning}
           icon="contact-phone"
-          label="رقم العميل"
+          label={T.customerPhone}
           onPress={actions.onDirectContact}
         />
       ) : null}

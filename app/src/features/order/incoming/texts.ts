@@ -1,7 +1,6 @@
-import { arabicCount, type CountedNoun } from '@/model/arabicCount';
+import { arabicCount, MINUTES_LEFT, type CountedNoun } from '@/model/arabicCount';
 
 const SECONDS: CountedNoun = { one: 'ثانية واحدة', two: 'ثانيتان', few: 'ثوانٍ', many: 'ثانية', single: 'ثانية' };
-const MINUTES_COUNT: CountedNoun = { one: 'دقيقة واحدة', two: 'دقيقتان', few: 'دقائق', many: 'دقيقة', single: 'دقيقة' };
 
 /** The offer screen's texts; the tests read them from here too. */
 export const IncomingOrderTexts = Object.freeze({
@@ -13,24 +12,24 @@ export const IncomingOrderTexts = Object.freeze({
   distanceValue: (km: number) => `${km.toFixed(1)} كم`,
   distanceUnknown: '—',
   timeLabel: 'الوقت',
-  timeValue: (minutes: number) => arabicCount(minutes, MINUTES_COUNT),
-  timeUnknown: '~15 دقيقة',
+  timeValue: (minutes: number) => arabicCount(minutes, MINUTES_LEFT),
+  timeUnknown: 'نحو 15 دقيقة',
   customerSection: 'معلومات العميل',
   customerAvatar: '👤',
   addressSection: 'عنوان التوصيل',
   itemsSection: (count: number) => `المنتجات (${count})`,
   itemTile: '🔥',
   quantityChip: (quantity: number) => `× ${quantity}`,
-  paymentCash: 'الدفع: كاش (اقبض من العميل)',
-  paymentPrepaid: 'الدفع: مدفوع مسبقاً (Zain Cash)',
+  paymentCash: 'الدفع: نقداً (اقبض من العميل)',
+  paymentPrepaid: 'الدفع: مدفوع مسبقاً عبر زين كاش',
   reject: 'رفض',
   accept: 'قبول الطلب',
-  accepting: 'جاري القبول...',
+  accepting: 'جارٍ القبول...',
   accepted: 'تم قبول الطلب! ابدأ بالتوصيل',
   acceptedAfterCheck: '🎉 تم قبول الطلب! ابدأ بالتوصيل',
   takenByOther: 'تم قبول الطلب من سائق آخر أسرع منك',
-  failed: (message: string) => `فشل: ${message}`,
-  timedOut: 'انتهى الوقت - تم رفض الطلب تلقائياً',
+  failed: (message: string) => `تعذّر قبول الطلب: ${message}`,
+  timedOut: 'انتهى الوقت — تم رفض الطلب تلقائياً',
 });
 
 /** Words in a refusal that mean another driver was quicker, whatever the code says. */

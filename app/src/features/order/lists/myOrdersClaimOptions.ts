@@ -34,7 +34,7 @@ export const myOrdersClaimOptions: ClaimFlowOptions = {
 export const myOrdersCardTexts: PoolCardTexts = {
   tier: (tier) => `${T.tierPrefix}${tier}`,
   orderNumber: (orderNumber) => `#${orderNumber}`,
-  minutesLeft: (minutes) => `${T.remainingPrefix}${minutes}${T.minutesSuffix}`,
+  minutesLeft: T.minutesLeft,
   distance: T.distance,
   distanceValue: (km) => `${oneDecimal(km)}${T.km}`,
   earnings: T.yourEarnings,

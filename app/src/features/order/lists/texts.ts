@@ -1,3 +1,5 @@
+import { arabicCount, MINUTES_LEFT } from '@/model/arabicCount';
+
 /** The texts of the two order lists ("طلباتي" and "سجل الطلبات") and their claim dialogs. */
 export const OrderListTexts = {
   myOrdersTitle: 'طلباتي',
@@ -22,8 +24,8 @@ export const OrderListTexts = {
   emptyCompletedTitle: 'لا توجد طلبات مكتملة',
   emptyCompletedLine: 'الطلبات التي تكملها ستظهر هنا',
   emptyHistoryEmoji: '📋',
-  emptyHistoryTitle: 'لا يوجد طلبات سابقة',
-  emptyHistoryLine: 'الطلبات اللي تكملها ستظهر هنا',
+  emptyHistoryTitle: 'لا توجد طلبات سابقة',
+  emptyHistoryLine: 'الطلبات التي تكملها ستظهر هنا',
 
   chipCompleted: 'مكتمل',
   chipCancelled: 'ملغى',
@@ -32,8 +34,7 @@ export const OrderListTexts = {
   km: ' كم',
 
   tierPrefix: 'دفعة ',
-  remainingPrefix: 'باقي ',
-  minutesSuffix: ' د',
+  minutesLeft: (minutes: number) => `باقي ${arabicCount(minutes, MINUTES_LEFT)}`,
   distance: 'المسافة',
   yourEarnings: 'أرباحك',
   claimButton: 'التقط الطلب',
@@ -46,19 +47,19 @@ export const OrderListTexts = {
   confirmYes: 'نعم، التقطه',
 
   claimed: '🏆 تم التقاط الطلب بنجاح!',
-  claimFailedFallback: 'خَطأ في الشَبَكَة',
-  partialClaimed: '✅ تَم التِقاط الجُزء المُتاح!',
-  partialFailedFallback: 'خَطأ',
+  claimFailedFallback: 'تعذّر الاتصال بالشبكة',
+  partialClaimed: '✅ تم التقاط الجزء المتاح!',
+  partialFailedFallback: 'حدث خطأ',
 
-  partialTitle: 'تَغطِيَة جُزئِيَّة',
-  partialOrderPrefix: 'الطَلَب #',
-  partialCanTake: '✅ يُمكِنُك أَخذ:',
-  partialMissing: '❌ لا يَتَوَفَّر لَدَيك:',
-  partialOtherDriver: 'سائق آخَر سَيَأخُذ الباقي',
-  partialEarnings: 'أَرباحُك:',
-  partialInsteadPrefix: '(بَدَل ',
-  partialInsteadSuffix: ' د.ع لِلطَلَب الكامِل)',
-  partialConfirm: 'التِقط الجُزء',
+  partialTitle: 'تغطية جزئية',
+  partialOrderPrefix: 'الطلب #',
+  partialCanTake: '✅ يمكنك أخذ:',
+  partialMissing: '❌ لا يتوفر لديك:',
+  partialOtherDriver: 'سيأخذ سائق آخر الباقي',
+  partialEarnings: 'أرباحك:',
+  partialInsteadPrefix: '(بدلاً من ',
+  partialInsteadSuffix: ' د.ع للطلب الكامل)',
+  partialConfirm: 'التقط الجزء المتاح',
   itemBullet: '• ',
   itemTimes: ' × ',
 } as const;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { MessageError } from '@/model/apiException';
+import { API_MESSAGES, MessageError } from '@/model/apiException';
 import { recordLogs } from '@/model/logger';
 import { apiFailure, createOfferScreenRig, deferred, type OfferScreenRig } from '@test/offerScreenRig';
 import { FakeOrderSocket, offer } from '@test/orderOffers';
@@ -224,19 +224,19 @@ describe('accepting', () => {
       name: 'a lost answer whose active order arrives only after the 300 ms check',
       error: () => apiFailure('connectionError', 'لا يوجد اتصال بالسيرفر'),
       active: { id: 'offered', afterMs: 500 },
-      snack: { text: 'فشل: لا يوجد اتصال بالسيرفر', tone: 'error', durationMs: 3000 },
+      snack: { text: T.failed(API_MESSAGES.noConnection), tone: 'error', durationMs: 3000 },
       opensOrder: false,
     },
     {
-      name: 'a time-out: "فشل: " and the message',
+      name: 'a time-out: the failure and the message',
       error: () => apiFailure('receiveTimeout', 'انتهت مهلة الاتصال'),
-      snack: { text: 'فشل: انتهت مهلة الاتصال', tone: 'error', durationMs: 3000 },
+      snack: { text: T.failed(API_MESSAGES.timeout), tone: 'error', durationMs: 3000 },
       opensOrder: false,
     },
     {
       name: "the server's error.message replaces the client's text",
       error: () => apiFailure('badResponse', 'حدث خطأ غير متوقع', { status: 403, data: { error: { code: 'ORDER_NOT_OFFERED', message: 'هذا الطلب غير معروض عليك' } } }),
-      snack: { text: 'فشل: هذا الطلب غير معروض عليك', tone: 'error', durationMs: 3000 },
+      snack: { text: T.failed('هذا الطلب غير معروض عليك'), tone: 'error', durationMs: 3000 },
       opensOrder: false,
     },
   ];

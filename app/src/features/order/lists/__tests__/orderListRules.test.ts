@@ -1,5 +1,6 @@
 /** @jest-environment ./test/baghdadEnvironment.js */
 import { ApiException, MessageError } from '@/model/apiException';
+import { DEFAULT_PRODUCT_NAME } from '@/shared/claim/claimRules';
 import { parseDate } from '@/model/json';
 
 import { extractName, formatPlacedAt, historyKindOf, readClaimFailure, readPartialClaim } from '../orderListRules';
@@ -41,9 +42,9 @@ describe('product names in the partial proposal', () => {
     ['Arabic first', { ar: 'عربي', en: 'English', ku: 'کوردی' }, 'عربي'],
     ['English next', { en: 'English', ku: 'کوردی' }, 'English'],
     ['Kurdish last', { ku: 'کوردی' }, 'کوردی'],
-    ['an object without any', { fr: 'x' }, 'مُنتَج'],
-    ['missing', undefined, 'مُنتَج'],
-    ['null', null, 'مُنتَج'],
+    ['an object without any', { fr: 'x' }, DEFAULT_PRODUCT_NAME],
+    ['missing', undefined, DEFAULT_PRODUCT_NAME],
+    ['null', null, DEFAULT_PRODUCT_NAME],
     ['a number', 12, '12'],
   ])('%s', (_name, value, text) => {
     expect(extractName(value)).toBe(text);
@@ -62,7 +63,7 @@ describe('reading the proposal', () => {
         { name: 'قنينة 12', quantity: '2' },
         { name: 'منظم', quantity: '1' },
       ],
-      missingItems: [{ name: 'مُنتَج', quantity: '3' }],
+      missingItems: [{ name: DEFAULT_PRODUCT_NAME, quantity: '3' }],
       ifFull: 7000,
       ifPartial: 4500,
     });
@@ -75,7 +76,7 @@ describe('reading the proposal', () => {
 
 describe('a refused claim', () => {
   it('with the partial code is a proposal, even without details', () => {
-    expect(readClaimFailure(refusal({ error: { code: 'PARTIAL_CLAIM_AVAILABLE', message: 'جزئي' } }), 'خَطأ في الشَبَكَة')).toEqual({
+    expect(readClaimFailure(refusal({ error: { code: 'PARTIAL_CLAIM_AVAILABLE', message: 'جزئي' } }), 'تعذّر الاتصال بالشبكة')).toEqual({
       kind: 'partial',
       partialClaim: { availableItems: [], missingItems: [], ifFull: 0, ifPartial: 0 },
     });
@@ -84,9 +85,9 @@ describe('a refused claim', () => {
   it.each([
     ['the server message wins', refusal({ error: { code: 'ORDER_TAKEN', message: 'أخذه سائق آخر' } }, 'client'), 'أخذه سائق آخر'],
     ['then the client message', refusal({ error: { code: 'X' } }, 'انتهت مهلة الاتصال'), 'انتهت مهلة الاتصال'],
-    ['then the fallback', refusal('<html>', ''), 'خَطأ في الشَبَكَة'],
+    ['then the fallback', refusal('<html>', ''), 'تعذّر الاتصال بالشبكة'],
     ['a message error is shown as it is', new MessageError('حالة'), 'حالة'],
   ])('%s', (_name, error, message) => {
-    expect(readClaimFailure(error, 'خَطأ في الشَبَكَة')).toEqual({ kind: 'refused', message });
+    expect(readClaimFailure(error, 'تعذّر الاتصال بالشبكة')).toEqual({ kind: 'refused', message });
   });
 });
