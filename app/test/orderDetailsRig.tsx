@@ -144,7 +144,7 @@ export function noConnection(): ApiException {
     kind: 'connectionError',
     request: { method: 'GET', path: '/driver/orders/active', headers: {} },
     response: null,
-    message: 'لا يوجد اتصال بالسيرفر',
+    message: 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى',
   });
 }
 

@@ -30,8 +30,8 @@ export const API_ERROR_KIND_TEXT: Readonly<Record<ApiErrorKind, string>> = Objec
 
 export const API_MESSAGES = Object.freeze({
   unexpected: 'حدث خطأ غير متوقع',
-  timeout: 'انتهت مهلة الاتصال',
-  noConnection: 'لا يوجد اتصال بالسيرفر',
+  timeout: 'انتهت مهلة الاتصال، حاول مرة أخرى',
+  noConnection: 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى',
 });
 
 /**

@@ -13,12 +13,12 @@ import { arabicCount, type CountedNoun } from './arabicCount';
 /** The month names used in Iraq, January to December. */
 export const IRAQI_MONTHS: readonly string[] = Object.freeze([
   'كانون الثاني',
-  'شُباط',
+  'شباط',
   'آذار',
-  'نَيسان',
+  'نيسان',
   'أيّار',
-  'حُزيران',
-  'تَموز',
+  'حزيران',
+  'تموز',
   'آب',
   'أيلول',
   'تشرين الأول',
@@ -44,10 +44,10 @@ export function formatClock(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
-/** "20 كانون الأول, 14:05" */
+/** "20 كانون الأول، 14:05": the Arabic comma between day and clock */
 export function formatDayMonthClock(d: Date): string {
   if (!valid(d)) return '';
-  return `${d.getDate()} ${IRAQI_MONTHS[d.getMonth()] ?? ''}, ${formatClock(d)}`;
+  return `${d.getDate()} ${IRAQI_MONTHS[d.getMonth()] ?? ''}، ${formatClock(d)}`;
 }
 
 /** "20 كانون الأول 2026" */

@@ -11,7 +11,7 @@ const ARRIVED = 'وصلت للموقع';
 const DELIVER = 'تم التسليم';
 const CONFIRM_DELIVERY = 'تأكيد التسليم';
 const DELIVERED = '🎉 تم التسليم بنجاح!';
-const NO_CONNECTION = 'لا يوجد اتصال بالسيرفر';
+const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى';
 const STALE_OFFLINE = 'لا يوجد اتصال، تُعرض آخر حالة معروفة للطلب';
 const ACCEPT = 'قبول الطلب';
 

@@ -11,7 +11,7 @@ const STEP_TIMEOUT = 15_000;
 /** The phone is in Baghdad (UTC+3, no summer time), as the drivers' phones are. */
 const BAGHDAD_PHONE = { context: { timezoneId: 'Asia/Baghdad' } };
 
-const IRAQI_MONTHS = ['كانون الثاني', 'شُباط', 'آذار', 'نَيسان', 'أيّار', 'حُزيران', 'تَموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
+const IRAQI_MONTHS = ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيّار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
 const OFFER_CASH = 'الدفع: نقداً (اقبض من العميل)';
 const CARD_CASH = 'اقبض من العميل';
 const CLAIMED = '🏆 تم التقاط الطلب بنجاح!';
@@ -87,7 +87,7 @@ describe('what the driver reads', () => {
         await s.goto('/available-orders');
         const panel = s.page.getByTestId('pool-error');
         await panel.waitFor({ timeout: LOAD_TIMEOUT });
-        await panel.getByText('لا يوجد اتصال بالسيرفر', { exact: true }).waitFor();
+        await panel.getByText('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى', { exact: true }).waitFor();
         const shown = await panel.innerText();
         assert.doesNotMatch(shown, LATIN_OR_DEVELOPER, `the panel reads "${shown}"`);
         await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'readsPoolError.png') });

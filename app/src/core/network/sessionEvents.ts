@@ -5,7 +5,7 @@
  */
 import { log } from '@/model/logger';
 
-export const SESSION_EXPIRED_MESSAGE = 'انتَهت جَلستك. الرجاء تَسجيل الدخول مَرة أُخرى لاستقبال الطَلبات.';
+export const SESSION_EXPIRED_MESSAGE = 'انتهت جلستك. سجّل الدخول مرة أخرى لاستقبال الطلبات.';
 
 export interface SessionEventMap {
   /** Carries the message to show on the login screen. */

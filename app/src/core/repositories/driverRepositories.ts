@@ -16,7 +16,7 @@ import { Driver } from '@/model/driverModels';
 
 export const CACHED_DRIVER_KEY = 'cached_driver_json';
 
-export const NO_IMAGE_URL_MESSAGE = 'لم يصل رابط الصورة من السيرفر';
+export const NO_IMAGE_URL_MESSAGE = 'لم يصل رابط الصورة من الخادم';
 
 /** A picked file as React Native's FormData wants it. */
 export interface UploadFile {

@@ -15,9 +15,9 @@ export type FirebasePhoneAuthResult =
 
 export const PHONE_AUTH_MESSAGES = Object.freeze({
   sendFailedPrefix: 'فشل إرسال الرمز: ',
-  noUser: 'تعذّر إكمال الدخول مع Firebase',
-  noIdToken: 'تعذّر الحصول على Firebase ID Token',
-  fallback: 'فشل التحقق من Firebase',
+  noUser: 'تعذّر إكمال تسجيل الدخول، حاول مرة أخرى',
+  noIdToken: 'تعذّر التحقق من رقمك، حاول مرة أخرى',
+  fallback: 'فشل التحقق من رقمك',
 });
 
 const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({

@@ -11,8 +11,8 @@ import {
   type ApiErrorKind,
 } from '../apiException';
 
-const TIMEOUT = 'انتهت مهلة الاتصال';
-const NO_CONNECTION = 'لا يوجد اتصال بالسيرفر';
+const TIMEOUT = 'انتهت مهلة الاتصال، حاول مرة أخرى';
+const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 
 function config(url: string, extra: Partial<InternalAxiosRequestConfig> = {}): InternalAxiosRequestConfig {

@@ -22,14 +22,14 @@ describe('server times on the phone in Baghdad', () => {
 
   it.each<[string, string, string, string]>([
     // text, clock, day-month-clock, year/month/day
-    ['UTC designator', '2026-12-20T11:05:00Z', '14:05', '20 كانون الأول, 14:05'],
-    ['UTC with fraction', '2026-12-20T11:05:59.999Z', '14:05', '20 كانون الأول, 14:05'],
-    ['an offset of its own', '2026-12-20T13:05:00+05:00', '11:05', '20 كانون الأول, 11:05'],
-    ['a negative offset', '2026-03-01T20:30:00-04:00', '03:30', '2 آذار, 03:30'],
-    ['UTC late at night is the next day here', '2026-12-31T22:30:00Z', '01:30', '1 كانون الثاني, 01:30'],
-    ['no zone: wall-clock time as written', '2026-12-20T11:05:00', '11:05', '20 كانون الأول, 11:05'],
-    ['no zone, with a space', '2026-06-05 08:07:00', '08:07', '5 حُزيران, 08:07'],
-    ['a date alone: its midnight, same day', '2026-05-01', '00:00', '1 أيّار, 00:00'],
+    ['UTC designator', '2026-12-20T11:05:00Z', '14:05', '20 كانون الأول، 14:05'],
+    ['UTC with fraction', '2026-12-20T11:05:59.999Z', '14:05', '20 كانون الأول، 14:05'],
+    ['an offset of its own', '2026-12-20T13:05:00+05:00', '11:05', '20 كانون الأول، 11:05'],
+    ['a negative offset', '2026-03-01T20:30:00-04:00', '03:30', '2 آذار، 03:30'],
+    ['UTC late at night is the next day here', '2026-12-31T22:30:00Z', '01:30', '1 كانون الثاني، 01:30'],
+    ['no zone: wall-clock time as written', '2026-12-20T11:05:00', '11:05', '20 كانون الأول، 11:05'],
+    ['no zone, with a space', '2026-06-05 08:07:00', '08:07', '5 حزيران، 08:07'],
+    ['a date alone: its midnight, same day', '2026-05-01', '00:00', '1 أيّار، 00:00'],
   ])('%s', (_name, text, clock, dayMonthClock) => {
     const order = parseDate(text);
     const driver = parseDateOrNull(text);

@@ -14,9 +14,9 @@ function apiError(kind: ApiErrorKind, response: ApiReply | null = null): ApiExce
 
 describe('userMessage: what the driver reads for an error', () => {
   it.each<[string, unknown, string]>([
-    ['connection error', apiError('connectionError'), 'لا يوجد اتصال بالسيرفر'],
-    ['connection time-out', apiError('connectionTimeout'), 'انتهت مهلة الاتصال'],
-    ['receive time-out', apiError('receiveTimeout'), 'انتهت مهلة الاتصال'],
+    ['connection error', apiError('connectionError'), 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'],
+    ['connection time-out', apiError('connectionTimeout'), 'انتهت مهلة الاتصال، حاول مرة أخرى'],
+    ['receive time-out', apiError('receiveTimeout'), 'انتهت مهلة الاتصال، حاول مرة أخرى'],
     ['send time-out', apiError('sendTimeout'), UNEXPECTED_ERROR],
     ['bad certificate', apiError('badCertificate'), UNEXPECTED_ERROR],
     ['cancelled', apiError('cancel'), UNEXPECTED_ERROR],
@@ -32,9 +32,9 @@ describe('userMessage: what the driver reads for an error', () => {
     ['a repository message', new MessageError('فشل في جلب الإشعارات'), 'فشل في جلب الإشعارات'],
     ['a repository message in English from the server', new MessageError('Order not found'), 'Order not found'],
     ['plain Error in English', new Error('Request failed with status code 500'), UNEXPECTED_ERROR],
-    ['plain Error in Arabic', new Error('لم يصل رابط الصورة من السيرفر'), 'لم يصل رابط الصورة من السيرفر'],
+    ['plain Error in Arabic', new Error('لم يصل رابط الصورة من الخادم'), 'لم يصل رابط الصورة من الخادم'],
     ['TypeError', new TypeError("Cannot read properties of undefined (reading 'id')"), UNEXPECTED_ERROR],
-    ['the text form of an ApiException', String(apiError('connectionError')), 'لا يوجد اتصال بالسيرفر'],
+    ['the text form of an ApiException', String(apiError('connectionError')), 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'],
     ['a text form with a stack under it', 'ApiException [bad response]: مرفوض\nError: مرفوض\n    at x (y.js:1:2)', 'مرفوض'],
     ['the text form of a TypeError', String(new TypeError('x is not a function')), UNEXPECTED_ERROR],
     ['"Error: " before Arabic', 'Error: الرقم غير صحيح', 'الرقم غير صحيح'],

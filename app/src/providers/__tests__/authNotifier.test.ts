@@ -477,11 +477,11 @@ describe('AuthNotifier operations', () => {
     expect(h.notifier.state.driver?.fullName).toBe(before?.fullName);
 
     h.repo.avatarResult = async () => {
-      throw 'لم يصل رابط الصورة من السيرفر';
+      throw 'لم يصل رابط الصورة من الخادم';
     };
     expect(await h.notifier.uploadAvatar('/tmp/pic2.jpg')).toBe(false);
     expect(h.notifier.state.driver?.avatar).toBe('https://cdn.example/a.jpg');
-    expect(h.notifier.state.error).toBe('لم يصل رابط الصورة من السيرفر');
+    expect(h.notifier.state.error).toBe('لم يصل رابط الصورة من الخادم');
   });
 
   it('logout stops tracking, then the foreground service, then signs out; failures change nothing', async () => {

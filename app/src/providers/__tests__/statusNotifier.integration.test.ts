@@ -190,7 +190,7 @@ describe('going offline against the backend', () => {
     expect((await r.notifier.setOnline()).success).toBe(true);
     sim.control.addFault({ path: '/driver/offline', dropConnection: true });
     const result = await r.notifier.setOffline();
-    expect(result).toMatchObject({ success: false, error: 'لا يوجد اتصال بالسيرفر' });
+    expect(result).toMatchObject({ success: false, error: 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى' });
     expect(r.services.tracking.isStreaming).toBe(true);
   });
 });

@@ -305,14 +305,14 @@ describe('resumeOnline', () => {
 describe('_extractError', () => {
   it.each([
     ['400 and location', 'ApiException [bad response]: 400 الموقع مطلوب\nError: 400 الموقع مطلوب', 'الموقع مطلوب لبدء العمل'],
-    ['badRequest and an unfinished order', 'badRequest: لا يمكنك قبل إكمال الطلب', 'لديك طلب نشط - أكمل التوصيل أولاً'],
+    ['badRequest and an unfinished order', 'badRequest: لا يمكنك قبل إكمال الطلب', 'لديك طلب نشط — أكمل التوصيل أولاً'],
     ['location wins over an unfinished order', '400 الموقع قبل إكمال', 'الموقع مطلوب لبدء العمل'],
     ['400 with neither word, but forbidden', 'ApiException [bad response]: 400 forbidden', 'حسابك تحت المراجعة أو غير مفعّل'],
     ['400 with neither word', 'ApiException [bad response]: 400 طلب غير صالح\nError: x', '400 طلب غير صالح'],
     ['location without 400 or badRequest', 'ApiException [bad response]: الموقع الحالي مطلوب\nError: x', 'الموقع الحالي مطلوب'],
     ['403', 'ApiException [bad response]: Request failed with status code 403', 'حسابك تحت المراجعة أو غير مفعّل'],
     ['forbidden', 'forbidden', 'حسابك تحت المراجعة أو غير مفعّل'],
-    ['a connection failure', 'ApiException [connection error]: لا يوجد اتصال بالسيرفر\nError: لا يوجد اتصال بالسيرفر', 'لا يوجد اتصال بالسيرفر'],
+    ['a connection failure', 'ApiException [connection error]: لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى\nError: لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى', 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'],
     ['an Exception text', '  Exception: تعذّر: السبب\nسطر ثانٍ', 'تعذّر: السبب'],
     // a developer's text never reaches the switch's dialog
     ['a plain error', 'Error: boom', 'حدث خطأ غير متوقع'],

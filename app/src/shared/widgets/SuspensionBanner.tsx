@@ -11,14 +11,14 @@ import type { Driver } from '@/model/driverModels';
 import { suspensionGradient } from './suspensionBackground';
 
 export const SuspensionTexts = Object.freeze({
-  title: 'حسابك مُوقَف من الإدارة',
-  awaitingDecision: 'بِانتظار قَرار الإدارة',
-  daysLeft: { one: 'يوم واحد مُتبَقٍّ', two: 'يومان مُتبَقّيان', few: 'أيام مُتبَقّية', many: 'يوماً مُتبَقّياً', single: 'يوم مُتبَقٍّ' },
-  reasonTitle: 'سَبب الإيقاف',
-  announcedDate: 'تاريخ الإيقاف المُعلَن: ',
-  endsOn: 'يَنتهي الإيقاف: ',
+  title: 'حسابك موقوف من الإدارة',
+  awaitingDecision: 'بانتظار قرار الإدارة',
+  daysLeft: { one: 'يوم واحد متبقٍ', two: 'يومان متبقيان', few: 'أيام متبقية', many: 'يوماً متبقياً', single: 'يوم متبقٍ' },
+  reasonTitle: 'سبب الإيقاف',
+  announcedDate: 'تاريخ الإيقاف المعلن: ',
+  endsOn: 'ينتهي الإيقاف: ',
   call: 'للاستفسار: اتصل بالإدارة',
-  cannotDial: 'لم نَستطع فَتح الهاتف. اتصل بـ',
+  cannotDial: 'لم نستطع فتح الهاتف. اتصل بـ',
 });
 
 /** The Iraqi month names, January to December. */

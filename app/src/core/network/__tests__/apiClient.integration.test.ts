@@ -16,8 +16,8 @@ import { SESSION_EXPIRED_MESSAGE, SessionEvents } from '../sessionEvents';
 
 const execFileAsync = promisify(execFile);
 
-const TIMEOUT = 'انتهت مهلة الاتصال';
-const NO_CONNECTION = 'لا يوجد اتصال بالسيرفر';
+const TIMEOUT = 'انتهت مهلة الاتصال، حاول مرة أخرى';
+const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 
 let sim: Simulator;

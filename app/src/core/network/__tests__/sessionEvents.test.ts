@@ -14,7 +14,7 @@ describe('SessionEvents', () => {
     off();
     events.emitSessionExpired();
     expect(heard).toEqual([SESSION_EXPIRED_MESSAGE]);
-    expect(SESSION_EXPIRED_MESSAGE).toBe('انتَهت جَلستك. الرجاء تَسجيل الدخول مَرة أُخرى لاستقبال الطَلبات.');
+    expect(SESSION_EXPIRED_MESSAGE).toBe('انتهت جلستك. سجّل الدخول مرة أخرى لاستقبال الطلبات.');
   });
 
   it('keeps delivering when a listener throws or unsubscribes another during delivery', () => {

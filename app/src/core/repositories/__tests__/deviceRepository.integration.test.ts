@@ -48,7 +48,7 @@ describe('DeviceRepository against the simulator', () => {
   it.each<[string, Omit<FaultOptions, 'path'>, string]>([
     ['the reply\'s top-level message', { status: 422, body: { message: 'الجهاز محظور' } }, 'الجهاز محظور'],
     ['the backend error\'s message', { status: 400, body: { error: { code: 'X', message: 'بيانات الجهاز ناقصة' } } }, 'بيانات الجهاز ناقصة'],
-    ['the connection message when nothing answers', { dropConnection: true }, 'لا يوجد اتصال بالسيرفر'],
+    ['the connection message when nothing answers', { dropConnection: true }, 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'],
     ['the generic message for a body it cannot read', { status: 502, rawBody: '<html>bad gateway' }, 'حدث خطأ غير متوقع'],
   ])('fails with %s as a plain text', async (_what, fault, text) => {
     const repo = await signedInRepo();

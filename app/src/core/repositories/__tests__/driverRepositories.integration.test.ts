@@ -327,7 +327,7 @@ describe('uploads', () => {
     const e = await rejection(repo.uploadAvatar(photo('a.jpg')));
     expect(e).toBeInstanceOf(MessageError);
     expect(String(e)).toBe(NO_IMAGE_URL_MESSAGE);
-    expect(NO_IMAGE_URL_MESSAGE).toBe('لم يصل رابط الصورة من السيرفر');
+    expect(NO_IMAGE_URL_MESSAGE).toBe('لم يصل رابط الصورة من الخادم');
   });
 
   it('uploadDocumentImage gives the address as the server wrote it', async () => {

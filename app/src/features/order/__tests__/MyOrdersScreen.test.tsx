@@ -120,7 +120,7 @@ describe('the three tabs', () => {
     expect(cards).toEqual(['history-card-ord_1', 'history-card-ord_4']);
     const card = within(screen.getByTestId('history-card-ord_4'));
     expect(card.getByText(T.chipCompleted)).toBeTruthy();
-    expect(card.getByText('5 آذار, 07:04')).toBeTruthy();
+    expect(card.getByText('5 آذار، 07:04')).toBeTruthy();
     expect(card.getByText('2,400 د.ع')).toBeTruthy();
     expect(card.getByText('3.5 كم')).toBeTruthy();
     expect(card.getByTestId('history-icon-check-circle')).toBeTruthy();

@@ -185,7 +185,7 @@ describe('a refresh that fails', () => {
     if (method === 'cash') await press('cash-amount-confirm');
     if (method === 'card') await press(T.confirmYes);
     expect(orders.steps()).toHaveLength(1);
-    expect(rig.snack()).toMatchObject({ text: `${T.failedPrefix}لا يوجد اتصال بالسيرفر`, tone: 'error' });
+    expect(rig.snack()).toMatchObject({ text: `${T.failedPrefix}لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى`, tone: 'error' });
     expect(rig.snack()?.text).not.toBe(T.deliveredSuccess);
     expect(rig.nav.moves).toEqual([]);
     expect(screen.getByText(label)).toBeTruthy();
@@ -220,7 +220,7 @@ describe('a refresh that fails', () => {
     const orders = new ScriptedOrders();
     orders.offline = noConnection();
     await open(orders);
-    expect(screen.getByText(`${T.errorPrefix}لا يوجد اتصال بالسيرفر`)).toBeTruthy();
+    expect(screen.getByText(`${T.errorPrefix}لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى`)).toBeTruthy();
     orders.offline = null;
     await press(T.retry);
     expectOrderShown();

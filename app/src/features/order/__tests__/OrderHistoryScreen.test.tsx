@@ -78,7 +78,7 @@ describe('the history list', () => {
     ]);
     const card = within(screen.getByTestId('history-card-ord_3'));
     expect(card.getByText('#KG-3')).toBeTruthy();
-    expect(card.getByText('2 تشرين الثاني, 21:15')).toBeTruthy();
+    expect(card.getByText('2 تشرين الثاني، 21:15')).toBeTruthy();
     expect(card.getByText(T.myEarnings)).toBeTruthy();
     expect(card.getByText('2,000 د.ع')).toBeTruthy();
     expect(card.getByText('الكرادة 3')).toBeTruthy();

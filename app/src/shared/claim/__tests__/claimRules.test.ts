@@ -75,7 +75,7 @@ describe('reading a refused claim', () => {
 
   it.each([
     ['the server words', refusal({ error: { code: 'X', message: 'سبقك سائق آخر' } }), 'سبقك سائق آخر'],
-    ['the client message when the body has none', refusal({ error: { code: 'X' } }, 'لا يوجد اتصال بالسيرفر'), 'لا يوجد اتصال بالسيرفر'],
+    ['the client message when the body has none', refusal({ error: { code: 'X' } }, 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'), 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'],
     ['the client message for a body that is not JSON', refusal('<html>', 'حدث خطأ غير متوقع'), 'حدث خطأ غير متوقع'],
     ['the fallback when nothing was said', refusal(null, ''), 'FALLBACK'],
     ['the text form of any other error', new OrdersReplyError('claimOrderPartial'), 'حدث خطأ غير متوقع'],

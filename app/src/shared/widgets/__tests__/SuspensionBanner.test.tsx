@@ -34,11 +34,11 @@ async function show(driver: Driver) {
 
 describe('the suspension banner', () => {
   it.each([
-    ['2 days and 3 hours', 2 * DAY + 3 * HOUR, '3 أيام مُتبَقّية'],
-    ['20 hours', 20 * HOUR, 'يوم واحد مُتبَقٍّ'],
-    ['2 days and 30 minutes', 2 * DAY + 30 * 60_000, 'يومان مُتبَقّيان'],
-    ['14 days', 14 * DAY, '14 يوماً مُتبَقّياً'],
-    ['59 minutes', 59 * 60_000, '0 أيام مُتبَقّية'],
+    ['2 days and 3 hours', 2 * DAY + 3 * HOUR, '3 أيام متبقية'],
+    ['20 hours', 20 * HOUR, 'يوم واحد متبقٍ'],
+    ['2 days and 30 minutes', 2 * DAY + 30 * 60_000, 'يومان متبقيان'],
+    ['14 days', 14 * DAY, '14 يوماً متبقياً'],
+    ['59 minutes', 59 * 60_000, '0 أيام متبقية'],
   ])('%s ahead reads "%s" and says when it ends', async (_name, ahead, line) => {
     const until = new Date(NOW.getTime() + ahead);
     await show(driverSuspended(until));
@@ -52,7 +52,7 @@ describe('the suspension banner', () => {
     await show(driverSuspended(new Date(2025, 2, 8, 9, 0)));
     expect(screen.getByText(T.awaitingDecision)).toBeTruthy();
     expect(screen.getByText(`${T.announcedDate}8 آذار 2025`)).toBeTruthy();
-    expect(screen.queryByText(/مُتبَقّية/)).toBeNull();
+    expect(screen.queryByText(/متبقية/)).toBeNull();
   });
 
   it.each([
@@ -99,9 +99,9 @@ describe('the suspension banner', () => {
 describe('Arabic dates', () => {
   it.each([
     [new Date(2025, 0, 1), '1 كانون الثاني 2025'],
-    [new Date(2025, 1, 28), '28 شُباط 2025'],
+    [new Date(2025, 1, 28), '28 شباط 2025'],
     [new Date(2025, 2, 12, 23, 59), '12 آذار 2025'],
-    [new Date(2024, 6, 4), '4 تَموز 2024'],
+    [new Date(2024, 6, 4), '4 تموز 2024'],
     [new Date(2026, 11, 31), '31 كانون الأول 2026'],
   ])('%p is "%s"', (date, text) => {
     expect(_formatArabicDate(date)).toBe(text);

@@ -215,21 +215,21 @@ describe('accepting', () => {
     },
     {
       name: 'a lost answer although the server assigned the order: accepted after the check',
-      error: () => apiFailure('connectionError', 'لا يوجد اتصال بالسيرفر'),
+      error: () => apiFailure('connectionError', 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'),
       active: { id: 'offered' },
       snack: { text: T.acceptedAfterCheck, tone: 'success', durationMs: 4000 },
       opensOrder: true,
     },
     {
       name: 'a lost answer whose active order arrives only after the 300 ms check',
-      error: () => apiFailure('connectionError', 'لا يوجد اتصال بالسيرفر'),
+      error: () => apiFailure('connectionError', 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'),
       active: { id: 'offered', afterMs: 500 },
       snack: { text: T.failed(API_MESSAGES.noConnection), tone: 'error', durationMs: 3000 },
       opensOrder: false,
     },
     {
       name: 'a time-out: the failure and the message',
-      error: () => apiFailure('receiveTimeout', 'انتهت مهلة الاتصال'),
+      error: () => apiFailure('receiveTimeout', 'انتهت مهلة الاتصال، حاول مرة أخرى'),
       snack: { text: T.failed(API_MESSAGES.timeout), tone: 'error', durationMs: 3000 },
       opensOrder: false,
     },
@@ -275,7 +275,7 @@ describe('accepting', () => {
     const replacement = offer({ id: 'new' });
     act(() => rig.container.incomingOrderProvider.set(replacement));
     await act(async () => {
-      pending.reject(apiFailure('receiveTimeout', 'انتهت مهلة الاتصال'));
+      pending.reject(apiFailure('receiveTimeout', 'انتهت مهلة الاتصال، حاول مرة أخرى'));
       await jest.advanceTimersByTimeAsync(1_000);
     });
 
@@ -288,7 +288,7 @@ describe('accepting', () => {
 describe('rejecting', () => {
   it.each([
     ['answered', async () => undefined],
-    ['failing', async () => Promise.reject(apiFailure('connectionError', 'لا يوجد اتصال بالسيرفر'))],
+    ['failing', async () => Promise.reject(apiFailure('connectionError', 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى'))],
   ])('closes the offer silently when the reject is %s', async (_, answer) => {
     rig.answers.reject = answer;
     const order = offer();

@@ -26,11 +26,11 @@ describe('status groups of the history cards', () => {
 describe('the placed-at line', () => {
   it.each([
     // the phone's clock (Baghdad here) and the Iraqi month names
-    ['2026-03-05T07:04:00Z', '5 آذار, 10:04'],
-    ['2026-12-31T23:59:00Z', '1 كانون الثاني, 02:59'],
-    ['2026-01-01T02:30:00+03:00', '1 كانون الثاني, 02:30'],
+    ['2026-03-05T07:04:00Z', '5 آذار، 10:04'],
+    ['2026-12-31T23:59:00Z', '1 كانون الثاني، 02:59'],
+    ['2026-01-01T02:30:00+03:00', '1 كانون الثاني، 02:30'],
     // without a zone: as written
-    ['2026-06-10T08:15:00', '10 حُزيران, 08:15'],
+    ['2026-06-10T08:15:00', '10 حزيران، 08:15'],
   ])('%s reads "%s"', (iso, text) => {
     expect(formatPlacedAt(parseDate(iso))).toBe(text);
   });
@@ -84,7 +84,7 @@ describe('a refused claim', () => {
 
   it.each([
     ['the server message wins', refusal({ error: { code: 'ORDER_TAKEN', message: 'أخذه سائق آخر' } }, 'client'), 'أخذه سائق آخر'],
-    ['then the client message', refusal({ error: { code: 'X' } }, 'انتهت مهلة الاتصال'), 'انتهت مهلة الاتصال'],
+    ['then the client message', refusal({ error: { code: 'X' } }, 'انتهت مهلة الاتصال، حاول مرة أخرى'), 'انتهت مهلة الاتصال، حاول مرة أخرى'],
     ['then the fallback', refusal('<html>', ''), 'تعذّر الاتصال بالشبكة'],
     ['a message error is shown as it is', new MessageError('حالة'), 'حالة'],
   ])('%s', (_name, error, message) => {
