@@ -13,7 +13,7 @@ const APPROVED = '🎉 مبروك! تم اعتماد حسابك. يرجى تسج
 const SAVED = '✓ تم حفظ المستند — قيد المراجعة';
 const FINALIZED = '✓ تم إرسال المستمسكات للمراجعة';
 const LOCKED_BANNER = 'مستمسكاتك قيد التحقق — للتعديل تواصل مع الإدارة';
-const OPEN_BANNER = 'ارفع صوراً واضحة لمستمسكاتك — ستُراجَع من الإدارة';
+const OPEN_BANNER = 'ارفع صوراً واضحة لمستمسكاتك، وستراجعها الإدارة';
 const KINDS = ['national_id', 'vehicle_registration', 'gas_permit', 'drivers_license'];
 
 /** A plain PNG of one colour, as a phone's camera roll would hold a photo. */

@@ -28,7 +28,7 @@ export const ProfileTexts = Object.freeze({
   history: 'سجل الطلبات',
   notifications: 'الإشعارات',
 
-  settingsSection: 'إعدادات',
+  settingsSection: 'الإعدادات',
   phoneReady: 'جاهزية الهاتف للطلبات',
   help: 'مركز المساعدة',
   share: 'شارك التطبيق',
@@ -36,12 +36,12 @@ export const ProfileTexts = Object.freeze({
   privacy: 'سياسة الخصوصية',
   terms: 'شروط الخدمة',
   logout: 'تسجيل الخروج',
-  deleteAccount: 'حَذف الحساب',
+  deleteAccount: 'حذف الحساب',
 
   footer: 'كلفو غاز للسائقين • الإصدار 1.0.0',
 
   // photo change
-  uploading: 'جاري رفع الصورة...',
+  uploading: 'جارٍ رفع الصورة...',
   uploaded: '✓ تم تحديث صورتك الشخصية',
   uploadFailed: 'فشل رفع الصورة',
   pickerErrorPrefix: 'خطأ: ',
@@ -69,12 +69,12 @@ export const ProfileTexts = Object.freeze({
   logoutConfirm: 'خروج',
 
   // deletion dialog
-  deleteTitle: 'حَذف الحساب',
-  deleteText: 'سيُحذَف حسابك وكل بياناتك. لا يُمكنك التَراجع بنفسك — لكن يَجوز للإدارة استرجاعه خلال 30 يوم.',
-  deleteBlockers: 'لا يُمكن حَذف الحساب إذا كان لديك:',
-  deleteBlockerOrder: '• طَلب نَشط حالياً',
-  deleteBlockerCash: '• مَبالغ نَقدية مُستحَقة للشركة',
+  deleteTitle: 'حذف الحساب',
+  deleteText: 'سيُحذف حسابك وكل بياناتك. لا يمكنك التراجع بنفسك، لكن يمكن للإدارة استرجاعه خلال 30 يوماً.',
+  deleteBlockers: 'لا يمكن حذف الحساب إذا كان لديك:',
+  deleteBlockerOrder: '• طلب نشط حالياً',
+  deleteBlockerCash: '• مبالغ نقدية مستحقة للشركة',
   deleteConfirm: 'احذف',
-  deleted: 'تَم حَذف حسابك. يُمكن للإدارة استرجاعه.',
-  deleteFailed: 'فَشل الحَذف',
+  deleted: 'تم حذف حسابك. يمكن للإدارة استرجاعه.',
+  deleteFailed: 'فشل الحذف',
 });

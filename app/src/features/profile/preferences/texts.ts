@@ -15,12 +15,12 @@ export const PreferencesTexts = {
   from: 'من',
   to: 'إلى',
   paymentSection: '💳 طرق الدفع المقبولة',
-  cash: 'نقدي (Cash)',
-  zainCash: 'Zain Cash',
-  card: 'بطاقة (Card)',
+  cash: 'نقدي',
+  zainCash: 'زين كاش',
+  card: 'بطاقة مصرفية',
   note: 'تساعدك التفضيلات على استلام طلبات تناسبك. النظام يحترمها قدر الإمكان.',
   save: 'حفظ التفضيلات',
-  saving: 'جاري الحفظ...',
+  saving: 'جارٍ الحفظ...',
   saved: '✅ تم حفظ التفضيلات',
   saveFailed: '❌ فشل الحفظ: ',
   saveFallback: 'تعذّر حفظ التفضيلات',
@@ -29,15 +29,15 @@ export const PreferencesTexts = {
 } as const;
 
 export const DISTANCE_CHOICES = [
-  { label: 'الأقرب (≤ 3 كم)', value: 'short' },
-  { label: 'متوسط (3-10 كم)', value: 'medium' },
-  { label: 'بعيد لا مشكلة', value: 'long' },
+  { label: 'الأقرب (حتى 3 كم)', value: 'short' },
+  { label: 'متوسطة (3 إلى 10 كم)', value: 'medium' },
+  { label: 'بعيدة، لا مشكلة', value: 'long' },
   { label: 'لا يهمني', value: 'any' },
 ] as const;
 
 export const SIZE_CHOICES = [
-  { label: 'صغير (1-2 منتج)', value: 'small' },
-  { label: 'متوسط (3-5 منتجات)', value: 'medium' },
-  { label: 'كبير (6+ منتجات)', value: 'large' },
+  { label: 'صغير (منتج أو منتجان)', value: 'small' },
+  { label: 'متوسط (3 إلى 5 منتجات)', value: 'medium' },
+  { label: 'كبير (6 منتجات فأكثر)', value: 'large' },
   { label: 'لا يهمني', value: 'any' },
 ] as const;
