@@ -4,7 +4,9 @@ import { KelvoColors } from 'kelvo-design';
 import { formatDayMonth, formatTimeAgo } from '@/model/dateTime';
 import { formatDinars, groupThousands } from '@/model/money';
 
-import { EarningsTexts as T } from './texts';
+import { arabicCount } from '@/model/arabicCount';
+
+import { EarningsTexts as T, MILLIONS, THOUSANDS } from './texts';
 
 /** "12,345"; money is cut to whole dinars first, never rounded up. */
 export function _formatNumber(n: number): string {
@@ -20,11 +22,19 @@ export function _formatEarned(n: number): string {
   return formatDinars(n, { sign: 'always' });
 }
 
-/** Short form above the chart bars: "750", "12ك", "2.5م". */
+/**
+ * Short form above the chart bars, in words: "750", "12 ألفاً", "3 آلاف", "2.5 مليون". Whole
+ * thousands and millions are counted like any noun; a fraction takes the plain singular.
+ */
 export function _formatNumberShort(n: number): string {
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}${T.million}`;
   if (n < 1_000) return String(n);
-  return `${Math.round(n / 1_000)}${T.thousand}`;
+  // 999,999 rounds to a thousand thousands: that is a million
+  if (Math.round(n / 1_000) >= 1_000) {
+    const millions = n / 1_000_000;
+    const tenths = Math.round(millions * 10) / 10;
+    return Number.isInteger(tenths) ? arabicCount(tenths, MILLIONS) : `${tenths.toFixed(1)} ${T.million}`;
+  }
+  return arabicCount(Math.round(n / 1_000), THOUSANDS);
 }
 
 /** How long ago an order was delivered; a week or more shows the phone's day/month of it. */

@@ -88,7 +88,7 @@ describe('the earnings figures', () => {
     expect(within(textOf('breakdown-rating')).getByText('من 212 تقييماً')).toBeTruthy();
     expect(within(textOf('breakdown-acceptance')).getByText('84%')).toBeTruthy();
     expect(within(textOf('breakdown-acceptance')).getByText('قبلت 210/250')).toBeTruthy();
-    expect(within(textOf('breakdown-completion')).getByText('628/648 طلب')).toBeTruthy();
+    expect(within(textOf('breakdown-completion')).getByText(T.completed(628, 648))).toBeTruthy();
 
     const tiles = screen.getAllByTestId('recent-order');
     expect(tiles).toHaveLength(3);
@@ -131,7 +131,7 @@ describe('the earnings figures', () => {
     const breakdown = { acceptance: { score: 50, offered: 10 }, completion: { score: 40, completed: 4 } };
     renderEarnings(ok(fullReply({ performance: { overallScore: 45, color: 'amber', breakdown } })));
     expect(await screen.findByText('قبلت 0/10')).toBeTruthy();
-    expect(screen.getByText('4/0 طلب')).toBeTruthy();
+    expect(screen.getByText(T.completed(4, null))).toBeTruthy();
     expect(StyleSheet.flatten(textOf('performance-badge').props.style).backgroundColor).toBe('#B45309');
   });
 });
@@ -141,8 +141,8 @@ describe('the weekly chart', () => {
     renderEarnings(ok(fullReply()));
     const chart = within(await screen.findByTestId('weekly-chart'));
     expect(chart.getByText('أعلى يوم: 1,250,000 د.ع')).toBeTruthy();
-    expect(chart.getByText('625ك')).toBeTruthy();
-    expect(chart.getByText('1.3م')).toBeTruthy();
+    expect(chart.getByText('625 ألفاً')).toBeTruthy();
+    expect(chart.getByText('1.3 مليون')).toBeTruthy();
     expect(chart.getAllByTestId('chart-bar').map((b) => b.props.accessibilityValue.now)).toEqual([45, 0, 90]);
     expect(chart.getByText('الجمعة')).toBeTruthy();
   });
