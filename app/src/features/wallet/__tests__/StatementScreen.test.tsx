@@ -87,7 +87,7 @@ describe('the period asked for', () => {
     fireEvent.press(screen.getByTestId('period-custom'));
     fireEvent.press(screen.getByTestId('range-day-2'));
     fireEvent.press(screen.getByTestId('range-prev'));
-    expect(screen.getByTestId('range-month')).toHaveTextContent('شُباط 2025');
+    expect(screen.getByTestId('range-month')).toHaveTextContent('شباط 2025');
     fireEvent.press(screen.getByTestId('range-day-20'));
     fireEvent.press(screen.getByTestId('range-save'));
     await advance(0);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
+import { API_MESSAGES } from '@/model/apiException';
 import { AMOUNT_REFUSAL_TEXTS } from '@/model/typedAmount';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type DashboardRigOptions, type Reply } from '@test/dashboardRig';
 
@@ -213,15 +214,15 @@ describe('the payout dialog', () => {
   });
 
   it.each([
-    ['a refusal by the server', () => ({ status: 400, body: { error: { code: 'PAYOUTS_PAUSED', message: 'السحب متوقف مؤقتاً' } } }), 'فشل: السحب متوقف مؤقتاً'],
+    ['a refusal by the server', () => ({ status: 400, body: { error: { code: 'PAYOUTS_PAUSED', message: 'السحب متوقف مؤقتاً' } } }), `${T.failedPrefix}السحب متوقف مؤقتاً`],
     [
       'no connection',
       () => {
         throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
       },
-      'فشل: لا يوجد اتصال بالسيرفر',
+      `${T.failedPrefix}${API_MESSAGES.noConnection}`,
     ],
-  ])('%s shows the message after "فشل: ", keeps the dialog and the amount, and refreshes nothing', async (_name, reply: () => Reply, text) => {
+  ])('%s shows the message after the failure prefix, keeps the dialog and the amount, and refreshes nothing', async (_name, reply: () => Reply, text) => {
     await open({ driver: walletOf({ balance: 20000 }) });
     rig.backend.answer('POST', '/driver/payouts', reply);
     const fetchesBefore = dashboardFetches();

@@ -22,18 +22,18 @@ export const StatementTexts = Object.freeze({
 
   revenueEmoji: '💵',
   revenueTitle: 'الإيرادات',
-  ordersCount: 'عدد الطلبات المُسلَّمة',
+  ordersCount: 'عدد الطلبات المسلَّمة',
   totalRevenue: 'إجمالي مبيعات الطلبات',
   commission: 'عمولة المنصة (مخصومة)',
   netEarnings: 'صافي أرباحك',
 
   cashEmoji: '💰',
   cashTitle: 'الجباية النقدية',
-  collected: 'مُحصّل من العملاء',
+  collected: 'محصّل من العملاء',
   cashOrders: { one: 'طلب نقدي واحد', two: 'طلبان نقديان', few: 'طلبات نقدية', many: 'طلباً نقدياً', single: 'طلب نقدي' },
-  handedOver: 'مُسلّم للشركة',
+  handedOver: 'مسلَّم للشركة',
   receipts: { one: 'إيصال واحد', two: 'إيصالان', few: 'إيصالات', many: 'إيصالاً', single: 'إيصال' },
-  pendingHandover: 'متبقي عندك',
+  pendingHandover: 'المتبقي عندك',
 
   payoutsEmoji: '🏦',
   payoutsTitle: 'السحوبات',
