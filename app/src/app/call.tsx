@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { CallTexts } from '@/features/call/texts';
 import { extraText, type RouteParams } from '@/routes/extras';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 
@@ -7,5 +8,5 @@ const CallScreen = lazyScreen(() => import('@/features/call/CallScreen').then((m
 
 export default function Route() {
   const params = useLocalSearchParams() as RouteParams;
-  return <CallScreen peerName={extraText(params, 'peerName', 'العميل')} />;
+  return <CallScreen peerName={extraText(params, 'peerName', CallTexts.defaultPeer)} />;
 }

@@ -5,7 +5,7 @@ import { callControlOf, SEED_PHONES } from 'kelvo-devserver';
 import { openAsSignedInDriver, waitForConsole } from '../flows/driverSession';
 import { withSession, type Session } from '../harness/session';
 
-const CALLING = 'جاري الاتصال...';
+const CALLING = 'جارٍ الاتصال...';
 const INCOMING = 'مكالمة واردة';
 const ENDED = 'انتهت المكالمة';
 const REJECTED = 'تم رفض المكالمة';

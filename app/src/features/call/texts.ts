@@ -15,9 +15,9 @@ export const CallTexts = {
 /** The status line of each state; `active` shows the running time instead. */
 export const CALL_STATUS_TEXT: Readonly<Record<Exclude<CallState, 'active'>, string>> = {
   idle: '',
-  calling: 'جاري الاتصال...',
+  calling: 'جارٍ الاتصال...',
   incoming: 'مكالمة واردة',
-  connecting: 'جاري التأمين...',
+  connecting: 'جارٍ تأمين الاتصال...',
   ended: 'انتهت المكالمة',
   rejected: 'تم رفض المكالمة',
   error: 'حدث خطأ في المكالمة',

@@ -12,5 +12,5 @@ export const ChatTexts = {
   inputHint: 'اكتب رسالة...',
   send: 'إرسال',
   sendFailedPrefix: 'فشل الإرسال: ',
-  loading: 'جار التحميل',
+  loading: 'جارٍ التحميل',
 } as const;

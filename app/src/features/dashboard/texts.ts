@@ -44,7 +44,7 @@ export const DashboardTexts = Object.freeze({
 
   poolPrefix: '📦 ',
   poolSuffix: ' للالتقاط',
-  poolBody: 'طلبات بالقرب منك بانتظار سائق - اضغط لعرضها',
+  poolBody: 'طلبات قريبة منك بانتظار سائق — اضغط لعرضها',
 
   actionEarnings: 'الأرباح',
   actionWallet: 'المحفظة',
