@@ -27,7 +27,7 @@ describe('claiming from the pool', () => {
       await card.waitFor({ timeout: STEP_TIMEOUT });
       await card.getByText('#KG-6001', { exact: true }).waitFor();
       await card.getByText('تغطية كاملة — كل المنتجات متاحة لديك', { exact: true }).waitFor();
-      await s.page.getByTestId('pool-card-ord_6004').getByText('تَغطِيَة جُزئِيَّة — لَدَيك 1 مِن 2', { exact: true }).waitFor();
+      await s.page.getByTestId('pool-card-ord_6004').getByText('تغطية جزئية — لديك 1 من 2', { exact: true }).waitFor();
       assert.equal(await card.evaluate((el) => getComputedStyle(el).direction), 'rtl');
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
       await s.page.screenshot({ path: path.join(ARTIFACTS_DIR, 'availableOrders.png') });

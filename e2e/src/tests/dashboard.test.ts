@@ -88,7 +88,7 @@ describe('dashboard', () => {
       await s.goto('/dashboard');
       await s.page.getByText('حسابك موقوف من الإدارة', { exact: true }).waitFor({ timeout: LOAD_TIMEOUT });
       // seeded about 3 days and 5 hours ahead: a started day counts
-      await s.page.getByText('4 أيام مُتبَقّية', { exact: true }).waitFor();
+      await s.page.getByText('4 أيام متبقية', { exact: true }).waitFor();
       await s.page.getByText('تأخير متكرر في تسليم الطلبات وعدم تسديد النقد المستلم', { exact: true }).waitFor();
       await s.page.getByText('للاستفسار: اتصل بالإدارة', { exact: true }).waitFor();
       // his cash is past the limit too

@@ -74,7 +74,7 @@ describe('what the driver reads', () => {
         await s.goto('/history');
         const historyCard = s.page.getByTestId(`history-card-${orderId}`);
         await historyCard.waitFor({ timeout: LOAD_TIMEOUT });
-        await historyCard.getByText(`${placed.dayMonth}, 14:05`, { exact: true }).waitFor();
+        await historyCard.getByText(`${placed.dayMonth}، 14:05`, { exact: true }).waitFor();
 
         // the wallet groups thousands like every other money screen
         await s.goto('/wallet');

@@ -35,8 +35,9 @@ describe('notifications inbox', () => {
       assert.equal(await page.getByTestId('unread-dot').count(), 3);
       await page.getByText('قراءة الكل', { exact: true }).waitFor();
 
+      // KG-5001 is offered to him, not yet his: the pool, where it waits, not an empty order page
       await newOrder.click();
-      await page.waitForURL(/\/order\/ord_5001$/, { timeout: STEP_TIMEOUT });
+      await page.waitForURL(/\/available-orders$/, { timeout: STEP_TIMEOUT });
       const inbox = s.sim.control.requests({ method: 'POST' }).map((r) => r.path).filter((p) => p.startsWith('/notifications/'));
       assert.equal(inbox.length, 1);
       assert.match(inbox[0] ?? '', /^\/notifications\/[^/]+\/read$/);
@@ -49,6 +50,16 @@ describe('notifications inbox', () => {
       await until('read-all on the server', () => posted(s, '/notifications/read-all') === 1);
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 0, undefined, { timeout: STEP_TIMEOUT });
       await page.getByText('قراءة الكل', { exact: true }).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+
+      // a delivered order: its entry in the history, outlined, with a way back
+      await page.getByText('تم تسليم الطلب', { exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/history', { timeout: STEP_TIMEOUT });
+      const entry = page.getByTestId('history-card-ord_4901');
+      await entry.waitFor({ timeout: STEP_TIMEOUT });
+      assert.equal(await entry.evaluate((el) => getComputedStyle(el).borderTopColor), 'rgb(124, 58, 237)', 'the entry it leads to is outlined');
+      assert.equal(await page.getByText('لا يوجد طلب نشط', { exact: true }).count(), 0);
+      await page.getByTestId('order-history').getByLabel('رجوع').click();
+      await page.waitForURL(/\/notifications$/, { timeout: STEP_TIMEOUT });
 
       await page.getByLabel('رجوع').click();
       await page.waitForURL(/\/dashboard$/, { timeout: STEP_TIMEOUT });

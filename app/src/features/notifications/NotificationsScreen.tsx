@@ -75,11 +75,13 @@ export function NotificationsScreen() {
       const orderId = n.orderId;
       // an id that cannot be a path segment opens nothing
       if (orderId === null || !isSafePathSegment(orderId)) return;
-      // The order page shows only the order under way; a finished one is an entry of the
-      // history, which opens on it instead of an empty page.
+      // The order page shows only the order under way. A new order that is not his is in
+      // the pool, if still there; any other one is finished: an entry of the history, which
+      // opens on it. Either instead of an empty order page.
       const underWay = await activeOrderIs(orderId);
       if (!shown.current) return;
       if (underWay) nav.push(orderPath(orderId));
+      else if (n.type.includes('new_order')) nav.push(Paths.availableOrders);
       else nav.push(Paths.history, { [HISTORY_FOCUS_EXTRA]: orderId });
     } finally {
       opening.current.delete(n);

@@ -217,6 +217,12 @@ describe('opening a notification', () => {
     await waitFor(() => expect(rig.nav.last).toEqual({ kind: 'push', path: '/history', extra: { orderId: 'ord_9' } }));
   });
 
+  it('opens the pool on a new order that is not his', async () => {
+    renderInbox([wire('n1', { isRead: true, type: 'new_order', data: { orderId: 'ord_9' } })]);
+    fireEvent.press(await screen.findByText('عنوان n1'));
+    await waitFor(() => expect(rig.nav.last).toEqual({ kind: 'push', path: '/available-orders', extra: undefined }));
+  });
+
   it('opens the order page when the active order cannot be read (its page shows the failure)', async () => {
     renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })], (r) => r.backend.answer('GET', '/driver/orders/active', { status: 500, body: {} }));
     fireEvent.press(await screen.findByText('عنوان n1'));
