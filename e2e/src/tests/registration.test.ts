@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { SEED_PHONES } from 'kelvo-devserver';
 import { withSession, type Session } from '../harness/session';
 
+const STILL_PENDING = '✓ فحصنا الآن: طلبك ما زال قيد المراجعة';
 const LOGIN_TITLE = 'أهلاً سائقنا 👨‍🔧';
 const DISCLOSURE_NOT_NOW = 'ليس الآن';
 const REGISTER_NEW = 'سجّل كسائق جديد';
@@ -87,6 +88,11 @@ describe('driver registration', () => {
       const until = Date.now() + 10_000;
       while (asked().length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
       assert.equal(asked()[0]?.query.phone, SEED_PHONES.pending);
+      // his own check says that it ran and what it found, even when nothing changed
+      const before = asked().length;
+      await s.page.getByTestId('pending-check').click();
+      await s.page.getByTestId('pending-checked').getByText(STILL_PENDING, { exact: true }).waitFor({ timeout: 10_000 });
+      assert.ok(asked().length > before, 'the press asked the server');
       await s.saveArtifacts('registration-pending');
 
       const decided = await fetch(`${s.sim.url}/__sim/registration/decide`, {
