@@ -16,6 +16,7 @@ import * as orderLists from '@/features/order/lists/texts';
 import * as profile from '@/features/profile/texts';
 import * as profileDocuments from '@/features/profile/documents/texts';
 import * as preferences from '@/features/profile/preferences/texts';
+import * as readiness from '@/features/profile/readiness/texts';
 import * as auth from '@/features/auth/texts';
 import * as registration from '@/features/auth/registration/texts';
 import * as whatsapp from '@/features/auth/whatsapp/texts';
@@ -57,6 +58,7 @@ const FIXED: Record<string, unknown> = {
   profile,
   profileDocuments,
   preferences,
+  readiness,
   auth,
   registration,
   whatsapp,
@@ -115,6 +117,7 @@ const COMPOSED: Record<string, (n: number) => string> = {
   'days ago': (n) => formatTimeAgo(new Date(2026, 0, 1), new Date(2026, 0, 1 + Math.min(n, 6))),
   'statement: cash orders': (n) => arabicCount(n, statement.StatementTexts.cashOrders),
   'statement: receipts': (n) => arabicCount(n, statement.StatementTexts.receipts),
+  'readiness: settings left': readiness.PhoneReadyTexts.left,
   'listener: cancelled order': (n) => LISTENER_TEXTS.activeOrderCancelled(`KG-${n}`),
 };
 

@@ -186,7 +186,7 @@ describe('coming back after the app was gone', () => {
         const rows = await s.page.getByTestId(/^ready-[a-zA-Z]+$/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
         assert.deepEqual(rows, ['ready-locationService', 'ready-locationPermission', 'ready-notifications']);
         assert.equal(await s.page.getByTestId('ready-locationPermission-state').textContent(), 'جاهز');
-        assert.equal(await s.page.getByTestId('ready-notifications-state').textContent(), 'غير مفعل');
+        assert.equal(await s.page.getByTestId('ready-notifications-state').textContent(), 'غير مفعّل');
         assert.equal(await s.page.getByTestId('phone-ready-summary').textContent(), 'بقي إعداد واحد قبل أن يصبح هاتفك جاهزاً');
         await s.saveArtifacts('phone-ready');
 

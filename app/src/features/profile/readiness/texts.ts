@@ -15,15 +15,15 @@ export const PhoneReadyTexts = Object.freeze({
   intro: 'حتى تصلك الطلبات والهاتف في جيبك أو والشاشة مطفأة، يجب أن تكون هذه الإعدادات جاهزة.',
   allReady: '✅ هاتفك جاهز لاستلام الطلبات',
   left: (count: number) => `بقي ${arabicCount(count, SETTINGS)} قبل أن يصبح هاتفك جاهزاً`,
-  checking: 'جاري الفحص...',
+  checking: 'جارٍ الفحص...',
   states: {
     ok: 'جاهز',
-    missing: 'غير مفعل',
+    missing: 'غير مفعّل',
     check: 'تحقق منه',
   } satisfies Record<ReadinessState, string>,
   rows: {
     locationService: {
-      title: 'تحديد الموقع (GPS)',
+      title: 'خدمة تحديد الموقع',
       why: 'بدونه لا يعرف النظام مكانك ولا تصلك الطلبات القريبة منك.',
       fix: 'تشغيل',
     },
