@@ -11,9 +11,9 @@ import { withSession, type Session } from '../harness/session';
 // step as he left it, and the readiness page says what the phone lacks.
 
 const STEP = 30_000;
-const LOGIN_TITLE = 'أهلاً سائقنا 👨🔧';
+const LOGIN_TITLE = 'أهلاً سائقنا 👨‍🔧';
 const DISCLOSURE_NOT_NOW = 'ليس الآن';
-const RECEIVED = 'تم استلام طلبك بنجاح! سيتم مراجعة بياناتك من قبل الإدارة خلال 24-48 ساعة';
+const RECEIVED = 'تم استلام طلبك بنجاح! ستراجع الإدارة بياناتك خلال 24 إلى 48 ساعة';
 // the browser has no foreground service: resuming says so, as going online does
 const NO_BACKGROUND_TRACKING = 'التتبّع في الخلفية غير فعّال على هذا الهاتف';
 
