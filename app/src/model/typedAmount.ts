@@ -30,16 +30,19 @@ const MINUS = /[-\u2212\u2012\u2013\u2014\uFE63\uFF0D]/;
 const DECIMAL_MARK = /[.\u066B\u060C]/; // ".", Arabic decimal separator, and the Arabic comma some keyboards put there
 const GROUP_SEPARATOR = /[,\u066C\s]/g; // ",", Arabic thousands separator, any blank
 const GROUPED = /^\d{1,3}(?:[,\u066C\s]\d{3})+$/;
-// A pasted "25,000 د.ع" or "IQD 25000" is still an amount; the suffix goes first.
-const CURRENCY = /(?:د\.?\s?ع\.?|دينار|IQD)/giu;
+// A pasted "25,000 د.ع" or "IQD 25000" is still an amount: the currency before or after
+// it goes first. Only at the edges: "25د.ع000" is not an amount.
+const CURRENCY_WORD = String.raw`(?:د\.?\s?ع\.?|دينار(?:\s+عراقي)?|IQD)`;
+const CURRENCY_AT_EDGES = new RegExp(String.raw`^\s*${CURRENCY_WORD}\s*|\s*${CURRENCY_WORD}\s*$`, 'giu');
 
 /** Reads typed money as a whole number of dinars, or says why it cannot. */
 export function readTypedAmount(text: string): AmountReading {
-  const clean = toWesternDigits(stripInvisible(text)).replace(CURRENCY, '').trim();
+  const clean = toWesternDigits(stripInvisible(text)).trim().replace(CURRENCY_AT_EDGES, '').trim();
   if (clean === '') return { ok: false, refusal: 'empty' };
+  // a letter anywhere ("1e25", "0x1F", "12a5") says more than a sign or a point beside it
+  if (/[^0-9,\u066C\s.\u066B\u060C\-\u2212\u2012\u2013\u2014\uFE63\uFF0D]/.test(clean)) return { ok: false, refusal: 'notANumber' };
   if (MINUS.test(clean)) return { ok: false, refusal: 'negative' };
   if (DECIMAL_MARK.test(clean)) return { ok: false, refusal: 'fraction' };
-  if (/[^0-9,\u066C\s]/.test(clean)) return { ok: false, refusal: 'notANumber' };
   if (!/\d/.test(clean)) return { ok: false, refusal: 'notANumber' };
   let digits = clean;
   if (/[,\u066C\s]/.test(clean)) {
@@ -60,10 +63,10 @@ export function parseAmount(text: string): number | null {
 
 /**
  * The field's input filter for amounts: typed Eastern digits become Western ones and
- * invisible marks go, but separators, a decimal mark or a minus stay in the field, so
- * the driver sees what he typed and is told why it is refused, instead of "18000.75"
- * silently becoming 1800075.
+ * invisible marks go; nothing else is touched. Letters, signs, separators and a decimal
+ * mark stay in the field, so the driver sees what he typed or pasted and the reader tells
+ * him why it is refused: a filter that dropped them turned "1e25" into 125.
  */
 export function cleanAmountInput(text: string): string {
-  return toWesternDigits(stripInvisible(text)).replace(/[^0-9,\u066C.\u066B\u060C\s\-\u2212]/g, '');
+  return toWesternDigits(stripInvisible(text));
 }

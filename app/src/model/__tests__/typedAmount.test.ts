@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { AMOUNT_REFUSAL_TEXTS, cleanAmountInput, parseAmount, readTypedAmount, type AmountRefusal } from '../typedAmount';
+import { toWesternDigits } from '../westernDigits';
 
 describe('readTypedAmount', () => {
   it.each<[string, string, number]>([
@@ -76,9 +77,41 @@ describe('cleanAmountInput', () => {
     ['١٨٠٠٠٫٧٥', '18000٫75'],
     ['18000.75', '18000.75'],
     ['-18,000', '-18,000'],
-    ['18a00\u200E0', '18000'],
+    ['18a00\u200E0', '18a000'],
     ['۲۵ ۰۰۰', '25 000'],
+    ['25000 د.ع', '25000 د.ع'],
   ])('keeps what the reader must see in %j', (typed, kept) => {
     expect(cleanAmountInput(typed)).toBe(kept);
+  });
+});
+
+// What the driver types or pastes goes through the field's filter, then the reader: the
+// pair must never turn a text into another amount than the one on screen.
+describe('the amount field, filter then reader', () => {
+  const throughField = (pasted: string) => readTypedAmount(cleanAmountInput(pasted));
+
+  it.each(['1e25', '12a5', '0x1F', '25000abc', '25د.ع000', 'abc', '٢٥o٠٠'])('%j stays on screen and is refused as not a number', (pasted) => {
+    expect(cleanAmountInput(pasted)).toBe(toWesternDigits(pasted));
+    expect(throughField(pasted)).toEqual({ ok: false, refusal: 'notANumber' });
+    expect(AMOUNT_REFUSAL_TEXTS.notANumber).toBe('اكتب المبلغ بالأرقام فقط');
+  });
+
+  it.each<[string, number]>([
+    ['١٢٥', 125],
+    ['25,000', 25000],
+    ['25000 د.ع', 25000],
+    ['25,000 IQD', 25000],
+    ['iqd 25000', 25000],
+    ['د.ع 25,000', 25000],
+    ['٢٥٬٠٠٠ دينار', 25000],
+    ['25000 دينار عراقي', 25000],
+    ['25000د.ع.', 25000],
+  ])('%j reads exactly %d', (pasted, value) => {
+    expect(throughField(pasted)).toEqual({ ok: true, value });
+  });
+
+  it('a fraction pasted with its currency is refused as a fraction, not for the currency\'s point', () => {
+    expect(throughField('25000 د.ع')).toEqual({ ok: true, value: 25000 });
+    expect(throughField('25000.5 د.ع')).toEqual({ ok: false, refusal: 'fraction' });
   });
 });

@@ -3,22 +3,21 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { cleanAmountInput } from '@/model/typedAmount';
 
-// room for a grouped amount pasted with blanks and its currency, not for a novel
-const MAX_AMOUNT_INPUT = 32;
-
 type Selection = { start: number; end: number };
 
 export interface TypedAmountInputProps
   extends Omit<TextInputProps, 'value' | 'onChangeText' | 'selection' | 'onSelectionChange' | 'keyboardType' | 'inputMode' | 'multiline' | 'maxLength'> {
   text: string;
-  /** Receives the cleaned text: Eastern digits made Western, nothing else changed. */
+  /** Receives the cleaned text: Eastern digits made Western, invisible marks gone, nothing else changed. */
   onChangeText(text: string): void;
 }
 
 /**
  * The one field for money the driver types (cash at delivery, payouts): a number pad, the
  * typed text cleaned as it comes, and the caret put back at the end when cleaning changed
- * the text. Reading the amount stays with the dialog, which knows its bounds.
+ * the text. No character is dropped and no paste is cut (a cut "1e25" or a cut tail would
+ * be another amount): what does not read as money stays on screen and the dialog's reader
+ * says why. Reading the amount stays with the dialog, which knows its bounds.
  */
 export function TypedAmountInput({ text, onChangeText, ...rest }: TypedAmountInputProps) {
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
@@ -38,7 +37,6 @@ export function TypedAmountInput({ text, onChangeText, ...rest }: TypedAmountInp
       inputMode="numeric"
       multiline={false}
       numberOfLines={1}
-      maxLength={MAX_AMOUNT_INPUT}
     />
   );
 }
