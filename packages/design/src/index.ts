@@ -121,3 +121,12 @@ export { ThemeProvider } from './paper/theme';
 export { Button as PaperButton } from './paper/Button';
 export { Dialog as PaperDialog } from './paper/Dialog';
 export { TextInput as PaperTextInput } from './paper/TextInput';
+export {
+  TAP_BURST_SETTLE_MS,
+  TapBurstShield,
+  useTapBurstGuard,
+  type TapBurstGuard,
+  type TapBurstOptions,
+  type TapBurstPhase,
+  type TapBurstShieldProps,
+} from './components/TapBurstGuard';

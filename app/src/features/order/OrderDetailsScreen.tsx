@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, decorative, KelvoButton, KelvoColors, KelvoText, onHardwareBack } from 'kelvo-design';
+import { ActivityIndicator, decorative, KelvoButton, KelvoColors, KelvoText, onHardwareBack, useTapBurstGuard } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/model/apiException';
 import { isJsonObject, str } from '@/model/json';
+import { formatDinars } from '@/model/money';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { useAuthState } from '@/providers/hooks';
 import { invalidateLoad } from '@/providers/loadProvider';
@@ -90,8 +91,10 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   const networkOnline = useStore(container.networkOnlineProvider);
   const driverLocation = useDriverLocation(container.lastDriverLocationProvider, location);
 
-  const [updating, setUpdating] = useState(false);
-  const updatingRef = useRef(false);
+  // one tap burst, one step: shut from the send until the new state has been seen
+  const step = useTapBurstGuard();
+  // a delivery dialog is being answered: the button under it takes no second one
+  const asking = useRef(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const dialogRef = useRef<OpenDialog | null>(null);
   const [contactPhone, setContactPhone] = useState<string | null>(null);
@@ -140,41 +143,48 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
 
   const _updateStatus = async (order: DriverOrder) => {
     const action = actionFor(order.status);
-    if (!action || updatingRef.current) return;
+    if (!action || asking.current) return;
+    if (step.locked) {
+      step.absorb();
+      return;
+    }
     const next = action.next;
     let amount: number | null = null;
     if (next === OrderStatus.delivered) {
-      if (asksCashAmount(order.paymentMethod)) {
-        amount = await _askCashAmountDialog(order);
-        if (amount === null) return;
-      } else if ((await _confirmDialog()) !== true) return;
+      asking.current = true;
+      try {
+        if (asksCashAmount(order.paymentMethod)) {
+          amount = await _askCashAmountDialog(order);
+          if (amount === null) return;
+        } else if ((await _confirmDialog()) !== true) return;
+      } finally {
+        asking.current = false;
+      }
     }
     if (!shown.current) return;
+    step.run(() => _sendStep(order, next, amount));
+  };
 
-    updatingRef.current = true;
-    setUpdating(true);
+  const _sendStep = async (order: DriverOrder, next: string, amount: number | null) => {
     try {
       if (next === OrderStatus.delivered && amount !== null) {
         await repo.markDelivered(order.id, amount, true);
       } else {
         await repo.updateOrderStatus(order.id, next);
       }
-      if (next === OrderStatus.delivered) {
-        // Everything showing this order loads again before the dashboard opens, so it opens
-        // on the new figures. A failed re-fetch does not undo a delivery the server accepted.
-        await container.orderLoads.changed();
-        if (shown.current) {
-          messenger.show(T.deliveredSuccess, { tone: 'success', icon: 'check-circle' });
-          nav.go(Paths.dashboard);
-        }
-      } else {
-        void container.orderLoads.changed();
+      // Everything showing this order loads again, and the button stays shut until the new
+      // state is on screen: the next step's label never lands under a finger still tapping.
+      // A failed re-fetch does not undo a step the server accepted.
+      await container.orderLoads.changed();
+      if (next === OrderStatus.delivered && shown.current) {
+        messenger.show(amount !== null ? T.deliveredWithCash(formatDinars(amount)) : T.deliveredSuccess, {
+          tone: 'success',
+          icon: 'check-circle',
+        });
+        nav.go(Paths.dashboard);
       }
     } catch (error) {
       if (shown.current) messenger.show(`${T.failedPrefix}${errorText(error)}`, { tone: 'error' });
-    } finally {
-      updatingRef.current = false;
-      if (shown.current) setUpdating(false);
     }
   };
 
@@ -324,7 +334,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
         </BottomSheetScrollView>
       </BottomSheet>
       {action ? (
-        <ActionBar action={action} updating={updating} bottomInset={insets.bottom} onPress={() => void _updateStatus(order)} />
+        <ActionBar action={action} guard={step} bottomInset={insets.bottom} onPress={() => void _updateStatus(order)} />
       ) : null}
       {dialog?.kind === 'confirm' ? <ConfirmDeliveryDialog onClose={dialog.resolve} /> : null}
       {dialog?.kind === 'cash' ? <CashAmountDialog total={dialog.total} onClose={dialog.resolve} /> : null}

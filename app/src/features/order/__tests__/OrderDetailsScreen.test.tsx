@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { KelvoButton } from 'kelvo-design';
+import { KelvoButton, TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import type { CallService } from '@/core/services/callService';
 import { GeoPoint } from '@/core/services/locationService';
@@ -41,6 +41,24 @@ const press = async (testIdOrText: string) => {
   const el = screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText);
   await act(async () => {
     fireEvent.press(el);
+  });
+  await advance();
+};
+
+/** A finger on the cash dialog's confirm button, shielded or not. */
+const tapCashConfirm = async () => {
+  const target = screen.queryByTestId('cash-amount-confirm-shield', { includeHiddenElements: true }) ?? screen.getByTestId('cash-amount-confirm');
+  await act(async () => {
+    fireEvent.press(target);
+  });
+  await advance();
+};
+
+/** A finger on the action bar: the burst's shield takes the tap while it is up. */
+const tapActionBar = async () => {
+  const target = screen.queryByTestId('order-action-shield', { includeHiddenElements: true }) ?? screen.getByTestId('order-action');
+  await act(async () => {
+    fireEvent.press(target);
   });
   await advance();
 };
@@ -188,6 +206,8 @@ describe('a refresh that fails', () => {
     expect(rig.snack()).toMatchObject({ text: `${T.failedPrefix}لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى`, tone: 'error' });
     expect(rig.snack()?.text).not.toBe(T.deliveredSuccess);
     expect(rig.nav.moves).toEqual([]);
+    // once the tap burst has settled, the same step is offered again
+    await advance(TAP_BURST_SETTLE_MS);
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(false);
     expectOrderShown();
@@ -335,25 +355,48 @@ describe('the action bar', () => {
     expect(screen.getByText(T.updating)).toBeTruthy();
     expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(true);
     // a second tap while sending does nothing
-    await press('order-action');
+    await tapActionBar();
     expect(orders.steps()).toHaveLength(1);
 
     act(() => orders.releaseSteps());
     await advance();
-    expect(screen.getByText(T.arrived)).toBeTruthy();
+    // the new state is on screen; the button stays shut for the rest of the burst
     expect(screen.getByText('في الطريق')).toBeTruthy();
+    expect(screen.queryByText(T.arrived)).toBeNull();
+    await advance(TAP_BURST_SETTLE_MS);
+    expect(screen.getByText(T.arrived)).toBeTruthy();
 
     await press('order-action');
     expect(orders.steps()[1]).toEqual({ op: 'updateOrderStatus', orderId: 'ord_7001', status: 'arrived' });
+    await advance(TAP_BURST_SETTLE_MS);
     expect(screen.getByText(T.delivered)).toBeTruthy();
   });
 
-  it('a refused step shows the reason in red and gives the button back', async () => {
+  it.each([150, 400, 800])('a triple tap %i ms apart sends one step, however quick the answer', async (gap) => {
+    const orders = new ScriptedOrders();
+    await open(orders);
+    await tapActionBar();
+    await advance(gap);
+    await tapActionBar();
+    await advance(gap);
+    await tapActionBar();
+    expect(orders.steps()).toEqual([{ op: 'updateOrderStatus', orderId: 'ord_7001', status: 'en_route' }]);
+    // the answer is on screen, the next step's label is not
+    expect(screen.getByText('في الطريق')).toBeTruthy();
+    expect(screen.queryByText(T.arrived)).toBeNull();
+    await advance(TAP_BURST_SETTLE_MS);
+    expect(screen.getByText(T.arrived)).toBeTruthy();
+  });
+
+  it('a refused step shows the reason in red and gives the button back once the burst has settled', async () => {
     const orders = new ScriptedOrders();
     orders.failStep = apiRefusal(409, { error: { message: 'لا يمكن تنفيذ هذا الإجراء' } }, 'لا يمكن تنفيذ هذا الإجراء');
     await open(orders);
     await press('order-action');
     expect(rig.snack()).toMatchObject({ text: `${T.failedPrefix}لا يمكن تنفيذ هذا الإجراء`, tone: 'error' });
+    await tapActionBar();
+    expect(orders.steps()).toHaveLength(1);
+    await advance(TAP_BURST_SETTLE_MS);
     expect(screen.getByText(T.startTrip)).toBeTruthy();
     expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(false);
   });
@@ -396,14 +439,17 @@ describe('delivering', () => {
     fireEvent.changeText(input, '٢٥٠٠٠');
     expect(screen.getByTestId('cash-amount-input').props.value).toBe('25000');
     expect(screen.queryByText(T.cashInvalid)).toBeNull();
+    // a letter is not dropped into another amount: it stays, and is refused
     fireEvent.changeText(input, '25000ab');
-    expect(screen.getByTestId('cash-amount-input').props.value).toBe('25000');
+    expect(screen.getByTestId('cash-amount-input').props.value).toBe('25000ab');
+    expect(screen.getByTestId('cash-amount-error')).toHaveTextContent(AMOUNT_REFUSAL_TEXTS.notANumber);
+    fireEvent.changeText(input, '25000');
 
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([
       { op: 'markDelivered', orderId: 'ord_7001', amountReceived: 25000, paymentReceived: true },
     ]);
-    expect(rig.snack()).toMatchObject({ text: T.deliveredSuccess, tone: 'success', icon: 'check-circle' });
+    expect(rig.snack()).toMatchObject({ text: T.deliveredWithCash('25,000 د.ع'), tone: 'success', icon: 'check-circle' });
     expect(rig.nav.moves.at(-1)).toMatchObject({ kind: 'go', path: '/dashboard' });
   });
 
@@ -445,12 +491,58 @@ describe('delivering', () => {
     expect(rig.orders.steps()).toEqual([]);
     expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent(T.cashLargeWarning);
     expect(within(screen.getByTestId('cash-amount-dialog')).getByText(`${T.cashLargeConfirm} 60,000 د.ع`)).toBeTruthy();
+    await advance(TAP_BURST_SETTLE_MS);
     fireEvent.changeText(input, '61000');
     expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([]);
+    await advance(TAP_BURST_SETTLE_MS);
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([{ op: 'markDelivered', orderId: 'ord_7001', amountReceived: 61000, paymentReceived: true }]);
+  });
+
+  it.each([
+    ['far above the total', '60000', T.cashLargeWarning],
+    ['below the total', '5000', T.cashShortWarning('18,000 د.ع')],
+  ])('the second confirmation of an amount %s is not taken by the same burst of taps', async (_name, typed, warning) => {
+    await open(arrivedWith('cash'));
+    await press('order-action');
+    fireEvent.changeText(screen.getByTestId('cash-amount-input'), typed);
+    await tapCashConfirm();
+    expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent(warning);
+    expect(screen.getByTestId('cash-amount-confirm').props.accessibilityState.disabled).toBe(true);
+    for (const gap of [150, 400, 800]) {
+      await advance(gap);
+      await tapCashConfirm();
+    }
+    expect(rig.orders.steps()).toEqual([]);
+    // a deliberate tap after the burst confirms it
+    await advance(TAP_BURST_SETTLE_MS);
+    await tapCashConfirm();
+    expect(rig.orders.steps()).toEqual([{ op: 'markDelivered', orderId: 'ord_7001', amountReceived: Number(typed), paymentReceived: true }]);
+  });
+
+  it('cash below the total names the shortfall, and the delivery note says what was collected', async () => {
+    await open(arrivedWith('cash'));
+    await press('order-action');
+    const input = screen.getByTestId('cash-amount-input');
+    fireEvent.changeText(input, '23000');
+    expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
+    // one dinar short is short too
+    fireEvent.changeText(input, '22999');
+    await press('cash-amount-confirm');
+    expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent(T.cashShortWarning('1 د.ع'));
+    await advance(TAP_BURST_SETTLE_MS);
+    fireEvent.changeText(input, '5000');
+    expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([]);
+    expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent('⚠️ المبلغ أقل من سعر الطلب بمقدار 18,000 د.ع. تأكد منه ثم اضغط مرة أخرى');
+    expect(within(screen.getByTestId('cash-amount-dialog')).getByText(`${T.cashLargeConfirm} 5,000 د.ع`)).toBeTruthy();
+    await advance(TAP_BURST_SETTLE_MS);
+    await press('cash-amount-confirm');
+    expect(rig.orders.steps()).toEqual([{ op: 'markDelivered', orderId: 'ord_7001', amountReceived: 5000, paymentReceived: true }]);
+    expect(rig.snack()).toMatchObject({ text: '🎉 تم التسليم بنجاح! المبلغ المستلم: 5,000 د.ع', tone: 'success' });
   });
 
   it('a prepaid order is confirmed and delivered without an amount', async () => {

@@ -17,6 +17,9 @@ describe('the cash collected at delivery', () => {
 
   it.each([
     ['the total', '18000', { kind: 'ok', amount: 18000 }],
+    ['one dinar short', '17999', { kind: 'short', amount: 17999, shortfall: 1 }],
+    ['a digit slipped', '1800', { kind: 'short', amount: 1800, shortfall: 16200 }],
+    ['letters inside the digits', '18a00', { kind: 'refused', message: AMOUNT_REFUSAL_TEXTS.notANumber }],
     ['twice the total', '36,000', { kind: 'ok', amount: 36000 }],
     ['just over twice the total', '36001', { kind: 'confirm', amount: 36001 }],
     ['the cap', '180000', { kind: 'confirm', amount: 180000 }],

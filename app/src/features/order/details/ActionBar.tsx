@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, KelvoColors, KelvoText, white } from 'kelvo-design';
+import { ActivityIndicator, KelvoColors, KelvoText, TapBurstShield, white, type TapBurstGuard } from 'kelvo-design';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomActionsLayout } from '@/shared/widgets/useBottomActionsLayout';
@@ -7,22 +7,28 @@ import { useBottomActionsLayout } from '@/shared/widgets/useBottomActionsLayout'
 import type { OrderAction } from './orderDetailsRules';
 import { OrderDetailsTexts as T } from './texts';
 
-/** The one big button of the trip step, pinned above the system's bottom inset. */
+/**
+ * The one big button of the trip step, pinned above the system's bottom inset. While its
+ * guard is shut (the step is sent, then settles on screen) it shows its progress, not the
+ * next step's label, and the taps of the same burst only keep it shut.
+ */
 export function ActionBar({
   action,
-  updating,
+  guard,
   bottomInset,
   onPress,
 }: {
   action: OrderAction;
-  updating: boolean;
+  guard: Pick<TapBurstGuard, 'locked' | 'absorb'>;
   bottomInset: number;
   onPress: () => void;
 }) {
   // the message after accepting or a step must not cover the next step's button
   const onLayout = useBottomActionsLayout();
+  const updating = guard.locked;
   return (
     <View style={[styles.bar, { paddingBottom: 12 + bottomInset }]} onLayout={onLayout} testID="order-action-bar">
+      <TapBurstShield guard={guard} testID="order-action-shield">
       <Pressable
         testID="order-action"
         accessibilityRole="button"
@@ -43,6 +49,7 @@ export function ActionBar({
           </>
         )}
       </Pressable>
+      </TapBurstShield>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ConfirmDialog, fieldFrameProps, KelvoButton, KelvoColors, KelvoDialog, KelvoText, textAlignStart } from 'kelvo-design';
+import { ConfirmDialog, fieldFrameProps, KelvoButton, KelvoColors, KelvoDialog, KelvoText, TapBurstShield, textAlignStart, useTapBurstGuard } from 'kelvo-design';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -31,8 +31,9 @@ export function ConfirmDeliveryDialog({ onClose }: { onClose: (answer: boolean |
  * Cash delivery: the amount the customer paid, or null when cancelled. Starts at the
  * order total. The field keeps what was typed (Eastern digits become Western), and the
  * reading is shown before anything is sent: the grouped amount under the field and on
- * the confirm button, or the reason it is refused. An amount far above the total needs
- * a second press. Tapping outside does not close it: the amount matters.
+ * the confirm button, or the reason it is refused. An amount below the total (naming the
+ * shortfall) or far above it needs a second press, and that press must be a new tap, not
+ * the rest of the first one's burst. Tapping outside does not close it: the amount matters.
  */
 export function CashAmountDialog({ total, onClose }: { total: number; onClose: (amount: number | null) => void }) {
   const initial = wholeDinars(total);
@@ -41,7 +42,9 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
   const [confirming, setConfirming] = useState<number | null>(null);
   const check = checkCashAmount(text, total);
   const valid = check.kind !== 'refused';
-  const awaitingSecondPress = check.kind === 'confirm' && confirming === check.amount;
+  const asksTwice = check.kind === 'confirm' || check.kind === 'short';
+  const awaitingSecondPress = asksTwice && confirming === check.amount;
+  const press = useTapBurstGuard();
 
   const onChangeText = (cleaned: string) => {
     setText(cleaned);
@@ -52,7 +55,7 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
     // read again at the press: exactly what the button showed is what is sent
     const now = checkCashAmount(text, total);
     if (now.kind === 'refused') return;
-    if (now.kind === 'confirm' && confirming !== now.amount) {
+    if ((now.kind === 'confirm' || now.kind === 'short') && confirming !== now.amount) {
       setConfirming(now.amount);
       return;
     }
@@ -73,18 +76,19 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
         <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={() => onClose(null)}>
           {T.cancel}
         </KelvoButton>,
-        <KelvoButton
-          key="confirm"
-          variant="filled"
-          fullWidth={false}
-          testID="cash-amount-confirm"
-          disabled={!valid}
-          icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
-          style={valid ? { backgroundColor: awaitingSecondPress ? KelvoColors.warning : KelvoColors.success } : undefined}
-          onPress={confirm}
-        >
-          {confirmLabel}
-        </KelvoButton>,
+        <TapBurstShield key="confirm" guard={press} testID="cash-amount-confirm-shield">
+          <KelvoButton
+            variant="filled"
+            fullWidth={false}
+            testID="cash-amount-confirm"
+            disabled={!valid || press.locked}
+            icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
+            style={valid && !press.locked ? { backgroundColor: awaitingSecondPress ? KelvoColors.warning : KelvoColors.success } : undefined}
+            onPress={() => press.run(confirm)}
+          >
+            {confirmLabel}
+          </KelvoButton>
+        </TapBurstShield>,
       ]}
     >
       <View style={styles.body}>
@@ -120,7 +124,7 @@ export function CashAmountDialog({ total, onClose }: { total: number; onClose: (
         )}
         {awaitingSecondPress ? (
           <Text style={styles.warning} testID="cash-amount-warning">
-            {T.cashLargeWarning}
+            {check.kind === 'short' ? T.cashShortWarning(formatDinars(check.shortfall)) : T.cashLargeWarning}
           </Text>
         ) : null}
         <Text style={styles.note}>{T.cashNote}</Text>

@@ -1,8 +1,9 @@
 /**
  * The cash collected at delivery, checked against the order it pays for. What was typed
  * is read by `readTypedAmount` (no guessing at fractions, signs or grouping); here the
- * amount meets its bounds: far above the total it needs a second, deliberate press, and
- * beyond a hard cap it is refused outright.
+ * amount meets its bounds: below the total (a slipped digit costs the driver the
+ * difference) or far above it, it needs a second, deliberate press, and beyond a hard cap
+ * it is refused outright.
  */
 import { AMOUNT_REFUSAL_TEXTS, readTypedAmount } from '@/model/typedAmount';
 import { formatDinars } from '@/model/money';
@@ -20,7 +21,9 @@ export const CASH_ABSOLUTE_CAP = 10_000_000;
 export type CashCheck =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'ok'; readonly amount: number }
-  | { readonly kind: 'confirm'; readonly amount: number };
+  | { readonly kind: 'confirm'; readonly amount: number }
+  /** Less than the total: the driver confirms the shortfall. */
+  | { readonly kind: 'short'; readonly amount: number; readonly shortfall: number };
 
 /** The largest amount accepted for an order of this total. */
 export function cashCap(total: number): number {
@@ -40,5 +43,6 @@ export function checkCashAmount(text: string, total: number): CashCheck {
   if (amount > cashCap(total)) return { kind: 'refused', message: `${T.cashAboveCapPrefix}${formatDinars(cashCap(total))}` };
   const whole = Number.isFinite(total) ? Math.trunc(total) : 0;
   if (amount > whole * CASH_CONFIRM_MULTIPLE) return { kind: 'confirm', amount };
+  if (amount < whole) return { kind: 'short', amount, shortfall: whole - amount };
   return { kind: 'ok', amount };
 }

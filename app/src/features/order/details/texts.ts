@@ -36,6 +36,7 @@ export const OrderDetailsTexts = {
   updating: 'جارٍ التحديث...',
 
   deliveredSuccess: '🎉 تم التسليم بنجاح!',
+  deliveredWithCash: (amount: string) => `🎉 تم التسليم بنجاح! المبلغ المستلم: ${amount}`,
   failedPrefix: 'تعذّر تحديث الطلب: ',
 
   confirmTitle: 'تأكيد التسليم',
@@ -53,6 +54,7 @@ export const OrderDetailsTexts = {
   cashAboveCapPrefix: 'المبلغ أكبر من المسموح لهذا الطلب، الحد الأعلى: ',
   cashLargeWarning: '⚠️ المبلغ أكثر من ضعف سعر الطلب. تأكد منه ثم اضغط مرة أخرى',
   cashLargeConfirm: 'نعم، استلمت',
+  cashShortWarning: (shortfall: string) => `⚠️ المبلغ أقل من سعر الطلب بمقدار ${shortfall}. تأكد منه ثم اضغط مرة أخرى`,
 
   phoneUnavailable: 'رقم العميل غير متاح',
   contactFailed: 'فشل جلب رقم العميل',
