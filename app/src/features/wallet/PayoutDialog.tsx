@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fieldFrameProps, KelvoButton, KelvoColors, KelvoDialog, KelvoText, TOUCH_TARGET, textAlignStart } from 'kelvo-design';
+import { fieldFrameProps, KelvoButton, KelvoColors, KelvoDialog, KelvoText, TapBurstShield, TOUCH_TARGET, textAlignStart, useTapBurstGuard } from 'kelvo-design';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,10 +18,9 @@ import { WalletTexts as T } from './texts';
 export function PayoutDialog({ balance, onClose }: { balance: number; onClose(): void }) {
   const { walletRepoProvider: wallet, messenger, authProvider } = useAppContainer();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const shown = useRef(true);
-  // a second tap while the first request runs must not ask for the money twice
-  const inFlight = useRef(false);
+  // one tap burst, one request: a second or third tap must not ask for the money twice
+  const press = useTapBurstGuard();
 
   useEffect(() => {
     shown.current = true;
@@ -33,7 +32,6 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
   const reading = readPayoutAmount(text);
 
   const confirm = async () => {
-    if (inFlight.current) return;
     // read again at the press: exactly what the preview showed is what is asked for
     const now = readPayoutAmount(text);
     const refusal = now.ok ? payoutRefusal(now.value, balance) : now.message;
@@ -42,14 +40,10 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
       return;
     }
     const amount = now.value;
-    inFlight.current = true;
-    setSending(true);
     try {
       await wallet.requestPayout(amount);
     } catch (error) {
-      inFlight.current = false;
       if (shown.current) {
-        setSending(false);
         messenger.show(`${T.failedPrefix}${failureText(error)}`, { tone: 'error', durationMs: 4000 });
       }
       return;
@@ -74,9 +68,18 @@ export function PayoutDialog({ balance, onClose }: { balance: number; onClose():
         <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={onClose} testID="payout-cancel">
           {T.cancel}
         </KelvoButton>,
-        <KelvoButton key="confirm" variant="filled" fullWidth={false} loading={sending} onPress={() => void confirm()} testID="payout-confirm">
-          {T.confirm}
-        </KelvoButton>,
+        <TapBurstShield key="confirm" guard={press} testID="payout-confirm-shield">
+          <KelvoButton
+            variant="filled"
+            fullWidth={false}
+            loading={press.running}
+            disabled={press.locked}
+            onPress={() => press.run(confirm)}
+            testID="payout-confirm"
+          >
+            {T.confirm}
+          </KelvoButton>
+        </TapBurstShield>,
       ]}
     >
       <View style={styles.body}>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, KelvoTextShades, textAlignStart } from 'kelvo-design';
+import { ConfirmDialog, KelvoButton, KelvoColors, KelvoDialog, KelvoText, KelvoTextShades, TapBurstShield, textAlignStart, useTapBurstGuard } from 'kelvo-design';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PARTIAL_ORANGE } from './claimColors';
@@ -41,7 +41,11 @@ function Lines({ lines, options }: { lines: readonly ProposalLine[]; options: Cl
   ));
 }
 
-/** The server's proposal for the part the driver's stock covers: yes claims that part. */
+/**
+ * The server's proposal for the part the driver's stock covers: yes claims that part. It
+ * opens where the claim's own confirmation was, under a finger that may still be tapping
+ * it: its yes takes no tap until that burst is over.
+ */
 export function PartialClaimDialog({
   orderNumber,
   proposal,
@@ -55,6 +59,7 @@ export function PartialClaimDialog({
 }) {
   const { texts: T, formatAmount, look } = options;
   const tinted = look === 'tinted';
+  const yesGuard = useTapBurstGuard({ holdOnMount: true });
   const { availableItems, missingItems, ifFull, ifPartial } = proposal;
   return (
     <KelvoDialog
@@ -70,17 +75,19 @@ export function PartialClaimDialog({
         <KelvoButton key="cancel" variant="text" fullWidth={false} onPress={() => onAnswer(false)} testID="partial-claim-cancel">
           {T.cancel}
         </KelvoButton>,
-        <KelvoButton
-          key="yes"
-          variant="filled"
-          fullWidth={false}
-          testID="partial-claim-yes"
-          icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
-          style={{ backgroundColor: KelvoColors.success }}
-          onPress={() => onAnswer(true)}
-        >
-          {T.claimPartYes}
-        </KelvoButton>,
+        <TapBurstShield key="yes" guard={yesGuard} testID="partial-claim-yes-shield">
+          <KelvoButton
+            variant="filled"
+            fullWidth={false}
+            testID="partial-claim-yes"
+            disabled={yesGuard.locked}
+            icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
+            style={yesGuard.locked ? undefined : { backgroundColor: KelvoColors.success }}
+            onPress={() => yesGuard.run(() => onAnswer(true))}
+          >
+            {T.claimPartYes}
+          </KelvoButton>
+        </TapBurstShield>,
       ]}
     >
       <View style={styles.content}>

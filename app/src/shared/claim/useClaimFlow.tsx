@@ -1,3 +1,4 @@
+import { useTapBurstGuard } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { isSafePathSegment } from '@/model/pathSegment';
@@ -19,7 +20,10 @@ type OpenDialog =
   | { kind: 'partial'; order: AvailableOrder; proposal: PartialClaimProposal; answer: (yes: boolean) => void };
 
 export interface ClaimFlow {
-  /** Starts the claim of one pool order; a tap while one runs is ignored. */
+  /**
+   * Starts the claim of one pool order; resolves when it is over. A tap while one runs, or
+   * in the burst of taps after it (on the list the dialog uncovered), is ignored.
+   */
   claim: (order: AvailableOrder) => Promise<void>;
   /** The open dialog, to be drawn by the screen. */
   dialogs: ReactNode;
@@ -36,8 +40,9 @@ export function useClaimFlow(options: ClaimFlowOptions): ClaimFlow {
   const { ordersRepoProvider: repo, queryClient, messenger, globalNavigatorKey: nav } = container;
   const T = options.texts;
   const shown = useRef(true);
-  // one claim at a time: a second tap while one runs is ignored
-  const busy = useRef(false);
+  // one claim per tap burst: a tap while one runs, or just after it, is ignored
+  const guard = useTapBurstGuard();
+  const runGuarded = guard.run;
   const settleTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const dialogRef = useRef<OpenDialog | null>(null);
@@ -125,37 +130,48 @@ export function useClaimFlow(options: ClaimFlowOptions): ClaimFlow {
     [ask, repo, messenger, refreshPool, claimedLoads, succeed, T],
   );
 
-  const claim = useCallback(
+  const claimOnce = useCallback(
     async (order: AvailableOrder) => {
-      if (busy.current) return;
-      busy.current = true;
+      const yes = await ask((answer) => ({ kind: 'confirm', order, answer }));
+      if (!yes || !shown.current) return;
+      let claimed: DriverOrder;
       try {
-        const yes = await ask((answer) => ({ kind: 'confirm', order, answer }));
-        if (!yes || !shown.current) return;
-        let claimed: DriverOrder;
-        try {
-          claimed = await repo.claimOrder(order.id);
-        } catch (error) {
-          if (!shown.current) return;
-          const failure = readClaimFailure(error, T.claimFailedFallback);
-          if (failure.kind === 'partial') {
-            // no message for this refusal: the proposal takes its place
-            await claimPart(order, failure.partialClaim);
-            return;
-          }
-          messenger.show(failure.message, { tone: 'error' });
-          // an order another driver took leaves the list
-          refreshPool();
+        claimed = await repo.claimOrder(order.id);
+      } catch (error) {
+        if (!shown.current) return;
+        const failure = readClaimFailure(error, T.claimFailedFallback);
+        if (failure.kind === 'partial') {
+          // no message for this refusal: the proposal takes its place
+          await claimPart(order, failure.partialClaim);
           return;
         }
-        claimedLoads();
-        if (!shown.current) return;
-        await succeed(order, claimed, T.claimed);
-      } finally {
-        busy.current = false;
+        messenger.show(failure.message, { tone: 'error' });
+        // an order another driver took leaves the list
+        refreshPool();
+        return;
       }
+      claimedLoads();
+      if (!shown.current) return;
+      await succeed(order, claimed, T.claimed);
     },
     [ask, repo, messenger, refreshPool, claimedLoads, succeed, claimPart, T],
+  );
+
+  const claim = useCallback(
+    (order: AvailableOrder) =>
+      new Promise<void>((resolve) => {
+        let started = false;
+        runGuarded(async () => {
+          started = true;
+          try {
+            await claimOnce(order);
+          } finally {
+            resolve();
+          }
+        });
+        if (!started) resolve();
+      }),
+    [runGuarded, claimOnce],
   );
 
   let dialogs: ReactNode = null;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import { advance, createDashboardRig, type DashboardRig, type Reply, type ScriptedBackend } from '@test/dashboardRig';
 
@@ -220,6 +221,25 @@ describe('claiming a whole order', () => {
     expect(rig.nav.moves).toEqual([{ kind: 'go', path: '/order/f1', extra: undefined }]);
   });
 
+  it('the taps of the burst that confirmed a claim land on the list and start no second claim', async () => {
+    await open((b) => {
+      b.pool = [poolOrder('f1'), poolOrder('f2')];
+      b.answer('POST', '/driver/orders/f1/claim', refused({ code: 'ORDER_ALREADY_CLAIMED', message: 'تم التقاط هذا الطلب من سائق آخر' }));
+    });
+    await tapClaim('f1');
+    await confirm();
+    // the refusal is in; the same finger comes down twice more on the card under it
+    await advance(400);
+    await tapClaim('f2');
+    await advance(400);
+    await tapClaim('f2');
+    expect(screen.queryByTestId('confirm-claim-dialog')).toBeNull();
+    expect(posts('/driver/orders/f1/claim')).toBe(1);
+    await advance(TAP_BURST_SETTLE_MS);
+    await tapClaim('f2');
+    expect(screen.getByTestId('confirm-claim-dialog')).toBeTruthy();
+  });
+
   it('sends nothing when the driver cancels', async () => {
     await open((b) => (b.pool = [poolOrder('f1')]));
     await tapClaim('f1');
@@ -320,6 +340,7 @@ describe('claiming in part', () => {
     expect(dialog.getByText('4,500 د.ع')).toBeTruthy();
     expect(dialog.getByText(T.insteadOfFull('7,000'))).toBeTruthy();
 
+    await advance(TAP_BURST_SETTLE_MS);
     fireEvent.press(screen.getByTestId('partial-claim-yes'));
     await advance(0);
     expect(posts('/driver/orders/p1/claim-partial')).toBe(1);
@@ -341,6 +362,22 @@ describe('claiming in part', () => {
     expect(dialog.queryByText(/للطلب الكامل/)).toBeNull();
   });
 
+  it('opening where the confirmation was, its yes takes none of the taps still landing from that burst', async () => {
+    await refusedWith({ code: 'PARTIAL_CLAIM_AVAILABLE', details: { partialClaim: proposal } });
+    const tapYes = () =>
+      fireEvent.press(screen.queryByTestId('partial-claim-yes-shield', { includeHiddenElements: true }) ?? screen.getByTestId('partial-claim-yes'));
+    expect(screen.getByTestId('partial-claim-yes').props.accessibilityState.disabled).toBe(true);
+    for (const gap of [150, 400, 800]) {
+      tapYes();
+      await advance(gap);
+    }
+    expect(posts('/driver/orders/p1/claim-partial')).toBe(0);
+    await advance(TAP_BURST_SETTLE_MS);
+    tapYes();
+    await advance(0);
+    expect(posts('/driver/orders/p1/claim-partial')).toBe(1);
+  });
+
   it('cancelling leaves the order in the pool and sends nothing more', async () => {
     await refusedWith({ code: 'PARTIAL_CLAIM_AVAILABLE', details: { partialClaim: proposal } });
     fireEvent.press(screen.getByTestId('partial-claim-cancel'));
@@ -357,6 +394,7 @@ describe('claiming in part', () => {
   ] as const)('a failed partial claim shows in red when %s, and the pool is fetched again', async (_case, reply, text) => {
     await refusedWith({ code: 'PARTIAL_CLAIM_AVAILABLE', details: { partialClaim: proposal } }, reply);
     const before = pulls();
+    await advance(TAP_BURST_SETTLE_MS);
     fireEvent.press(screen.getByTestId('partial-claim-yes'));
     await advance(0);
     expect(rig.snack()).toMatchObject({ text, tone: 'error' });

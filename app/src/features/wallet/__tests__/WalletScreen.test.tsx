@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
+import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import { API_MESSAGES } from '@/model/apiException';
 import { AMOUNT_REFUSAL_TEXTS } from '@/model/typedAmount';
@@ -51,6 +52,11 @@ async function typeAndConfirm(text: string) {
   fireEvent.changeText(field, text);
   fireEvent.press(screen.getByTestId('payout-confirm'));
   await advance(300);
+}
+
+/** A finger on the confirm button: the burst's shield takes the tap while it is up. */
+function tapConfirm() {
+  fireEvent.press(screen.queryByTestId('payout-confirm-shield', { includeHiddenElements: true }) ?? screen.getByTestId('payout-confirm'));
 }
 
 const payouts = () => rig.backend.requests.filter((r) => r.method === 'POST' && r.path === '/driver/payouts');
@@ -155,9 +161,9 @@ describe('the payout dialog', () => {
   it.each([
     ['Arabic-Indic digits', '٥٠٠٠', '5000'],
     ['Persian digits', '۵۰۰۰', '5000'],
-    ['letters, which go', '5a0b00', '5000'],
+    ['letters, which stay to be refused', '5a0b00', '5a0b00'],
     ['signs and separators, which stay to be refused', '-5,000.5', '-5,000.5'],
-  ])('turns typed digits Western when typing %s', async (_name, typed, kept) => {
+  ])('turns typed digits Western and keeps the rest when typing %s', async (_name, typed, kept) => {
     await open();
     const field = await openDialog();
     fireEvent.changeText(field, typed);
@@ -172,6 +178,8 @@ describe('the payout dialog', () => {
     ['a minus', '-7500', 20000, AMOUNT_REFUSAL_TEXTS.negative],
     ['misplaced grouping', '7,50', 20000, AMOUNT_REFUSAL_TEXTS.grouping],
     ['25 nines', '9'.repeat(25), 20000, T.aboveBalance],
+    ['an exponent', '1e25', 20000, AMOUNT_REFUSAL_TEXTS.notANumber],
+    ['letters inside the digits', '12a500', 20000, AMOUNT_REFUSAL_TEXTS.notANumber],
   ])('refuses %s in the dialog without asking the server', async (_name, typed, balance, message) => {
     await open({ driver: walletOf({ balance }) });
     await typeAndConfirm(typed);
@@ -232,8 +240,9 @@ describe('the payout dialog', () => {
     expect(screen.getByTestId('payout-amount').props.value).toBe('9000');
     expect(dashboardFetches()).toBe(fetchesBefore);
     expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('20,000');
-    // the driver may correct the amount and try again
+    // the driver may correct the amount and try again, with a new tap once the burst is over
     rig.backend.answer('POST', '/driver/payouts', { status: 200, body: { data: {} } });
+    await advance(TAP_BURST_SETTLE_MS);
     fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(300);
     expect(payouts()).toHaveLength(2);
@@ -266,12 +275,29 @@ describe('the payout dialog', () => {
     fireEvent.changeText(field, '8000');
     fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(0);
-    fireEvent.press(screen.getByTestId('payout-confirm'));
+    tapConfirm();
     await advance(0);
     answer({ status: 200, body: { data: {} } });
     await advance(300);
     expect(payouts()).toHaveLength(1);
     expect(rig.snack()?.text).toBe(T.payoutSent);
+  });
+
+  it.each([150, 400, 800])('a triple tap %i ms apart on a refused payout asks the server once', async (gap) => {
+    await open({ driver: walletOf({ balance: 20000 }) });
+    rig.backend.answer('POST', '/driver/payouts', { status: 400, body: { error: { code: 'PAYOUTS_PAUSED', message: 'السحب متوقف مؤقتاً' } } });
+    const field = await openDialog();
+    fireEvent.changeText(field, '9000');
+    tapConfirm();
+    for (let i = 0; i < 2; i++) {
+      await advance(gap);
+      tapConfirm();
+    }
+    await advance(300);
+    expect(payouts()).toHaveLength(1);
+    expect(screen.getByTestId('payout-confirm').props.accessibilityState.disabled).toBe(true);
+    await advance(TAP_BURST_SETTLE_MS);
+    expect(screen.getByTestId('payout-confirm').props.accessibilityState.disabled).toBe(false);
   });
 
   it('cancel closes the dialog without a request', async () => {
