@@ -1,19 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KelvoButton, KelvoColors, KelvoText, Screen, ScreenContent, ScreenHeader, textAlignStart } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, Screen, ScreenContent, ScreenHeader, TapBurstShield, textAlignStart, useTapBurstGuard } from 'kelvo-design';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cleanFieldText } from '@/model/textInput';
 import { MessageError } from '@/model/apiException';
-import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/imagePicker/types';
 import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
 import { _relativeUrl } from '@/shared/documents/documentAddresses';
 import { addressesOf, DocumentCard, NO_PHOTOS, type DocumentPhotos } from '@/shared/documents/DocumentCard';
 import { DocumentDraftStore, REGISTRATION_DRAFT_KEY, type DocumentDraft } from '@/shared/documents/documentDraft';
-import { DOCUMENT_IMAGE_LIMITS, DOCUMENT_KINDS, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
-import { pickAndUploadDocumentPhoto } from '@/shared/documents/documentPhoto';
+import { DOCUMENT_IMAGE_LIMITS, DOCUMENT_KINDS, DocumentTexts, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
+import { useDocumentUploads } from '@/shared/documents/documentPhoto';
+import { failedAny, uploadingAny, uploadOf } from '@/shared/documents/sideUploads';
 import { usePhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
 
 import { ErrorPanel } from './registration/RegisterParts';
@@ -66,11 +66,6 @@ function draftPhotos(docs: Docs): DocumentDraft['photos'] {
   return photos;
 }
 
-/** A picker that answers with the photo Android kept for us, once. */
-function answering(image: PickedImage): ImagePickerPort {
-  return { pickImage: async () => image, takePendingImage: async () => null };
-}
-
 interface Applicant {
   driverId: string;
   phone: string | null;
@@ -107,29 +102,31 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
   const [showGaps, setShowGaps] = useState(false);
   const shown = useRef(true);
   const submittingRef = useRef(false);
+  // a refused sending is not sent again by the rest of the tap burst
+  const submitGuard = useTapBurstGuard();
 
   const patch = (type: DocumentType, change: Partial<DocumentPhotos>) => setDocs((d) => ({ ...d, [type]: { ...d[type], ...change } }));
 
-  const runPhotoFlow = (type: DocumentType, side: DocumentSide, chooseSource: () => Promise<ImageSource | null>, picker: ImagePickerPort) => {
-    void pickAndUploadDocumentPhoto({
-      chooseSource,
-      picker,
-      upload: (file) => repo.uploadOnboardingDocImage(file),
-      restHost: settings.restHost,
-      isShown: () => shown.current,
-      setUploading: (on) => patch(type, side === 'front' ? { frontUploading: on } : { backUploading: on }),
-      // when done, both flags of the document are cleared
-      setAddress: (address) => patch(type, side === 'front' ? { front: address } : { back: address }),
-      showFailure: (text) => messenger.show(text, { tone: 'error' }),
-    });
-  };
+  const photos = useDocumentUploads({
+    chooseSource: photoSource.choose,
+    picker: platform.imagePicker,
+    // the draft notes which slot a pick is open for, in case Android ends the app meanwhile
+    pickerFor: (type, side) => {
+      const owner = applicantRef.current.driverId;
+      return owner !== '' ? draft.trackPicks(owner, platform.imagePicker, { type, side }) : platform.imagePicker;
+    },
+    upload: (file) => repo.uploadOnboardingDocImage(file),
+    restHost: settings.restHost,
+    onUploaded: (type, side, address) => patch(type, side === 'front' ? { front: address } : { back: address }),
+    showFailure: (text) => messenger.show(text, { tone: 'error' }),
+  });
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
 
   const _pickImage = (type: DocumentType, side: DocumentSide) => {
     // a photo changed while the documents are being sent would never reach the server
     if (submittingRef.current || applicant === null) return;
-    const owner = applicantRef.current.driverId;
-    const picker = owner !== '' ? draft.trackPicks(owner, platform.imagePicker, { type, side }) : platform.imagePicker;
-    runPhotoFlow(type, side, photoSource.choose, picker);
+    photos.pick(type, side);
   };
 
   useEffect(() => {
@@ -154,7 +151,7 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
       // the photo of the pick the app was ended in, if Android kept it for us
       const image = await platform.imagePicker.takePendingImage(DOCUMENT_IMAGE_LIMITS);
       await draft.update(restored.driverId, (d) => ({ ...d, pendingPick: null }));
-      if (image !== null && shown.current) runPhotoFlow(slot.type, slot.side, async () => 'camera', answering(image));
+      if (image !== null && shown.current) photosRef.current.place(slot.type, slot.side, image);
     })();
     return () => {
       shown.current = false;
@@ -172,7 +169,12 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
   }, [applicant, photosJson, permitNumber, draft]);
 
   const _submitAll = async () => {
-    if (submittingRef.current || applicant === null) return;
+    if (submittingRef.current || applicant === null || uploadingAny(photos.uploads)) return;
+    if (failedAny(photos.uploads)) {
+      setShowGaps(false);
+      setError(DocumentTexts.fixFailedUpload);
+      return;
+    }
     const { driverId: id, phone: applicantPhone } = applicantRef.current;
     if (missingLines(docs, permitNumber).length > 0) {
       setError(null);
@@ -205,7 +207,7 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
 
   const gaps = showGaps ? missingLines(docs, permitNumber) : [];
   const panel = gaps.length > 0 ? `${T.missingIntro}${gaps.join(T.missingJoin)}` : error;
-  const uploading = DOCUMENT_KINDS.some((k) => docs[k.type].frontUploading || docs[k.type].backUploading);
+  const uploading = uploadingAny(photos.uploads);
 
   return (
     <Screen>
@@ -226,21 +228,26 @@ export function RegistrationDocumentsScreen({ driverId, phone }: RegistrationDoc
             key={kind.type}
             kind={kind}
             photos={docs[kind.type]}
+            uploadOf={(side) => uploadOf(photos.uploads, kind.type, side)}
             onPickSide={(side) => _pickImage(kind.type, side)}
+            onRetrySide={(side) => {
+              if (!submittingRef.current) photos.retry(kind.type, side);
+            }}
             number={kind.hasNumber ? { value: permitNumber, onChange: setPermitNumber } : undefined}
           />
         ))}
         {panel !== null ? <ErrorPanel message={panel} testID="register-documents-error" /> : null}
-        <KelvoButton
-          variant="elevated"
-          onPress={() => void _submitAll()}
-          loading={submitting}
-          disabled={submitting || uploading || applicant === null}
-          style={styles.submit}
-          testID="register-documents-submit"
-        >
-          {T.submit}
-        </KelvoButton>
+        <TapBurstShield guard={submitGuard} style={styles.submit} testID="register-documents-submit-shield">
+          <KelvoButton
+            variant="elevated"
+            onPress={() => submitGuard.run(_submitAll)}
+            loading={submitting}
+            disabled={submitting || uploading || applicant === null || submitGuard.locked}
+            testID="register-documents-submit"
+          >
+            {T.submit}
+          </KelvoButton>
+        </TapBurstShield>
       </ScreenContent>
       {photoSource.sheet}
     </Screen>

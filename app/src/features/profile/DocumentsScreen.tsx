@@ -1,17 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, Screen, ScreenContent, ScreenHeader, textAlignStart } from 'kelvo-design';
+import { ErrorState, KelvoButton, KelvoColors, KelvoText, LoadingState, Screen, ScreenContent, ScreenHeader, TapBurstShield, textAlignStart, useTapBurstGuard, type TapBurstGuard } from 'kelvo-design';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cleanFieldText } from '@/model/textInput';
 import { userMessage } from '@/model/userMessage';
-import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/imagePicker/types';
+import type { PickedImage } from '@/platform/imagePicker/types';
 import { useAppContainer, useAuthState } from '@/providers/hooks';
 import { _relativeUrl } from '@/shared/documents/documentAddresses';
 import { addressesOf, DocumentCard, DocumentStatusBadge, NO_PHOTOS, type DocumentPhotos } from '@/shared/documents/DocumentCard';
 import { DOCUMENTS_DRAFT_KEY, DocumentDraftStore, withPhoto } from '@/shared/documents/documentDraft';
-import { DOCUMENT_IMAGE_LIMITS, DOCUMENT_KINDS, type DocumentKind, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
-import { pickAndUploadDocumentPhoto } from '@/shared/documents/documentPhoto';
+import { DOCUMENT_IMAGE_LIMITS, DOCUMENT_KINDS, DocumentTexts, type DocumentKind, type DocumentSide, type DocumentType } from '@/shared/documents/documentKinds';
+import { useDocumentUploads } from '@/shared/documents/documentPhoto';
+import { failedAny, uploadingAny, uploadOf } from '@/shared/documents/sideUploads';
 import { usePhotoSourceSheet } from '@/shared/photoSource/PhotoSourceSheet';
 
 import { readDocuments } from './documents/readDocuments';
@@ -53,25 +54,25 @@ export function DocumentsScreen() {
 
   const patch = useCallback((type: DocumentType, change: Partial<DocState>) => setDocs((d) => ({ ...d, [type]: { ...d[type], ...change } })), []);
 
-  const runPhotoFlow = (type: DocumentType, side: DocumentSide, chooseSource: () => Promise<ImageSource | null>, picker: ImagePickerPort) => {
-    void pickAndUploadDocumentPhoto({
-      chooseSource,
-      picker,
-      upload: (file) => repo.uploadDocumentImage(file),
-      restHost: settings.restHost,
-      isShown: () => shown.current,
-      // when done, both flags of the document are cleared
-      setUploading: (on) => patch(type, on ? (side === 'front' ? { frontUploading: true } : { backUploading: true }) : { frontUploading: false, backUploading: false }),
-      setAddress: (address) => {
-        patch(type, side === 'front' ? { front: address } : { back: address });
-        const id = owner();
-        if (id !== null) void draft.update(id, (d) => ({ ...d, photos: withPhoto(d.photos, type, side, address) }));
-      },
-      showFailure: (text) => messenger.show(text, { tone: 'error' }),
-    });
-  };
-  const runPhotoFlowRef = useRef(runPhotoFlow);
-  runPhotoFlowRef.current = runPhotoFlow;
+  const photos = useDocumentUploads({
+    chooseSource: photoSource.choose,
+    picker: platform.imagePicker,
+    // the draft notes which slot a pick is open for, in case Android ends the app meanwhile
+    pickerFor: (type, side) => {
+      const id = owner();
+      return id !== null ? draft.trackPicks(id, platform.imagePicker, { type, side }) : platform.imagePicker;
+    },
+    upload: (file) => repo.uploadDocumentImage(file),
+    restHost: settings.restHost,
+    onUploaded: (type, side, address) => {
+      patch(type, side === 'front' ? { front: address } : { back: address });
+      const id = owner();
+      if (id !== null) void draft.update(id, (d) => ({ ...d, photos: withPhoto(d.photos, type, side, address) }));
+    },
+    showFailure: (text) => messenger.show(text, { tone: 'error' }),
+  });
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
 
   // What the last visit left unsaved goes over what the server has; a photo Android kept
   // from a pick the app was ended in is uploaded into its slot.
@@ -93,7 +94,7 @@ export function DocumentsScreen() {
     const image: PickedImage | null = await platform.imagePicker.takePendingImage(DOCUMENT_IMAGE_LIMITS);
     await draft.update(id, (d) => ({ ...d, pendingPick: null }));
     if (image !== null && shown.current && auth.getState().driver?.documentsLocked !== true) {
-      runPhotoFlowRef.current(slot.type, slot.side, async () => 'camera', { pickImage: async () => image, takePendingImage: async () => null });
+      photosRef.current.place(slot.type, slot.side, image);
     }
   }, [auth, draft, platform.imagePicker]);
 
@@ -143,8 +144,7 @@ export function DocumentsScreen() {
 
   const _pickImage = (type: DocumentType, side: DocumentSide) => {
     if (isLocked()) return;
-    const id = owner();
-    runPhotoFlow(type, side, photoSource.choose, id !== null ? draft.trackPicks(id, platform.imagePicker, { type, side }) : platform.imagePicker);
+    photos.pick(type, side);
   };
 
   const _typeNumber = (text: string) => {
@@ -155,6 +155,14 @@ export function DocumentsScreen() {
 
   const _saveDoc = async (kind: DocumentKind) => {
     if (isLocked() || savingRef.current.has(kind.type)) return;
+    // a side still on its way, or one that did not make it, would be left out of the save
+    if (uploadingAny(photos.uploads, kind.type) || failedAny(photos.uploads, kind.type)) {
+      messenger.show(uploadingAny(photos.uploads, kind.type) ? DocumentTexts.waitForUploads : DocumentTexts.fixFailedUpload, {
+        tone: 'error',
+        durationMs: SNACK_MS,
+      });
+      return;
+    }
     const urls = addressesOf(docs[kind.type]).map(_relativeUrl);
     if (urls.length === 0) {
       messenger.show(T.noPhotoToSave, { tone: 'error', durationMs: SNACK_MS });
@@ -235,14 +243,15 @@ export function DocumentsScreen() {
         </View>
         {DOCUMENT_KINDS.map((kind) => {
           const doc = docs[kind.type];
-          const busy = doc.frontUploading || doc.backUploading;
           return (
             <DocumentCard
               key={kind.type}
               kind={kind}
               photos={doc}
+              uploadOf={(side) => uploadOf(photos.uploads, kind.type, side)}
               locked={locked}
               onPickSide={(side) => _pickImage(kind.type, side)}
+              onRetrySide={(side) => photos.retry(kind.type, side)}
               number={kind.hasNumber ? { value: permitNumber, onChange: _typeNumber } : undefined}
               badge={<DocumentStatusBadge status={doc.verificationStatus} testID={`doc-${kind.type}-status`} />}
               footer={
@@ -252,17 +261,13 @@ export function DocumentsScreen() {
                     <Text style={[KelvoText.bodySmall, styles.muted]}>{T.lockedFooter}</Text>
                   </View>
                 ) : (
-                  <KelvoButton
-                    variant="outlined"
-                    icon={doc.saving ? undefined : 'content-save-outline'}
-                    loading={doc.saving}
+                  <SaveButton
+                    saving={doc.saving}
                     // a photo still uploading would be left out of the save
-                    disabled={doc.saving || busy}
-                    onPress={() => void _saveDoc(kind)}
+                    waiting={uploadingAny(photos.uploads, kind.type)}
+                    onSave={() => _saveDoc(kind)}
                     testID={`doc-${kind.type}-save`}
-                  >
-                    {doc.saving ? T.saving : T.save}
-                  </KelvoButton>
+                  />
                 )
               }
             />
@@ -287,6 +292,29 @@ export function DocumentsScreen() {
       </ScreenContent>
       {photoSource.sheet}
     </Screen>
+  );
+}
+
+/**
+ * "حفظ المستند": one save per tap burst. It stays shut while its document's photos upload,
+ * while the save runs, and for a settle after its answer (a double tap sent two saves).
+ */
+function SaveButton({ saving, waiting, onSave, testID }: { saving: boolean; waiting: boolean; onSave: () => Promise<void>; testID: string }) {
+  const guard: TapBurstGuard = useTapBurstGuard();
+  const busy = saving || guard.running;
+  return (
+    <TapBurstShield guard={guard} testID={`${testID}-shield`}>
+      <KelvoButton
+        variant="outlined"
+        icon={busy ? undefined : 'content-save-outline'}
+        loading={busy}
+        disabled={busy || waiting || guard.locked}
+        onPress={() => guard.run(onSave)}
+        testID={testID}
+      >
+        {busy ? T.saving : T.save}
+      </KelvoButton>
+    </TapBurstShield>
   );
 }
 

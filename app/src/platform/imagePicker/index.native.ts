@@ -4,9 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { log } from '@/model/logger';
 
 import { fitWithin } from './fitWithin';
-import type { ImageLimits, ImagePickerPort, PickedImage } from './types';
+import { isImageType, NotAnImageError, type ImageLimits, type ImagePickerPort, type PickedImage } from './types';
 
 export type { ImageLimits, ImagePickerPort, ImageSource, PickedImage } from './types';
+export { isImageType, NotAnImageError } from './types';
 
 /** The last segment of a file address, splitting at every slash or backslash. */
 function lastSegment(uri: string): string {
@@ -88,6 +89,9 @@ export const imagePicker: ImagePickerPort = {
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
+    // a document provider can hand over a PDF or a clip even when images were asked for
+    const isVideo = asset.type === 'video' || asset.type === 'pairedVideo';
+    if (isVideo || !isImageType(asset.mimeType)) throw new NotAnImageError(asset.mimeType ?? null);
     return fromAsset(asset, limits);
   },
 };

@@ -33,3 +33,21 @@ export interface ImagePickerPort {
    */
   takePendingImage(limits: ImageLimits): Promise<PickedImage | null>;
 }
+
+/**
+ * The chosen file is not an image the app can send (a PDF, a video, bytes no image decoder
+ * reads). Thrown by `pickImage` before anything is uploaded, so the screen can say so in
+ * its own words instead of a server's refusal or a generic failure.
+ */
+export class NotAnImageError extends Error {
+  override readonly name = 'NotAnImageError';
+
+  constructor(readonly mimeType: string | null) {
+    super(`not an image: ${mimeType ?? 'unknown type'}`);
+  }
+}
+
+/** Whether a picked file's declared type is an image (a missing type is left to the decoder). */
+export function isImageType(mimeType: string | null | undefined): boolean {
+  return mimeType === null || mimeType === undefined || mimeType === '' || /^image\//i.test(mimeType);
+}

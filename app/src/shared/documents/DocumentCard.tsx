@@ -1,32 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart, textShadeOf } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart, textShadeOf } from 'kelvo-design';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toWesternDigits } from '@/model/westernDigits';
 
 import { DocumentTexts as T, statusLook, type DocumentKind, type DocumentSide } from './documentKinds';
+import { IDLE_UPLOAD, type SideUpload } from './sideUploads';
 
 export const SLOT_HEIGHT = 110;
 /** A licence or permit number is a short code: a paste of a whole message stops here. */
 export const DOCUMENT_NUMBER_MAX_LENGTH = 30;
 
-/** What a screen knows of one document's photos. */
+/** The addresses of one document's photos; each side's upload is kept apart (`SideUploads`). */
 export interface DocumentPhotos {
   front: string | null;
   back: string | null;
-  frontUploading: boolean;
-  backUploading: boolean;
 }
 
-export const NO_PHOTOS: DocumentPhotos = Object.freeze({ front: null, back: null, frontUploading: false, backUploading: false });
+export const NO_PHOTOS: DocumentPhotos = Object.freeze({ front: null, back: null });
 
 export function photoOf(photos: DocumentPhotos, side: DocumentSide): string | null {
   return side === 'front' ? photos.front : photos.back;
-}
-
-export function uploadingOf(photos: DocumentPhotos, side: DocumentSide): boolean {
-  return side === 'front' ? photos.frontUploading : photos.backUploading;
 }
 
 /** The front address and then the back one, those that are set. */
@@ -37,29 +32,89 @@ export function addressesOf(photos: DocumentPhotos): string[] {
 export interface DocumentImageSlotProps {
   label: string;
   uri: string | null;
-  uploading: boolean;
+  upload?: SideUpload;
   /** Locked documents show what is on file and take no taps. */
   locked?: boolean;
   onPress(): void;
+  /** Sends a failed upload's file again. */
+  onRetry?(): void;
   testID: string;
 }
 
+/** The same address read afresh: a photo that failed to load is not taken from a cache. */
+function freshAddress(uri: string, attempt: number): string {
+  if (attempt === 0) return uri;
+  return `${uri}${uri.includes('?') ? '&' : '?'}reload=${attempt}`;
+}
+
 /**
- * One photo of a document: a spinner while it uploads, the photo cropped to fill (a
- * broken-image icon when it cannot be loaded) with an edit badge, or the empty look.
+ * One photo of a document: a spinner while it uploads, the photo cropped to fill with an
+ * edit badge, or the empty look. Every way it can go wrong ends in a state that says so:
+ * an upload that failed shows its cause with a retry, and a photo that does not load
+ * (the network dropped after the upload) says so and reads it again from the server.
  */
-export function DocumentImageSlot({ label, uri, uploading, locked = false, onPress, testID }: DocumentImageSlotProps) {
+export function DocumentImageSlot({ label, uri, upload = IDLE_UPLOAD, locked = false, onPress, onRetry, testID }: DocumentImageSlotProps) {
   // remembered per address, so a new photo gets its own chance to load
   const [brokenUri, setBrokenUri] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const uploading = upload.state === 'uploading';
   const broken = uri !== null && brokenUri === uri;
   const filled = uri !== null;
+  const photo =
+    filled && !broken ? (
+      <Image
+        source={{ uri: freshAddress(uri, attempt) }}
+        resizeMode="cover"
+        style={styles.photo}
+        onError={() => setBrokenUri(uri)}
+        testID={`${testID}-image`}
+        accessibilityLabel={label}
+      />
+    ) : null;
   let content: ReactNode;
   if (uploading) {
     content = <ActivityIndicator color={KelvoColors.primary} testID={`${testID}-uploading`} />;
+  } else if (upload.state === 'failed') {
+    // the photo that was there stays behind the cause: nothing replaced it
+    content = (
+      <>
+        {photo}
+        <View style={[styles.problem, photo ? styles.problemOverPhoto : null]} testID={`${testID}-failed`}>
+          <Text style={styles.problemTitle}>{T.uploadFailed}</Text>
+          <Text style={styles.problemCause} numberOfLines={2}>
+            {upload.cause}
+          </Text>
+          {onRetry && !locked ? (
+            <KelvoButton variant="text" compact fullWidth={false} onPress={onRetry} testID={`${testID}-retry`}>
+              {T.retryUpload}
+            </KelvoButton>
+          ) : null}
+        </View>
+      </>
+    );
   } else if (filled && broken) {
-    content = <MaterialCommunityIcons name="image-broken-variant" size={32} color={KelvoColors.textMuted} testID={`${testID}-broken`} />;
+    content = (
+      <View style={styles.problem} testID={`${testID}-broken`}>
+        <MaterialCommunityIcons name="image-broken-variant" size={24} color={KelvoColors.textMuted} />
+        <Text style={styles.problemCause} numberOfLines={2}>
+          {T.imageLoadFailed}
+        </Text>
+        <KelvoButton
+          variant="text"
+          compact
+          fullWidth={false}
+          onPress={() => {
+            setAttempt((a) => a + 1);
+            setBrokenUri(null);
+          }}
+          testID={`${testID}-reload`}
+        >
+          {T.reloadImage}
+        </KelvoButton>
+      </View>
+    );
   } else if (filled) {
-    content = <Image source={{ uri }} resizeMode="cover" style={styles.photo} onError={() => setBrokenUri(uri)} testID={`${testID}-image`} accessibilityLabel={label} />;
+    content = photo;
   } else if (locked) {
     content = (
       <>
@@ -76,6 +131,7 @@ export function DocumentImageSlot({ label, uri, uploading, locked = false, onPre
     );
   }
   const tappable = !locked && !uploading;
+  const showsPhoto = filled && !uploading && upload.state !== 'failed' && !broken;
   return (
     <Pressable
       accessibilityRole={tappable ? 'button' : 'image'}
@@ -83,11 +139,11 @@ export function DocumentImageSlot({ label, uri, uploading, locked = false, onPre
       accessibilityState={{ disabled: !tappable, busy: uploading }}
       disabled={!tappable}
       onPress={onPress}
-      style={[styles.slot, filled && !uploading ? styles.slotFilled : styles.slotEmpty]}
+      style={[styles.slot, showsPhoto ? styles.slotFilled : styles.slotEmpty, upload.state === 'failed' ? styles.slotFailed : null]}
       testID={testID}
     >
       {content}
-      {filled && !uploading && !locked ? (
+      {showsPhoto && !locked ? (
         <View style={styles.editBadge} testID={`${testID}-edit`}>
           <MaterialCommunityIcons name="pencil" size={14} color={KelvoColors.surface} />
         </View>
@@ -116,8 +172,11 @@ export function DocumentStatusBadge({ status, testID }: { status: string; testID
 export interface DocumentCardProps {
   kind: DocumentKind;
   photos: DocumentPhotos;
+  /** Each side's upload; a side left out is idle. */
+  uploadOf?(side: DocumentSide): SideUpload;
   locked?: boolean;
   onPickSide(side: DocumentSide): void;
+  onRetrySide?(side: DocumentSide): void;
   /** The permit number's field, shown for the work permit only. */
   number?: { value: string; onChange(text: string): void };
   /** Beside the title (the review status). */
@@ -127,7 +186,7 @@ export interface DocumentCardProps {
 }
 
 /** A document: its icon and title, one or two photo slots side by side, the permit number. */
-export function DocumentCard({ kind, photos, locked = false, onPickSide, number, badge, footer }: DocumentCardProps) {
+export function DocumentCard({ kind, photos, uploadOf, locked = false, onPickSide, onRetrySide, number, badge, footer }: DocumentCardProps) {
   const id = `doc-${kind.type}`;
   return (
     <KelvoCard testID={id}>
@@ -145,9 +204,10 @@ export function DocumentCard({ kind, photos, locked = false, onPickSide, number,
               key={slot.side}
               label={slot.label}
               uri={photoOf(photos, slot.side)}
-              uploading={uploadingOf(photos, slot.side)}
+              upload={uploadOf?.(slot.side)}
               locked={locked}
               onPress={() => onPickSide(slot.side)}
+              onRetry={onRetrySide ? () => onRetrySide(slot.side) : undefined}
               testID={`${id}-${slot.side}`}
             />
           ))}
@@ -194,6 +254,11 @@ const styles = StyleSheet.create({
   },
   slotEmpty: { borderColor: KelvoColors.border, borderStyle: 'dashed' },
   slotFilled: { borderColor: `${KelvoColors.primary}66` },
+  slotFailed: { borderColor: KelvoColors.danger, borderStyle: 'solid' },
+  problem: { alignItems: 'center', gap: 2, paddingHorizontal: 6 },
+  problemOverPhoto: { backgroundColor: `${KelvoColors.surface}E6`, borderRadius: 8, paddingVertical: 4 },
+  problemTitle: { ...KelvoText.labelSmall, color: KelvoColors.danger, textAlign: 'center' },
+  problemCause: { ...KelvoText.caption, textAlign: 'center' },
   photo: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
   label: { ...KelvoText.bodySmall, textAlign: 'center' },
   editBadge: {

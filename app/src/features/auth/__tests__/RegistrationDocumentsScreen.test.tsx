@@ -1,8 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
+import { AxiosError } from 'axios';
+
+import { NotAnImageError } from '@/platform/imagePicker/types';
 import { Paths } from '@/routes/paths';
 import { readDraft, REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
-import { DOCUMENT_KINDS } from '@/shared/documents/documentKinds';
+import { DOCUMENT_KINDS, DocumentTexts } from '@/shared/documents/documentKinds';
 import { PENDING_DRIVER_PHONE_KEY } from '@/shared/preferences/pendingDriverPhone';
 import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
@@ -175,6 +179,50 @@ describe('photos', () => {
     expect(screen.queryByTestId('doc-gas_permit-front-uploading')).toBeNull();
   });
 
+  it('a side cut off mid-upload keeps the application from going, and its retry sends the same file once the network is back', async () => {
+    await open();
+    await fillAll();
+    uploadAnswer = () => {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    };
+    await pickPhoto('doc-vehicle_registration-back');
+    expect(screen.getByTestId('doc-vehicle_registration-back-failed')).toHaveTextContent(/لا يوجد اتصال بالسيرفر/);
+    await submit();
+    expect(sent('PUT', SAVE)).toHaveLength(0);
+    expect(screen.getByTestId('register-documents-error').props.children).toBe(DocumentTexts.fixFailedUpload);
+
+    uploadAnswer = (n) => ok({ url: `/uploads/applications/retry-${n}.jpg` });
+    fireEvent.press(screen.getByTestId('doc-vehicle_registration-back-retry'));
+    await advance(0);
+    expect(shownUri('doc-vehicle_registration-back')).toBe(`${HOST}/uploads/applications/retry-9.jpg`);
+    await advance(TAP_BURST_SETTLE_MS);
+    await submit();
+    expect(sent('PUT', SAVE)).toHaveLength(4);
+    expect((sent('PUT', SAVE)[1]?.body as { fileUrls: string[] }).fileUrls).toEqual(['/uploads/applications/applicant-3.jpg', '/uploads/applications/retry-9.jpg']);
+  });
+
+  it('one side finishing leaves the other spinning, and the application waits for it', async () => {
+    await open();
+    const pending: (() => void)[] = [];
+    const answer = uploadAnswer;
+    uploadAnswer = (n) => new Promise<Reply>((resolve) => pending.push(() => resolve(answer(n) as Reply)));
+    await pickPhoto('doc-national_id-front');
+    await pickPhoto('doc-national_id-back');
+    pending[0]?.();
+    await advance(0);
+    expect(screen.queryByTestId('doc-national_id-front-uploading')).toBeNull();
+    expect(screen.getByTestId('doc-national_id-back-uploading')).toBeTruthy();
+    expect(screen.getByTestId('register-documents-submit')).toBeDisabled();
+  });
+
+  it('a file that is not an image is refused before it is sent', async () => {
+    await open();
+    rig.platform.imagePicker.fail = new NotAnImageError('video/mp4');
+    await pickPhoto('doc-gas_permit-front');
+    expect(rig.snack()).toMatchObject({ text: DocumentTexts.notAnImage, tone: 'error' });
+    expect(sent('POST', UPLOAD)).toHaveLength(0);
+  });
+
   it('shows a spinner and takes no taps, and holds the send, while a photo uploads', async () => {
     await open();
     let release!: () => void;
@@ -248,9 +296,10 @@ describe('sending', () => {
     expect(sent('POST', FINALIZE)).toHaveLength(0);
     expect(screen.getByTestId('register-documents-error').props.children).toBe('تعذّر حفظ المستند');
     expect(rig.nav.moves).toEqual([]);
-    // the photos stay for the retry
+    // the photos stay for the retry, a new tap once the burst is over
     expect(shownUri('doc-drivers_license-back')).toBe(`${HOST}/uploads/applications/applicant-7.jpg`);
 
+    await advance(TAP_BURST_SETTLE_MS);
     await submit();
     expect(sent('PUT', SAVE).slice(3).map((r) => (r.body as { type: string }).type)).toEqual(['national_id', 'vehicle_registration', 'gas_permit', 'drivers_license']);
     expect(sent('POST', FINALIZE)).toHaveLength(1);

@@ -1,6 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import { DOCUMENTS_DRAFT_KEY } from '@/shared/documents/documentDraft';
+import { AxiosError } from 'axios';
+
+import { NotAnImageError } from '@/platform/imagePicker/types';
+import { DocumentTexts } from '@/shared/documents/documentKinds';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type Reply } from '@test/dashboardRig';
 
 import { DocumentsScreen } from '../DocumentsScreen';
@@ -133,6 +138,8 @@ describe('saving one document', () => {
     await tap('doc-vehicle_registration-save');
     expect(rig.snack()).toMatchObject({ text: 'فشل الحفظ: المستمسكات قيد التحقق', tone: 'error' });
     expect(screen.getByTestId('doc-vehicle_registration-status')).toHaveTextContent('مرفوض');
+    // given back once the tap burst has settled
+    await advance(TAP_BURST_SETTLE_MS);
     expect(screen.getByTestId('doc-vehicle_registration-save')).not.toBeDisabled();
   });
 });
@@ -266,5 +273,117 @@ describe('the app ended before the driver saved', () => {
     expect(sent('POST', UPLOAD)).toHaveLength(1);
     expect(shownUri('doc-drivers_license-front')).toBe(`${HOST}/uploads/documents/new.jpg`);
     expect(shownUri('doc-drivers_license-back')).toBeNull();
+  });
+});
+
+describe('each side on its own', () => {
+  /** Upload answers the test gives by hand, in any order. */
+  function heldUploads() {
+    const pending: ((reply: Reply) => void)[] = [];
+    let n = 0;
+    rig.backend.answer('POST', UPLOAD, () => new Promise<Reply>((resolve) => pending.push(resolve)));
+    return {
+      answer: async (i: number, reply: Reply = ok({ url: `/uploads/documents/side-${++n}.jpg` })) => {
+        pending[i]?.(reply);
+        await advance(0);
+      },
+    };
+  }
+
+  it('one side finished and the other in flight: only the other spins, and the save stays shut until it lands', async () => {
+    await open();
+    const uploads = heldUploads();
+    await replacePhoto('doc-national_id-front');
+    await replacePhoto('doc-national_id-back');
+    expect(screen.getByTestId('doc-national_id-front-uploading')).toBeTruthy();
+    expect(screen.getByTestId('doc-national_id-back-uploading')).toBeTruthy();
+
+    await uploads.answer(0);
+    expect(screen.queryByTestId('doc-national_id-front-uploading')).toBeNull();
+    expect(shownUri('doc-national_id-front')).toBe(`${HOST}/uploads/documents/side-1.jpg`);
+    expect(screen.getByTestId('doc-national_id-back-uploading')).toBeTruthy();
+    expect(screen.getByTestId('doc-national_id-save')).toBeDisabled();
+    // another document's save is its own
+    expect(screen.getByTestId('doc-vehicle_registration-save')).not.toBeDisabled();
+    await tap('doc-national_id-save');
+    expect(sent('PUT', LIST)).toHaveLength(0);
+
+    await uploads.answer(1);
+    expect(screen.getByTestId('doc-national_id-save')).not.toBeDisabled();
+    await tap('doc-national_id-save');
+    expect(sent('PUT', LIST).map((r) => r.body)).toEqual([
+      { type: 'national_id', fileUrls: ['/uploads/documents/side-1.jpg', '/uploads/documents/side-2.jpg'] },
+    ]);
+  });
+
+  it('an upload cut mid-way says why with a retry, is not saved meanwhile, and with the network back the photo shows', async () => {
+    await open();
+    rig.backend.answer('POST', UPLOAD, () => {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    });
+    await replacePhoto('doc-national_id-back');
+    const failed = screen.getByTestId('doc-national_id-back-failed');
+    expect(within(failed).getByText(DocumentTexts.uploadFailed)).toBeTruthy();
+    expect(within(failed).getByText('لا يوجد اتصال بالسيرفر')).toBeTruthy();
+    expect(rig.snack()).toMatchObject({ text: 'فشل رفع الصورة: لا يوجد اتصال بالسيرفر', tone: 'error' });
+    // the photo on file stays behind the message
+    expect(shownUri('doc-national_id-back')).toBe(`${HOST}/uploads/documents/id-back.jpg`);
+    await tap('doc-national_id-save');
+    expect(sent('PUT', LIST)).toHaveLength(0);
+    expect(rig.snack()?.text).toBe(DocumentTexts.fixFailedUpload);
+
+    // the network is back: the same file goes again, without picking it anew
+    rig.backend.answer('POST', UPLOAD, ok({ url: '/uploads/documents/again.jpg' }));
+    await tap('doc-national_id-back-retry');
+    expect(rig.platform.imagePicker.picks).toHaveLength(1);
+    expect(sent('POST', UPLOAD)).toHaveLength(2);
+    expect(screen.queryByTestId('doc-national_id-back-failed')).toBeNull();
+    expect(shownUri('doc-national_id-back')).toBe(`${HOST}/uploads/documents/again.jpg`);
+  });
+
+  it('a photo that does not load after its upload says so, and a reload reads it afresh from the server', async () => {
+    await open();
+    await replacePhoto('doc-national_id-front');
+    const uploaded = `${HOST}/uploads/documents/new.jpg`;
+    fireEvent(screen.getByTestId('doc-national_id-front-image'), 'error');
+    expect(screen.getByTestId('doc-national_id-front-broken')).toHaveTextContent(new RegExp(DocumentTexts.imageLoadFailed));
+    await tap('doc-national_id-front-reload');
+    // a new address of the same photo: no cache answers it with the failure
+    expect(shownUri('doc-national_id-front')).toBe(`${uploaded}?reload=1`);
+    expect(screen.queryByTestId('doc-national_id-front-broken')).toBeNull();
+    // what is saved is the server's own path, not the reload's
+    await tap('doc-national_id-save');
+    expect((sent('PUT', LIST)[0]?.body as { fileUrls: string[] }).fileUrls[0]).toBe('/uploads/documents/new.jpg');
+  });
+
+  it('a file that is not an image is refused before anything is sent', async () => {
+    await open();
+    rig.platform.imagePicker.fail = new NotAnImageError('application/pdf');
+    await replacePhoto('doc-national_id-front');
+    expect(rig.snack()).toMatchObject({ text: DocumentTexts.notAnImage, tone: 'error' });
+    expect(sent('POST', UPLOAD)).toHaveLength(0);
+    expect(screen.queryByTestId('doc-national_id-front-failed')).toBeNull();
+    expect(shownUri('doc-national_id-front')).toBe(`${HOST}/uploads/documents/id-front.jpg`);
+  });
+
+  it.each([150, 400, 800])('a triple tap %i ms apart on "حفظ المستند" sends one save', async (gap) => {
+    await open();
+    const tapSave = () =>
+      act(async () => {
+        fireEvent.press(
+          screen.queryByTestId('doc-national_id-save-shield', { includeHiddenElements: true }) ?? screen.getByTestId('doc-national_id-save'),
+        );
+      });
+    await tapSave();
+    for (let i = 0; i < 2; i++) {
+      await advance(gap);
+      await tapSave();
+    }
+    await advance(0);
+    expect(sent('PUT', LIST)).toHaveLength(1);
+    await advance(TAP_BURST_SETTLE_MS);
+    await tapSave();
+    await advance(0);
+    expect(sent('PUT', LIST)).toHaveLength(2);
   });
 });

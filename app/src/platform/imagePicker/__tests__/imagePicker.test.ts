@@ -2,6 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { imagePicker as deviceImagePicker } from '../index.native';
+import { NotAnImageError } from '../types';
 
 // The browser adapter is index.ts; Jest would pick index.native.ts for '../index'.
 const web: typeof import('../index') = jest.requireActual('../index.ts');
@@ -199,5 +200,46 @@ describe('the browser picker', () => {
   it('gives no image when the driver closes the file chooser', async () => {
     mocked.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never);
     await expect(webImagePicker.pickImage('camera', LIMITS)).resolves.toBeNull();
+  });
+
+  it.each([
+    [
+      'a PDF, which the library refuses to read',
+      () => mocked.launchImageLibraryAsync.mockRejectedValue(new Error('Unsupported file type: application/pdf. Only images and videos are supported.')),
+      'application/pdf',
+    ],
+    [
+      'a video',
+      () => mocked.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:v', type: 'video', mimeType: 'video/mp4', file: new Blob(['mp4']) }] } as never),
+      'video/mp4',
+    ],
+  ])('refuses %s before anything is sent', async (_name, arrange, mimeType) => {
+    arrange();
+    const picked = webImagePicker.pickImage('gallery', DOCUMENT);
+    await expect(picked).rejects.toBeInstanceOf(NotAnImageError);
+    await expect(picked).rejects.toMatchObject({ mimeType });
+  });
+
+  it('refuses bytes that no decoder reads, whatever the file claims to be', async () => {
+    const file = new Blob(['not a png'], { type: 'image/png' });
+    mocked.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:x', type: 'image', mimeType: 'image/png', file }] } as never);
+    const globals = globalThis as { createImageBitmap?: unknown };
+    globals.createImageBitmap = jest.fn(() => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')));
+    try {
+      await expect(webImagePicker.pickImage('gallery', DOCUMENT)).rejects.toBeInstanceOf(NotAnImageError);
+    } finally {
+      delete globals.createImageBitmap;
+    }
+  });
+});
+
+describe('the device picker and files that are not images', () => {
+  it.each([
+    ['a PDF from a document provider', { type: 'image', mimeType: 'application/pdf' }],
+    ['a video', { type: 'video', mimeType: 'video/mp4' }],
+  ])('refuses %s before it is redrawn or sent', async (_name, kind) => {
+    mocked.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'content://media/1', width: 10, height: 10, ...kind }] } as never);
+    await expect(deviceImagePicker.pickImage('gallery', DOCUMENT)).rejects.toBeInstanceOf(NotAnImageError);
+    expect(manipulate).not.toHaveBeenCalled();
   });
 });
