@@ -28,3 +28,15 @@ export function cleanFieldText(text: string): string {
 export function visibleLength(text: string): number {
   return Array.from(text).length;
 }
+
+/**
+ * An edit of a field that holds at most `max` characters (as a person counts them,
+ * invisible marks aside). An edit that fits is taken whole; one that does not (a long
+ * paste, a key past the limit) is refused whole: cutting a paste to fit would send a
+ * text the driver never wrote ("<img src=x onerror=" of a longer paste). `refused` is
+ * the refused text's length, for the message.
+ */
+export function fitEdit(next: string, max: number): { fits: true } | { fits: false; refused: number } {
+  const length = visibleLength(stripInvisible(next));
+  return length <= max ? { fits: true } : { fits: false, refused: length };
+}

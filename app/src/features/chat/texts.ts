@@ -12,5 +12,6 @@ export const ChatTexts = {
   inputHint: 'اكتب رسالة...',
   send: 'إرسال',
   sendFailedPrefix: 'فشل الإرسال: ',
+  emptyMessage: 'اكتب نص الرسالة أولاً',
   loading: 'جارٍ التحميل',
 } as const;

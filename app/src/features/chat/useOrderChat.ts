@@ -111,7 +111,12 @@ export function useOrderChat(
   const send = useCallback(() => {
     // a message of only invisible marks is no message
     const text = cleanFieldText(input);
-    if (text === '' || sendingNow.current) return;
+    if (sendingNow.current) return;
+    if (text === '') {
+      // a tap that sends nothing says so: the driver may think it went
+      messenger.show(T.emptyMessage, { tone: 'error' });
+      return;
+    }
     sendingNow.current = true;
     setSending(true);
     setInput('');

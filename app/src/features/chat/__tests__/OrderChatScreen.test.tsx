@@ -6,6 +6,9 @@ import { ChatMessage, ChatReplyError } from '@/model/chatMessage';
 import { createChatRig, held, messageJson, type ChatRig } from '@test/chatRig';
 import { apiRefusal, noConnection } from '@test/orderDetailsRig';
 
+import { TextLimitTexts } from '@/shared/textLimit/texts';
+
+import { CHAT_MESSAGE_MAX_LENGTH } from '../ChatComposer';
 import { ChatTexts as T } from '../texts';
 import { CHAT_CHECK_MS } from '../useOrderChat';
 import { OrderChatScreen } from '../OrderChatScreen';
@@ -287,12 +290,50 @@ describe('sending', () => {
     expect(rig.chat.sent).toEqual([{ orderId: ORDER, text: 'تمام' }]);
   });
 
-  test.each(['', '   ', '\n\t '])('%j is not sent and stays in the input', async (text) => {
+  test.each(['', '   ', '\n\t ', '\u200B\u200F'])('%j is not sent, stays in the input, and the driver is told why', async (text) => {
     await open();
     typeAndSend(text);
     expect(rig.chat.sent).toEqual([]);
     expect(screen.getByTestId('chat-input').props.value).toBe(text);
     expect(screen.queryByTestId('chat-sending')).toBeNull();
+    expect(rig.snack()).toMatchObject({ text: T.emptyMessage, tone: 'error' });
+  });
+
+  test('a paste past the limit is refused whole, with the reason, and nothing of it is sent', async () => {
+    await open();
+    const input = () => screen.getByTestId('chat-input');
+    fireEvent.changeText(input(), 'العنوان:');
+    fireEvent.changeText(input(), `العنوان:${'ب'.repeat(10_000)}`);
+    expect(input().props.value).toBe('العنوان:');
+    expect(screen.getByTestId('chat-limit-refused')).toHaveTextContent(TextLimitTexts.refused(10_008, CHAT_MESSAGE_MAX_LENGTH));
+    expect(TextLimitTexts.refused(10_008, CHAT_MESSAGE_MAX_LENGTH)).toBe('لم تتم إضافة النص لأنه أطول من المسموح: طوله 10008 أحرف والحد 2000 حرف');
+    expect(input().props.maxLength).toBeUndefined();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(rig.chat.sent).toEqual([{ orderId: ORDER, text: 'العنوان:' }]);
+  });
+
+  test.each([
+    [1600, null],
+    [1990, 'بقي 10 أحرف'],
+    [1998, 'بقي حرفان'],
+    [1999, 'بقي حرف واحد'],
+    [2000, 'بلغ النص الحد الأقصى'],
+  ])('with %i characters typed the bar shows %j', async (length, room) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ا'.repeat(length));
+    if (room === null) expect(screen.queryByTestId('chat-limit-room')).toBeNull();
+    else expect(screen.getByTestId('chat-limit-room')).toHaveTextContent(room);
+  });
+
+  test('a key past the limit is refused too, and the next edit that fits clears the refusal', async () => {
+    await open();
+    const full = 'ا'.repeat(CHAT_MESSAGE_MAX_LENGTH);
+    fireEvent.changeText(screen.getByTestId('chat-input'), full);
+    fireEvent.changeText(screen.getByTestId('chat-input'), `${full}ب`);
+    expect(screen.getByTestId('chat-input').props.value).toBe(full);
+    expect(screen.getByTestId('chat-limit-refused')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('chat-input'), full.slice(1));
+    expect(screen.queryByTestId('chat-limit-refused')).toBeNull();
   });
 
   test.each([
