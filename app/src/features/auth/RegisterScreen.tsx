@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageError } from '@/model/apiException';
 import { toWesternDigits } from '@/model/westernDigits';
+import { fitEdit } from '@/model/textInput';
 import { str, type JsonObject } from '@/model/json';
 import { userMessage } from '@/model/userMessage';
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { Paths } from '@/routes/paths';
+import { TextLimitNote } from '@/shared/textLimit/TextLimitNote';
 
 import { CityChips, ErrorPanel, Hero, SectionTitle, VehicleTiles } from './registration/RegisterParts';
 import {
@@ -40,6 +42,8 @@ export function RegisterScreen() {
   const insets = useSafeAreaInsets();
   const [fields, setFields] = useState<RegisterFields>(EMPTY_FIELDS);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // the length of the last edit each field refused for not fitting
+  const [refusedEdits, setRefusedEdits] = useState<Partial<Record<keyof RegisterFields, number>>>({});
   const [vehicleType, setVehicleType] = useState<VehicleType>(VEHICLE_TYPES[0].value);
   const [cities, setCities] = useState<JsonObject[]>([]);
   const [citiesLoading, setCitiesLoading] = useState(true);
@@ -100,6 +104,15 @@ export function RegisterScreen() {
     if (top !== undefined) scroll.current?.scrollTo({ y: Math.max(0, top - SCROLL_MARGIN), animated: true });
     inputs.current[first]?.focus();
   };
+  // An edit past a field's limit is refused whole and said so: a paste cut to fit would
+  // send what the applicant never wrote.
+  const setFitting = (key: keyof RegisterFields, text: string) => {
+    const fit = fitEdit(text, INPUT_MAX_LENGTH[key]);
+    setRefusedEdits((r) => ({ ...r, [key]: fit.fits ? undefined : fit.refused }));
+    if (fit.fits) setFields((f) => ({ ...f, [key]: text }));
+  };
+  const set = (key: keyof RegisterFields) => (text: string) => setFitting(key, text);
+  const setDigits = (key: keyof RegisterFields) => (text: string) => setFitting(key, digitsOnly(text));
 
   const submit = async () => {
     if (submittingRef.current) return;
@@ -158,10 +171,16 @@ export function RegisterScreen() {
         value={fields[key]}
         onChangeText={set(key)}
         errorText={fieldErrors[key] ?? null}
-        maxLength={INPUT_MAX_LENGTH[key]}
         accessibilityLabel={label}
         testID={`register-${key}`}
         {...extra}
+      />
+      <TextLimitNote
+        text={fields[key]}
+        max={INPUT_MAX_LENGTH[key]}
+        refused={refusedEdits[key] ?? null}
+        showRoom={key !== 'phone' && key !== 'nationalId'}
+        testID={`register-${key}-limit`}
       />
     </View>
   );

@@ -19,6 +19,8 @@ export interface TextLimitNoteProps {
   max: number;
   /** The length of the last edit refused for not fitting; null once an edit fits again. */
   refused: number | null;
+  /** Off for numbers of a fixed shape (a phone): the room left says nothing there. */
+  showRoom?: boolean;
   testID: string;
 }
 
@@ -26,7 +28,7 @@ export interface TextLimitNoteProps {
  * Under (or above) a field with a limit: the refusal of a paste that did not fit, in red,
  * or near the limit how much room is left; nothing while there is plenty.
  */
-export function TextLimitNote({ text, max, refused, testID }: TextLimitNoteProps) {
+export function TextLimitNote({ text, max, refused, showRoom = true, testID }: TextLimitNoteProps) {
   if (refused !== null) {
     return (
       <Text style={[styles.note, styles.refused]} accessibilityLiveRegion="polite" testID={`${testID}-refused`}>
@@ -35,7 +37,7 @@ export function TextLimitNote({ text, max, refused, testID }: TextLimitNoteProps
     );
   }
   const length = visibleLength(stripInvisible(text));
-  if (!isNearLimit(length, max)) return null;
+  if (!showRoom || !isNearLimit(length, max)) return null;
   return (
     <Text style={styles.note} testID={`${testID}-room`}>
       {T.roomLeft(max - length)}

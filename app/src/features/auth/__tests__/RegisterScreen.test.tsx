@@ -7,6 +7,8 @@ import { Paths } from '@/routes/paths';
 import type { RegisterRequest } from '@/core/repositories/driverRegisterRepository';
 import { createTestApp, type TestApp } from '@test/renderWithContainer';
 
+import { TextLimitTexts } from '@/shared/textLimit/texts';
+
 import { RegisterScreen } from '../RegisterScreen';
 import { _normalizePhone } from '../registration/registerForm';
 import { RegisterTexts as T } from '../registration/texts';
@@ -143,13 +145,61 @@ describe('fields and validation', () => {
 
   it('refuses what the server would refuse, after the invisible marks are gone, and sends nothing', async () => {
     await open();
-    fillValid('7'.repeat(36));
-    type('nationalId', '1'.repeat(48));
+    fillValid('770123456');
     type('plateNumber', '\u200E\u200F');
-    type('iban', 'IQ'.padEnd(5000, '1'));
+    type('iban', 'IQ99NBIQ850123456789012');
     await send();
-    for (const message of [T.phoneInvalid, T.nationalIdLong, T.plateRequired, T.ibanInvalid]) expect(screen.getByText(message)).toBeTruthy();
+    for (const message of [T.phoneInvalid, T.plateRequired, T.ibanInvalid]) expect(screen.getByText(message)).toBeTruthy();
     expect(registerCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['an exponent', '1e25', T.nameDigits],
+    ['digits only', '12345', T.nameDigits],
+    ['markup', '<b>حسن</b>', T.nameSymbols],
+    ['an attribute', 'علي" onmouseover="x', T.nameSymbols],
+  ])('refuses %s as a name, with the reason, and sends nothing', async (_name, name, message) => {
+    await open();
+    fillValid();
+    type('fullName', name);
+    await send();
+    expect(screen.getByTestId('register-fullName-error')).toHaveTextContent(message);
+    expect(registerCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['fullName', 'حسن علي', `حسن علي ${'ع'.repeat(80)}`, 60],
+    ['plateNumber', 'بغداد 12', '<img src=x onerror="alert(document.cookie)">', 20],
+    ['phone', '0770', '7'.repeat(36), 15],
+    ['iban', '', 'IQ'.padEnd(5000, '1'), 42],
+  ])('a paste past the %s limit is refused whole with its reason, keeping what was there', async (key, before, pasted, max) => {
+    await open();
+    expect(input(key).props.maxLength).toBeUndefined();
+    type(key, before);
+    type(key, pasted);
+    expect(input(key).props.value).toBe(before);
+    expect(screen.getByTestId(`register-${key}-limit-refused`)).toHaveTextContent(TextLimitTexts.refused(Array.from(pasted).length, max));
+    // the next edit that fits is taken, and the refusal goes
+    type(key, `${before}1`.slice(0, max));
+    expect(screen.queryByTestId(`register-${key}-limit-refused`)).toBeNull();
+  });
+
+  it('a plate cut by a limit never reaches the server: the refused paste leaves the plate as typed', async () => {
+    await open();
+    fillValid();
+    type('plateNumber', 'بغداد 12<img src=x onerror="alert(1)">');
+    await send();
+    expect(registerCalls[0]).toMatchObject({ plateNumber: 'بغداد 12' });
+  });
+
+  it('says how much room is left near a text limit, not in a number field', async () => {
+    await open();
+    type('fullName', 'ع'.repeat(55));
+    expect(screen.getByTestId('register-fullName-limit-room')).toHaveTextContent('بقي 5 أحرف');
+    type('fullName', 'حسن علي');
+    expect(screen.queryByTestId('register-fullName-limit-room')).toBeNull();
+    type('phone', '07701234567');
+    expect(screen.queryByTestId('register-phone-limit-room')).toBeNull();
   });
 
   it('sends the cleaned values: no direction override in the name, no marks around the plate', async () => {
@@ -161,14 +211,6 @@ describe('fields and validation', () => {
     await send();
     expect(registerCalls).toHaveLength(1);
     expect(registerCalls[0]).toMatchObject({ fullName: 'حسن علي', plateNumber: 'بغداد 12', iban: 'IQ98NBIQ850123456789012' });
-  });
-
-  it('stops every input at its limit', async () => {
-    await open();
-    expect(input('phone').props.maxLength).toBe(15);
-    expect(input('nationalId').props.maxLength).toBe(16);
-    expect(input('fullName').props.maxLength).toBe(60);
-    expect(input('plateNumber').props.maxLength).toBe(20);
   });
 
   it('keeps only Western digits in the phone and national id, whatever was typed', async () => {

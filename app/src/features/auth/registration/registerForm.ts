@@ -49,8 +49,9 @@ export function digitsOnly(text: string): string {
 
 /**
  * What the server accepts, field by field (lengths as a person counts characters, after
- * invisible and direction-control marks are gone). The inputs stop at `max` too; the
- * check on send covers what a paste or an autofill slipped past them.
+ * invisible and direction-control marks are gone). The inputs refuse an edit past `max`
+ * whole (a paste is never cut to fit); the check on send covers what an autofill slipped
+ * past them.
  */
 export const REGISTER_LIMITS = Object.freeze({
   fullName: { min: 3, max: 60 },
@@ -111,6 +112,17 @@ export function isValidIban(iban: string): boolean {
   return remainder === 1;
 }
 
+// A person's name: letters of any script with their marks, blanks, apostrophes and hyphens.
+const NAME_CHARACTERS = /^[\p{L}\p{M}\s'\u2019\u02BC\-\u2010\u2011]+$/u;
+const HAS_DIGIT = /\p{Nd}/u;
+
+/** Why a (cleaned) full name is no name, or null: digits ("1e25") and markup ("<b>") are not names. */
+export function nameRefusal(name: string): string | null {
+  if (HAS_DIGIT.test(name)) return T.nameDigits;
+  if (!NAME_CHARACTERS.test(name)) return T.nameSymbols;
+  return null;
+}
+
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
 /** The errors shown under the fields; empty when the form may be sent. Give it cleaned fields. */
@@ -118,7 +130,9 @@ export function validateRegisterFields(f: RegisterFields): FieldErrors {
   const L = REGISTER_LIMITS;
   const errors: FieldErrors = {};
   const len = visibleLength;
-  if (len(f.fullName) < L.fullName.min) errors.fullName = T.nameShort;
+  const notAName = f.fullName === '' ? null : nameRefusal(f.fullName);
+  if (notAName !== null) errors.fullName = notAName;
+  else if (len(f.fullName) < L.fullName.min) errors.fullName = T.nameShort;
   else if (len(f.fullName) > L.fullName.max) errors.fullName = T.nameLong;
   if (f.phone === '') errors.phone = T.phoneRequired;
   else if (f.phone.length < L.phone.min || f.phone.length > L.phone.max || normalizeIraqiMobile(f.phone) === null) {

@@ -31,6 +31,8 @@ export const RegisterTexts = Object.freeze({
   nationalIdRequired: 'رقم الهوية مطلوب',
   plateRequired: 'رقم اللوحة مطلوب',
   nameLong: 'يجب ألا يزيد الاسم على 60 حرفاً',
+  nameDigits: 'اكتب الاسم بالحروف، دون أرقام',
+  nameSymbols: 'يُكتب الاسم بالحروف فقط، دون رموز مثل < > = " /',
   nationalIdLong: 'يجب ألا يزيد رقم الهوية على 16 رقماً',
   emailInvalid: 'البريد الإلكتروني غير صحيح',
   plateLong: 'يجب ألا يزيد رقم اللوحة على 20 حرفاً',

@@ -28,6 +28,10 @@ describe('registration fields: what the server accepts', () => {
     ['a 21-character plate', { plateNumber: 'ب'.repeat(21) }, { plateNumber: T.plateLong }],
     ['a name of two letters padded with isolates', { fullName: '\u2066حس\u2069' }, { fullName: T.nameShort }],
     ['a 61-character name', { fullName: 'ع'.repeat(61) }, { fullName: T.nameLong }],
+    ['an exponent for a name', { fullName: '1e25' }, { fullName: T.nameDigits }],
+    ['a name of digits only', { fullName: '٣٣٣٣٣' }, { fullName: T.nameDigits }],
+    ['markup for a name', { fullName: '<img src=x onerror="a">' }, { fullName: T.nameSymbols }],
+    ['an emoji in a name', { fullName: '👨‍👩‍👧 علي' }, { fullName: T.nameSymbols }],
     ['a 5,000-character IBAN', { iban: 'IQ'.padEnd(5000, '1') }, { iban: T.ibanInvalid }],
     ['an IBAN with a wrong check digit', { iban: 'IQ99NBIQ850123456789012' }, { iban: T.ibanInvalid }],
     ['an e-mail without a domain', { email: 'ali@' }, { email: T.emailInvalid }],
@@ -41,7 +45,9 @@ describe('registration fields: what the server accepts', () => {
 
   it.each<[string, Partial<RegisterFields>]>([
     ['a 60-character name', { fullName: 'ع'.repeat(60) }],
-    ['a name counted by characters, not code units', { fullName: '👨‍👩‍👧 علي' }],
+    ['a name counted by characters, not code units', { fullName: '𞤀'.repeat(60) }],
+    ['a name with an apostrophe, a hyphen and Latin letters', { fullName: "D'Souza Al-Hashimi" }],
+    ['a Kurdish name with its marks', { fullName: 'هەڵۆ ئاراس' }],
     ['a 15-digit phone in the 00964 form', { phone: '009647701234567' }],
     ['a 16-digit national id', { nationalId: '1'.repeat(16) }],
     ['a 20-character plate', { plateNumber: 'ب'.repeat(20) }],
