@@ -3,7 +3,9 @@ import { ActivityIndicator, KelvoButton, KelvoCard, KelvoColors, KelvoText, Kelv
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fitEdit } from '@/model/textInput';
 import { toWesternDigits } from '@/model/westernDigits';
+import { TextLimitNote } from '@/shared/textLimit/TextLimitNote';
 
 import { DocumentTexts as T, statusLook, type DocumentKind, type DocumentSide } from './documentKinds';
 import { IDLE_UPLOAD, type SideUpload } from './sideUploads';
@@ -188,6 +190,8 @@ export interface DocumentCardProps {
 /** A document: its icon and title, one or two photo slots side by side, the permit number. */
 export function DocumentCard({ kind, photos, uploadOf, locked = false, onPickSide, onRetrySide, number, badge, footer }: DocumentCardProps) {
   const id = `doc-${kind.type}`;
+  // a pasted number longer than the field is refused whole, never cut to a wrong number
+  const [refusedNumber, setRefusedNumber] = useState<number | null>(null);
   return (
     <KelvoCard testID={id}>
       <View style={styles.cardBody}>
@@ -213,18 +217,24 @@ export function DocumentCard({ kind, photos, uploadOf, locked = false, onPickSid
           ))}
         </View>
         {kind.hasNumber && number ? (
-          <KelvoTextField
-            label={T.numberLabel}
-            value={number.value}
-            // stored in Western digits: the backend matches the number, and Arabic-Indic digits
-            // between Latin letters are drawn in another order than typed
-            onChangeText={(text) => number.onChange(toWesternDigits(text))}
-            contentStyle={LTR_CODE}
-            maxLength={DOCUMENT_NUMBER_MAX_LENGTH}
-            editable={!locked}
-            style={styles.number}
-            testID={`${id}-number`}
-          />
+          <View>
+            <KelvoTextField
+              label={T.numberLabel}
+              value={number.value}
+              onChangeText={(next) => {
+                // stored in Western digits: the backend matches the number, and Arabic-Indic digits
+                // between Latin letters are drawn in another order than typed
+                const fit = fitEdit(toWesternDigits(next), DOCUMENT_NUMBER_MAX_LENGTH);
+                setRefusedNumber(fit.fits ? null : fit.refused);
+                if (fit.fits) number.onChange(toWesternDigits(next));
+              }}
+              contentStyle={LTR_CODE}
+              editable={!locked}
+              style={styles.number}
+              testID={`${id}-number`}
+            />
+            <TextLimitNote text={number.value} max={DOCUMENT_NUMBER_MAX_LENGTH} refused={refusedNumber} showRoom={false} testID={`${id}-number-limit`} />
+          </View>
         ) : null}
         {footer}
       </View>

@@ -387,3 +387,16 @@ describe('each side on its own', () => {
     expect(sent('PUT', LIST)).toHaveLength(2);
   });
 });
+
+describe('the permit number', () => {
+  it('a pasted number longer than the field is refused whole, never cut to another number', async () => {
+    await open();
+    const field = () => screen.getByTestId('doc-gas_permit-number');
+    fireEvent.changeText(field(), `GP-7 ${'9'.repeat(40)}`);
+    expect(field().props.value).toBe('GP-7');
+    expect(screen.getByTestId('doc-gas_permit-number-limit-refused')).toBeTruthy();
+    fireEvent.changeText(field(), 'GP-77');
+    expect(field().props.value).toBe('GP-77');
+    expect(screen.queryByTestId('doc-gas_permit-number-limit-refused')).toBeNull();
+  });
+});
