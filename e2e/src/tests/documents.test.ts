@@ -57,10 +57,10 @@ async function openOffice(s: Session): Promise<{ page: Page; close(): Promise<vo
 }
 
 /** Taps a photo slot, chooses the gallery and gives the browser's file chooser one file. */
-async function pickPhoto(page: Page, slot: string, name: string, file: Buffer): Promise<void> {
+async function pickPhoto(page: Page, slot: string, name: string, file: Buffer, mimeType = 'image/png'): Promise<void> {
   await page.getByTestId(slot).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: STEP }), page.getByTestId('photo-from-gallery').click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: file });
+  await chooser.setFiles({ name, mimeType, buffer: file });
 }
 
 async function typeInto(s: Session, testId: string, text: string): Promise<void> {
@@ -227,6 +227,88 @@ describe('documents', () => {
       await s.page.getByTestId('doc-gas_permit-front').getByText('لا توجد صورة', { exact: true }).waitFor();
       await s.page.getByTestId('doc-gas_permit-front').click({ force: true });
       assert.equal(await s.page.getByTestId('photo-source-sheet').count(), 0);
+      assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
+    });
+  });
+
+  test('on a bad network each photo side ends in a clear state: a side in flight keeps the save shut, a cut upload offers its retry, a photo that failed to load reads again, and a PDF never leaves the phone', async (t) => {
+    await withSession(t, async (s) => {
+      const id = SEED_DRIVER_IDS.documentsOpen;
+      await openAsSignedInDriver(s, SEED_PHONES.documentsOpen);
+      await passDisclosure(s.page);
+      await s.goto('/documents');
+      await s.page.getByText(OPEN_BANNER, { exact: true }).waitFor({ timeout: STEP });
+      const uploads = () => s.sim.control.requests({ method: 'POST', path: '/driver/documents/image' });
+      const save = s.page.getByTestId('doc-national_id-save');
+
+      // the back goes first on a slow link; the front, picked after it, lands first
+      s.sim.control.addFault({ method: 'POST', path: '/driver/documents/image', delayMs: 4000 });
+      await pickPhoto(s.page, 'doc-national_id-back', 'back.png', png(64, 48, [90, 30, 30]));
+      await s.page.getByTestId('doc-national_id-back-uploading').waitFor({ timeout: STEP });
+      await pickPhoto(s.page, 'doc-national_id-front', 'front.png', png(64, 48, [30, 90, 30]));
+      await slotImage(s.page, 'doc-national_id-front');
+      assert.equal(await s.page.getByTestId('doc-national_id-back-uploading').isVisible(), true, 'the back still uploads');
+      assert.equal(await save.getAttribute('aria-disabled'), 'true', 'the save waits for the back');
+      await save.click({ force: true });
+      assert.equal(s.sim.control.requests({ method: 'PUT', path: '/driver/documents' }).length, 0);
+      await s.page.getByTestId('doc-national_id-back-uploading').waitFor({ state: 'detached', timeout: STEP });
+      await slotImage(s.page, 'doc-national_id-back');
+
+      // the network drops while the licence photo is on its way: no answer comes back, and
+      // nothing gets through until it returns
+      s.sim.control.addFault({ method: 'POST', path: '/driver/documents/image', delayMs: 1500, dropConnection: true });
+      await pickPhoto(s.page, 'doc-drivers_license-front', 'licence.png', png(64, 48, [30, 30, 90]));
+      await s.page.getByTestId('doc-drivers_license-front-uploading').waitFor({ timeout: STEP });
+      s.backendDown();
+      const failed = s.page.getByTestId('doc-drivers_license-front-failed');
+      await failed.waitFor({ timeout: STEP });
+      assert.match(await failed.innerText(), /لم تُرفع الصورة/);
+      await s.page.getByTestId('doc-drivers_license-save').click();
+      await s.page.getByText('صورة لم تُرفع بعد: أعد رفعها أو اختر غيرها', { exact: true }).waitFor({ timeout: STEP });
+      // back on the network: the retry sends the same file and the photo shows
+      s.backendUp();
+      const before = uploads().length;
+      await s.page.getByTestId('doc-drivers_license-front-retry').click();
+      assert.match(await slotImage(s.page, 'doc-drivers_license-front'), /\/uploads\/documents\//);
+      assert.equal(uploads().length, before + 1);
+      assert.equal(await failed.count(), 0);
+
+      // the upload is answered but the photo itself does not come through
+      let blocked = true;
+      await s.page.route('**/uploads/documents/**', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+      await pickPhoto(s.page, 'doc-vehicle_registration-front', 'vehicle.png', png(64, 48, [60, 60, 60]));
+      const broken = s.page.getByTestId('doc-vehicle_registration-front-broken');
+      await broken.waitFor({ timeout: STEP });
+      blocked = false;
+      await s.page.getByTestId('doc-vehicle_registration-front-reload').click();
+      const shown = s.page.getByTestId('doc-vehicle_registration-front-image').locator('img');
+      await s.page.waitForFunction(
+        () => ((document.querySelector('[data-testid="doc-vehicle_registration-front-image"] img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0,
+        undefined,
+        { timeout: STEP },
+      );
+      assert.match((await shown.getAttribute('src')) ?? '', /reload=1$/);
+      await s.page.unroute('**/uploads/documents/**');
+
+      // a scanned PDF is refused on the phone, before any upload
+      const count = uploads().length;
+      await pickPhoto(s.page, 'doc-gas_permit-front', 'permit.pdf', Buffer.from('%PDF-1.4\n%EOF\n'), 'application/pdf');
+      await s.page.getByText('الملف المختار ليس صورة. اختر صورة المستند من المعرض أو التقطها بالكاميرا', { exact: true }).waitFor({ timeout: STEP });
+      assert.equal(uploads().length, count);
+      assert.equal(await s.page.getByTestId('doc-gas_permit-front-image').count(), 0);
+
+      // a double tap on the save sends one
+      const box = await save.boundingBox();
+      assert.ok(box);
+      await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await s.page.waitForTimeout(150);
+      await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await s.page.getByText(SAVED, { exact: true }).waitFor({ timeout: STEP });
+      await s.page.waitForTimeout(1500);
+      const saves = s.sim.control.requests({ method: 'PUT', path: '/driver/documents' });
+      assert.equal(saves.length, 1);
+      assert.equal((saves[0]?.body as { fileUrls: string[] }).fileUrls.length, 2, 'both new sides went');
+      assert.equal(s.sim.control.documents(id).find((d) => d.type === 'national_id')?.fileUrls.length, 2);
       assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
     });
   });
