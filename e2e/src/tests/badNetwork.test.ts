@@ -11,6 +11,8 @@ const ARRIVED = 'وصلت للموقع';
 const DELIVER = 'تم التسليم';
 const CONFIRM_DELIVERY = 'تأكيد التسليم';
 const DELIVERED = '🎉 تم التسليم بنجاح!';
+// a cash delivery's note goes on with the amount collected
+const CASH_DELIVERED = /^🎉 تم التسليم بنجاح! المبلغ المستلم: [\d,]+ د\.ع$/;
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى';
 const STALE_OFFLINE = 'لا يوجد اتصال، تُعرض آخر حالة معروفة للطلب';
 const ACCEPT = 'قبول الطلب';
@@ -94,7 +96,7 @@ describe('a bad network', () => {
         await s.page.getByText('تأكيد المبلغ المستلم', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
         await s.page.getByRole('button', { name: CONFIRM_DELIVERY }).click();
         await s.page.getByText(`تعذّر تحديث الطلب: ${NO_CONNECTION}`, { exact: true }).waitFor({ state: 'visible', timeout: 50_000 });
-        assert.equal(await s.page.getByText(DELIVERED, { exact: true }).count(), 0);
+        assert.equal(await s.page.getByText(CASH_DELIVERED).count(), 0);
         assert.equal(new URL(s.page.url()).pathname, `/order/${orderId}`);
         await action.getByText(DELIVER, { exact: true }).waitFor({ state: 'visible' });
 
@@ -117,7 +119,7 @@ describe('a bad network', () => {
         // and now the delivery goes through
         await action.click();
         await s.page.getByRole('button', { name: CONFIRM_DELIVERY }).click();
-        await s.page.getByText(DELIVERED, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+        await s.page.getByText(CASH_DELIVERED).waitFor({ state: 'visible', timeout: 15_000 });
         assert.equal(orders.order(orderId)?.status, 'delivered');
         assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors in the page');
       },

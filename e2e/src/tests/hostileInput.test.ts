@@ -112,7 +112,7 @@ describe('hostile input', () => {
       assert.equal(shown, large);
       await button.click();
 
-      await s.page.getByText(DELIVERED, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+      await s.page.getByText(`${DELIVERED} المبلغ المستلم: ${grouped(large)} د.ع`, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
       const sent = delivers();
       assert.equal(sent.length, 1);
       assert.deepEqual(sent[0]?.body, { amountReceived: shown, paymentReceived: true });
@@ -175,6 +175,75 @@ describe('hostile input', () => {
       await s.page.reload({ waitUntil: 'load' });
       await s.page.getByText(CODE_TITLE, { exact: true }).first().waitFor({ timeout: 30_000 });
       assert.equal(await s.page.getByText('+9647701234567').count(), 0, 'the number is gone with the memory it lived in');
+      assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
+    });
+  });
+
+  test('pastes that do not fit are refused whole with their reason, nothing is cut or sent, and a name of digits or markup is refused', async (t) => {
+    await withSession(t, async (s) => {
+      const { driverId, orders } = await openAsSignedInDriver(s);
+      const orderId = String(orders.offer([], { status: 'driver_accepted', driverId }).id);
+      await s.goto(`/order/${orderId}/chat`);
+      const input = s.page.getByTestId('chat-input');
+      await input.waitFor({ state: 'visible', timeout: 30_000 });
+      const posts = () => s.sim.control.requests({ method: 'POST', path: `/driver/orders/${orderId}/chat` });
+
+      // a tap on send with nothing typed says so
+      await s.page.getByTestId('chat-send').click();
+      await s.page.getByText('اكتب نص الرسالة أولاً', { exact: true }).waitFor({ timeout: 10_000 });
+
+      await input.click();
+      await input.pressSequentially('العنوان:');
+      await s.page.keyboard.insertText('ب'.repeat(10_000));
+      assert.equal(await input.inputValue(), 'العنوان:', 'the paste is refused whole, not cut to 2,000');
+      await s.page
+        .getByTestId('chat-limit-refused')
+        .getByText('لم تتم إضافة النص لأنه أطول من المسموح: طوله 10008 أحرف والحد 2000 حرف', { exact: true })
+        .waitFor({ timeout: 10_000 });
+      await s.page.getByTestId('chat-send').click();
+      await s.page.getByTestId('chat-bubble-own').getByText('العنوان:', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.deepEqual(posts().map((r) => r.body), [{ text: 'العنوان:' }]);
+      assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
+    });
+  });
+
+  test('the registration form refuses a pasted plate longer than its field and a name of digits, and sends exactly what was typed', async (t) => {
+    await withSession(t, async (s) => {
+      await s.goto('/');
+      const title = s.page.getByText(LOGIN_TITLE, { exact: true });
+      const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
+      await Promise.race([title.waitFor({ timeout: 30_000 }), notNow.waitFor({ timeout: 30_000 }).then(() => notNow.click())]);
+      await title.waitFor({ timeout: 30_000 });
+      await s.page.getByText('سجّل كسائق جديد', { exact: true }).click();
+      await s.page.getByText('بغداد', { exact: true }).waitFor({ timeout: 30_000 });
+      const field = (key: string) => s.page.getByTestId(`register-${key}`);
+      const typeInto = async (key: string, text: string) => {
+        await field(key).click();
+        await field(key).pressSequentially(text);
+      };
+      await typeInto('fullName', '1e25');
+      await typeInto('phone', '07705550031');
+      await typeInto('nationalId', '19876531');
+      await typeInto('plateNumber', 'بغداد 12');
+      // a paste longer than the plate's 20 characters: once it went in cut to its head
+      await s.page.keyboard.insertText('<img src=x onerror="alert(document.cookie)">');
+      assert.equal(await field('plateNumber').inputValue(), 'بغداد 12');
+      await s.page.getByTestId('register-plateNumber-limit-refused').waitFor({ timeout: 10_000 });
+
+      await s.page.getByText('إرسال طلب التسجيل', { exact: true }).click();
+      await s.page.getByText('اكتب الاسم بالحروف، دون أرقام', { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal(s.sim.control.requests({ method: 'POST', path: '/driver/register' }).length, 0);
+
+      await field('fullName').fill('');
+      await typeInto('fullName', 'حسين عادل');
+      await s.page.getByText('إرسال طلب التسجيل', { exact: true }).click();
+      await s.page.waitForURL((url) => url.pathname === '/register/documents', { timeout: 30_000 });
+      const sent = s.sim.control.requests({ method: 'POST', path: '/driver/register' });
+      assert.equal(sent.length, 1);
+      assert.deepEqual(
+        { fullName: (sent[0]?.body as { fullName: string }).fullName, plate: (sent[0]?.body as { vehicle: { plateNumber: string } }).vehicle.plateNumber },
+        { fullName: 'حسين عادل', plate: 'بغداد 12' },
+      );
       assert.deepEqual(s.console.filter((e) => e.type === 'pageerror'), [], 'uncaught errors');
     });
   });

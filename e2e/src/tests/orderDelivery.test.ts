@@ -11,7 +11,8 @@ const ARRIVED = 'وصلت للموقع';
 const DELIVER = 'تم التسليم';
 const CASH_TITLE = 'تأكيد المبلغ المستلم';
 const CONFIRM_DELIVERY = 'تأكيد التسليم';
-const DELIVERED = '🎉 تم التسليم بنجاح!';
+// the delivery note names the cash collected
+const DELIVERED = '🎉 تم التسليم بنجاح! المبلغ المستلم: 25,000 د.ع';
 
 // The customer a little south-east of the driver, so both fit on the opening map.
 const CUSTOMER = { latitude: BAGHDAD.latitude - 0.006, longitude: BAGHDAD.longitude + 0.006 };
@@ -95,6 +96,15 @@ describe('carrying out an order', () => {
       await amount.pressSequentially('٢٥٠٠٠');
       assert.equal(await amount.inputValue(), '25000');
       await s.page.getByRole('button', { name: CONFIRM_DELIVERY }).click();
+      // less than the order's total: the dialog names the shortfall and asks once more
+      assert.ok(total > 25000, `the seeded order costs ${total}`);
+      const shortfall = (total - 25000).toLocaleString('en-US');
+      await s.page
+        .getByTestId('cash-amount-warning')
+        .getByText(`⚠️ المبلغ أقل من سعر الطلب بمقدار ${shortfall} د.ع. تأكد منه ثم اضغط مرة أخرى`, { exact: true })
+        .waitFor({ timeout: 10_000 });
+      assert.equal(s.sim.control.requests({ method: 'POST', path: `/driver/orders/${orderId}/deliver` }).length, 0);
+      await s.page.getByRole('button', { name: 'نعم، استلمت 25,000 د.ع' }).click();
 
       await s.page.getByText(DELIVERED, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
       await s.page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15_000 });
