@@ -91,8 +91,10 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   const networkOnline = useStore(container.networkOnlineProvider);
   const driverLocation = useDriverLocation(container.lastDriverLocationProvider, location);
 
-  // one tap burst, one step: shut from the send until the new state has been seen
-  const step = useTapBurstGuard();
+  // One tap burst, one step: shut from the send until the new state has been seen. Shut
+  // for a moment on opening too: a double tap on the offer's accept or a claim's yes, which
+  // opened this page, must not land on "بدأت التوصيل" where that button was.
+  const step = useTapBurstGuard({ holdOnMount: true });
   // a delivery dialog is being answered: the button under it takes no second one
   const asking = useRef(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);

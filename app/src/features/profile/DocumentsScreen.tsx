@@ -47,6 +47,8 @@ export function DocumentsScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const shown = useRef(true);
   const finalizingRef = useRef(false);
+  // a refused sending is not sent again by the rest of its tap burst
+  const finalizeGuard = useTapBurstGuard();
   const savingRef = useRef(new Set<DocumentType>());
   // photos uploaded but not saved yet, and the typed number, survive Android ending the app
   const draft = useMemo(() => new DocumentDraftStore(platform.preferences, DOCUMENTS_DRAFT_KEY), [platform.preferences]);
@@ -275,17 +277,19 @@ export function DocumentsScreen() {
         })}
         {locked ? null : (
           <View style={styles.end}>
-            <KelvoButton
-              variant="elevated"
-              icon={finalizing ? undefined : 'lock-outline'}
-              loading={finalizing}
-              disabled={finalizing}
-              style={styles.finalize}
-              onPress={() => void _finalize()}
-              testID="documents-finalize"
-            >
-              {finalizing ? T.finalizing : T.finalize}
-            </KelvoButton>
+            <TapBurstShield guard={finalizeGuard} testID="documents-finalize-shield">
+              <KelvoButton
+                variant="elevated"
+                icon={finalizing ? undefined : 'lock-outline'}
+                loading={finalizing}
+                disabled={finalizing || finalizeGuard.locked}
+                style={styles.finalize}
+                onPress={() => finalizeGuard.run(_finalize)}
+                testID="documents-finalize"
+              >
+                {finalizing ? T.finalizing : T.finalize}
+              </KelvoButton>
+            </TapBurstShield>
             <Text style={[KelvoText.bodySmall, styles.note]}>{T.finalizeNote}</Text>
           </View>
         )}

@@ -34,6 +34,8 @@ async function open(orders = new ScriptedOrders(), setup?: (r: OrderRig) => void
   setup?.(rig);
   rig.render(<OrderDetailsScreen orderId="ord_7001" />);
   await advance();
+  // the button is shut for a moment when the page opens (the tap that opened it may go on)
+  await advance(TAP_BURST_SETTLE_MS);
   return rig;
 }
 
@@ -386,6 +388,21 @@ describe('the action bar', () => {
     expect(screen.queryByText(T.arrived)).toBeNull();
     await advance(TAP_BURST_SETTLE_MS);
     expect(screen.getByText(T.arrived)).toBeTruthy();
+  });
+
+  it('the taps that opened the page (an accept, a claim) do not go on to start the trip', async () => {
+    const orders = new ScriptedOrders();
+    rig = createOrderRig(orders);
+    rig.render(<OrderDetailsScreen orderId="ord_7001" />);
+    await advance();
+    expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(true);
+    await tapActionBar();
+    await advance(400);
+    await tapActionBar();
+    expect(orders.steps()).toEqual([]);
+    await advance(TAP_BURST_SETTLE_MS);
+    await tapActionBar();
+    expect(orders.steps()).toEqual([{ op: 'updateOrderStatus', orderId: 'ord_7001', status: 'en_route' }]);
   });
 
   it('a refused step shows the reason in red and gives the button back once the burst has settled', async () => {

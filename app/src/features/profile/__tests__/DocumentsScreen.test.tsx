@@ -206,6 +206,11 @@ describe('sending for review', () => {
     rig.backend.answer('POST', FINALIZE, refusal(500, 'حدث خطأ في الخادم'));
     await tap('documents-finalize');
     expect(rig.snack()).toMatchObject({ text: 'فشل الإرسال: حدث خطأ في الخادم', tone: 'error' });
+    // the rest of the burst cannot send it again; a new tap can
+    fireEvent.press(screen.getByTestId('documents-finalize-shield', { includeHiddenElements: true }));
+    await advance(0);
+    expect(sent('POST', FINALIZE)).toHaveLength(1);
+    await advance(TAP_BURST_SETTLE_MS);
     expect(screen.getByTestId('documents-finalize')).not.toBeDisabled();
     expect(screen.getByText(T.unlockedBanner)).toBeTruthy();
   });
