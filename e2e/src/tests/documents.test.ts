@@ -262,9 +262,9 @@ describe('documents', () => {
       s.backendDown();
       const failed = s.page.getByTestId('doc-drivers_license-front-failed');
       await failed.waitFor({ timeout: STEP });
-      assert.match(await failed.innerText(), /لم تُرفع الصورة/);
+      assert.match(await failed.innerText(), /فشل رفع الصورة/);
       await s.page.getByTestId('doc-drivers_license-save').click();
-      await s.page.getByText('صورة لم تُرفع بعد: أعد رفعها أو اختر غيرها', { exact: true }).waitFor({ timeout: STEP });
+      await s.page.getByText('صورة لم يكتمل رفعها: أعد رفعها أو اختر غيرها', { exact: true }).waitFor({ timeout: STEP });
       // back on the network: the retry sends the same file and the photo shows
       s.backendUp();
       const before = uploads().length;

@@ -31,6 +31,11 @@ async function burst(page: Page, target: Locator, taps: number, gapMs: number): 
   }
 }
 
+/** The driver looks at the page a moment before his first tap: the button opens shut for a second. */
+async function whenOpen(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true', testId, { timeout: STEP });
+}
+
 const stepsOf = (s: { sim: { control: { requests(q: { method: string; path: string }): { path: string }[] } } }, orderId: string) =>
   s.sim.control.requests({ method: 'POST', path: `/driver/orders/${orderId}/` }).map((r) => r.path.split('/').pop());
 
@@ -52,6 +57,7 @@ describe('tap bursts', () => {
         await s.goto(`/order/${orderId}`);
         const action = s.page.getByTestId('order-action');
         await action.getByText(START_TRIP, { exact: true }).waitFor({ state: 'visible', timeout: STEP });
+        await whenOpen(s.page, 'order-action');
 
         await burst(s.page, action, 2, gap);
         await action.getByText(ARRIVED, { exact: true }).waitFor({ state: 'visible', timeout: STEP });
