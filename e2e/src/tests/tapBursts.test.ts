@@ -149,6 +149,8 @@ describe('tap bursts', () => {
       await burst(s.page, s.page.getByTestId('payout-confirm'), 3, 800);
       await s.page.getByText('تم تقديم طلب السحب بنجاح', { exact: true }).waitFor({ state: 'visible', timeout: STEP });
       await s.page.waitForTimeout(1500);
+      // the rest of the burst lands on the wallet the dialog uncovered: it opens nothing
+      assert.equal(await s.page.getByTestId('payout-dialog').count(), 0, 'the burst opened another payout');
       assert.deepEqual(
         payouts().map((r) => ({ status: r.status, body: r.body })),
         [
