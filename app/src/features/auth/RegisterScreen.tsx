@@ -91,10 +91,17 @@ export function RegisterScreen() {
       return rest;
     });
   };
-  const set = (key: keyof RegisterFields) => (text: string) => update(key, text);
-  const setDigits = (key: keyof RegisterFields) => (text: string) => update(key, digitsOnly(text));
+  // An edit past a field's limit is refused whole and said so: a paste cut to fit would
+  // send what the applicant never wrote.
+  const setFitting = (key: keyof RegisterFields, text: string) => {
+    const fit = fitEdit(text, INPUT_MAX_LENGTH[key]);
+    setRefusedEdits((r) => ({ ...r, [key]: fit.fits ? undefined : fit.refused }));
+    if (fit.fits) update(key, text);
+  };
+  const set = (key: keyof RegisterFields) => (text: string) => setFitting(key, text);
+  const setDigits = (key: keyof RegisterFields) => (text: string) => setFitting(key, digitsOnly(text));
   // plates and IBANs keep their letters; their digits are stored Western
-  const setWestern = (key: keyof RegisterFields) => (text: string) => update(key, toWesternDigits(text));
+  const setWestern = (key: keyof RegisterFields) => (text: string) => setFitting(key, toWesternDigits(text));
 
   /** Brings the first field in error into view and puts the caret in it. */
   const showFirstError = (errors: FieldErrors) => {
@@ -104,15 +111,6 @@ export function RegisterScreen() {
     if (top !== undefined) scroll.current?.scrollTo({ y: Math.max(0, top - SCROLL_MARGIN), animated: true });
     inputs.current[first]?.focus();
   };
-  // An edit past a field's limit is refused whole and said so: a paste cut to fit would
-  // send what the applicant never wrote.
-  const setFitting = (key: keyof RegisterFields, text: string) => {
-    const fit = fitEdit(text, INPUT_MAX_LENGTH[key]);
-    setRefusedEdits((r) => ({ ...r, [key]: fit.fits ? undefined : fit.refused }));
-    if (fit.fits) setFields((f) => ({ ...f, [key]: text }));
-  };
-  const set = (key: keyof RegisterFields) => (text: string) => setFitting(key, text);
-  const setDigits = (key: keyof RegisterFields) => (text: string) => setFitting(key, digitsOnly(text));
 
   const submit = async () => {
     if (submittingRef.current) return;

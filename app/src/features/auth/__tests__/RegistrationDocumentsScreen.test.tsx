@@ -3,6 +3,7 @@ import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import { AxiosError } from 'axios';
 
+import { API_MESSAGES } from '@/model/apiException';
 import { NotAnImageError } from '@/platform/imagePicker/types';
 import { Paths } from '@/routes/paths';
 import { readDraft, REGISTRATION_DRAFT_KEY } from '@/shared/documents/documentDraft';
@@ -186,7 +187,7 @@ describe('photos', () => {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
     };
     await pickPhoto('doc-vehicle_registration-back');
-    expect(screen.getByTestId('doc-vehicle_registration-back-failed')).toHaveTextContent(/لا يوجد اتصال بالسيرفر/);
+    expect(screen.getByTestId('doc-vehicle_registration-back-failed')).toHaveTextContent(new RegExp(API_MESSAGES.noConnection));
     await submit();
     expect(sent('PUT', SAVE)).toHaveLength(0);
     expect(screen.getByTestId('register-documents-error').props.children).toBe(DocumentTexts.fixFailedUpload);

@@ -4,6 +4,7 @@ import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 import { DOCUMENTS_DRAFT_KEY } from '@/shared/documents/documentDraft';
 import { AxiosError } from 'axios';
 
+import { API_MESSAGES } from '@/model/apiException';
 import { NotAnImageError } from '@/platform/imagePicker/types';
 import { DocumentTexts } from '@/shared/documents/documentKinds';
 import { advance, createDashboardRig, driverJson, type DashboardRig, type Reply } from '@test/dashboardRig';
@@ -329,8 +330,8 @@ describe('each side on its own', () => {
     await replacePhoto('doc-national_id-back');
     const failed = screen.getByTestId('doc-national_id-back-failed');
     expect(within(failed).getByText(DocumentTexts.uploadFailed)).toBeTruthy();
-    expect(within(failed).getByText('لا يوجد اتصال بالسيرفر')).toBeTruthy();
-    expect(rig.snack()).toMatchObject({ text: 'فشل رفع الصورة: لا يوجد اتصال بالسيرفر', tone: 'error' });
+    expect(within(failed).getByText(API_MESSAGES.noConnection)).toBeTruthy();
+    expect(rig.snack()).toMatchObject({ text: `${DocumentTexts.uploadFailedPrefix}${API_MESSAGES.noConnection}`, tone: 'error' });
     // the photo on file stays behind the message
     expect(shownUri('doc-national_id-back')).toBe(`${HOST}/uploads/documents/id-back.jpg`);
     await tap('doc-national_id-save');
