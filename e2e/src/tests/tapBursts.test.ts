@@ -142,7 +142,7 @@ describe('tap bursts', () => {
       // the office has paused payouts: the refusal comes back fast, the finger is still tapping
       s.sim.control.addFault({ method: 'POST', path: '/driver/payouts', status: 409, body: { error: { code: 'PAYOUTS_PAUSED', message: 'السحب متوقف مؤقتاً' } } });
       await burst(s.page, s.page.getByTestId('payout-confirm'), 3, 150);
-      await s.page.getByText('فشل: السحب متوقف مؤقتاً', { exact: true }).waitFor({ state: 'visible', timeout: STEP });
+      await s.page.getByText('فشل طلب السحب: السحب متوقف مؤقتاً', { exact: true }).waitFor({ state: 'visible', timeout: STEP });
       await s.page.waitForTimeout(1500);
       assert.equal(payouts().length, 1, 'one request for the refused burst');
 
