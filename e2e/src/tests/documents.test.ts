@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { DEV_OTP_CODE, SEED_DRIVER_IDS, SEED_PHONES } from 'kelvo-devserver';
 import { openAsSignedInDriver } from '../flows/driverSession';
+import { png } from '../flows/photos';
 import { withSession, type Session } from '../harness/session';
 
 const STEP = 30_000;
@@ -15,26 +15,6 @@ const FINALIZED = '✓ تم إرسال المستمسكات للمراجعة';
 const LOCKED_BANNER = 'مستمسكاتك قيد التحقق — للتعديل تواصل مع الإدارة';
 const OPEN_BANNER = 'ارفع صوراً واضحة لمستمسكاتك، وستراجعها الإدارة';
 const KINDS = ['national_id', 'vehicle_registration', 'gas_permit', 'drivers_license'];
-
-/** A plain PNG of one colour, as a phone's camera roll would hold a photo. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function passDisclosure(page: Page): Promise<void> {
   const notNow = page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
