@@ -11,6 +11,7 @@ import { Paths } from '@/routes/paths';
 import type { SoundPlayer } from '@/platform/audio/types';
 
 import { markCallScreenShown } from './callScreenPresence';
+import { CALL_RED, MuteButton } from './MuteButton';
 import { CALL_STATUS_TEXT, CallTexts as T, _formatDuration } from './texts';
 import { useBackToPreviousPage } from './useBackToPreviousPage';
 import { canHangUp, isCallOver, useCallSession } from './useCallSession';
@@ -20,7 +21,7 @@ export interface CallScreenProps {
 }
 
 const VIOLET = '#7C3AED';
-const RED = '#C0392B';
+const RED = CALL_RED;
 const GREEN = '#047857';
 const LIGHT_RED = '#FCA5A5';
 const RING = 'sounds/ringtone.wav' as const;
@@ -194,16 +195,7 @@ export function CallScreen({ peerName }: CallScreenProps) {
           {status.text}
         </Text>
         {state === CallState.active ? (
-          <Pressable
-            testID="call-mute"
-            accessibilityRole="button"
-            accessibilityLabel={muted ? T.unmute : T.mute}
-            accessibilityState={{ selected: muted }}
-            onPress={toggleMute}
-            style={[styles.mute, { backgroundColor: muted ? RED : 'rgba(255,255,255,0.2)' }]}
-          >
-            <MaterialCommunityIcons name={muted ? 'microphone-off' : 'microphone'} size={30} color="#fff" />
-          </Pressable>
+          <MuteButton muted={muted} onPress={toggleMute} iconSize={30} style={styles.mute} testID="call-mute" />
         ) : null}
       </View>
       <View style={[styles.actions, state === CallState.incoming ? styles.spread : styles.centred]}>

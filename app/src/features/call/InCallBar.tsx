@@ -9,11 +9,12 @@ import { useSettableValue } from '@/providers/hooks';
 import { Paths } from '@/routes/paths';
 
 import { useCallScreenShown } from './callScreenPresence';
+import { CALL_RED, MuteButton } from './MuteButton';
 import { CALL_STATUS_TEXT, CallTexts as T, _formatDuration } from './texts';
 import { canHangUp, useCallSession } from './useCallSession';
 
 const VIOLET = '#7C3AED';
-const RED = '#C0392B';
+const RED = CALL_RED;
 
 /**
  * Around every routed screen: while a call rings, runs or has just ended and the call
@@ -69,16 +70,7 @@ function Bar({ service, session, top }: { service: CallService; session: ReturnT
         </View>
       </Pressable>
       {state === CallState.active ? (
-        <Pressable
-          testID="in-call-bar-mute"
-          accessibilityRole="button"
-          accessibilityLabel={muted ? T.unmute : T.mute}
-          accessibilityState={{ selected: muted }}
-          onPress={toggleMute}
-          style={[styles.round, { backgroundColor: muted ? RED : 'rgba(255,255,255,0.2)' }]}
-        >
-          <MaterialCommunityIcons name={muted ? 'microphone-off' : 'microphone'} size={22} color="#fff" />
-        </Pressable>
+        <MuteButton muted={muted} onPress={toggleMute} iconSize={22} style={styles.round} testID="in-call-bar-mute" />
       ) : null}
       {hangUp ? (
         <Pressable
