@@ -5,7 +5,9 @@
 const { getWebPreset } = require('jest-expo/config/getPlatformPreset');
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const main = require('./jest.config');
+// Not the main preset: under Jest 30 a preset's setup files come on top of the web preset's,
+// and React Native's setup then redefines jsdom's window.
+const { preset: _nativePreset, ...main } = require('./jest.config');
 
 const web = getWebPreset();
 // The web preset expects a babel config file; the app has none, so take the options the

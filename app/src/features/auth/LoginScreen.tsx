@@ -15,7 +15,7 @@ import {
   useScreenScale,
 } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View, type TextInputSelectionChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextFieldValue } from '@/model/westernDigits';
@@ -93,7 +93,7 @@ export function LoginScreen() {
     if (problem) setProblem(validatePhone(next.text));
   };
 
-  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelectionChange = (e: TextInputSelectionChangeEvent) => {
     const { start, end } = e.nativeEvent.selection;
     setPhone((p) => ({ ...p, selection: { start, end } }));
     setForcedSelection(undefined);

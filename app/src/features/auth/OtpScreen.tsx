@@ -13,7 +13,7 @@ import {
   useScreenScale,
  PaperTextInput } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhoneCredential } from '@/core/services/firebasePhoneAuth';
@@ -66,7 +66,7 @@ export function OtpScreen({ phone, verificationId: initialVerificationId }: OtpS
   const verificationIdRef = useRef<string | null>(initialVerificationId);
   const autoUsedRef = useRef(false);
   const mounted = useRef(true);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
   const pauses = useRef(new Set<ReturnType<typeof setTimeout>>());
 

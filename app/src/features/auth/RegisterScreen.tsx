@@ -1,6 +1,6 @@
 import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader, textAlignStart } from 'kelvo-design';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ScrollViewInstance, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageError } from '@/model/apiException';
@@ -52,9 +52,9 @@ export function RegisterScreen() {
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const submittingRef = useRef(false);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const fieldTops = useRef<Partial<Record<keyof RegisterFields, number>>>({});
-  const inputs = useRef<Partial<Record<keyof RegisterFields, TextInput | null>>>({});
+  const inputs = useRef<Partial<Record<keyof RegisterFields, TextInputInstance | null>>>({});
 
   useEffect(() => {
     shown.current = true;
@@ -163,7 +163,7 @@ export function RegisterScreen() {
         {label}
       </Text>
       <KelvoTextField
-        ref={(input: TextInput | null) => {
+        ref={(input: TextInputInstance | null) => {
           inputs.current[key] = input;
         }}
         value={fields[key]}

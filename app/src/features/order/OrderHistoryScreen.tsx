@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { KelvoColors } from 'kelvo-design';
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
 import { useAppContainer } from '@/providers/AppContainerContext';
 import { invalidateLoad } from '@/providers/loadProvider';
@@ -19,7 +19,7 @@ const STAGGER_MS = 50;
  */
 export function OrderHistoryScreen({ focusOrderId = null }: { focusOrderId?: string | null }) {
   const container = useAppContainer();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const scrolled = useRef(false);
   const history = useQuery(container.orderHistoryProvider);
   const reload = useCallback(() => void invalidateLoad(container.queryClient, container.orderHistoryProvider), [container]);

@@ -54,7 +54,7 @@ describe('crash reports follow the signed-in driver', () => {
   it('login tags the driver id, logout sets "", another login tags the other driver', async () => {
     const { c, platform } = build();
     await c.authProvider.ready;
-    mount(c);
+    await mount(c);
     const ids = platform.crashReporting.userIds;
     expect(ids).toEqual(['']);
 
@@ -80,7 +80,7 @@ describe('crash reports follow the signed-in driver', () => {
       p.preferences.values.set(CACHED_DRIVER_KEY, JSON.stringify(issued.driver));
     });
     await c.authProvider.ready;
-    mount(c);
+    await mount(c);
     expect(platform.crashReporting.userIds).toEqual([SEED_DRIVER_IDS.busy]);
   });
 });

@@ -60,9 +60,9 @@ function drawingOrder(): string[] {
 
 const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderApp() {
+async function renderApp() {
   // the root's own provider takes the phone's insets from this one
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={PHONE}>
       <KelvoGasDriverApp container={container}>
         <ScreenWithDialog />
@@ -75,7 +75,7 @@ const indexOfText = (texts: string[], text: string) => texts.findIndex((t) => t.
 
 describe('the app root', () => {
   it('draws the offer after every dialog of the screens, hides them from screen readers meanwhile, and gives them back after', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });
@@ -101,7 +101,7 @@ describe('the app root', () => {
   });
 
   it('draws a snack bar above the offer', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => {
       container.incomingOrderProvider.set(offer());
       container.messenger.show('📦 طلب متاح بالقرب منك! (2.3 كم)');
@@ -115,7 +115,7 @@ describe('the app root', () => {
   it('during a call puts the in-call bar at the top of the screens, and the offer still above it', async () => {
     const service = new CallService(fakeCallRest, new FakeCallSignalling(), container.platform.webrtc, { fallbackStunHosts: ['a', 'b', 'c'] });
     container.callServiceProvider.set(service);
-    renderApp();
+    await renderApp();
     await act(async () => {
       await service.startCall({ fromName: 'علي', orderId: 'ord_1', toId: 'cus_1', peerName: 'زينب' });
       await jest.advanceTimersByTimeAsync(50);

@@ -13,8 +13,8 @@ describe('minimum bottom inset', () => {
     [0, 16],
     [10, 16],
     [34, 34],
-  ])('a device inset of %i gives every screen %i', (device, seen) => {
-    render(
+  ])('a device inset of %i gives every screen %i', async (device, seen) => {
+    await render(
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -23,30 +23,30 @@ function routes() {
 
 describe('moving between screens through the global navigator key', () => {
   it('go replaces the whole stack, however deep it was', async () => {
-    renderRouter(routes(), { initialUrl: '/' });
+    await renderRouter(routes(), { initialUrl: '/' });
     const key = new GlobalNavigatorKey();
     key.attach(createExpoRouterNavigator(router));
 
-    act(() => key.go('/dashboard'));
-    act(() => key.push('/wallet'));
-    act(() => key.push('/statement'));
+    await act(() => key.go('/dashboard'));
+    await act(() => key.push('/wallet'));
+    await act(() => key.push('/statement'));
     expect(screen.getByText('statement @ /statement')).toBeTruthy();
     expect(key.canPop()).toBe(true);
 
-    act(() => key.go('/login'));
+    await act(() => key.go('/login'));
 
     expect(screen.getByText('login @ /login')).toBeTruthy();
     expect(key.canPop()).toBe(false);
   });
 
   it('push keeps the page below and pop returns to it', async () => {
-    renderRouter(routes(), { initialUrl: '/dashboard' });
+    await renderRouter(routes(), { initialUrl: '/dashboard' });
     const key = new GlobalNavigatorKey();
     key.attach(createExpoRouterNavigator(router));
 
-    act(() => key.push('/wallet'));
+    await act(() => key.push('/wallet'));
     expect(screen.getByText('wallet @ /wallet')).toBeTruthy();
-    act(() => key.pop());
+    await act(() => key.pop());
 
     expect(screen.getByText('dashboard @ /dashboard')).toBeTruthy();
   });

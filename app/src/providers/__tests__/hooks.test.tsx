@@ -33,7 +33,7 @@ afterEach(() => {
 it('the login screen sees the expired message once, and not after it was cleared', async () => {
   await current.authProvider.ready;
   const renders: string[] = [];
-  render(
+  await render(
     <AppContainerProvider container={current}>
       <LoginBanner renders={renders} />
     </AppContainerProvider>,
@@ -46,9 +46,9 @@ it('the login screen sees the expired message once, and not after it was cleared
   });
   expect(screen.getByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
 
-  act(() => current.authProvider.clearSessionExpiredMessage());
+  await act(() => current.authProvider.clearSessionExpiredMessage());
   expect(screen.getByText('no message')).toBeTruthy();
 
-  act(() => current.socketConnectedProvider.set(true));
+  await act(() => current.socketConnectedProvider.set(true));
   expect(renders[renders.length - 1]).toBe('-|false|true');
 });

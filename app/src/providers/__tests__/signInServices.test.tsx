@@ -12,13 +12,13 @@ afterEach(() => {
 });
 
 /** The services as the screens get them in the app: from the container, nothing handed in. */
-function resolveFromContainer(): ResolvedSignInServices[] {
+async function resolveFromContainer(): Promise<ResolvedSignInServices[]> {
   const seen: ResolvedSignInServices[] = [];
   function Probe() {
     seen.push(useSignInServices());
     return null;
   }
-  render(
+  await render(
     <AppContainerProvider container={app.container}>
       <Probe />
       <Probe />
@@ -31,7 +31,7 @@ describe('the sign-in services of the app', () => {
   it('start the app-wide push service with the device repository after a sign-in', async () => {
     app = createTestApp();
     const init = jest.spyOn(app.container.fcmService, 'init').mockResolvedValue(undefined);
-    const [services] = resolveFromContainer();
+    const [services] = await resolveFromContainer();
 
     await services!.startPush();
     expect(init).toHaveBeenCalledTimes(1);
@@ -39,9 +39,9 @@ describe('the sign-in services of the app', () => {
     expect(deviceRepository()).toBe(app.container.deviceRepositoryProvider);
   });
 
-  it('share one phone verification, messenger and permission service between the screens', () => {
+  it('share one phone verification, messenger and permission service between the screens', async () => {
     app = createTestApp();
-    const [login, otp] = resolveFromContainer();
+    const [login, otp] = await resolveFromContainer();
 
     // the code screen takes the credential that arrived for the login screen's request
     expect(otp!.phoneAuth).toBe(login!.phoneAuth);

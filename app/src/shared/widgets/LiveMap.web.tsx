@@ -2,7 +2,7 @@ import { LtrView } from 'kelvo-design';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { readSettings } from '@/config/settings';
 
@@ -47,7 +47,7 @@ export function LiveMap({ driverLocation, customerLocation, zoom, cover, tileUrl
   const driver = isMapPoint(driverLocation) ? driverLocation : null;
   const customer = isMapPoint(customerLocation) ? customerLocation : null;
 
-  const hostRef = useRef<View | null>(null);
+  const hostRef = useRef<ViewInstance | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markersRef = useRef<Partial<Record<MarkerKind, L.Marker>>>({});
   const lineRef = useRef<L.Polyline | null>(null);

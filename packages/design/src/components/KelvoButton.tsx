@@ -65,25 +65,21 @@ export function KelvoButton({
   const container: ViewStyle = {
     borderRadius: t.borderRadius,
     alignSelf: (fullWidth ?? t.fullWidth) ? 'stretch' : 'auto',
-  };
-  if (t.minWidth !== undefined) container.minWidth = t.minWidth;
-  if (variant === 'outlined') {
-    container.borderWidth = components.outlinedButton.borderWidth;
+    ...(t.minWidth !== undefined && { minWidth: t.minWidth }),
+    ...(variant === 'outlined' && { borderWidth: components.outlinedButton.borderWidth }),
     // Disabled keeps Paper's faded outline so it does not look pressable.
-    if (!disabled) container.borderColor = components.outlinedButton.borderColor;
-  }
-  // Paper ignores custom colours when disabled and falls back to its own
-  // greys; ours are the `border` fill with `textMuted` text.
-  if (disabled && t.disabledBackgroundColor !== undefined) {
-    container.backgroundColor = t.disabledBackgroundColor;
-  }
+    ...(variant === 'outlined' && !disabled && { borderColor: components.outlinedButton.borderColor }),
+    // Paper ignores custom colours when disabled and falls back to its own
+    // greys; ours are the `border` fill with `textMuted` text.
+    ...(disabled && t.disabledBackgroundColor !== undefined && { backgroundColor: t.disabledBackgroundColor }),
+  };
 
   const label: TextStyle = {
     ...t.labelStyle,
     marginHorizontal: t.paddingHorizontal,
     marginVertical: t.paddingVertical,
+    ...(disabled && { color: t.disabledTextColor }),
   };
-  if (disabled) label.color = t.disabledTextColor;
 
   if (wrapLabel ?? wrapsInHere) {
     return (

@@ -62,11 +62,12 @@ export function WrappingButton({
   accessibilityHint,
   testID = 'button',
 }: WrappingButtonProps) {
-  const label = StyleSheet.flatten(labelStyle);
+  // flatten gives nothing for an absent style
+  const label = StyleSheet.flatten(labelStyle) ?? {};
   const color = typeof label.color === 'string' ? label.color : textColor;
   // Paper sizes the icon and the spinner by the label's font
   const iconSize = label.fontSize ?? 18;
-  const outer = StyleSheet.flatten(style);
+  const outer = StyleSheet.flatten(style) ?? {};
   const iconMargins = textMode ? (compact ? styles.iconTextCompact : styles.iconText) : compact ? styles.iconCompact : styles.icon;
 
   return (

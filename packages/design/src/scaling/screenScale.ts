@@ -70,10 +70,11 @@ export function createScreenScale(
     sp,
     r: (n) => n * radiusScale,
     text<T extends TextStyle>(style: T): T {
-      const scaled: T = { ...style };
-      if (typeof style.fontSize === 'number') scaled.fontSize = sp(style.fontSize);
-      if (typeof style.lineHeight === 'number') scaled.lineHeight = sp(style.lineHeight);
-      return scaled;
+      return {
+        ...style,
+        ...(typeof style.fontSize === 'number' && { fontSize: sp(style.fontSize) }),
+        ...(typeof style.lineHeight === 'number' && { lineHeight: sp(style.lineHeight) }),
+      };
     },
     scaleWidth,
     scaleHeight,

@@ -46,23 +46,24 @@ export const KelvoSpace = {
     return { paddingVertical: h(value) };
   },
   only({ top, bottom, start, end }: EdgeValues): PaddingStyle {
-    const style: PaddingStyle = {};
-    if (top !== undefined) style.paddingTop = h(top);
-    if (bottom !== undefined) style.paddingBottom = h(bottom);
-    if (start !== undefined) style.paddingStart = w(start);
-    if (end !== undefined) style.paddingEnd = w(end);
-    return style;
+    // React Native's style types are read-only: the style is built in one go
+    return {
+      ...(top !== undefined && { paddingTop: h(top) }),
+      ...(bottom !== undefined && { paddingBottom: h(bottom) }),
+      ...(start !== undefined && { paddingStart: w(start) }),
+      ...(end !== undefined && { paddingEnd: w(end) }),
+    };
   },
   /** The same insets as margins, for spacing outside a box. */
   asMargin(padding: PaddingStyle): MarginStyle {
-    const margin: MarginStyle = {};
-    if (padding.padding !== undefined) margin.margin = padding.padding;
-    if (padding.paddingHorizontal !== undefined) margin.marginHorizontal = padding.paddingHorizontal;
-    if (padding.paddingVertical !== undefined) margin.marginVertical = padding.paddingVertical;
-    if (padding.paddingTop !== undefined) margin.marginTop = padding.paddingTop;
-    if (padding.paddingBottom !== undefined) margin.marginBottom = padding.paddingBottom;
-    if (padding.paddingStart !== undefined) margin.marginStart = padding.paddingStart;
-    if (padding.paddingEnd !== undefined) margin.marginEnd = padding.paddingEnd;
-    return margin;
+    return {
+      ...(padding.padding !== undefined && { margin: padding.padding }),
+      ...(padding.paddingHorizontal !== undefined && { marginHorizontal: padding.paddingHorizontal }),
+      ...(padding.paddingVertical !== undefined && { marginVertical: padding.paddingVertical }),
+      ...(padding.paddingTop !== undefined && { marginTop: padding.paddingTop }),
+      ...(padding.paddingBottom !== undefined && { marginBottom: padding.paddingBottom }),
+      ...(padding.paddingStart !== undefined && { marginStart: padding.paddingStart }),
+      ...(padding.paddingEnd !== undefined && { marginEnd: padding.paddingEnd }),
+    };
   },
 } as const;

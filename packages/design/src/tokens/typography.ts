@@ -66,13 +66,12 @@ function lineHeight(size: number, ratio: number): number {
 }
 
 function tajawal(size: number, weight: number, ratio: number, color?: string): TextStyle {
-  const style: TextStyle = {
+  return {
     fontFamily: fontFamilyFor(weight as FontWeightInput),
     fontSize: size,
     lineHeight: lineHeight(size, ratio),
+    ...(color !== undefined && { color }),
   };
-  if (color !== undefined) style.color = color;
-  return style;
 }
 
 // Shared start of every text style: Tajawal, textPrimary, line height 1.4.

@@ -33,7 +33,7 @@ afterEach(() => {
 async function open(setup?: (a: TestApp) => void) {
   app = createTestApp();
   setup?.(app);
-  app.render(<LoginScreen />);
+  await app.render(<LoginScreen />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -42,8 +42,8 @@ async function open(setup?: (a: TestApp) => void) {
 const phoneField = () => screen.getByTestId('login-phone');
 
 async function typeAndSend(text: string) {
-  fireEvent.changeText(phoneField(), text);
-  fireEvent.press(screen.getByTestId('login-send'));
+  await fireEvent.changeText(phoneField(), text);
+  await fireEvent.press(screen.getByTestId('login-send'));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -52,14 +52,14 @@ async function typeAndSend(text: string) {
 describe('the phone field', () => {
   it('shows Arabic-Indic digits as Western digits and drops other characters', async () => {
     await open();
-    fireEvent.changeText(phoneField(), '٧٧٠ ۱۲۳-٤٥٦٧');
+    await fireEvent.changeText(phoneField(), '٧٧٠ ۱۲۳-٤٥٦٧');
     expect(phoneField().props.value).toBe('7701234567');
   });
 
   it('refuses an eleventh digit', async () => {
     await open();
-    fireEvent.changeText(phoneField(), '7701234567');
-    fireEvent.changeText(phoneField(), '77012345678');
+    await fireEvent.changeText(phoneField(), '7701234567');
+    await fireEvent.changeText(phoneField(), '77012345678');
     expect(phoneField().props.value).toBe('7701234567');
   });
 
@@ -105,9 +105,9 @@ describe('the phone field', () => {
 
   it('shows the first key of "07…" as typed, then drops the zero', async () => {
     await open();
-    fireEvent.changeText(phoneField(), '0');
+    await fireEvent.changeText(phoneField(), '0');
     expect(phoneField().props.value).toBe('0');
-    fireEvent.changeText(phoneField(), '07');
+    await fireEvent.changeText(phoneField(), '07');
     expect(phoneField().props.value).toBe('7');
   });
 
@@ -125,7 +125,7 @@ describe('sending the code', () => {
     await typeAndSend('7701234567');
     expect(screen.getByText(LoginTexts.sending)).toBeTruthy();
     expect(screen.getByTestId('login-whatsapp')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('login-send'));
+    await fireEvent.press(screen.getByTestId('login-send'));
     expect(app.phonePort.verifications).toHaveLength(1);
 
     await act(async () => {
@@ -226,14 +226,14 @@ describe('the session-expired dialog', () => {
     // cleared when it opened, not when it closes
     expect(app.container.authProvider.sessionExpiredMessage).toBeNull();
 
-    fireEvent.press(screen.getByText(LoginTexts.sessionEndedOk));
+    await fireEvent.press(screen.getByText(LoginTexts.sessionEndedOk));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });
     expect(screen.queryByText(LoginTexts.sessionEndedTitle)).toBeNull();
 
-    screen.unmount();
-    app.render(<LoginScreen />);
+    await screen.unmount();
+    await app.render(<LoginScreen />);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
@@ -259,15 +259,15 @@ describe('the other ways in', () => {
     ['the typed number', '7701234567', '+9647701234567'],
   ])('opens the WhatsApp login on top with %s', async (_name, typed, phone) => {
     await open();
-    if (typed) fireEvent.changeText(phoneField(), typed);
-    fireEvent.press(screen.getByTestId('login-whatsapp'));
+    if (typed) await fireEvent.changeText(phoneField(), typed);
+    await fireEvent.press(screen.getByTestId('login-whatsapp'));
     expect(app.nav.last).toEqual({ kind: 'push', path: '/whatsapp-login', extra: { phone } });
     expect(app.phonePort.verifications).toHaveLength(0);
   });
 
   it('opens the registration on top', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('login-register'));
+    await fireEvent.press(screen.getByTestId('login-register'));
     expect(app.nav.last).toEqual({ kind: 'push', path: '/register', extra: undefined });
   });
 });

@@ -47,7 +47,7 @@ const settle = (ms = 0) =>
 async function open(verificationId: string | null = 'vid-1', setup?: (a: TestApp) => void) {
   app = createTestApp();
   setup?.(app);
-  app.render(<OtpScreen phone={PHONE} verificationId={verificationId} />);
+  await app.render(<OtpScreen phone={PHONE} verificationId={verificationId} />);
   await settle();
 }
 
@@ -55,14 +55,14 @@ const box = (i: number) => screen.getByTestId(`otp-box-${i}`);
 const boxTexts = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
 
 async function typeCode(code: string) {
-  for (const [i, d] of [...code].entries()) fireEvent.changeText(box(i), d);
+  for (const [i, d] of [...code].entries()) await fireEvent.changeText(box(i), d);
   await settle();
 }
 
 describe('the code boxes', () => {
   it('spreads a pasted message over the six boxes and verifies once', async () => {
     await open();
-    fireEvent.changeText(box(0), 'رمزك هو ١٢٣٤٥٦ لا تشاركه');
+    await fireEvent.changeText(box(0), 'رمزك هو ١٢٣٤٥٦ لا تشاركه');
     await settle();
     expect(boxTexts()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(app.phonePort.signIns).toEqual([{ verificationId: 'vid-1', smsCode: '123456' }]);
@@ -78,7 +78,7 @@ describe('the code boxes', () => {
     await open();
     // the platform cuts the text at maxLength before the change handler sees it
     const maxLength = box(0).props.maxLength as number | undefined;
-    fireEvent.changeText(box(0), maxLength === undefined ? message : message.slice(0, maxLength));
+    await fireEvent.changeText(box(0), maxLength === undefined ? message : message.slice(0, maxLength));
     await settle();
     expect(boxTexts()).toEqual([...code]);
     expect(app.phonePort.signIns).toEqual([{ verificationId: 'vid-1', smsCode: code }]);
@@ -92,11 +92,11 @@ describe('the code boxes', () => {
 
   it('moves the focus forward on a digit and back when the fourth box is emptied', async () => {
     await open();
-    fireEvent.changeText(box(0), '7');
+    await fireEvent.changeText(box(0), '7');
     expect(lastFocused()).toBe('otp-box-1');
-    for (const i of [1, 2, 3]) fireEvent.changeText(box(i), String(i));
+    for (const i of [1, 2, 3]) await fireEvent.changeText(box(i), String(i));
     expect(lastFocused()).toBe('otp-box-4');
-    fireEvent.changeText(box(3), '');
+    await fireEvent.changeText(box(3), '');
     expect(lastFocused()).toBe('otp-box-2');
     expect(boxTexts()).toEqual(['7', '1', '2', '', '', '']);
   });
@@ -135,7 +135,7 @@ describe('verification', () => {
   ])('starts the push registration and goes to the dashboard %s', async (_name, startPush) => {
     const push: Release = { release: () => undefined };
     app = createTestApp();
-    app.render(
+    await app.render(
       <SignInServicesProvider services={{ phoneAuth: app.phoneAuth, messenger: app.messenger, startPush: () => startPush(push) }}>
         <OtpScreen phone={PHONE} verificationId={null} />
       </SignInServicesProvider>,
@@ -161,13 +161,13 @@ describe('verification', () => {
     expect(screen.getByText(OtpTexts.fullNameLabel)).toBeTruthy();
     expect(snackText(app)).toBeNull();
 
-    fireEvent.press(screen.getByTestId('otp-verify'));
+    await fireEvent.press(screen.getByTestId('otp-verify'));
     await settle();
     expect(snackText(app)).toBe(OtpTexts.enterName);
     expect(app.repo.calls).toHaveLength(1);
 
-    fireEvent.changeText(screen.getByTestId('otp-full-name'), '  علي حسين ');
-    fireEvent.press(screen.getByTestId('otp-verify'));
+    await fireEvent.changeText(screen.getByTestId('otp-full-name'), '  علي حسين ');
+    await fireEvent.press(screen.getByTestId('otp-verify'));
     await settle();
     expect(app.repo.calls.at(-1)).toEqual({ kind: 'otp', phone: PHONE, otp: '123456', fullName: 'علي حسين' });
     expect(app.nav.last?.path).toBe('/dashboard');
@@ -204,7 +204,7 @@ describe('automatic credentials', () => {
   it('uses a credential that arrives on this screen once and ignores a second one', async () => {
     app = createTestApp();
     await codeAlreadySent(app);
-    app.render(<OtpScreen phone={PHONE} verificationId="vid-1" />);
+    await app.render(<OtpScreen phone={PHONE} verificationId="vid-1" />);
     await settle();
 
     await act(async () => {
@@ -230,7 +230,7 @@ describe('automatic credentials', () => {
     app.phonePort.last.handlers.verificationCompleted({ verificationId: 'vid-1', smsCode: null });
     app.phonePort.refuseSignIn('session-expired');
 
-    app.render(<OtpScreen phone={PHONE} verificationId="vid-1" />);
+    await app.render(<OtpScreen phone={PHONE} verificationId="vid-1" />);
     await settle();
     expect(app.phonePort.signIns).toEqual([{ verificationId: 'vid-1', smsCode: null }]);
     expect(snackText(app)).toBeNull();
@@ -247,8 +247,8 @@ describe('resending', () => {
     expect(screen.getByText(OtpTexts.resendIn(1))).toBeTruthy();
     expect(screen.queryByTestId('otp-resend')).toBeNull();
     await settle(1_000);
-    fireEvent.changeText(box(0), '9');
-    fireEvent.press(screen.getByTestId('otp-resend'));
+    await fireEvent.changeText(box(0), '9');
+    await fireEvent.press(screen.getByTestId('otp-resend'));
     await settle();
     await act(async () => {
       app.phonePort.last.handlers.codeSent('vid-2');

@@ -46,62 +46,62 @@ async function open(options: { cities?: Cities; register?: (r: RegisterRequest) 
     registerCalls.push(r);
     return register(r);
   });
-  app.render(<RegisterScreen />);
+  await app.render(<RegisterScreen />);
   await settle();
 }
 
 const input = (key: string) => screen.getByTestId(`register-${key}`);
 const type = (key: string, text: string) => fireEvent.changeText(input(key), text);
 
-function fillValid(phone = '07701234567') {
-  type('fullName', 'حسن علي');
-  type('phone', phone);
-  type('nationalId', '12345678');
-  type('plateNumber', 'بغداد 12');
+async function fillValid(phone = '07701234567') {
+  await type('fullName', 'حسن علي');
+  await type('phone', phone);
+  await type('nationalId', '12345678');
+  await type('plateNumber', 'بغداد 12');
 }
 
 async function send() {
-  fireEvent.press(screen.getByTestId('register-submit'));
+  await fireEvent.press(screen.getByTestId('register-submit'));
   await settle();
 }
 
 describe('fields and validation', () => {
   /** Where each field's block lies in the form, as the layout would report it. */
-  function layOut(tops: Record<string, number>) {
+  async function layOut(tops: Record<string, number>) {
     for (const [key, y] of Object.entries(tops)) {
       // the block holds the field's label above it
       const block = screen.getByTestId(`register-${key}-label`).parent!;
-      fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y, width: 358, height: 80 } } });
+      await fireEvent(block, 'layout', { nativeEvent: { layout: { x: 0, y, width: 358, height: 80 } } });
     }
   }
 
   it('on a refused send scrolls to the first field in error and puts the caret in it', async () => {
     await open();
-    const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
-    // the native input inside each kit field (the mock's methods are shared: `this` tells them apart)
-    const nativeInput = (key: string) => screen.UNSAFE_getAllByType(TextInput).find((i) => i.props.testID === `register-${key}`)!.instance as object;
-    const focus = (nativeInput('phone') as { focus: jest.Mock }).focus;
+    // React Native's mocks keep their methods on the prototype, shared by every instance:
+    // `this` tells the native inputs of the kit fields apart
+    const { scrollTo } = ScrollView.prototype as unknown as { scrollTo: jest.Mock };
+    const { focus } = TextInput.prototype as unknown as { focus: jest.Mock };
     focus.mockClear();
-    scrollView.scrollTo.mockClear();
-    layOut({ fullName: 300, phone: 390, nationalId: 480, plateNumber: 760 });
-    type('fullName', 'حسن علي');
-    type('nationalId', '12345678');
+    scrollTo.mockClear();
+    await layOut({ fullName: 300, phone: 390, nationalId: 480, plateNumber: 760 });
+    await type('fullName', 'حسن علي');
+    await type('nationalId', '12345678');
     await send();
     // the phone and the plate are missing: the phone comes first on the form
-    expect(scrollView.scrollTo).toHaveBeenLastCalledWith({ y: 390 - 16, animated: true });
-    expect(focus.mock.contexts).toEqual([nativeInput('phone')]);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 390 - 16, animated: true });
+    expect(focus.mock.contexts.map((input) => (input as { props: { testID?: string } }).props.testID)).toEqual(['register-phone']);
   });
 
   it('clears a field\'s error as soon as it would pass, and keeps the others', async () => {
     await open();
     await send();
     expect(screen.getByText(T.phoneRequired)).toBeTruthy();
-    type('phone', '0770');
+    await type('phone', '0770');
     expect(screen.getByText(T.phoneInvalid)).toBeTruthy();
-    type('phone', '07701234567');
+    await type('phone', '07701234567');
     expect(screen.queryByText(T.phoneInvalid)).toBeNull();
     expect(screen.queryByText(T.phoneRequired)).toBeNull();
-    type('fullName', 'حسن علي');
+    await type('fullName', 'حسن علي');
     expect(screen.queryByText(T.nameShort)).toBeNull();
     expect(screen.getByText(T.plateRequired)).toBeTruthy();
     expect(screen.getByText(T.nationalIdRequired)).toBeTruthy();
@@ -109,15 +109,15 @@ describe('fields and validation', () => {
 
   it('stores the digits of the plate and the IBAN Western, with their letters', async () => {
     await open();
-    type('plateNumber', 'بغداد ١٢٣٤٥ أ');
-    type('iban', 'iq98 nbiq ٨٥٠١');
+    await type('plateNumber', 'بغداد ١٢٣٤٥ أ');
+    await type('iban', 'iq98 nbiq ٨٥٠١');
     expect(input('plateNumber').props.value).toBe('بغداد 12345 أ');
     expect(input('iban').props.value).toBe('iq98 nbiq 8501');
   });
 
   it('checks nothing while typing, then shows every field error on send and sends nothing', async () => {
     await open();
-    type('fullName', 'حس');
+    await type('fullName', 'حس');
     expect(screen.queryByText(T.nameShort)).toBeNull();
     await send();
     for (const message of [T.nameShort, T.phoneRequired, T.nationalIdRequired, T.plateRequired]) {
@@ -132,7 +132,7 @@ describe('fields and validation', () => {
     ['   ', T.phoneRequired],
   ])('phone %j gives %j', async (phone, message) => {
     await open();
-    fillValid(phone);
+    await fillValid(phone);
     await send();
     if (message === null) {
       expect(screen.queryByText(T.phoneInvalid)).toBeNull();
@@ -145,9 +145,9 @@ describe('fields and validation', () => {
 
   it('refuses what the server would refuse, after the invisible marks are gone, and sends nothing', async () => {
     await open();
-    fillValid('770123456');
-    type('plateNumber', '\u200E\u200F');
-    type('iban', 'IQ99NBIQ850123456789012');
+    await fillValid('770123456');
+    await type('plateNumber', '\u200E\u200F');
+    await type('iban', 'IQ99NBIQ850123456789012');
     await send();
     for (const message of [T.phoneInvalid, T.plateRequired, T.ibanInvalid]) expect(screen.getByText(message)).toBeTruthy();
     expect(registerCalls).toHaveLength(0);
@@ -160,8 +160,8 @@ describe('fields and validation', () => {
     ['an attribute', 'علي" onmouseover="x', T.nameSymbols],
   ])('refuses %s as a name, with the reason, and sends nothing', async (_name, name, message) => {
     await open();
-    fillValid();
-    type('fullName', name);
+    await fillValid();
+    await type('fullName', name);
     await send();
     expect(screen.getByTestId('register-fullName-error')).toHaveTextContent(message);
     expect(registerCalls).toHaveLength(0);
@@ -175,39 +175,39 @@ describe('fields and validation', () => {
   ])('a paste past the %s limit is refused whole with its reason, keeping what was there', async (key, before, pasted, max) => {
     await open();
     expect(input(key).props.maxLength).toBeUndefined();
-    type(key, before);
-    type(key, pasted);
+    await type(key, before);
+    await type(key, pasted);
     expect(input(key).props.value).toBe(before);
     expect(screen.getByTestId(`register-${key}-limit-refused`)).toHaveTextContent(TextLimitTexts.refused(Array.from(pasted).length, max));
     // the next edit that fits is taken, and the refusal goes
-    type(key, `${before}1`.slice(0, max));
+    await type(key, `${before}1`.slice(0, max));
     expect(screen.queryByTestId(`register-${key}-limit-refused`)).toBeNull();
   });
 
   it('a plate cut by a limit never reaches the server: the refused paste leaves the plate as typed', async () => {
     await open();
-    fillValid();
-    type('plateNumber', 'بغداد 12<img src=x onerror="alert(1)">');
+    await fillValid();
+    await type('plateNumber', 'بغداد 12<img src=x onerror="alert(1)">');
     await send();
     expect(registerCalls[0]).toMatchObject({ plateNumber: 'بغداد 12' });
   });
 
   it('says how much room is left near a text limit, not in a number field', async () => {
     await open();
-    type('fullName', 'ع'.repeat(55));
+    await type('fullName', 'ع'.repeat(55));
     expect(screen.getByTestId('register-fullName-limit-room')).toHaveTextContent('بقي 5 أحرف');
-    type('fullName', 'حسن علي');
+    await type('fullName', 'حسن علي');
     expect(screen.queryByTestId('register-fullName-limit-room')).toBeNull();
-    type('phone', '07701234567');
+    await type('phone', '07701234567');
     expect(screen.queryByTestId('register-phone-limit-room')).toBeNull();
   });
 
   it('sends the cleaned values: no direction override in the name, no marks around the plate', async () => {
     await open();
-    fillValid();
-    type('fullName', '\u202Eحسن علي\u202C');
-    type('plateNumber', '\u200Fبغداد 12\u200E ');
-    type('iban', 'iq98 nbiq 8501 2345 6789 012');
+    await fillValid();
+    await type('fullName', '\u202Eحسن علي\u202C');
+    await type('plateNumber', '\u200Fبغداد 12\u200E ');
+    await type('iban', 'iq98 nbiq 8501 2345 6789 012');
     await send();
     expect(registerCalls).toHaveLength(1);
     expect(registerCalls[0]).toMatchObject({ fullName: 'حسن علي', plateNumber: 'بغداد 12', iban: 'IQ98NBIQ850123456789012' });
@@ -215,8 +215,8 @@ describe('fields and validation', () => {
 
   it('keeps only Western digits in the phone and national id, whatever was typed', async () => {
     await open();
-    type('phone', '٠٧٧٠ ۱۲۳-abc٤');
-    type('nationalId', '١٢٣x45');
+    await type('phone', '٠٧٧٠ ۱۲۳-abc٤');
+    await type('nationalId', '١٢٣x45');
     expect(input('phone').props.value).toBe('07701234');
     expect(input('nationalId').props.value).toBe('12345');
   });
@@ -238,15 +238,15 @@ describe('cities', () => {
     expect(screen.getByText('كربلاء')).toBeTruthy();
     expect(screen.queryByText('بلا رقم')).toBeNull();
     expect(screen.getByText(T.cityFallback)).toBeTruthy();
-    fillValid();
+    await fillValid();
     await send();
     expect(registerCalls[0]?.cityId).toBe('c9');
   });
 
   it('sends the city the applicant tapped', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('register-city-2'));
-    fillValid();
+    await fireEvent.press(screen.getByTestId('register-city-2'));
+    await fillValid();
     await send();
     expect(registerCalls[0]?.cityId).toBe('2');
   });
@@ -257,7 +257,7 @@ describe('cities', () => {
   ])('that %s leave the empty text and refuse to send', async (_name, cities) => {
     await open({ cities: cities as Cities });
     expect(screen.getByText(T.noCities)).toBeTruthy();
-    fillValid();
+    await fillValid();
     await send();
     expect(screen.getByTestId('register-error')).toHaveTextContent(T.chooseCity);
     expect(registerCalls).toHaveLength(0);
@@ -268,13 +268,13 @@ describe('sending', () => {
   it('shows the busy button while sending, then goes to the documents with the id and the normalised phone', async () => {
     let answer!: (v: Record<string, unknown>) => void;
     await open({ register: () => new Promise((resolve) => (answer = resolve)) });
-    fireEvent.press(screen.getByTestId('register-vehicle-motorcycle'));
-    fillValid('07801112223');
+    await fireEvent.press(screen.getByTestId('register-vehicle-motorcycle'));
+    await fillValid('07801112223');
     await send();
     expect(screen.getByTestId('register-submit-progress')).toBeTruthy();
     expect(screen.getByTestId('register-submit')).toBeDisabled();
     // a second press while sending sends nothing more
-    fireEvent.press(screen.getByTestId('register-submit'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
     expect(registerCalls).toHaveLength(1);
     expect(registerCalls[0]).toMatchObject({ phone: '+9647801112223', vehicleType: 'motorcycle', cityId: '1' });
     await act(async () => {
@@ -286,7 +286,7 @@ describe('sending', () => {
 
   it('sends the first vehicle type when none was tapped, and an empty driver id when the reply has none', async () => {
     await open({ register: async () => ({}) });
-    fillValid();
+    await fillValid();
     await send();
     expect(registerCalls[0]?.vehicleType).toBe('pickup_truck');
     expect(app.nav.last).toEqual({ kind: 'go', path: Paths.registerDocuments, extra: { driverId: '', phone: '+9647701234567' } });
@@ -300,7 +300,7 @@ describe('sending', () => {
         return { driverId: 'drv_9' };
       },
     });
-    fillValid();
+    await fillValid();
     await send();
     expect(screen.getByTestId('register-error')).toHaveTextContent('• رقم الهاتف مسجّل مسبقاً\n• المدينة غير موجودة');
     expect(input('fullName').props.value).toBe('حسن علي');
@@ -315,9 +315,9 @@ describe('sending', () => {
   it('does not navigate when the screen closed before the answer', async () => {
     let answer!: (v: Record<string, unknown>) => void;
     await open({ register: () => new Promise((resolve) => (answer = resolve)) });
-    fillValid();
+    await fillValid();
     await send();
-    screen.unmount();
+    await screen.unmount();
     await act(async () => {
       answer({ driverId: 'drv_1' });
       await jest.advanceTimersByTimeAsync(0);
@@ -327,7 +327,7 @@ describe('sending', () => {
 
   it('pops back from the app bar arrow', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('back'));
+    await fireEvent.press(screen.getByTestId('back'));
     expect(app.nav.last).toEqual({ kind: 'pop' });
   });
 });
@@ -335,8 +335,8 @@ describe('sending', () => {
 describe('the field labels', () => {
   it('stand above their fields at the start edge and stay once a field is filled', async () => {
     await open();
-    type('fullName', 'حسن علي');
-    type('phone', '07701234567');
+    await type('fullName', 'حسن علي');
+    await type('phone', '07701234567');
     for (const [key, label] of [
       ['fullName', T.fullName],
       ['phone', T.phone],
@@ -356,7 +356,7 @@ describe('the field labels', () => {
         throw new MessageError('• الاسم قصير\n• رقم الهوية مكرر');
       },
     });
-    fillValid();
+    await fillValid();
     await send();
     expect(screen.getByTestId('register-error')).toHaveTextContent('• الاسم قصير\n• رقم الهوية مكرر');
   });

@@ -60,7 +60,7 @@ async function open(props: { driverId?: string; phone?: string | null } = {}) {
   });
   const picked = (name: string) => ({ uri: `blob:${name}`, upload: new File([Buffer.from('jpeg')], name, { type: 'image/jpeg' }) });
   rig.platform.imagePicker.next = picked('IMG_1.jpg');
-  const view = rig.render(<RegistrationDocumentsScreen driverId={props.driverId ?? DRIVER_ID} phone={props.phone === undefined ? PHONE : props.phone} />);
+  const view = await rig.render(<RegistrationDocumentsScreen driverId={props.driverId ?? DRIVER_ID} phone={props.phone === undefined ? PHONE : props.phone} />);
   await advance(0);
   return { view, picked };
 }
@@ -68,19 +68,19 @@ async function open(props: { driverId?: string; phone?: string | null } = {}) {
 const sent = (method: string, path: string) => rig.backend.requests.filter((r) => r.method === method && r.path === path);
 
 async function pickPhoto(slot: string, source: 'gallery' | 'camera' = 'gallery') {
-  fireEvent.press(screen.getByTestId(slot));
+  await fireEvent.press(screen.getByTestId(slot));
   await advance(0);
-  fireEvent.press(screen.getByTestId(source === 'gallery' ? 'photo-from-gallery' : 'photo-from-camera'));
+  await fireEvent.press(screen.getByTestId(source === 'gallery' ? 'photo-from-gallery' : 'photo-from-camera'));
   await advance(0);
 }
 
 async function fillAll(permit = ' GP-2026-17 ') {
   for (const slot of SLOTS) await pickPhoto(slot);
-  fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), permit);
+  await fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), permit);
 }
 
 async function submit() {
-  fireEvent.press(screen.getByTestId('register-documents-submit'));
+  await fireEvent.press(screen.getByTestId('register-documents-submit'));
   await advance(0);
 }
 
@@ -122,7 +122,7 @@ describe('completeness', () => {
   ])('%s counts as missing', async (_name, permit, slots, lines) => {
     await open();
     for (const slot of slots) await pickPhoto(slot);
-    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), permit);
+    await fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), permit);
     await submit();
     expect(panel()).toBe(`${T.missingIntro}${lines.join(T.missingJoin)}`);
     expect(sent('PUT', SAVE)).toHaveLength(0);
@@ -136,7 +136,7 @@ describe('completeness', () => {
     await pickPhoto('doc-national_id-front');
     expect(panel()).toBe(`${T.missingIntro}${[gap('national_id', 'back'), gap('gas_permit', 'number')].join(T.missingJoin)}`);
     await pickPhoto('doc-national_id-back');
-    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-1');
+    await fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-1');
     expect(panel()).toBeUndefined();
     expect(sent('PUT', SAVE)).toHaveLength(0);
   });
@@ -164,7 +164,7 @@ describe('photos', () => {
 
     uploadAnswer = (n) => ok({ url: `${HOST}/uploads/applications/applicant-${n}.jpg` });
     for (const slot of SLOTS.slice(1)) await pickPhoto(slot);
-    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-1');
+    await fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-1');
     await submit();
     expect(sent('PUT', SAVE)[0]?.body).toEqual({ driverId: DRIVER_ID, type: 'national_id', fileUrls: ['/uploads/x.jpg', '/uploads/applications/applicant-2.jpg'] });
   });
@@ -193,7 +193,7 @@ describe('photos', () => {
     expect(screen.getByTestId('register-documents-error').props.children).toBe(DocumentTexts.fixFailedUpload);
 
     uploadAnswer = (n) => ok({ url: `/uploads/applications/retry-${n}.jpg` });
-    fireEvent.press(screen.getByTestId('doc-vehicle_registration-back-retry'));
+    await fireEvent.press(screen.getByTestId('doc-vehicle_registration-back-retry'));
     await advance(0);
     expect(shownUri('doc-vehicle_registration-back')).toBe(`${HOST}/uploads/applications/retry-9.jpg`);
     await advance(TAP_BURST_SETTLE_MS);
@@ -236,7 +236,7 @@ describe('photos', () => {
     expect(screen.getByTestId('doc-national_id-front-uploading')).toBeTruthy();
     // sending now would leave the photo on its way out of the application
     expect(screen.getByTestId('register-documents-submit')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('doc-national_id-front'));
+    await fireEvent.press(screen.getByTestId('doc-national_id-front'));
     await advance(0);
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
     release();
@@ -248,11 +248,11 @@ describe('photos', () => {
     ['the source sheet is closed', async () => fireEvent(screen.getByTestId('photo-source-sheet').parent!, 'dismiss')],
     ['the picker is cancelled', async () => {
       rig.platform.imagePicker.next = null;
-      fireEvent.press(screen.getByTestId('photo-from-gallery'));
+      await fireEvent.press(screen.getByTestId('photo-from-gallery'));
     }],
   ])('nothing is uploaded when %s', async (_name, backOut) => {
     await open();
-    fireEvent.press(screen.getByTestId('doc-drivers_license-back'));
+    await fireEvent.press(screen.getByTestId('doc-drivers_license-back'));
     await advance(0);
     await backOut();
     await advance(0);
@@ -334,7 +334,7 @@ describe('after the screen closed', () => {
     let releaseUpload!: () => void;
     uploadAnswer = () => new Promise<Reply>((resolve) => (releaseUpload = () => resolve(refusal(500, 'خطأ'))));
     await pickPhoto('doc-national_id-front');
-    view.unmount();
+    await view.unmount();
     releaseUpload();
     await advance(0);
     expect(rig.snack()).toBeNull();
@@ -345,7 +345,7 @@ describe('after the screen closed', () => {
     let releaseFinalize!: () => void;
     rig.backend.answer('POST', FINALIZE, () => new Promise<Reply>((resolve) => (releaseFinalize = () => resolve(ok({})))));
     await submit();
-    second.view.unmount();
+    await second.view.unmount();
     releaseFinalize();
     await advance(0);
     expect(rig.nav.moves).toEqual([]);
@@ -355,9 +355,9 @@ describe('after the screen closed', () => {
 
 describe('the app ended in the middle of the step', () => {
   /** What a start of the app finds: the screen again, without the extras the form passed. */
-  async function reopen(view: { unmount(): void }, props: { driverId?: string; phone?: string | null } = {}) {
-    view.unmount();
-    const again = rig.render(<RegistrationDocumentsScreen driverId={props.driverId ?? ''} phone={props.phone ?? null} />);
+  async function reopen(view: { unmount(): Promise<void> }, props: { driverId?: string; phone?: string | null } = {}) {
+    await view.unmount();
+    const again = await rig.render(<RegistrationDocumentsScreen driverId={props.driverId ?? ''} phone={props.phone ?? null} />);
     await advance(0);
     return again;
   }
@@ -365,7 +365,7 @@ describe('the app ended in the middle of the step', () => {
   it('comes back with the uploaded photos and the typed number, and sends them for the same application', async () => {
     const { view } = await open();
     await pickPhoto('doc-national_id-front');
-    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-7');
+    await fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-7');
     await advance(0);
 
     await reopen(view);

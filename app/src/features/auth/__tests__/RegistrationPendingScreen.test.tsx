@@ -47,7 +47,7 @@ async function open(phone: string | null, options: { stored?: string; draftOf?: 
     if (next instanceof Error) throw next;
     return typeof next === 'function' ? next() : next;
   });
-  app.render(<RegistrationPendingScreen phone={phone} />);
+  await app.render(<RegistrationPendingScreen phone={phone} />);
   await advance(0);
 }
 
@@ -87,7 +87,7 @@ describe('starting', () => {
     expect(asked).toEqual([]);
     expect(screen.getByTestId('pending-check')).toBeDisabled();
     expect(jest.getTimerCount()).toBe(0);
-    fireEvent.press(screen.getByTestId('pending-leave'));
+    await fireEvent.press(screen.getByTestId('pending-leave'));
     await advance(0);
     expect(app.nav.last).toEqual({ kind: 'go', path: Paths.login, extra: undefined });
   });
@@ -173,7 +173,7 @@ describe('the driver\'s own check', () => {
     answers = [status('pending'), answer];
     await open(PHONE);
     expect(note()).toBeNull();
-    fireEvent.press(screen.getByTestId('pending-check'));
+    await fireEvent.press(screen.getByTestId('pending-check'));
     await advance(0);
     expect(note()).toHaveTextContent(text);
     expect(asked).toHaveLength(2);
@@ -183,10 +183,10 @@ describe('the driver\'s own check', () => {
     let answer!: (s: RegistrationStatus) => void;
     answers = [status('pending'), status('pending'), () => new Promise((resolve) => (answer = resolve))];
     await open(PHONE);
-    fireEvent.press(screen.getByTestId('pending-check'));
+    await fireEvent.press(screen.getByTestId('pending-check'));
     await advance(0);
     expect(note()).toHaveTextContent(T.checkedStillPending);
-    fireEvent.press(screen.getByTestId('pending-check'));
+    await fireEvent.press(screen.getByTestId('pending-check'));
     await advance(0);
     expect(note()).toBeNull();
     await act(async () => {
@@ -206,7 +206,7 @@ describe('one check at a time', () => {
     expect(asked).toHaveLength(2);
     expect(screen.getByText(T.checking)).toBeTruthy();
     expect(screen.getByTestId('pending-check')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('pending-check'));
+    await fireEvent.press(screen.getByTestId('pending-check'));
     await advance(STATUS_POLL_MS);
     expect(asked).toHaveLength(2);
     await act(async () => {
@@ -214,7 +214,7 @@ describe('one check at a time', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText(T.checkNow)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('pending-check'));
+    await fireEvent.press(screen.getByTestId('pending-check'));
     await advance(0);
     expect(asked).toHaveLength(3);
   });
@@ -224,7 +224,7 @@ describe('one check at a time', () => {
     answers = [status('pending'), () => new Promise((resolve) => (answer = resolve))];
     await open(PHONE);
     await advance(STATUS_POLL_MS);
-    screen.unmount();
+    await screen.unmount();
     await act(async () => {
       answer(status('approved'));
       await jest.advanceTimersByTimeAsync(STATUS_POLL_MS * 2);
@@ -238,7 +238,7 @@ describe('one check at a time', () => {
 it('leaving through the bottom button forgets the number and stops watching', async () => {
   answers = [status('pending')];
   await open(PHONE);
-  fireEvent.press(screen.getByTestId('pending-leave'));
+  await fireEvent.press(screen.getByTestId('pending-leave'));
   await advance(0);
   expect(app.platform.preferences.values.has(PENDING_DRIVER_PHONE_KEY)).toBe(false);
   expect(app.nav.last).toEqual({ kind: 'go', path: Paths.login, extra: undefined });

@@ -42,9 +42,9 @@ afterEach(() => {
 const status = () => screen.getByTestId('call-status').props.children as string;
 const step = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-function show(withService = true) {
+async function show(withService = true) {
   if (withService) rig.container.callServiceProvider.set(service);
-  render(<CallScreen peerName="زينب" />, { wrapper: ({ children }) => screenWrapper(rig.container)(children) });
+  await render(<CallScreen peerName="زينب" />, { wrapper: ({ children }) => screenWrapper(rig.container)(children) });
 }
 
 test('the running time reads mm:ss with the minutes not wrapped at 60', () => {
@@ -54,7 +54,7 @@ test('the running time reads mm:ss with the minutes not wrapped at 60', () => {
 describe('outgoing call', () => {
   test('rings softly while calling, stops at "connecting", counts once a second while active, and mutes', async () => {
     await service.startCall(CALL);
-    show();
+    await show();
     await step(0);
     expect(status()).toBe(CALL_STATUS_TEXT.calling);
     expect(screen.getByText(CallTexts.hangUp)).toBeTruthy();
@@ -68,26 +68,26 @@ describe('outgoing call', () => {
     expect(rig.platform.audio.events.at(-1)).toEqual({ op: 'stop' });
     expect(screen.queryByTestId('call-mute')).toBeNull();
 
-    act(() => rig.platform.webrtc.lastPeer!.changeState('connected'));
+    await act(() => rig.platform.webrtc.lastPeer!.changeState('connected'));
     expect(status()).toBe('00:00');
     await step(1000);
     expect(status()).toBe('00:01');
     await step(2000);
     expect(status()).toBe('00:03');
 
-    fireEvent.press(screen.getByTestId('call-mute'));
+    await fireEvent.press(screen.getByTestId('call-mute'));
     expect(rig.platform.webrtc.microphones[0]!.enabled).toBe(false);
     expect(screen.getByLabelText(CallTexts.unmute)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('call-mute'));
+    await fireEvent.press(screen.getByTestId('call-mute'));
     expect(rig.platform.webrtc.microphones[0]!.enabled).toBe(true);
   });
 
   test('after the hang-up it shows "ended" for 1.5 s, then closes; the time stops', async () => {
     await service.startCall(CALL);
-    show();
+    await show();
     signalling.receive('call:accept', { fromId: 'cus_1' });
     await step(0);
-    act(() => rig.platform.webrtc.lastPeer!.changeState('connected'));
+    await act(() => rig.platform.webrtc.lastPeer!.changeState('connected'));
     await step(2000);
     await act(() => service.rejectOrEnd());
     expect(signalling.events().at(-1)).toBe('call:end');
@@ -101,8 +101,8 @@ describe('outgoing call', () => {
 
   test('a declined call shows "rejected" for 1.5 s, then closes', async () => {
     await service.startCall(CALL);
-    show();
-    act(() => signalling.receive('call:reject', { fromId: 'cus_1' }));
+    await show();
+    await act(() => signalling.receive('call:reject', { fromId: 'cus_1' }));
     expect(status()).toBe(CALL_STATUS_TEXT.rejected);
     await step(1500);
     expect(nav.moves).toEqual([{ kind: 'pop' }]);
@@ -115,11 +115,11 @@ describe('outgoing call', () => {
 describe('incoming call', () => {
   test('rings at full volume with "decline" and "accept"; declining rejects and closes after 1.5 s', async () => {
     signalling.receive('call:invite', INVITE);
-    show();
+    await show();
     await step(0);
     expect(status()).toBe(CALL_STATUS_TEXT.incoming);
     expect(rig.platform.audio.ofKind('play').at(-1)).toEqual({ op: 'play', asset: 'sounds/ringtone.wav', loop: true, volume: 1 });
-    fireEvent.press(screen.getByText(CallTexts.decline));
+    await fireEvent.press(screen.getByText(CallTexts.decline));
     await step(0);
     expect(signalling.sent).toEqual([{ event: 'call:reject', payload: { toType: 'customer', toId: 'cus_1', reason: null } }]);
     expect(status()).toBe(CALL_STATUS_TEXT.ended);
@@ -130,8 +130,8 @@ describe('incoming call', () => {
   test('accepting with the microphone refused shows the error without buttons', async () => {
     rig.platform.webrtc.microphoneGranted = false;
     signalling.receive('call:invite', INVITE);
-    show();
-    fireEvent.press(screen.getByText(CallTexts.accept));
+    await show();
+    await fireEvent.press(screen.getByText(CallTexts.accept));
     await step(0);
     expect(status()).toBe(CALL_STATUS_TEXT.error);
     expect(screen.queryByText(CallTexts.accept)).toBeNull();
@@ -140,11 +140,11 @@ describe('incoming call', () => {
 
   test('closing the screen does not end the call, and releases the player', async () => {
     signalling.receive('call:invite', INVITE);
-    show();
+    await show();
     await step(0);
     const player = rig.platform.audio.players.at(-1)!;
     expect(player.playing).toBe('sounds/ringtone.wav');
-    screen.unmount();
+    await screen.unmount();
     expect(service.state).toBe('incoming');
     expect(signalling.sent).toEqual([]);
     expect(player.released).toBe(true);
@@ -155,10 +155,10 @@ test('Android\'s back goes to the page below and the call goes on', async () => 
   const added = jest.spyOn(BackHandler, 'addEventListener');
   try {
     await service.startCall(CALL);
-    show();
+    await show();
     const [event, handler] = added.mock.calls.at(-1) ?? [];
     expect(event).toBe('hardwareBackPress');
-    expect(handler?.()).toBe(true);
+    expect(handler?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(nav.moves).toEqual([{ kind: 'pop' }]);
     expect(service.state).toBe('calling');
     expect(signalling.events()).toEqual(['call:invite']);
@@ -169,8 +169,8 @@ test('Android\'s back goes to the page below and the call goes on', async () => 
 
 test('the back arrow leaves the screen without ending the call', async () => {
   await service.startCall(CALL);
-  show();
-  fireEvent.press(screen.getByTestId('call-back'));
+  await show();
+  await fireEvent.press(screen.getByTestId('call-back'));
   expect(nav.moves).toEqual([{ kind: 'pop' }]);
   expect(service.state).toBe('calling');
 });
@@ -188,7 +188,7 @@ describe('opened when the call is already over', () => {
     ['already back at idle', async () => undefined, CALL_STATUS_TEXT.idle],
   ])('%s: it shows the outcome without buttons and closes itself after 1.5 s', async (_label, reach, text) => {
     await reach();
-    show();
+    await show();
     expect(status()).toBe(text);
     expect(screen.queryByText(CallTexts.hangUp)).toBeNull();
     expect(screen.queryByText(CallTexts.accept)).toBeNull();
@@ -204,7 +204,7 @@ describe('opened when the call is already over', () => {
     const first = new RecordingNavigator();
     first.canPop = () => false;
     rig.container.globalNavigatorKey.attach(first);
-    show(false);
+    await show(false);
     expect(status()).toBe('');
     await step(1500);
     expect(first.moves).toEqual([{ kind: 'go', path: Paths.dashboard, extra: undefined }]);
@@ -212,10 +212,10 @@ describe('opened when the call is already over', () => {
 
   test('a new call that comes in while it still shows the last one keeps it open and is shown there', async () => {
     await service.startCall(CALL);
-    show();
+    await show();
     await act(() => service.rejectOrEnd());
     expect(status()).toBe(CALL_STATUS_TEXT.ended);
-    act(() => signalling.receive('call:invite', { fromType: 'customer', fromId: 'cus_7', fromName: 'مريم' }));
+    await act(() => signalling.receive('call:invite', { fromType: 'customer', fromId: 'cus_7', fromName: 'مريم' }));
     expect(status()).toBe(CALL_STATUS_TEXT.incoming);
     expect(screen.getByTestId('call-peer-name').props.children).toBe('مريم');
     await step(5000);
@@ -225,19 +225,19 @@ describe('opened when the call is already over', () => {
 });
 
 describe('call listener', () => {
-  function listen(opts: { signedIn: boolean; connected: boolean }) {
+  async function listen(opts: { signedIn: boolean; connected: boolean }) {
     const client = rig.container.socketClientProvider;
     Object.defineProperty(client, 'isConnected', { get: () => opts.connected });
     Object.defineProperty(client, 'socket', { get: () => (opts.connected ? ({} as DriverSocketClient['socket']) : null) });
     jest.spyOn(rig.container.authProvider, 'getState').mockImplementation(
       () => ({ driver: opts.signedIn ? testDriver() : null }) as unknown as AuthState,
     );
-    render(<CallListener />, { wrapper: ({ children }) => screenWrapper(rig.container)(children) });
+    await render(<CallListener />, { wrapper: ({ children }) => screenWrapper(rig.container)(children) });
     return opts;
   }
 
   test('no service before sign-in or while disconnected; then exactly one, and the attempts stop', async () => {
-    const opts = listen({ signedIn: false, connected: true });
+    const opts = await listen({ signedIn: false, connected: true });
     await step(4000);
     expect(rig.container.callServiceProvider.getState()).toBeNull();
     opts.signedIn = true;
@@ -255,25 +255,25 @@ describe('call listener', () => {
   });
 
   test('an incoming call opens the call screen over the current one, named "متصل" when the invite has no name', async () => {
-    listen({ signedIn: true, connected: true });
+    await listen({ signedIn: true, connected: true });
     await step(2000);
     const created = rig.container.callServiceProvider.getState()!;
     // the service hears the socket client's call stream: feed it as a connection would
     const server = rig.container.socketClientProvider.callSignalStream as EventStream<CallSignal>;
-    act(() => server.emit({ event: 'call:invite', payload: { fromType: 'customer', fromId: 'cus_1' } }));
+    await act(() => server.emit({ event: 'call:invite', payload: { fromType: 'customer', fromId: 'cus_1' } }));
     expect(nav.moves).toEqual([{ kind: 'push', path: Paths.call, extra: { peerName: CallTexts.unknownCaller, isIncoming: true } }]);
     await act(() => created.rejectOrEnd());
     await step(2000);
-    act(() => server.emit({ event: 'call:invite', payload: INVITE }));
+    await act(() => server.emit({ event: 'call:invite', payload: INVITE }));
     expect(nav.moves.at(-1)).toEqual({ kind: 'push', path: Paths.call, extra: { peerName: 'زينب', isIncoming: true } });
   });
 
   test('while a call screen is up, an invite is shown there: no second screen is stacked', async () => {
-    listen({ signedIn: true, connected: true });
+    await listen({ signedIn: true, connected: true });
     await step(2000);
     const release = markCallScreenShown();
     const server = rig.container.socketClientProvider.callSignalStream as EventStream<CallSignal>;
-    act(() => server.emit({ event: 'call:invite', payload: INVITE }));
+    await act(() => server.emit({ event: 'call:invite', payload: INVITE }));
     expect(rig.container.callServiceProvider.getState()?.state).toBe('incoming');
     expect(nav.moves).toEqual([]);
     release();
@@ -286,11 +286,11 @@ describe('call listener', () => {
       sessionListeners.push(listener);
       return subscribe(listener);
     });
-    listen({ signedIn: true, connected: true });
+    await listen({ signedIn: true, connected: true });
     await step(2000);
     const created = rig.container.callServiceProvider.getState()!;
     const server = rig.container.socketClientProvider.callSignalStream as EventStream<CallSignal>;
-    act(() => server.emit({ event: 'call:invite', payload: INVITE }));
+    await act(() => server.emit({ event: 'call:invite', payload: INVITE }));
     expect(created.state).toBe('incoming');
     const signedIn = { driver: testDriver() } as unknown as AuthState;
     const signedOut = { driver: null } as unknown as AuthState;

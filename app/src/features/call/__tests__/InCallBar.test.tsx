@@ -57,14 +57,14 @@ async function activeCall() {
   rig.platform.webrtc.lastPeer!.changeState('connected');
 }
 
-test('no call: no bar, and the page keeps the status-bar inset', () => {
-  showApp();
+test('no call: no bar, and the page keeps the status-bar inset', async () => {
+  await showApp();
   expect(bar()).toBeNull();
   expect(screen.getByTestId('page-top-inset').props.children).toBe('24');
 });
 
 test('on another page during a call: name and running time, mute and hang-up work, and the bar goes with the call', async () => {
-  showApp();
+  await showApp();
   await act(() => activeCall());
   expect(screen.getByTestId('in-call-bar-name').props.children).toBe('زينب');
   expect(barStatus()).toBe('00:00');
@@ -73,13 +73,13 @@ test('on another page during a call: name and running time, mute and hang-up wor
   await step(3000);
   expect(barStatus()).toBe('00:03');
 
-  fireEvent.press(screen.getByTestId('in-call-bar-mute'));
+  await fireEvent.press(screen.getByTestId('in-call-bar-mute'));
   expect(rig.platform.webrtc.microphones[0]!.enabled).toBe(false);
   expect(screen.getByLabelText(CallTexts.unmute)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('in-call-bar-mute'));
+  await fireEvent.press(screen.getByTestId('in-call-bar-mute'));
   expect(rig.platform.webrtc.microphones[0]!.enabled).toBe(true);
 
-  fireEvent.press(screen.getByTestId('in-call-bar-hang-up'));
+  await fireEvent.press(screen.getByTestId('in-call-bar-hang-up'));
   await step(0);
   expect(signalling.sent.at(-1)).toEqual({ event: 'call:end', payload: { toType: 'customer', toId: 'cus_1', reason: null } });
   expect(barStatus()).toBe(CALL_STATUS_TEXT.ended);
@@ -90,13 +90,13 @@ test('on another page during a call: name and running time, mute and hang-up wor
 });
 
 test('a tap on the bar brings the call screen back; the screen shows the same running time and hides the bar', async () => {
-  const app = showApp();
+  const app = await showApp();
   await act(() => activeCall());
   await step(65_000);
-  fireEvent.press(screen.getByTestId('in-call-bar-open'));
+  await fireEvent.press(screen.getByTestId('in-call-bar-open'));
   expect(nav.moves).toEqual([{ kind: 'push', path: Paths.call, extra: { peerName: 'زينب', isIncoming: false } }]);
 
-  app.rerender(
+  await app.rerender(
     <InCallBar>
       <CallScreen peerName="زينب" />
     </InCallBar>,
@@ -115,7 +115,7 @@ test('the pages below are not mounted again when the bar comes and goes (the nav
     }, []);
     return <OrderPage />;
   }
-  showApp(<Page />);
+  await showApp(<Page />);
   await act(() => activeCall());
   expect(bar()).not.toBeNull();
   await act(() => service.rejectOrEnd());
@@ -125,11 +125,11 @@ test('the pages below are not mounted again when the bar comes and goes (the nav
 });
 
 test('while it still rings: the bar shows the waiting state and its hang-up ends the call', async () => {
-  showApp();
+  await showApp();
   await act(async () => void (await service.startCall(CALL)));
   expect(barStatus()).toBe(CALL_STATUS_TEXT.calling);
   expect(screen.queryByTestId('in-call-bar-mute')).toBeNull();
-  fireEvent.press(screen.getByTestId('in-call-bar-hang-up'));
+  await fireEvent.press(screen.getByTestId('in-call-bar-hang-up'));
   await step(0);
   expect(signalling.events()).toEqual(['call:invite', 'call:end']);
 });

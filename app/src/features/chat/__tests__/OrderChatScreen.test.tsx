@@ -35,7 +35,7 @@ async function settle(): Promise<void> {
 }
 
 async function open(props: { orderNumber?: string | null; customerName?: string | null } = {}) {
-  const view = rig.render(<OrderChatScreen orderId={ORDER} orderNumber={props.orderNumber ?? 'KG-7001'} customerName={props.customerName ?? 'زينب علي'} />);
+  const view = await rig.render(<OrderChatScreen orderId={ORDER} orderNumber={props.orderNumber ?? 'KG-7001'} customerName={props.customerName ?? 'زينب علي'} />);
   await settle();
   return view;
 }
@@ -46,9 +46,9 @@ async function wait(ms: number): Promise<void> {
   });
 }
 
-function typeAndSend(text: string): void {
-  fireEvent.changeText(screen.getByTestId('chat-input'), text);
-  fireEvent.press(screen.getByTestId('chat-send'));
+async function typeAndSend(text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('chat-input'), text);
+  await fireEvent.press(screen.getByTestId('chat-send'));
 }
 
 const flat = (testId: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testId)[index]?.props.style);
@@ -58,7 +58,7 @@ describe('the app bar', () => {
     ['a name and a number', { customerName: 'زينب علي', orderNumber: 'KG-7001' }, 'زينب علي', 'طلب #KG-7001'],
     ['neither', { customerName: null, orderNumber: null }, T.defaultTitle, null],
   ])('with %s', async (_name, props, title, subtitle) => {
-    rig.render(<OrderChatScreen orderId={ORDER} {...props} />);
+    await rig.render(<OrderChatScreen orderId={ORDER} {...props} />);
     await settle();
     expect(screen.getByTestId('chat-title')).toHaveTextContent(title);
     if (subtitle === null) expect(screen.queryByTestId('chat-order-number')).toBeNull();
@@ -67,7 +67,7 @@ describe('the app bar', () => {
 
   test('the back arrow pops the route', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('chat-back'));
+    await fireEvent.press(screen.getByTestId('chat-back'));
     expect(rig.nav.moves).toEqual([{ kind: 'pop' }]);
   });
 });
@@ -211,7 +211,7 @@ describe('refreshing', () => {
   });
 
   test('a numeric order id in the event counts as this order', async () => {
-    rig.render(<OrderChatScreen orderId="42" orderNumber={null} customerName={null} />);
+    await rig.render(<OrderChatScreen orderId="42" orderNumber={null} customerName={null} />);
     await settle();
     await act(async () => rig.socket.chatMessageStream.emit({ orderId: 42 }));
     expect(rig.chat.listCalls).toEqual(['42', '42']);
@@ -245,7 +245,7 @@ describe('refreshing', () => {
     await act(async () => rig.socket.chatMessageStream.emit({ orderId: ORDER }));
     const calls = rig.chat.listCalls.length;
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    view.unmount();
+    await view.unmount();
     await act(async () => {
       late.resolve([ChatMessage.fromJson(messageJson('متأخر'))]);
       rig.socket.chatMessageStream.emit({ orderId: ORDER });
@@ -265,13 +265,13 @@ describe('sending', () => {
     await open();
     const reply = held<ChatMessage>();
     rig.chat.sendReply = () => reply.promise;
-    typeAndSend('  وصلت للباب  ');
+    await typeAndSend('  وصلت للباب  ');
     expect(rig.chat.sent).toEqual([{ orderId: ORDER, text: 'وصلت للباب' }]);
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(screen.getByTestId('chat-sending')).toBeOnTheScreen();
 
-    typeAndSend('ثانية');
-    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await typeAndSend('ثانية');
+    await fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
     expect(rig.chat.sent).toHaveLength(1);
 
     await act(async () => reply.resolve(ChatMessage.fromJson(messageJson('وصلت للباب', 'driver'))));
@@ -285,14 +285,14 @@ describe('sending', () => {
 
   test('the keyboard\'s submit action sends too', async () => {
     await open();
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'تمام');
-    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'تمام');
+    await fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
     expect(rig.chat.sent).toEqual([{ orderId: ORDER, text: 'تمام' }]);
   });
 
   test.each(['', '   ', '\n\t ', '\u200B\u200F'])('%j is not sent, stays in the input, and the driver is told why', async (text) => {
     await open();
-    typeAndSend(text);
+    await typeAndSend(text);
     expect(rig.chat.sent).toEqual([]);
     expect(screen.getByTestId('chat-input').props.value).toBe(text);
     expect(screen.queryByTestId('chat-sending')).toBeNull();
@@ -302,13 +302,13 @@ describe('sending', () => {
   test('a paste past the limit is refused whole, with the reason, and nothing of it is sent', async () => {
     await open();
     const input = () => screen.getByTestId('chat-input');
-    fireEvent.changeText(input(), 'العنوان:');
-    fireEvent.changeText(input(), `العنوان:${'ب'.repeat(10_000)}`);
+    await fireEvent.changeText(input(), 'العنوان:');
+    await fireEvent.changeText(input(), `العنوان:${'ب'.repeat(10_000)}`);
     expect(input().props.value).toBe('العنوان:');
     expect(screen.getByTestId('chat-limit-refused')).toHaveTextContent(TextLimitTexts.refused(10_008, CHAT_MESSAGE_MAX_LENGTH));
     expect(TextLimitTexts.refused(10_008, CHAT_MESSAGE_MAX_LENGTH)).toBe('لم تتم إضافة النص لأنه أطول من المسموح: طوله 10008 أحرف والحد 2000 حرف');
     expect(input().props.maxLength).toBeUndefined();
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.press(screen.getByTestId('chat-send'));
     expect(rig.chat.sent).toEqual([{ orderId: ORDER, text: 'العنوان:' }]);
   });
 
@@ -320,7 +320,7 @@ describe('sending', () => {
     [2000, 'بلغ النص الحد الأقصى'],
   ])('with %i characters typed the bar shows %j', async (length, room) => {
     await open();
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'ا'.repeat(length));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'ا'.repeat(length));
     if (room === null) expect(screen.queryByTestId('chat-limit-room')).toBeNull();
     else expect(screen.getByTestId('chat-limit-room')).toHaveTextContent(room);
   });
@@ -328,11 +328,11 @@ describe('sending', () => {
   test('a key past the limit is refused too, and the next edit that fits clears the refusal', async () => {
     await open();
     const full = 'ا'.repeat(CHAT_MESSAGE_MAX_LENGTH);
-    fireEvent.changeText(screen.getByTestId('chat-input'), full);
-    fireEvent.changeText(screen.getByTestId('chat-input'), `${full}ب`);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), full);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), `${full}ب`);
     expect(screen.getByTestId('chat-input').props.value).toBe(full);
     expect(screen.getByTestId('chat-limit-refused')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('chat-input'), full.slice(1));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), full.slice(1));
     expect(screen.queryByTestId('chat-limit-refused')).toBeNull();
   });
 
@@ -345,14 +345,14 @@ describe('sending', () => {
     rig.chat.sendReply = async () => {
       throw error;
     };
-    typeAndSend('  رسالتي ');
+    await typeAndSend('  رسالتي ');
     await settle();
     expect(screen.getByTestId('chat-input').props.value).toBe('رسالتي');
     expect(screen.queryByTestId('chat-sending')).toBeNull();
     expect(screen.queryAllByTestId('chat-bubble-own')).toHaveLength(0);
     expect(rig.snack()).toMatchObject({ text: `${T.sendFailedPrefix}${shown}`, tone: 'error' });
     // the button works again
-    typeAndSend('مرة ثانية');
+    await typeAndSend('مرة ثانية');
     expect(rig.chat.sent.map((s) => s.text)).toEqual(['رسالتي', 'مرة ثانية']);
   });
 
@@ -360,9 +360,9 @@ describe('sending', () => {
     const view = await open();
     const reply = held<ChatMessage>();
     rig.chat.sendReply = () => reply.promise;
-    typeAndSend('قبل الإغلاق');
+    await typeAndSend('قبل الإغلاق');
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    view.unmount();
+    await view.unmount();
     await act(async () => reply.reject(apiRefusal(500, {})));
     expect(rig.snack()).toBeNull();
     expect(errors).not.toHaveBeenCalled();

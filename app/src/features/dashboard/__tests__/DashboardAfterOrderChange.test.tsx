@@ -58,7 +58,7 @@ async function openOnAnOrder() {
       backend.activeOrder = activeOrderJson({ status: 'arrived' });
     },
   });
-  rig.render(<DashboardScreen />);
+  await rig.render(<DashboardScreen />);
   await advance(0);
   expect(screen.getByTestId('active-order-card')).toBeTruthy();
   expect(frames.at(-1)).toEqual(BEFORE);

@@ -28,7 +28,7 @@ afterEach(() => {
 
 async function open(options: DashboardRigOptions = {}) {
   rig = createDashboardRig(options);
-  const view = rig.render(<DashboardScreen />);
+  const view = await rig.render(<DashboardScreen />);
   await advance(0);
   return view;
 }
@@ -38,9 +38,9 @@ const offline = () => rig.backend.count('POST', '/driver/offline');
 // the drawn switch is hidden from screen readers (its target is the control)
 const HIDDEN_TOO = { includeHiddenElements: true };
 // the finger-sized target around the drawn switch toggles it; `value` is where it goes
-const toggle = (value: boolean) => {
+const toggle = async (value: boolean) => {
   expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(!value);
-  fireEvent.press(screen.getByTestId('online-switch-target'));
+  await fireEvent.press(screen.getByTestId('online-switch-target'));
 };
 
 describe('going online by itself', () => {
@@ -104,7 +104,7 @@ describe('going online by itself', () => {
     expect(online()).toBe(1);
     rig.backend.driver = driverJson({ operationalStatus: 'on_break' });
     await act(() => rig.container.authProvider.refreshDriver());
-    view.rerender(rig.wrap(<DashboardScreen />));
+    await view.rerender(rig.wrap(<DashboardScreen />));
     await advance(10_000);
     expect(online()).toBe(1);
   });
@@ -112,7 +112,7 @@ describe('going online by itself', () => {
   it('is dropped when the screen closes within the 2 seconds', async () => {
     const view = await open({ driver: driverJson({ operationalStatus: 'on_break' }) });
     await advance(1_000);
-    view.unmount();
+    await view.unmount();
     await advance(5_000);
     expect(online()).toBe(0);
   });
@@ -152,7 +152,7 @@ describe('the online card', () => {
   it('going online first plays the silent sample, hides the sound banner and confirms in green', async () => {
     await open();
     expect(screen.getByText(T.soundTitle)).toBeTruthy();
-    toggle(true);
+    await toggle(true);
     await advance(100);
     const audio = rig.platform.audio.events;
     expect(audio.slice(0, 2)).toEqual([{ op: 'volume', volume: 0 }, expect.objectContaining({ op: 'play', asset: 'sounds/new_order.wav' })]);
@@ -167,11 +167,11 @@ describe('the online card', () => {
     ['closes on "لاحقاً" and opens nothing', FullScreenIntentTexts.later, 0],
   ])('going online with full-screen notifications refused shows their dialog, which %s', async (_label, button, opened) => {
     await open({ setup: (_backend, platform) => void (platform.permissions.fullScreenIntent = false) });
-    toggle(true);
+    await toggle(true);
     await advance(100);
     expect(online()).toBe(1);
     expect(screen.getByText(FullScreenIntentTexts.title)).toBeTruthy();
-    fireEvent.press(screen.getByText(button));
+    await fireEvent.press(screen.getByText(button));
     await advance(0);
     expect(rig.platform.permissions.fullScreenSettingsOpened).toBe(opened);
   });
@@ -181,7 +181,7 @@ describe('the online card', () => {
     ['not checkable (a build without the module)', null],
   ])('going online with full-screen notifications %s shows no dialog', async (_label, answer) => {
     await open({ setup: (_backend, platform) => void (platform.permissions.fullScreenIntent = answer) });
-    toggle(true);
+    await toggle(true);
     await advance(100);
     expect(online()).toBe(1);
     expect(screen.queryByText(FullScreenIntentTexts.title)).toBeNull();
@@ -189,7 +189,7 @@ describe('the online card', () => {
 
   it('going offline says so and sends no sound', async () => {
     await open({ driver: driverJson({ operationalStatus: 'idle' }) });
-    toggle(false);
+    await toggle(false);
     await advance(0);
     expect(offline()).toBe(1);
     expect(rig.platform.audio.events).toEqual([]);
@@ -204,7 +204,7 @@ describe('the online card', () => {
       setup: (b) =>
         b.answer('POST', '/driver/offline', () => new Promise((resolve) => (release = () => resolve({ status: 200, body: { data: {} } })))),
     });
-    toggle(false);
+    await toggle(false);
     await advance(0);
     expect(screen.getByTestId('status-spinner')).toBeTruthy();
     expect(screen.queryByTestId('online-switch', HIDDEN_TOO)).toBeNull();
@@ -218,12 +218,12 @@ describe('the online card', () => {
     ['a location refusal in the app\'s words', { error: { code: 'X', message: 'خطأ 400: الموقع غير صالح' } }, STATUS_TEXTS.locationRequired],
   ])('a refused switch opens "تعذّر التفعيل" with %s; the switch stays off', async (_name, body, message) => {
     await open({ setup: (b) => b.answer('POST', '/driver/online', { status: 400, body }) });
-    toggle(true);
+    await toggle(true);
     await advance(100);
     const dialog = within(screen.getByTestId('status-failure-dialog'));
     expect(dialog.getByText(T.failureTitle)).toBeTruthy();
     expect(dialog.getByText(message)).toBeTruthy();
-    fireEvent.press(dialog.getByText(T.ok));
+    await fireEvent.press(dialog.getByText(T.ok));
     await advance(500);
     expect(screen.queryByText(T.failureTitle)).toBeNull();
     expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(false);
@@ -236,17 +236,17 @@ describe('the connection state', () => {
 
   it('an online driver is told at once when the connection drops, and no longer once it is back', async () => {
     await open({ driver: driverJson({ operationalStatus: 'idle' }) });
-    setConnected(true);
+    await setConnected(true);
     expect(screen.queryByTestId('reconnecting-state')).toBeNull();
     expect(screen.getByText(READY)).toBeTruthy();
 
-    setConnected(false);
+    await setConnected(false);
     expect(within(screen.getByTestId('reconnecting-state')).getByText(T.reconnecting)).toBeTruthy();
     // "ready for orders" would be untrue now
     expect(screen.queryByText(READY)).toBeNull();
     expect(screen.getByTestId('online-switch', HIDDEN_TOO).props.value).toBe(true);
 
-    setConnected(true);
+    await setConnected(true);
     expect(screen.queryByTestId('reconnecting-state')).toBeNull();
     expect(screen.getByText(READY)).toBeTruthy();
   });
@@ -266,12 +266,12 @@ describe('the connection state', () => {
       return <Text>{useSocketDown() ? 'down' : 'up'}</Text>;
     }
     rig = createDashboardRig({ driver: driverJson({ operationalStatus: 'idle' }) });
-    rig.render(<Probe />);
+    await rig.render(<Probe />);
     await advance(0);
     const before = renders;
-    setConnected(true);
+    await setConnected(true);
     expect(renders).toBe(before);
-    setConnected(false);
+    await setConnected(false);
     expect(screen.getByText('down')).toBeTruthy();
   });
 
@@ -280,8 +280,8 @@ describe('the connection state', () => {
     ['busy', { operationalStatus: 'busy' }],
   ])('a driver who is %s is not told', async (_name, fields) => {
     await open({ driver: driverJson(fields) });
-    setConnected(true);
-    setConnected(false);
+    await setConnected(true);
+    await setConnected(false);
     expect(screen.queryByTestId('reconnecting-state')).toBeNull();
   });
 });
@@ -291,13 +291,13 @@ describe('no network, no position', () => {
 
   it('without a network the card says so: no "available", no green dot, until the network is back', async () => {
     await open({ driver: driverJson({ operationalStatus: 'idle' }) });
-    act(() => rig.container.socketConnectedProvider.set(true));
+    await act(() => rig.container.socketConnectedProvider.set(true));
     expect(screen.getByText(AVAILABLE)).toBeTruthy();
     expect(screen.getByTestId('status-dot-online')).toBeTruthy();
 
     // the socket has not noticed yet: the device's word is enough
-    act(() => rig.container.networkOnlineProvider.set(false));
-    expect(within(screen.getByTestId('offline-state')).getByText(T.noNetwork)).toBeTruthy();
+    await act(() => rig.container.networkOnlineProvider.set(false));
+    expect(screen.getByTestId('offline-state')).toHaveTextContent(T.noNetwork);
     expect(screen.getByText(T.cutOffLabel)).toBeTruthy();
     expect(screen.queryByText(AVAILABLE)).toBeNull();
     expect(screen.queryByTestId('status-dot-online')).toBeNull();
@@ -306,7 +306,7 @@ describe('no network, no position', () => {
     expect(screen.queryByText(T.waitingBody)).toBeNull();
     expect(screen.getByText(T.waitingCutOff)).toBeTruthy();
 
-    act(() => rig.container.networkOnlineProvider.set(true));
+    await act(() => rig.container.networkOnlineProvider.set(true));
     expect(screen.queryByTestId('offline-state')).toBeNull();
     expect(screen.getByText(AVAILABLE)).toBeTruthy();
   });
@@ -316,14 +316,14 @@ describe('no network, no position', () => {
     ['no fix in time', { code: 3, message: 'Timeout expired' }, T.gpsNoFix],
   ])('an online driver with %s is told on the card until the next fix', async (_what, error, text) => {
     await open({ driver: driverJson({ operationalStatus: 'idle' }) });
-    act(() => rig.container.socketConnectedProvider.set(true));
+    await act(() => rig.container.socketConnectedProvider.set(true));
     rig.container.locationTrackingProvider.start();
     await advance(0);
-    act(() => rig.platform.location.fail(error));
-    expect(within(screen.getByTestId('gps-problem-state')).getByText(text)).toBeTruthy();
+    await act(() => rig.platform.location.fail(error));
+    expect(screen.getByTestId('gps-problem-state')).toHaveTextContent(text);
     expect(screen.getByText(AVAILABLE)).toBeTruthy();
 
-    act(() => rig.platform.location.emit({ latitude: 33.3, longitude: 44.4 }));
+    await act(() => rig.platform.location.emit({ latitude: 33.3, longitude: 44.4 }));
     expect(screen.queryByTestId('gps-problem-state')).toBeNull();
     rig.container.locationTrackingProvider.stop();
   });
@@ -341,7 +341,7 @@ describe('no network, no position', () => {
       },
     });
     await advance(0);
-    expect(within(screen.getByTestId('loading-your-order')).getByText(T.loadingYourOrder)).toBeTruthy();
+    expect(screen.getByTestId('loading-your-order')).toHaveTextContent(T.loadingYourOrder);
     expect(screen.queryByText(T.offlineTitle)).toBeNull();
     expect(screen.queryByTestId('active-order-card')).toBeNull();
 
@@ -371,23 +371,23 @@ describe('the active order', () => {
 
   it('does not open the same order again on a new dashboard (back from its page), but does open the next one', async () => {
     const first = await open({ driver: driverJson({ operationalStatus: 'busy' }), setup: (b) => (b.activeOrder = activeOrderJson()) });
-    first.unmount();
-    const second = rig.render(<DashboardScreen />);
+    await first.unmount();
+    const second = await rig.render(<DashboardScreen />);
     await advance(0);
     expect(rig.nav.moves.filter((m) => m.kind === 'go')).toHaveLength(1);
     expect(screen.getByTestId('active-order-card')).toBeTruthy();
 
-    second.unmount();
+    await second.unmount();
     rig.backend.activeOrder = activeOrderJson({ id: 'ord_7002', status: 'en_route' });
     await act(() => rig.container.queryClient.invalidateQueries({ queryKey: rig.container.activeOrderProvider.queryKey }));
-    rig.render(<DashboardScreen />);
+    await rig.render(<DashboardScreen />);
     await advance(0);
     expect(rig.nav.moves.map((m) => m.path)).toEqual(['/order/ord_7001', '/order/ord_7002']);
   });
 
   it('opens the active order again for the next driver signed in on this phone', async () => {
     const first = await open({ driver: driverJson({ operationalStatus: 'busy' }), setup: (b) => (b.activeOrder = activeOrderJson()) });
-    first.unmount();
+    await first.unmount();
     await act(() => rig.container.authProvider.logout());
     expect(rig.container.autoOpenedOrderProvider.getState()).toBeNull();
   });
@@ -397,7 +397,7 @@ describe('the active order', () => {
     const card = within(screen.getByTestId('active-order-card'));
     expect(card.getByText(T.activeOrder)).toBeTruthy();
     expect(card.getByText('الكرادة داخل، شارع 62')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('active-order-card'));
+    await fireEvent.press(screen.getByTestId('active-order-card'));
     expect(rig.nav.moves.at(-1)).toEqual({ kind: 'push', path: '/order/ord_7001', extra: undefined });
   });
 
@@ -421,9 +421,9 @@ describe('the header', () => {
     expect(screen.getByText('4.8')).toBeTruthy();
     expect(screen.getByText('• 329 طلباً')).toBeTruthy();
     expect(screen.getByText(T.noAvatar)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('avatar'));
+    await fireEvent.press(screen.getByTestId('avatar'));
     // the bell is named for a screen reader, not only drawn
-    fireEvent.press(screen.getByRole('button', { name: T.notifications }));
+    await fireEvent.press(screen.getByRole('button', { name: T.notifications }));
     expect(rig.nav.moves.map((m) => `${m.kind} ${m.path}`)).toEqual(['push /profile', 'push /notifications']);
   });
 
@@ -433,7 +433,7 @@ describe('the header', () => {
     expect(image.props.source).toEqual({ uri: 'https://cdn.example.test/a/ali.jpg' });
     expect(screen.queryByText(T.noAvatar)).toBeNull();
 
-    act(() => image.props.onError({ nativeEvent: { error: '404' } }));
+    await act(() => image.props.onError({ nativeEvent: { error: '404' } }));
     expect(screen.queryByTestId('avatar-image')).toBeNull();
     expect(screen.getByText(T.noAvatar)).toBeTruthy();
   });
@@ -466,7 +466,7 @@ describe('the rest of the page', () => {
     // 12750.9 in the record: the fraction is cut, never rounded, and thousands are grouped
     expect(within(screen.getByTestId('today-earnings')).getByText('12,750')).toBeTruthy();
     expect(within(screen.getByTestId('today-orders')).getByText('5')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('today-orders'));
+    await fireEvent.press(screen.getByTestId('today-orders'));
     expect(rig.nav.moves.at(-1)?.path).toBe('/my-orders');
   });
 
@@ -487,15 +487,15 @@ describe('the rest of the page', () => {
       return;
     }
     expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('pool-banner'));
+    await fireEvent.press(screen.getByTestId('pool-banner'));
     expect(rig.nav.moves.at(-1)).toEqual({ kind: 'push', path: '/available-orders', extra: undefined });
   });
 
   it('opens the four quick actions by push', async () => {
     await open();
-    for (const label of [T.actionEarnings, T.actionWallet, T.actionHistory]) fireEvent.press(screen.getByText(label));
+    for (const label of [T.actionEarnings, T.actionWallet, T.actionHistory]) await fireEvent.press(screen.getByText(label));
     // "حسابي" is also the avatar's label: take the tile
-    fireEvent.press(screen.getAllByText(T.actionProfile).at(-1)!);
+    await fireEvent.press(screen.getAllByText(T.actionProfile).at(-1)!);
     expect(rig.nav.moves.map((m) => `${m.kind} ${m.path}`)).toEqual(['push /earnings', 'push /wallet', 'push /history', 'push /profile']);
   });
 
@@ -517,7 +517,7 @@ describe('the rest of the page', () => {
     ['the click sound when the sample cannot play', new Error('no audio')],
   ])('the sound banner unlocks through %s and goes away with a green note', async (_name, failPlay) => {
     await open({ setup: (_b, p) => (p.audio.failPlay = failPlay) });
-    fireEvent.press(screen.getByTestId('sound-banner'));
+    await fireEvent.press(screen.getByTestId('sound-banner'));
     await advance(100);
     expect(rig.container.orderAlertService.audioUnlocked).toBe(true);
     expect(screen.queryByTestId('sound-banner')).toBeNull();
@@ -548,11 +548,11 @@ describe('the phone-not-ready banner', () => {
     rig = createDashboardRig();
     rig.platform.permissions.notificationsGranted = false;
     rig.platform.location.background = 'denied';
-    rig.render(<DashboardScreen />);
+    await rig.render(<DashboardScreen />);
     await advance(0);
     expect(within(screen.getByTestId('phone-not-ready-banner')).getByText(T.phoneNotReadyBody(2))).toBeTruthy();
     expect(T.phoneNotReadyBody(2)).toBe('بقي إعدادان — اضغط هنا للإصلاح');
-    fireEvent.press(screen.getByTestId('phone-not-ready-banner'));
+    await fireEvent.press(screen.getByTestId('phone-not-ready-banner'));
     expect(rig.nav.moves.at(-1)).toEqual({ kind: 'push', path: Paths.phoneReady, extra: undefined });
 
     rig.platform.appState.moveToBackground();
@@ -566,7 +566,7 @@ describe('the phone-not-ready banner', () => {
   it('approximate location alone keeps no offer away: no banner', async () => {
     rig = createDashboardRig();
     rig.platform.location.accuracy = 'approximate';
-    rig.render(<DashboardScreen />);
+    await rig.render(<DashboardScreen />);
     await advance(0);
     expect(screen.queryByTestId('phone-not-ready-banner')).toBeNull();
   });

@@ -66,7 +66,7 @@ afterEach(() => {
 
 describe('the earnings figures', () => {
   it('draws every card of a full reply', async () => {
-    renderEarnings(ok(fullReply()));
+    await renderEarnings(ok(fullReply()));
     expect(await screen.findByTestId('earnings-today-amount')).toHaveTextContent('18,500');
     const today = within(textOf('earnings-today'));
     expect(today.getByText('3')).toBeTruthy();
@@ -102,7 +102,7 @@ describe('the earnings figures', () => {
   });
 
   it('shows zeros, the chart title alone, the empty panel and no score for a reply without data', async () => {
-    renderEarnings({ status: 200, body: { data: null } });
+    await renderEarnings({ status: 200, body: { data: null } });
     expect(await screen.findByTestId('earnings-today-amount')).toHaveTextContent('0');
     expect(within(textOf('earnings-week')).getByText('0 د.ع')).toBeTruthy();
     expect(within(textOf('earnings-week')).getByText('0 طلبات')).toBeTruthy();
@@ -115,7 +115,7 @@ describe('the earnings figures', () => {
   });
 
   it('draws an empty score as a grey beginner with no rating and no captions', async () => {
-    renderEarnings(ok(fullReply({ performance: {} })));
+    await renderEarnings(ok(fullReply({ performance: {} })));
     const card = within(await screen.findByTestId('performance-card'));
     expect(card.getByText('0')).toBeTruthy();
     expect(card.getByText('مبتدئ')).toBeTruthy();
@@ -129,7 +129,7 @@ describe('the earnings figures', () => {
 
   it('writes a missing partner of a caption as 0, not as an empty word', async () => {
     const breakdown = { acceptance: { score: 50, offered: 10 }, completion: { score: 40, completed: 4 } };
-    renderEarnings(ok(fullReply({ performance: { overallScore: 45, color: 'amber', breakdown } })));
+    await renderEarnings(ok(fullReply({ performance: { overallScore: 45, color: 'amber', breakdown } })));
     expect(await screen.findByText('قبلت 0/10')).toBeTruthy();
     expect(screen.getByText(T.completed(4, null))).toBeTruthy();
     expect(StyleSheet.flatten(textOf('performance-badge').props.style).backgroundColor).toBe('#B45309');
@@ -138,7 +138,7 @@ describe('the earnings figures', () => {
 
 describe('the weekly chart', () => {
   it('captions the best day and labels the bars with short figures', async () => {
-    renderEarnings(ok(fullReply()));
+    await renderEarnings(ok(fullReply()));
     const chart = within(await screen.findByTestId('weekly-chart'));
     expect(chart.getByText('أعلى يوم: 1,250,000 د.ع')).toBeTruthy();
     expect(chart.getByText('625 ألفاً')).toBeTruthy();
@@ -152,7 +152,7 @@ describe('the weekly chart', () => {
       { dayName: 'الأحد', earnings: 0 },
       { dayName: 'الاثنين', earnings: 0 },
     ];
-    renderEarnings(ok(fullReply({ chart })));
+    await renderEarnings(ok(fullReply({ chart })));
     const drawn = within(await screen.findByTestId('weekly-chart'));
     expect(drawn.queryByText(/^أعلى يوم: /)).toBeNull();
     expect(drawn.getAllByTestId('chart-bar').map((b) => b.props.accessibilityValue.now)).toEqual([0, 0]);
@@ -161,7 +161,7 @@ describe('the weekly chart', () => {
   });
 
   it('keeps a stub for 1 dinar beside 100,000', async () => {
-    renderEarnings(ok(fullReply({ chart: [{ dayName: 'أ', earnings: 1 }, { dayName: 'ب', earnings: 100000 }] })));
+    await renderEarnings(ok(fullReply({ chart: [{ dayName: 'أ', earnings: 1 }, { dayName: 'ب', earnings: 100000 }] })));
     const bars = within(await screen.findByTestId('weekly-chart')).getAllByTestId('chart-bar');
     expect(bars.map((b) => b.props.accessibilityValue.now)).toEqual([6, 90]);
   });
@@ -170,7 +170,7 @@ describe('the weekly chart', () => {
 describe('loading, failing and loading again', () => {
   it('shows a spinner until the figures arrive', async () => {
     const gate = deferred<Reply>();
-    renderEarnings(() => gate.promise);
+    await renderEarnings(() => gate.promise);
     expect(screen.getByTestId('earnings-loading')).toBeTruthy();
     await act(async () => gate.resolve(ok(fullReply())));
     expect(await screen.findByTestId('earnings-today-amount')).toHaveTextContent('18,500');
@@ -178,17 +178,17 @@ describe('loading, failing and loading again', () => {
 
   it('shows the server message and loads again from the retry button', async () => {
     let fail = true;
-    renderEarnings(() => (fail ? { status: 503, body: { message: 'الخدمة مشغولة' } } : ok(fullReply())));
+    await renderEarnings(() => (fail ? { status: 503, body: { message: 'الخدمة مشغولة' } } : ok(fullReply())));
     expect(await screen.findByText('الخدمة مشغولة')).toBeTruthy();
     expect(screen.getByText(T.errorTitle)).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText(T.retry));
+    await fireEvent.press(screen.getByText(T.retry));
     expect(await screen.findByTestId('earnings-today-amount')).toHaveTextContent('18,500');
     expect(gets()).toBe(2);
   });
 
   it('fails the whole screen on a field of the wrong type', async () => {
-    renderEarnings(ok(fullReply({ performance: { overallScore: 87.5 } })));
+    await renderEarnings(ok(fullReply({ performance: { overallScore: 87.5 } })));
     expect(await screen.findByTestId('earnings-error')).toBeTruthy();
     expect(screen.getByText(/overallScore/)).toBeTruthy();
     expect(screen.queryByTestId('earnings-today')).toBeNull();
@@ -199,7 +199,7 @@ describe('loading, failing and loading again', () => {
     ['pull-to-refresh', () => screen.getByTestId('earnings-scroll').props.refreshControl.props.onRefresh()],
   ])('loads new figures from %s', async (_name, reload) => {
     let earned = 1000;
-    renderEarnings(() => ok({ today: { earnings: earned } }));
+    await renderEarnings(() => ok({ today: { earnings: earned } }));
     expect(await screen.findByTestId('earnings-today-amount')).toHaveTextContent('1,000');
     earned = 26000;
     await act(async () => {
@@ -210,13 +210,13 @@ describe('loading, failing and loading again', () => {
   });
 
   it('loads afresh on every visit and pops on the back arrow', async () => {
-    const view = renderEarnings(ok(fullReply()));
+    const view = await renderEarnings(ok(fullReply()));
     await screen.findByTestId('earnings-today');
-    fireEvent.press(screen.getByTestId('back'));
+    await fireEvent.press(screen.getByTestId('back'));
     expect(rig.nav.moves).toEqual([{ kind: 'pop' }]);
-    view.unmount();
+    await view.unmount();
     await act(async () => new Promise((r) => setTimeout(r, 10)));
-    rig.render(<EarningsScreen />);
+    await rig.render(<EarningsScreen />);
     await screen.findByTestId('earnings-today');
     expect(gets()).toBe(2);
   });

@@ -66,7 +66,7 @@ afterEach(() => {
 describe('the states of the inbox', () => {
   it('shows a spinner and no "read all" while loading, then the cards', async () => {
     const gate = deferred<Reply>();
-    renderInbox(() => gate.promise);
+    await renderInbox(() => gate.promise);
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
     expect(screen.queryByText(T.readAll)).toBeNull();
     await act(async () => gate.resolve(ok([wire('n1'), wire('n2', { isRead: true })])));
@@ -78,53 +78,53 @@ describe('the states of the inbox', () => {
 
   it('shows the error with the server message, without "read all", and retries', async () => {
     let fail = true;
-    renderInbox(() => (fail ? refusal('الخادم مشغول') : ok([wire('n1')])));
+    await renderInbox(() => (fail ? refusal('الخادم مشغول') : ok([wire('n1')])));
     expect(await screen.findByText('الخادم مشغول')).toBeTruthy();
     expect(screen.getByText(T.errorTitle)).toBeTruthy();
     expect(screen.queryByText(T.readAll)).toBeNull();
     fail = false;
-    fireEvent.press(screen.getByText(T.retry));
+    await fireEvent.press(screen.getByText(T.retry));
     expect(await screen.findByText('عنوان n1')).toBeTruthy();
     expect(gets('/notifications')).toBe(2);
   });
 
   it('fails the whole list on a field of another type', async () => {
-    renderInbox([wire('n1'), wire('n2', { title: 42 })]);
+    await renderInbox([wire('n1'), wire('n2', { title: 42 })]);
     expect(await screen.findByText('فشل في جلب الإشعارات')).toBeTruthy();
     expect(screen.queryByText('عنوان n1')).toBeNull();
   });
 
   it('shows the empty panel, which cannot be pulled to refresh', async () => {
-    renderInbox([]);
+    await renderInbox([]);
     expect(await screen.findByText(T.emptyTitle)).toBeTruthy();
     expect(screen.getByText(T.emptyHint)).toBeTruthy();
     expect(screen.queryByText(T.readAll)).toBeNull();
-    expect(screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined)).toHaveLength(0);
+    expect(screen.container.queryAll((node) => node.props.refreshControl !== undefined)).toHaveLength(0);
   });
 
   it.each([
     ['the flag', { isRead: true }],
     ['the in-app channel', { isRead: false, channels: [{ type: 'in_app', readAt: '2025-01-01T00:00:00Z' }] }],
   ])('offers no "read all" when every card is read by %s', async (_name, read) => {
-    renderInbox([wire('n1', read), wire('n2', { isRead: true })]);
+    await renderInbox([wire('n1', read), wire('n2', { isRead: true })]);
     expect(await screen.findByText('عنوان n1')).toBeTruthy();
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     expect(screen.queryByText(T.readAll)).toBeNull();
   });
 
   it('pops the route from the back button', async () => {
-    renderInbox([]);
-    fireEvent.press(screen.getByLabelText(T.back));
+    await renderInbox([]);
+    await fireEvent.press(screen.getByLabelText(T.back));
     expect(rig.nav.last).toEqual({ kind: 'pop' });
   });
 });
 
 describe('refreshing', () => {
   it('reloads the list and the bell on a pull, and ends the pull at once', async () => {
-    renderInbox([wire('n1')]);
+    await renderInbox([wire('n1')]);
     await screen.findByText('عنوان n1');
     await waitFor(() => expect(gets('/notifications/unread-count')).toBe(1));
-    const [scroll] = screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined);
+    const [scroll] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
     const pull = scroll?.props.refreshControl;
     expect(pull.props.refreshing).toBe(false);
     await act(async () => pull.props.onRefresh());
@@ -134,7 +134,7 @@ describe('refreshing', () => {
 
   it('"read all" marks everything, then reloads the list and the bell', async () => {
     let allRead = false;
-    renderInbox(() => ok([wire('n1', { isRead: allRead }), wire('n2', { isRead: allRead })]), (r) => {
+    await renderInbox(() => ok([wire('n1', { isRead: allRead }), wire('n2', { isRead: allRead })]), (r) => {
       r.backend.unreadCount = 2;
       r.backend.answer('POST', '/notifications/read-all', () => {
         allRead = true;
@@ -143,7 +143,7 @@ describe('refreshing', () => {
       });
     });
     await waitFor(() => expect(screen.getByTestId('bell-probe')).toHaveTextContent('2'));
-    fireEvent.press(screen.getByText(T.readAll));
+    await fireEvent.press(screen.getByText(T.readAll));
     await waitFor(() => expect(screen.getByTestId('bell-probe')).toHaveTextContent('0'));
     await waitFor(() => expect(screen.queryByText(T.readAll)).toBeNull());
     expect(screen.queryByTestId('unread-dot')).toBeNull();
@@ -151,10 +151,10 @@ describe('refreshing', () => {
   });
 
   it('a failed "read all" changes nothing and says nothing', async () => {
-    renderInbox([wire('n1')], (r) => r.backend.answer('POST', '/notifications/read-all', refusal('لا')));
+    await renderInbox([wire('n1')], (r) => r.backend.answer('POST', '/notifications/read-all', refusal('لا')));
     await screen.findByText(T.readAll);
     await waitFor(() => expect(gets('/notifications/unread-count')).toBe(1));
-    fireEvent.press(screen.getByText(T.readAll));
+    await fireEvent.press(screen.getByText(T.readAll));
     await settle();
     expect(posts()).toEqual(['/notifications/read-all']);
     expect(gets('/notifications')).toBe(1);
@@ -166,11 +166,11 @@ describe('refreshing', () => {
 
 describe('opening a notification', () => {
   it('marks an unread one read, reloads, then opens its order', async () => {
-    renderInbox([wire('n1', { type: 'new_order', data: { entityId: 'ord 5/1', orderId: 'ord_x' } })], (r) => {
+    await renderInbox([wire('n1', { type: 'new_order', data: { entityId: 'ord 5/1', orderId: 'ord_x' } })], (r) => {
       r.backend.answer('POST', '/notifications/n1/read', ok({}));
       r.backend.activeOrder = activeOrderJson({ id: 'ord 5/1' });
     });
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last).toEqual({ kind: 'push', path: '/order/ord%205%2F1', extra: undefined }));
     expect(posts()).toEqual(['/notifications/n1/read']);
     await waitFor(() => expect(gets('/notifications')).toBe(2));
@@ -178,11 +178,11 @@ describe('opening a notification', () => {
   });
 
   it('still opens the order when marking fails, without reloading or a message', async () => {
-    renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => {
+    await renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => {
       r.backend.answer('POST', '/notifications/n1/read', refusal('لا'));
       r.backend.activeOrder = activeOrderJson({ id: 'ord_7' });
     });
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last?.path).toBe('/order/ord_7'));
     await settle();
     expect(gets('/notifications')).toBe(1);
@@ -193,16 +193,16 @@ describe('opening a notification', () => {
     ['no data', {}],
     ['data without an order', { data: { payoutId: 'p1' } }],
   ])('does nothing for a read one with %s', async (_name, extra) => {
-    renderInbox([wire('n1', { isRead: true, ...extra })]);
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    await renderInbox([wire('n1', { isRead: true, ...extra })]);
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await settle();
     expect(posts()).toEqual([]);
     expect(rig.nav.moves).toEqual([]);
   });
 
   it('opens a read one straight away, without marking it again', async () => {
-    renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })], (r) => (r.backend.activeOrder = activeOrderJson({ id: 'ord_9' })));
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    await renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })], (r) => (r.backend.activeOrder = activeOrderJson({ id: 'ord_9' })));
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last?.path).toBe('/order/ord_9'));
     expect(posts()).toEqual([]);
   });
@@ -212,29 +212,29 @@ describe('opening a notification', () => {
     ['another order is under way', (r: DashboardRig) => (r.backend.activeOrder = activeOrderJson({ id: 'ord_other' }))],
     ['that order was delivered', (r: DashboardRig) => (r.backend.activeOrder = activeOrderJson({ id: 'ord_9', status: 'delivered' }))],
   ])('opens the history on a finished order when %s', async (_name, setup) => {
-    renderInbox([wire('n1', { isRead: true, type: 'order_completed', data: { orderId: 'ord_9' } })], setup);
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    await renderInbox([wire('n1', { isRead: true, type: 'order_completed', data: { orderId: 'ord_9' } })], setup);
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last).toEqual({ kind: 'push', path: '/history', extra: { orderId: 'ord_9' } }));
   });
 
   it('opens the pool on a new order that is not his', async () => {
-    renderInbox([wire('n1', { isRead: true, type: 'new_order', data: { orderId: 'ord_9' } })]);
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    await renderInbox([wire('n1', { isRead: true, type: 'new_order', data: { orderId: 'ord_9' } })]);
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last).toEqual({ kind: 'push', path: '/available-orders', extra: undefined }));
   });
 
   it('opens the order page when the active order cannot be read (its page shows the failure)', async () => {
-    renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })], (r) => r.backend.answer('GET', '/driver/orders/active', { status: 500, body: {} }));
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    await renderInbox([wire('n1', { isRead: true, data: { orderId: 'ord_9' } })], (r) => r.backend.answer('GET', '/driver/orders/active', { status: 500, body: {} }));
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(rig.nav.last?.path).toBe('/order/ord_9'));
   });
 
   it('does not open the order once the screen has closed', async () => {
     const gate = deferred<Reply>();
-    const view = renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => r.backend.answer('POST', '/notifications/n1/read', () => gate.promise));
-    fireEvent.press(await screen.findByText('عنوان n1'));
+    const view = await renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => r.backend.answer('POST', '/notifications/n1/read', () => gate.promise));
+    await fireEvent.press(await screen.findByText('عنوان n1'));
     await waitFor(() => expect(posts()).toEqual(['/notifications/n1/read']));
-    view.unmount();
+    await view.unmount();
     await act(async () => gate.resolve(ok({})));
     await settle();
     expect(rig.nav.moves).toEqual([]);
@@ -242,10 +242,10 @@ describe('opening a notification', () => {
 
   it('opens the order once for a double tap while marking', async () => {
     const gate = deferred<Reply>();
-    renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => r.backend.answer('POST', '/notifications/n1/read', () => gate.promise));
+    await renderInbox([wire('n1', { data: { orderId: 'ord_7' } })], (r) => r.backend.answer('POST', '/notifications/n1/read', () => gate.promise));
     const card = await screen.findByText('عنوان n1');
-    fireEvent.press(card);
-    fireEvent.press(card);
+    await fireEvent.press(card);
+    await fireEvent.press(card);
     await act(async () => gate.resolve(ok({})));
     await waitFor(() => expect(rig.nav.moves).toHaveLength(1));
     await settle();

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import { advance, createDashboardRig, type DashboardRig, type Reply, type ScriptedBackend } from '@test/dashboardRig';
@@ -7,6 +6,13 @@ import { advance, createDashboardRig, type DashboardRig, type Reply, type Script
 import { AvailableOrdersScreen, POOL_CLOCK_MS, POOL_REFETCH_MS } from '../AvailableOrdersScreen';
 import { AvailableOrdersTexts as T } from '../available/texts';
 import { CLAIM_SETTLE_MS } from '@/shared/claim/useClaimFlow';
+
+/** The pull-to-refresh control the list was handed (a prop of the scroll view's host). */
+function pullControl() {
+  const [list] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
+  expect(list).toBeDefined();
+  return list!.props.refreshControl as { props: { refreshing: boolean; onRefresh: () => void } };
+}
 
 const MINUTE = 60_000;
 const POOL = '/driver/orders/available';
@@ -58,7 +64,7 @@ afterEach(() => {
 
 async function open(setup: (backend: ScriptedBackend) => void) {
   rig = createDashboardRig({ setup: (b) => setup(b) });
-  const view = rig.render(<AvailableOrdersScreen />);
+  const view = await rig.render(<AvailableOrdersScreen />);
   await advance(0);
   return view;
 }
@@ -67,7 +73,7 @@ const pulls = () => rig.backend.count('GET', POOL);
 const posts = (path: string) => rig.backend.count('POST', path);
 
 async function tapClaim(id: string) {
-  fireEvent.press(screen.getByTestId(`claim-${id}`));
+  await fireEvent.press(screen.getByTestId(`claim-${id}`));
   await advance(0);
 }
 
@@ -81,7 +87,7 @@ const activeOrderInvalidated = () =>
   rig.container.queryClient.getQueryState(rig.container.activeOrderProvider.queryKey)?.isInvalidated === true;
 
 async function confirm() {
-  fireEvent.press(screen.getByTestId('confirm-claim-yes'));
+  await fireEvent.press(screen.getByTestId('confirm-claim-yes'));
   await advance(0);
 }
 
@@ -127,13 +133,13 @@ describe('the pool as drawn', () => {
     expect(within(screen.getByTestId('pool-error')).queryByText(/ApiException|Error:/)).toBeNull();
 
     rig.backend.answer('GET', POOL, { status: 200, body: { data: { orders: [] } } });
-    fireEvent.press(screen.getByTestId('pool-retry'));
+    await fireEvent.press(screen.getByTestId('pool-retry'));
     await advance(0);
     expect(screen.getByText(T.emptyTitle)).toBeTruthy();
     expect(screen.getByText(T.emptyBody)).toBeTruthy();
 
     rig.backend.answer('GET', POOL, { status: 200, body: { data: [poolOrder('n1')] } });
-    fireEvent.press(screen.getByTestId('pool-retry'));
+    await fireEvent.press(screen.getByTestId('pool-retry'));
     await advance(0);
     expect(screen.getByTestId('pool-card-n1')).toBeTruthy();
     expect(pulls()).toBe(3);
@@ -150,16 +156,16 @@ describe('keeping the pool fresh', () => {
     expect(pulls()).toBe(2);
 
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pullControl().props.onRefresh();
     });
     expect(pulls()).toBe(3);
     // the pull indicator never waits for the list
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    fireEvent.press(screen.getByTestId('pool-refresh'));
+    expect(pullControl().props.refreshing).toBe(false);
+    await fireEvent.press(screen.getByTestId('pool-refresh'));
     await advance(0);
     expect(pulls()).toBe(4);
 
-    view.unmount();
+    await view.unmount();
     await advance(5 * POOL_REFETCH_MS);
     expect(pulls()).toBe(4);
     expect(jest.getTimerCount()).toBe(0);
@@ -243,7 +249,7 @@ describe('claiming a whole order', () => {
   it('sends nothing when the driver cancels', async () => {
     await open((b) => (b.pool = [poolOrder('f1')]));
     await tapClaim('f1');
-    fireEvent.press(screen.getByTestId('confirm-claim-cancel'));
+    await fireEvent.press(screen.getByTestId('confirm-claim-cancel'));
     await advance(CLAIM_SETTLE_MS);
     expect(screen.queryByTestId('confirm-claim-dialog')).toBeNull();
     expect(posts('/driver/orders/f1/claim')).toBe(0);
@@ -276,7 +282,7 @@ describe('claiming a whole order', () => {
     await tapClaim('f1');
     await confirm();
     // the dashboard below opens the newly active order by itself
-    view.unmount();
+    await view.unmount();
     await advance(CLAIM_SETTLE_MS * 2);
     expect(rig.snack()?.text).toBe(T.claimed);
     expect(rig.nav.moves).toEqual([]);
@@ -292,7 +298,7 @@ describe('claiming a whole order', () => {
     seedNoActiveOrder();
     await tapClaim('f1');
     await confirm();
-    view.unmount();
+    await view.unmount();
     release(claimed('f1'));
     await advance(CLAIM_SETTLE_MS * 2);
     expect(rig.snack()).toBeNull();
@@ -341,7 +347,7 @@ describe('claiming in part', () => {
     expect(dialog.getByText(T.insteadOfFull('7,000'))).toBeTruthy();
 
     await advance(TAP_BURST_SETTLE_MS);
-    fireEvent.press(screen.getByTestId('partial-claim-yes'));
+    await fireEvent.press(screen.getByTestId('partial-claim-yes'));
     await advance(0);
     expect(posts('/driver/orders/p1/claim-partial')).toBe(1);
     // the app sends no quantities: the server keeps what it proposed
@@ -368,19 +374,19 @@ describe('claiming in part', () => {
       fireEvent.press(screen.queryByTestId('partial-claim-yes-shield', { includeHiddenElements: true }) ?? screen.getByTestId('partial-claim-yes'));
     expect(screen.getByTestId('partial-claim-yes').props.accessibilityState.disabled).toBe(true);
     for (const gap of [150, 400, 800]) {
-      tapYes();
+      await tapYes();
       await advance(gap);
     }
     expect(posts('/driver/orders/p1/claim-partial')).toBe(0);
     await advance(TAP_BURST_SETTLE_MS);
-    tapYes();
+    await tapYes();
     await advance(0);
     expect(posts('/driver/orders/p1/claim-partial')).toBe(1);
   });
 
   it('cancelling leaves the order in the pool and sends nothing more', async () => {
     await refusedWith({ code: 'PARTIAL_CLAIM_AVAILABLE', details: { partialClaim: proposal } });
-    fireEvent.press(screen.getByTestId('partial-claim-cancel'));
+    await fireEvent.press(screen.getByTestId('partial-claim-cancel'));
     await advance(CLAIM_SETTLE_MS);
     expect(screen.queryByTestId('partial-claim-dialog')).toBeNull();
     expect(posts('/driver/orders/p1/claim-partial')).toBe(0);
@@ -395,7 +401,7 @@ describe('claiming in part', () => {
     await refusedWith({ code: 'PARTIAL_CLAIM_AVAILABLE', details: { partialClaim: proposal } }, reply);
     const before = pulls();
     await advance(TAP_BURST_SETTLE_MS);
-    fireEvent.press(screen.getByTestId('partial-claim-yes'));
+    await fireEvent.press(screen.getByTestId('partial-claim-yes'));
     await advance(0);
     expect(rig.snack()).toMatchObject({ text, tone: 'error' });
     expect(pulls()).toBe(before + 1);

@@ -63,7 +63,7 @@ const newOrders = () => container.socketClientProvider.newOrderStream as EventSt
 describe('GlobalOrderListener', () => {
   it('shows its child, listens from the first render, starts the rest after the first frame and stops when it leaves', async () => {
     build(false);
-    const view = renderApp();
+    const view = await renderApp();
     expect(screen.getByText('الرئيسية')).toBeTruthy();
     // an offer on a socket connected from the stored session must not find nobody listening
     expect(newOrders().listenerCount).toBe(1);
@@ -75,13 +75,13 @@ describe('GlobalOrderListener', () => {
     expect(container.socketClientProvider.connect).toHaveBeenCalled();
     expect(newOrders().listenerCount).toBe(1);
 
-    view.unmount();
+    await view.unmount();
     expect(newOrders().listenerCount).toBe(0);
   });
 
   it('drops the offer when the driver signs out', async () => {
     build(true);
-    renderApp();
+    await renderApp();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { KelvoColors, textShadeOf } from 'kelvo-design';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { advance, createDashboardRig, type DashboardRig, type Reply } from '@test/dashboardRig';
 
@@ -55,7 +54,7 @@ async function open({ history = [], pool = [] }: Setup = {}) {
       backend.answer('GET', HISTORY, () => ok({ orders: history }));
     },
   });
-  const view = rig.render(<MyOrdersScreen />);
+  const view = await rig.render(<MyOrdersScreen />);
   await advance(0);
   return view;
 }
@@ -64,14 +63,14 @@ const gets = (path: string) => rig.backend.count('GET', path);
 
 async function press(testId: string) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testId));
+    await fireEvent.press(screen.getByTestId(testId));
   });
   await advance(0);
 }
 
 const pull = () => act(async () => screen.getByTestId('list-scroll').props.refreshControl.props.onRefresh());
 
-const backgroundOf = (el: ReactTestInstance) => (StyleSheet.flatten(el.props.style) as { backgroundColor?: string }).backgroundColor;
+const backgroundOf = (el: { props: { style?: StyleProp<ViewStyle> } }) => (StyleSheet.flatten(el.props.style) as { backgroundColor?: string }).backgroundColor;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-06T10:00:00Z') });
@@ -153,7 +152,7 @@ describe('the three tabs', () => {
 describe('loading and failures', () => {
   it('shows placeholders while the pool loads', async () => {
     rig = createDashboardRig({ setup: (b) => b.answer('GET', POOL, () => new Promise<Reply>(() => undefined)) });
-    rig.render(<MyOrdersScreen />);
+    await rig.render(<MyOrdersScreen />);
     await advance(0);
     expect(screen.getByTestId('list-loading')).toBeTruthy();
   });
@@ -163,7 +162,7 @@ describe('loading and failures', () => {
     rig = createDashboardRig({
       setup: (b) => b.answer('GET', POOL, () => (fail ? refusal(500, 'SERVER', 'تعطل') : ok({ orders: [poolOrder(7)] }))),
     });
-    rig.render(<MyOrdersScreen />);
+    await rig.render(<MyOrdersScreen />);
     await advance(0);
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
     fail = false;
@@ -176,7 +175,7 @@ describe('loading and failures', () => {
     rig = createDashboardRig({
       setup: (b) => b.answer('GET', HISTORY, () => (fail ? refusal(500, 'SERVER', 'تعطل') : ok({ orders: [historyOrder(1, 'completed')] }))),
     });
-    rig.render(<MyOrdersScreen />);
+    await rig.render(<MyOrdersScreen />);
     await advance(0);
     await press('tab-cancelled');
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
@@ -237,7 +236,7 @@ describe('the pool timer', () => {
 
     await press('tab-available');
     const back = gets(POOL);
-    view.unmount();
+    await view.unmount();
     await advance(90_000);
     expect(gets(POOL)).toBe(back);
   });
@@ -405,7 +404,7 @@ describe('claiming from the pool tab', () => {
     rig.backend.answer('POST', CLAIM, () => new Promise<Reply>((resolve) => (answer = resolve)));
     await press('claim-ord_1');
     await press('confirm-claim-yes');
-    view.unmount();
+    await view.unmount();
     answer(ok(claimedOrder));
     await advance(1_000);
     expect(rig.snack()).toBeNull();
@@ -430,7 +429,7 @@ describe('claiming from the pool tab', () => {
     await openAndTap((r) => r.backend.answer('POST', CLAIM, ok(claimedOrder)));
     // the dialog hides the page from the accessibility tree; the tap still reaches the card
     await act(async () => {
-      fireEvent.press(screen.getByTestId('claim-ord_1', { includeHiddenElements: true }));
+      await fireEvent.press(screen.getByTestId('claim-ord_1', { includeHiddenElements: true }));
     });
     await advance(0);
     expect(screen.getAllByText(T.confirmTitle)).toHaveLength(1);

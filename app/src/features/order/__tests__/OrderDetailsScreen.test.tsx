@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { KelvoButton, TAP_BURST_SETTLE_MS } from 'kelvo-design';
+import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import type { CallService } from '@/core/services/callService';
 import { GeoPoint } from '@/core/services/locationService';
@@ -32,7 +32,7 @@ async function advance(ms = 0) {
 async function open(orders = new ScriptedOrders(), setup?: (r: OrderRig) => void) {
   rig = createOrderRig(orders);
   setup?.(rig);
-  rig.render(<OrderDetailsScreen orderId="ord_7001" />);
+  await rig.render(<OrderDetailsScreen orderId="ord_7001" />);
   await advance();
   // the button is shut for a moment when the page opens (the tap that opened it may go on)
   await advance(TAP_BURST_SETTLE_MS);
@@ -42,7 +42,7 @@ async function open(orders = new ScriptedOrders(), setup?: (r: OrderRig) => void
 const press = async (testIdOrText: string) => {
   const el = screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText);
   await act(async () => {
-    fireEvent.press(el);
+    await fireEvent.press(el);
   });
   await advance();
 };
@@ -51,7 +51,7 @@ const press = async (testIdOrText: string) => {
 const tapCashConfirm = async () => {
   const target = screen.queryByTestId('cash-amount-confirm-shield', { includeHiddenElements: true }) ?? screen.getByTestId('cash-amount-confirm');
   await act(async () => {
-    fireEvent.press(target);
+    await fireEvent.press(target);
   });
   await advance();
 };
@@ -60,7 +60,7 @@ const tapCashConfirm = async () => {
 const tapActionBar = async () => {
   const target = screen.queryByTestId('order-action-shield', { includeHiddenElements: true }) ?? screen.getByTestId('order-action');
   await act(async () => {
-    fireEvent.press(target);
+    await fireEvent.press(target);
   });
   await advance();
 };
@@ -84,14 +84,14 @@ describe('keeping the order fresh', () => {
     await advance(5_000);
     expect(rig.orders.count('getActiveOrder')).toBe(3);
 
-    act(() => rig.socket.drop());
+    await act(() => rig.socket.drop());
     await advance(5_000);
     expect(rig.orders.count('getActiveOrder')).toBe(4);
     await advance(10_000);
     expect(rig.orders.count('getActiveOrder')).toBe(6);
 
     await advance(1_000);
-    act(() => rig.socket.connect());
+    await act(() => rig.socket.connect());
     await advance();
     expect(rig.orders.count('getActiveOrder')).toBe(7);
     // the reconnect counts as a refresh: the next poll is 30 s after it
@@ -104,8 +104,8 @@ describe('keeping the order fresh', () => {
     const view = screen;
     expect(view.getByText(T.startTrip)).toBeTruthy();
     const before = rig.orders.count('getActiveOrder');
-    screen.unmount();
-    act(() => rig.socket.connect());
+    await screen.unmount();
+    await act(() => rig.socket.connect());
     await advance(60_000);
     expect(rig.orders.count('getActiveOrder')).toBe(before);
     expect(rig.socket.connectionStream.listenerCount).toBe(0);
@@ -219,12 +219,12 @@ describe('a refresh that fails', () => {
     const orders = new ScriptedOrders(orderJson({ status: 'en_route' }));
     await open(orders);
     const reads = orders.count('getActiveOrder');
-    act(() => rig.container.networkOnlineProvider.set(false));
+    await act(() => rig.container.networkOnlineProvider.set(false));
     expect(orders.count('getActiveOrder')).toBe(reads);
     expect(within(screen.getByTestId('order-stale-strip')).getByText(T.staleOffline)).toBeTruthy();
     expectOrderShown();
 
-    act(() => rig.container.networkOnlineProvider.set(true));
+    await act(() => rig.container.networkOnlineProvider.set(true));
     expect(screen.queryByTestId('order-stale-strip')).toBeNull();
   });
 
@@ -260,12 +260,12 @@ describe('the driver marker', () => {
     expect(markerAt()).toEqual([44.4, 33.3]);
 
     // about 3.3 m north
-    act(() => rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.30003, longitude: 44.4 })));
+    await act(() => rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.30003, longitude: 44.4 })));
     await advance(5_000);
     expect(markerAt()).toEqual([44.4, 33.3]);
 
     // about 5.6 m north of the shown point
-    act(() => rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.30005, longitude: 44.4 })));
+    await act(() => rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.30005, longitude: 44.4 })));
     await advance(5_000);
     expect(markerAt()).toEqual([44.4, 33.30005]);
   });
@@ -275,7 +275,7 @@ describe('the driver marker', () => {
     // the device would take its time: only the tracker's fix is at hand
     rig.platform.location.serviceEnabled = false;
     rig.container.lastDriverLocationProvider.set(new GeoPoint({ latitude: 33.3128, longitude: 44.3615 }));
-    rig.render(<OrderDetailsScreen orderId="ord_7001" />);
+    await rig.render(<OrderDetailsScreen orderId="ord_7001" />);
     await advance();
     expect(markerAt()).toEqual([44.3615, 33.3128]);
 
@@ -360,7 +360,7 @@ describe('the action bar', () => {
     await tapActionBar();
     expect(orders.steps()).toHaveLength(1);
 
-    act(() => orders.releaseSteps());
+    await act(() => orders.releaseSteps());
     await advance();
     // the new state is on screen; the button stays shut for the rest of the burst
     expect(screen.getByText('في الطريق')).toBeTruthy();
@@ -393,7 +393,7 @@ describe('the action bar', () => {
   it('the taps that opened the page (an accept, a claim) do not go on to start the trip', async () => {
     const orders = new ScriptedOrders();
     rig = createOrderRig(orders);
-    rig.render(<OrderDetailsScreen orderId="ord_7001" />);
+    await rig.render(<OrderDetailsScreen orderId="ord_7001" />);
     await advance();
     expect(screen.getByTestId('order-action').props.accessibilityState.disabled).toBe(true);
     await tapActionBar();
@@ -445,7 +445,7 @@ describe('delivering', () => {
     const confirm = () => screen.getByTestId('cash-amount-confirm');
 
     for (const bad of ['', '0', '000']) {
-      fireEvent.changeText(input, bad);
+      await fireEvent.changeText(input, bad);
       expect(screen.getByText(T.cashInvalid)).toBeTruthy();
       expect(confirm().props.accessibilityState.disabled).toBe(true);
     }
@@ -453,14 +453,14 @@ describe('delivering', () => {
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([]);
 
-    fireEvent.changeText(input, '٢٥٠٠٠');
+    await fireEvent.changeText(input, '٢٥٠٠٠');
     expect(screen.getByTestId('cash-amount-input').props.value).toBe('25000');
     expect(screen.queryByText(T.cashInvalid)).toBeNull();
     // a letter is not dropped into another amount: it stays, and is refused
-    fireEvent.changeText(input, '25000ab');
+    await fireEvent.changeText(input, '25000ab');
     expect(screen.getByTestId('cash-amount-input').props.value).toBe('25000ab');
     expect(screen.getByTestId('cash-amount-error')).toHaveTextContent(AMOUNT_REFUSAL_TEXTS.notANumber);
-    fireEvent.changeText(input, '25000');
+    await fireEvent.changeText(input, '25000');
 
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([
@@ -479,7 +479,7 @@ describe('delivering', () => {
   ])('the cash dialog refuses %s with its reason and sends nothing', async (_name, typed, message) => {
     await open(arrivedWith('cash'));
     await press('order-action');
-    fireEvent.changeText(screen.getByTestId('cash-amount-input'), typed);
+    await fireEvent.changeText(screen.getByTestId('cash-amount-input'), typed);
     expect(screen.getByTestId('cash-amount-error')).toHaveTextContent(message);
     expect(screen.queryByTestId('cash-amount-preview')).toBeNull();
     expect(screen.getByTestId('cash-amount-confirm').props.accessibilityState.disabled).toBe(true);
@@ -491,7 +491,7 @@ describe('delivering', () => {
     await open(arrivedWith('cash'));
     await press('order-action');
     expect(screen.getByTestId('cash-amount-preview')).toHaveTextContent(`${T.cashPreviewPrefix}23,000 د.ع`);
-    fireEvent.changeText(screen.getByTestId('cash-amount-input'), '٢٤٬٥٠٠');
+    await fireEvent.changeText(screen.getByTestId('cash-amount-input'), '٢٤٬٥٠٠');
     expect(screen.getByTestId('cash-amount-input').props.value).toBe('24٬500');
     expect(within(screen.getByTestId('cash-amount-dialog')).getByText(`${T.cashConfirm} 24,500 د.ع`)).toBeTruthy();
     await press('cash-amount-confirm');
@@ -502,14 +502,14 @@ describe('delivering', () => {
     await open(arrivedWith('cash'));
     await press('order-action');
     const input = screen.getByTestId('cash-amount-input');
-    fireEvent.changeText(input, '60000');
+    await fireEvent.changeText(input, '60000');
     expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([]);
     expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent(T.cashLargeWarning);
     expect(within(screen.getByTestId('cash-amount-dialog')).getByText(`${T.cashLargeConfirm} 60,000 د.ع`)).toBeTruthy();
     await advance(TAP_BURST_SETTLE_MS);
-    fireEvent.changeText(input, '61000');
+    await fireEvent.changeText(input, '61000');
     expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([]);
@@ -524,7 +524,7 @@ describe('delivering', () => {
   ])('the second confirmation of an amount %s is not taken by the same burst of taps', async (_name, typed, warning) => {
     await open(arrivedWith('cash'));
     await press('order-action');
-    fireEvent.changeText(screen.getByTestId('cash-amount-input'), typed);
+    await fireEvent.changeText(screen.getByTestId('cash-amount-input'), typed);
     await tapCashConfirm();
     expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent(warning);
     expect(screen.getByTestId('cash-amount-confirm').props.accessibilityState.disabled).toBe(true);
@@ -543,14 +543,14 @@ describe('delivering', () => {
     await open(arrivedWith('cash'));
     await press('order-action');
     const input = screen.getByTestId('cash-amount-input');
-    fireEvent.changeText(input, '23000');
+    await fireEvent.changeText(input, '23000');
     expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
     // one dinar short is short too
-    fireEvent.changeText(input, '22999');
+    await fireEvent.changeText(input, '22999');
     await press('cash-amount-confirm');
     expect(screen.getByTestId('cash-amount-warning')).toHaveTextContent(T.cashShortWarning('1 د.ع'));
     await advance(TAP_BURST_SETTLE_MS);
-    fireEvent.changeText(input, '5000');
+    await fireEvent.changeText(input, '5000');
     expect(screen.queryByTestId('cash-amount-warning')).toBeNull();
     await press('cash-amount-confirm');
     expect(rig.orders.steps()).toEqual([]);
@@ -592,10 +592,17 @@ describe('delivering', () => {
   ])('the %s dialog hands its two buttons to the dialog one by one, so each is laid out as an action', async (method, dialog) => {
     await open(arrivedWith(method));
     await press('order-action');
-    const buttons = within(screen.getByTestId(dialog)).UNSAFE_getAllByType(KelvoButton);
+    // Paper's backdrop is a button too
+    const buttons = within(screen.getByTestId(dialog)).getAllByRole('button').filter((b) => b.props.testID !== `${dialog}-backdrop`);
     expect(buttons).toHaveLength(2);
-    // the dialog makes each action it is handed compact
-    expect(buttons.map((b) => b.props.compact)).toEqual([true, true]);
+    // the dialog's action row lays out each action it is handed in a box of its own (a fragment
+    // would be one box holding both)
+    for (const button of buttons) {
+      let box = button.parent;
+      while (box && box.props.onLayout === undefined) box = box.parent;
+      expect(box).not.toBeNull();
+      expect(within(box!).getAllByRole('button')).toHaveLength(1);
+    }
   });
 
   it.each([
@@ -609,8 +616,8 @@ describe('delivering', () => {
     await press('order-action');
     await press(T.confirmYes);
     expect(orders.steps()).toHaveLength(1);
-    screen.unmount();
-    act(() => orders.releaseSteps());
+    await screen.unmount();
+    await act(() => orders.releaseSteps());
     await advance();
     expect(rig.snack()).toBeNull();
     expect(rig.nav.moves).toEqual([]);

@@ -28,7 +28,7 @@ function order(n: number, status: string, extra: Record<string, unknown> = {}): 
 
 async function open(answer: () => Reply | Promise<Reply>, focusOrderId: string | null = null) {
   rig = createDashboardRig({ setup: (b) => b.answer('GET', HISTORY, answer) });
-  const view = rig.render(<OrderHistoryScreen focusOrderId={focusOrderId} />);
+  const view = await rig.render(<OrderHistoryScreen focusOrderId={focusOrderId} />);
   await advance(0);
   return view;
 }
@@ -122,7 +122,7 @@ describe('empty and failed', () => {
     expect(screen.queryByTestId('history-scroll')).toBeNull();
     answer = () => ok({ orders: [order(5, 'completed')] });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('list-retry'));
+      await fireEvent.press(screen.getByTestId('list-retry'));
     });
     await advance(0);
     expect(loads()).toBe(2);
@@ -133,16 +133,16 @@ describe('empty and failed', () => {
 describe('one history for both screens', () => {
   it('what my orders loaded shows here at once, without another request', async () => {
     rig = createDashboardRig({ setup: (b) => b.answer('GET', HISTORY, () => ok({ orders: [order(1, 'completed')] })) });
-    const first = rig.render(<MyOrdersScreen />);
+    const first = await rig.render(<MyOrdersScreen />);
     await advance(0);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-completed'));
+      await fireEvent.press(screen.getByTestId('tab-completed'));
     });
     await advance(0);
     expect(loads()).toBe(1);
-    first.unmount();
+    await first.unmount();
 
-    rig.render(<OrderHistoryScreen />);
+    await rig.render(<OrderHistoryScreen />);
     expect(screen.getByText('#KG-1')).toBeTruthy();
     await advance(60_000);
     expect(loads()).toBe(1);
@@ -151,7 +151,7 @@ describe('one history for both screens', () => {
   it('the back arrow pops', async () => {
     await open(() => ok({ orders: [] }));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('list-back'));
+      await fireEvent.press(screen.getByTestId('list-back'));
     });
     expect(rig.nav.moves).toEqual([{ kind: 'pop' }]);
   });

@@ -35,21 +35,23 @@ function reach(el: { props: { style?: unknown; hitSlop?: unknown } }): { width: 
 describe('the offer answers', () => {
   const actions = { onAccept: jest.fn(), onReject: jest.fn() };
 
-  it('accept and reject are buttons named in Arabic, tall enough, and answer a press', () => {
-    inFrame(<OfferActions isAccepting={false} isRejecting={false} {...actions} />);
+  it('accept and reject are buttons named in Arabic, tall enough, and answer a press', async () => {
+    await inFrame(<OfferActions isAccepting={false} isRejecting={false} {...actions} />);
     const accept = screen.getByRole('button', { name: OfferT.accept });
     const reject = screen.getByRole('button', { name: OfferT.reject });
     for (const b of [accept, reject]) expect(reach(b).height).toBeGreaterThanOrEqual(FINGER);
     // the check mark beside "accept" is decoration, not a second thing to read
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' });
-    fireEvent.press(accept);
-    fireEvent.press(reject);
+    const glyph = MaterialCommunityIcons.glyphMap['check-circle'];
+    const check = screen.getByText(typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph, { includeHiddenElements: true });
+    expect(check.props).toMatchObject({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' });
+    await fireEvent.press(accept);
+    await fireEvent.press(reject);
     expect(actions.onAccept).toHaveBeenCalledTimes(1);
     expect(actions.onReject).toHaveBeenCalledTimes(1);
   });
 
-  it('while the acceptance runs both say they are unavailable and accept says what it does', () => {
-    inFrame(<OfferActions isAccepting isRejecting={false} {...actions} />);
+  it('while the acceptance runs both say they are unavailable and accept says what it does', async () => {
+    await inFrame(<OfferActions isAccepting isRejecting={false} {...actions} />);
     const accept = screen.getByRole('button', { name: OfferT.accepting });
     const reject = screen.getByRole('button', { name: OfferT.reject });
     expect(accept).toBeDisabled();
@@ -66,18 +68,18 @@ describe('the order page reaching the customer', () => {
     ['chat', OrderT.chatButton, 'onChat'],
     ['call', OrderT.callButton, 'onCall'],
   ] as const)('the %s button is a button named "%s", reachable by a finger, and does its job', async (_what, name, handler) => {
-    inFrame(<OrderSheetContent order={order('en_route')} actions={actions} />);
+    await inFrame(<OrderSheetContent order={order('en_route')} actions={actions} />);
     await act(async () => undefined);
     const button = screen.getByRole('button', { name });
     const r = reach(button);
     expect(r.width).toBeGreaterThanOrEqual(FINGER);
     expect(r.height).toBeGreaterThanOrEqual(FINGER);
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(actions[handler]).toHaveBeenCalled();
   });
 
   it('a delivered order has no call button, only the chat', async () => {
-    inFrame(<OrderSheetContent order={order('delivered')} actions={actions} />);
+    await inFrame(<OrderSheetContent order={order('delivered')} actions={actions} />);
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: OrderT.chatButton })).toBeTruthy();
     expect(screen.queryByRole('button', { name: OrderT.callButton })).toBeNull();

@@ -1,6 +1,6 @@
 import { defineLoop, EmptyState, ErrorState, KelvoColors, LoopingView, ScreenHeader } from 'kelvo-design';
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, RefreshControl, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
 import { OrderListTexts as T } from './texts';
 
@@ -50,7 +50,7 @@ export function PullToRefresh({
   children: ReactNode;
   padding: number;
   testID?: string;
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewInstance>;
 }) {
   return (
     <ScrollView

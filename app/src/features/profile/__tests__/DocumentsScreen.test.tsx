@@ -54,7 +54,7 @@ async function open(options: { locked?: boolean; docs?: unknown } = {}) {
     },
   });
   rig.platform.imagePicker.next = { uri: 'blob:new', upload: new File([Buffer.from('jpeg')], 'new.jpg', { type: 'image/jpeg' }) };
-  const view = rig.render(<DocumentsScreen />);
+  const view = await rig.render(<DocumentsScreen />);
   await advance(0);
   return view;
 }
@@ -63,7 +63,7 @@ const sent = (method: string, path: string) => rig.backend.requests.filter((r) =
 const shownUri = (slot: string) => screen.queryByTestId(`${slot}-image`)?.props.source.uri ?? null;
 
 async function tap(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await advance(0);
 }
 
@@ -93,7 +93,7 @@ describe('loading', () => {
 
   it('shows the load failure with a retry that loads again', async () => {
     rig = createDashboardRig({ setup: (b) => b.answer('GET', LIST, refusal(503, 'الخدمة غير متاحة')) });
-    rig.render(<DocumentsScreen />);
+    await rig.render(<DocumentsScreen />);
     await advance(0);
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
     expect(screen.queryByTestId('doc-national_id')).toBeNull();
@@ -120,7 +120,7 @@ describe('saving one document', () => {
     ['addresses on the server are sent back as its own paths', [{ type: 'drivers_license', fileUrls: [`${HOST}/uploads/documents/a.jpg`, 'https://cdn.example/b.jpg'] }], 'drivers_license', null, { type: 'drivers_license', fileUrls: ['/uploads/documents/a.jpg', 'https://cdn.example/b.jpg'] }],
   ])('%s', async (_name, docs, type, number, body) => {
     await open({ docs });
-    if (number !== null) fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), number);
+    if (number !== null) await fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), number);
     await tap(`doc-${type}-save`);
     expect(sent('PUT', LIST).map((r) => r.body)).toEqual([body]);
   });
@@ -166,7 +166,7 @@ describe('replacing a photo', () => {
 
   it('shows a broken-image icon for a photo that does not load', async () => {
     await open();
-    fireEvent(screen.getByTestId('doc-national_id-front-image'), 'error');
+    await fireEvent(screen.getByTestId('doc-national_id-front-image'), 'error');
     expect(screen.getByTestId('doc-national_id-front-broken')).toBeTruthy();
   });
 });
@@ -179,10 +179,10 @@ describe('locked documents', () => {
     expect(screen.queryByTestId('documents-finalize')).toBeNull();
     expect(screen.getAllByText(T.lockedFooter)).toHaveLength(4);
     expect(screen.queryByTestId('doc-national_id-front-edit')).toBeNull();
-    expect(screen.getByTestId('doc-drivers_license').findAllByProps({ children: 'لا توجد صورة' }).length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('doc-drivers_license')).getAllByText('لا توجد صورة').length).toBeGreaterThan(0);
     expect(screen.getByTestId('doc-gas_permit-number').props.editable).toBe(false);
-    fireEvent.press(screen.getByTestId('doc-national_id-front'));
-    fireEvent.press(screen.getByTestId('doc-drivers_license-back'));
+    await fireEvent.press(screen.getByTestId('doc-national_id-front'));
+    await fireEvent.press(screen.getByTestId('doc-drivers_license-back'));
     await advance(0);
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
     expect(rig.platform.imagePicker.picks).toHaveLength(0);
@@ -208,7 +208,7 @@ describe('sending for review', () => {
     await tap('documents-finalize');
     expect(rig.snack()).toMatchObject({ text: 'فشل الإرسال: حدث خطأ في الخادم', tone: 'error' });
     // the rest of the burst cannot send it again; a new tap can
-    fireEvent.press(screen.getByTestId('documents-finalize-shield', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('documents-finalize-shield', { includeHiddenElements: true }));
     await advance(0);
     expect(sent('POST', FINALIZE)).toHaveLength(1);
     await advance(TAP_BURST_SETTLE_MS);
@@ -223,7 +223,7 @@ describe('after the screen closed', () => {
     let release!: () => void;
     rig.backend.answer('PUT', LIST, () => new Promise<Reply>((resolve) => (release = () => resolve(ok([])))));
     await tap('doc-national_id-save');
-    view.unmount();
+    await view.unmount();
     release();
     await advance(0);
     expect(rig.snack()).toBeNull();
@@ -235,7 +235,7 @@ describe('after the screen closed', () => {
     rig.backend.answer('POST', UPLOAD, () => new Promise<Reply>((resolve) => (release = () => resolve(refusal(500, 'x')))));
     await replacePhoto('doc-national_id-front');
     expect(screen.getByTestId('doc-national_id-front-uploading')).toBeTruthy();
-    view.unmount();
+    await view.unmount();
     release();
     await advance(0);
     expect(rig.snack()).toBeNull();
@@ -243,9 +243,9 @@ describe('after the screen closed', () => {
 });
 
 describe('the app ended before the driver saved', () => {
-  async function reopen(view: { unmount(): void }) {
-    view.unmount();
-    rig.render(<DocumentsScreen />);
+  async function reopen(view: { unmount(): Promise<void> }) {
+    await view.unmount();
+    await rig.render(<DocumentsScreen />);
     await advance(0);
     await advance(0);
   }
@@ -253,7 +253,7 @@ describe('the app ended before the driver saved', () => {
   it('a replaced photo and a typed number come back over what the server has, until the document is saved', async () => {
     const view = await open();
     await replacePhoto('doc-vehicle_registration-back');
-    fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-8');
+    await fireEvent.changeText(screen.getByTestId('doc-gas_permit-number'), 'GP-8');
     await advance(0);
 
     await reopen(view);
@@ -351,7 +351,7 @@ describe('each side on its own', () => {
     await open();
     await replacePhoto('doc-national_id-front');
     const uploaded = `${HOST}/uploads/documents/new.jpg`;
-    fireEvent(screen.getByTestId('doc-national_id-front-image'), 'error');
+    await fireEvent(screen.getByTestId('doc-national_id-front-image'), 'error');
     expect(screen.getByTestId('doc-national_id-front-broken')).toHaveTextContent(new RegExp(DocumentTexts.imageLoadFailed));
     await tap('doc-national_id-front-reload');
     // a new address of the same photo: no cache answers it with the failure
@@ -376,7 +376,7 @@ describe('each side on its own', () => {
     await open();
     const tapSave = () =>
       act(async () => {
-        fireEvent.press(
+        await fireEvent.press(
           screen.queryByTestId('doc-national_id-save-shield', { includeHiddenElements: true }) ?? screen.getByTestId('doc-national_id-save'),
         );
       });
@@ -398,10 +398,10 @@ describe('the permit number', () => {
   it('a pasted number longer than the field is refused whole, never cut to another number', async () => {
     await open();
     const field = () => screen.getByTestId('doc-gas_permit-number');
-    fireEvent.changeText(field(), `GP-7 ${'9'.repeat(40)}`);
+    await fireEvent.changeText(field(), `GP-7 ${'9'.repeat(40)}`);
     expect(field().props.value).toBe('GP-7');
     expect(screen.getByTestId('doc-gas_permit-number-limit-refused')).toBeTruthy();
-    fireEvent.changeText(field(), 'GP-77');
+    await fireEvent.changeText(field(), 'GP-77');
     expect(field().props.value).toBe('GP-77');
     expect(screen.queryByTestId('doc-gas_permit-number-limit-refused')).toBeNull();
   });

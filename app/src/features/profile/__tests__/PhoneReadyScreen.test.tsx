@@ -19,7 +19,7 @@ afterEach(() => {
 async function open(setup: (r: DashboardRig) => void = () => undefined) {
   rig = createDashboardRig();
   setup(rig);
-  rig.render(<PhoneReadyScreen />);
+  await rig.render(<PhoneReadyScreen />);
   await advance(0);
 }
 
@@ -47,11 +47,21 @@ describe('the phone ready for orders page', () => {
       r.platform.foregroundService.ignoringBatteryOptimizations = false;
     });
     expect(stateOf('battery')).toHaveTextContent(T.states.missing);
-    fireEvent.press(screen.getByTestId('ready-battery-fix'));
-    fireEvent.press(screen.getByTestId('ready-battery-fix'));
-    fireEvent.press(screen.getByTestId('ready-battery-fix'));
+    // the system page takes its time to open: the second and third taps land meanwhile
+    const service = rig.platform.foregroundService;
+    const openPage = service.openBatteryOptimizationSettings.bind(service);
+    let pageOpen!: () => void;
+    const opened = new Promise<void>((resolve) => (pageOpen = resolve));
+    jest.spyOn(service, 'openBatteryOptimizationSettings').mockImplementation(async () => {
+      await openPage();
+      await opened;
+    });
+    await fireEvent.press(screen.getByTestId('ready-battery-fix'));
+    await fireEvent.press(screen.getByTestId('ready-battery-fix'));
+    await fireEvent.press(screen.getByTestId('ready-battery-fix'));
+    pageOpen();
     await advance(0);
-    expect(rig.platform.foregroundService.batterySettingsOpened).toBe(1);
+    expect(service.batterySettingsOpened).toBe(1);
 
     // the driver exempts the app in the system page and comes back
     rig.platform.appState.moveToBackground();
@@ -66,7 +76,7 @@ describe('the phone ready for orders page', () => {
     await open((r) => {
       r.platform.deviceSettings.manager = { manufacturer: 'TECNO' };
     });
-    fireEvent.press(screen.getByTestId('ready-powerManager-fix'));
+    await fireEvent.press(screen.getByTestId('ready-powerManager-fix'));
     await advance(0);
     expect(rig.platform.deviceSettings.opened).toEqual(['powerManager']);
   });

@@ -50,7 +50,7 @@ async function open(driver: Record<string, unknown> = driverJson(), options: { s
     privacyPage: 'https://kelvo.example/privacy',
     termsPage: 'https://kelvo.example/terms',
   });
-  const view = rig.render(
+  const view = await rig.render(
     <ProfilePortsProvider ports={{ imagePicker: picker, clipboard }}>
       <ProfileScreen />
     </ProfilePortsProvider>,
@@ -60,7 +60,7 @@ async function open(driver: Record<string, unknown> = driverJson(), options: { s
 }
 
 const tap = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await advance(0);
 };
 const signedIn = () => rig.container.authProvider.getState().driver !== null;
@@ -115,7 +115,7 @@ describe('what the profile shows', () => {
 
   it('shows the emoji when the picture does not load', async () => {
     await open(driverJson({ avatar: 'https://cdn.example/broken.jpg' }));
-    fireEvent(screen.getByTestId('profile-avatar-image'), 'error');
+    await fireEvent(screen.getByTestId('profile-avatar-image'), 'error');
     expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
     expect(screen.getByText(T.noAvatar)).toBeTruthy();
   });
@@ -194,7 +194,7 @@ describe('changing the photo', () => {
     }));
     await tap('profile-avatar');
     await tap('photo-from-gallery');
-    view.unmount();
+    await view.unmount();
     release();
     await advance(0);
     expect(rig.snack()).toBeNull();
@@ -343,7 +343,7 @@ describe('account deletion', () => {
     }));
     await tap('menu-delete');
     await tap('delete-confirm');
-    view.unmount();
+    await view.unmount();
     release();
     await advance(0);
     expect(rig.nav.moves).toEqual([]);

@@ -23,12 +23,12 @@ const advance = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-function open(configure: (repo: ScriptedAuthRepo) => void = () => undefined, setup?: (a: TestApp) => void) {
+async function open(configure: (repo: ScriptedAuthRepo) => void = () => undefined, setup?: (a: TestApp) => void) {
   app = createTestApp(configure);
   // background location still open, so the disclosure is part of every start below
   app.location.background = 'denied';
   setup?.(app);
-  app.render(<SplashScreen />);
+  await app.render(<SplashScreen />);
 }
 
 /** A restore that finds a stored token and a cached driver, answering the network after `ms`. */
@@ -40,7 +40,7 @@ const cachedDriverAfter = (ms: number) => (repo: ScriptedAuthRepo) => {
 
 describe('the splash', () => {
   it('stays up 900 ms after a fast restore before asking for permissions, then goes to the dashboard', async () => {
-    open(cachedDriverAfter(100), (a) => {
+    await open(cachedDriverAfter(100), (a) => {
       a.location.background = 'granted';
     });
     await advance(150);
@@ -53,7 +53,7 @@ describe('the splash', () => {
   });
 
   it('reopens the documents screen over the dashboard when the camera was open there as the app was ended', async () => {
-    open(cachedDriverAfter(100), (a) => {
+    await open(cachedDriverAfter(100), (a) => {
       a.location.background = 'granted';
       const draft = { owner: testDriver().id, phone: null, photos: {}, permitNumber: null, pendingPick: { type: 'gas_permit', side: 'front' } };
       a.platform.preferences.values.set(DOCUMENTS_DRAFT_KEY, JSON.stringify(draft));
@@ -66,7 +66,7 @@ describe('the splash', () => {
   });
 
   it('decides after 4 seconds when the restore has not finished', async () => {
-    open((repo) => {
+    await open((repo) => {
       repo.loggedIn = true;
       repo.loadCachedDriver = async () => null;
       repo.getMe = () => new Promise(() => undefined);
@@ -80,7 +80,7 @@ describe('the splash', () => {
   });
 
   it('sends a driver waiting for approval to the pending screen with his number', async () => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = 'granted';
       a.platform.preferences.values.set(PENDING_DRIVER_PHONE_KEY, '+9647801234567');
     });
@@ -89,7 +89,7 @@ describe('the splash', () => {
   });
 
   it('takes an applicant who never sent his documents back to the documents step, with his application', async () => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = 'granted';
       a.platform.preferences.values.set(REGISTRATION_DRAFT_KEY, JSON.stringify({ owner: 'drv_2009', phone: '+9647705550009', photos: {}, permitNumber: null, pendingPick: null }));
     });
@@ -98,12 +98,12 @@ describe('the splash', () => {
   });
 
   it('on "ليس الآن" does not ask for background location and still moves on', async () => {
-    open();
+    await open();
     await advance(1_000);
     expect(screen.getByText(SplashTexts.disclosureTitle)).toBeTruthy();
     expect(screen.getByText(SplashTexts.disclosureBody)).toBeTruthy();
     expect(app.nav.moves).toEqual([]);
-    fireEvent.press(screen.getByText(SplashTexts.notNow));
+    await fireEvent.press(screen.getByText(SplashTexts.notNow));
     await advance(0);
     expect(app.location.calls).not.toContain('requestBackgroundPermission');
     expect(app.permissionPort.appSettingsOpened).toBe(0);
@@ -114,11 +114,11 @@ describe('the splash', () => {
     ['asks for background location', 'denied', true, 0],
     ['opens the app settings instead after a refusal for good', 'deniedForever', false, 1],
   ] as const)('on "موافق" %s', async (_name, background, requested, settings) => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = background;
     });
     await advance(1_000);
-    fireEvent.press(screen.getByText(SplashTexts.agree));
+    await fireEvent.press(screen.getByText(SplashTexts.agree));
     await advance(0);
     expect(app.location.calls.includes('requestBackgroundPermission')).toBe(requested);
     expect(app.permissionPort.appSettingsOpened).toBe(settings);
@@ -126,7 +126,7 @@ describe('the splash', () => {
   });
 
   it('shows the full-screen dialog when the system refuses them, and opens their settings on request', async () => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = 'granted';
       a.permissionPort.fullScreenIntent = false;
     });
@@ -134,7 +134,7 @@ describe('the splash', () => {
     expect(screen.getByText(SplashTexts.fullScreenTitle)).toBeTruthy();
     expect(screen.getByText(SplashTexts.fullScreenBody)).toBeTruthy();
     expect(app.nav.moves).toEqual([]);
-    fireEvent.press(screen.getByText(SplashTexts.openSettings));
+    await fireEvent.press(screen.getByText(SplashTexts.openSettings));
     await advance(0);
     expect(app.permissionPort.fullScreenSettingsOpened).toBe(1);
     expect(app.nav.last?.path).toBe('/login');
@@ -144,7 +144,7 @@ describe('the splash', () => {
     ['asks again after the explanation', SplashTexts.allowPrecise, 'precise', 2],
     ['moves on without asking on "ليس الآن"', SplashTexts.notNow, 'approximate', 1],
   ] as const)('with only approximate location granted it %s', async (_label, button, after, requests) => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = 'granted';
       a.location.accuracy = 'approximate';
     });
@@ -153,7 +153,7 @@ describe('the splash', () => {
     // in the system's dialog that follows, the driver picks precise
     app.location.accuracyRequestAnswer = 'precise';
     expect(app.location.calls.filter((c) => c === 'requestForegroundPermission')).toHaveLength(1);
-    fireEvent.press(screen.getByText(button));
+    await fireEvent.press(screen.getByText(button));
     await advance(0);
     expect(app.location.calls.filter((c) => c === 'requestForegroundPermission')).toHaveLength(requests);
     expect(app.location.accuracy).toBe(after);
@@ -161,7 +161,7 @@ describe('the splash', () => {
   });
 
   it('asks nothing more when location is already precise', async () => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = 'granted';
     });
     await advance(1_000);
@@ -171,12 +171,12 @@ describe('the splash', () => {
   });
 
   it('on "لاحقاً" closes the full-screen dialog without opening their settings and moves on', async () => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = 'granted';
       a.permissionPort.fullScreenIntent = false;
     });
     await advance(1_000);
-    fireEvent.press(screen.getByText(SplashTexts.later));
+    await fireEvent.press(screen.getByText(SplashTexts.later));
     await advance(0);
     expect(app.permissionPort.fullScreenSettingsOpened).toBe(0);
     expect(app.nav.moves).toEqual([{ kind: 'go', path: '/login', extra: undefined }]);
@@ -186,7 +186,7 @@ describe('the splash', () => {
     ['allowed', true],
     ['a build without the native check', null],
   ])('shows no full-screen dialog when they are %s', async (_name, answer) => {
-    open(undefined, (a) => {
+    await open(undefined, (a) => {
       a.location.background = 'granted';
       a.permissionPort.fullScreenIntent = answer;
     });
@@ -196,18 +196,18 @@ describe('the splash', () => {
   });
 
   it('navigates nowhere once it is gone', async () => {
-    open();
+    await open();
     await advance(1_000);
-    screen.unmount();
+    await screen.unmount();
     await advance(5_000);
     expect(app.nav.moves).toEqual([]);
     expect(app.location.calls).not.toContain('requestBackgroundPermission');
   });
 
   it('shows the truck when the logo cannot be loaded', async () => {
-    open();
+    await open();
     expect(screen.queryByTestId('splash-logo-fallback')).toBeNull();
-    fireEvent(screen.getByTestId('splash-logo'), 'error');
+    await fireEvent(screen.getByTestId('splash-logo'), 'error');
     expect(screen.getByTestId('splash-logo-fallback')).toHaveTextContent(SplashTexts.logoFallback);
   });
 });

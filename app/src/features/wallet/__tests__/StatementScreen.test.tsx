@@ -36,7 +36,7 @@ const ok = (data: unknown): Reply => ({ status: 200, body: { data } });
 async function open(reply: Reply | (() => Reply | Promise<Reply>) = ok(statementJson())) {
   rig = createDashboardRig();
   rig.backend.answer('GET', '/driver/statement', reply);
-  rig.render(<StatementScreen />);
+  await rig.render(<StatementScreen />);
   await advance(0);
 }
 
@@ -60,7 +60,7 @@ describe('the period asked for', () => {
     ['week', { from: '2025-03-03T15:20:30.250', to: '2025-03-10T15:20:30.250' }],
   ])('the %s chip selects its period and loads it, also when already selected', async (period, sent) => {
     await open();
-    fireEvent.press(screen.getByTestId(`period-${period}`));
+    await fireEvent.press(screen.getByTestId(`period-${period}`));
     await advance(0);
     expect(loads()).toHaveLength(2);
     expect(lastPeriod()).toEqual(sent);
@@ -69,13 +69,13 @@ describe('the period asked for', () => {
 
   it('a picked single day goes as that day at 00:00 for both ends', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('period-custom'));
+    await fireEvent.press(screen.getByTestId('period-custom'));
     expect(screen.getByTestId('range-month')).toHaveTextContent('آذار 2025');
     // today is the last day offered
     expect(screen.getByTestId('range-day-11')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('range-day-3'));
-    fireEvent.press(screen.getByTestId('range-day-3'));
-    fireEvent.press(screen.getByTestId('range-save'));
+    await fireEvent.press(screen.getByTestId('range-day-3'));
+    await fireEvent.press(screen.getByTestId('range-day-3'));
+    await fireEvent.press(screen.getByTestId('range-save'));
     await advance(0);
     expect(lastPeriod()).toEqual({ from: '2025-03-03T00:00:00.000', to: '2025-03-03T00:00:00.000' });
     expect(selected('custom')).toBe(true);
@@ -84,16 +84,16 @@ describe('the period asked for', () => {
 
   it('a range picked end first is put in order, across months', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('period-custom'));
-    fireEvent.press(screen.getByTestId('range-day-2'));
-    fireEvent.press(screen.getByTestId('range-prev'));
+    await fireEvent.press(screen.getByTestId('period-custom'));
+    await fireEvent.press(screen.getByTestId('range-day-2'));
+    await fireEvent.press(screen.getByTestId('range-prev'));
     expect(screen.getByTestId('range-month')).toHaveTextContent('شباط 2025');
-    fireEvent.press(screen.getByTestId('range-day-20'));
-    fireEvent.press(screen.getByTestId('range-save'));
+    await fireEvent.press(screen.getByTestId('range-day-20'));
+    await fireEvent.press(screen.getByTestId('range-save'));
     await advance(0);
     expect(lastPeriod()).toEqual({ from: '2025-02-20T00:00:00.000', to: '2025-03-02T00:00:00.000' });
     // the refresh keeps the picked range
-    fireEvent.press(screen.getByTestId('statement-refresh'));
+    await fireEvent.press(screen.getByTestId('statement-refresh'));
     await advance(0);
     expect(loads()).toHaveLength(3);
     expect(lastPeriod()).toEqual({ from: '2025-02-20T00:00:00.000', to: '2025-03-02T00:00:00.000' });
@@ -101,9 +101,9 @@ describe('the period asked for', () => {
 
   it('a cancelled picker changes nothing and loads nothing', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('period-custom'));
-    fireEvent.press(screen.getByTestId('range-day-3'));
-    fireEvent.press(screen.getByTestId('range-cancel'));
+    await fireEvent.press(screen.getByTestId('period-custom'));
+    await fireEvent.press(screen.getByTestId('range-day-3'));
+    await fireEvent.press(screen.getByTestId('range-cancel'));
     await advance(0);
     expect(loads()).toHaveLength(1);
     expect(selected('week')).toBe(true);
@@ -114,14 +114,14 @@ describe('the period asked for', () => {
     await open();
     const added = jest.spyOn(BackHandler, 'addEventListener');
     try {
-      fireEvent.press(screen.getByTestId('period-custom'));
+      await fireEvent.press(screen.getByTestId('period-custom'));
       const [event, handler] = added.mock.calls[0] ?? [];
       expect(event).toBe('hardwareBackPress');
       const subscription = added.mock.results[0]?.value as { remove: () => void };
       const removed = jest.spyOn(subscription, 'remove');
       let consumed: boolean | null | undefined;
-      act(() => {
-        consumed = handler?.();
+      await act(() => {
+        consumed = handler?.({ type: 'hardwareBackPress', timeStamp: 0 });
       });
       expect(consumed).toBe(true);
       expect(screen.queryByTestId('range-picker')).toBeNull();
@@ -137,7 +137,7 @@ describe('the period asked for', () => {
   it('the picker offers nothing before 1 January 2024', async () => {
     jest.setSystemTime(new Date(2024, 0, 15, 9, 0));
     await open();
-    fireEvent.press(screen.getByTestId('period-custom'));
+    await fireEvent.press(screen.getByTestId('period-custom'));
     expect(screen.getByTestId('range-prev')).toBeDisabled();
     expect(screen.getByTestId('range-next')).toBeDisabled();
     expect(screen.getByTestId('range-day-1')).toBeEnabled();
@@ -205,7 +205,7 @@ describe('loading and failing', () => {
     expect(screen.getByTestId('period-today')).toBeEnabled();
 
     fail = false;
-    fireEvent.press(screen.getByTestId('statement-retry'));
+    await fireEvent.press(screen.getByTestId('statement-retry'));
     await advance(0);
     expect(screen.getByTestId('statement-loading')).toBeTruthy();
     await act(async () => release());
@@ -228,7 +228,7 @@ describe('loading and failing', () => {
   it('shows only the latest load when an earlier answer comes last', async () => {
     const pending: ((r: Reply) => void)[] = [];
     await open(() => new Promise<Reply>((resolve) => pending.push(resolve)));
-    fireEvent.press(screen.getByTestId('period-today'));
+    await fireEvent.press(screen.getByTestId('period-today'));
     await advance(0);
     expect(pending).toHaveLength(2);
     await act(async () => pending[1]?.(ok(statementJson({ revenue: { ordersCount: 2 } }))));
@@ -237,8 +237,8 @@ describe('loading and failing', () => {
     expect(screen.getByTestId('row-orders-value')).toHaveTextContent('2');
 
     // a late failure of an older load does not replace the shown statement either
-    fireEvent.press(screen.getByTestId('period-month'));
-    fireEvent.press(screen.getByTestId('period-week'));
+    await fireEvent.press(screen.getByTestId('period-month'));
+    await fireEvent.press(screen.getByTestId('period-week'));
     await advance(0);
     await act(async () => pending[3]?.(ok(statementJson({ revenue: { ordersCount: 7 } }))));
     await act(async () => pending[2]?.({ status: 500, body: { error: { code: 'X', message: 'late', details: null } } }));
@@ -259,7 +259,7 @@ describe('loading and failing', () => {
 
   it('the back arrow pops the route', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('back'));
+    await fireEvent.press(screen.getByTestId('back'));
     expect(rig.nav.last).toEqual({ kind: 'pop' });
   });
 });

@@ -26,7 +26,7 @@ function walletOf(fields: Record<string, unknown>) {
 
 async function open(options: DashboardRigOptions = {}) {
   rig = createDashboardRig(options);
-  const view = rig.render(<WalletScreen />);
+  const view = await rig.render(<WalletScreen />);
   await advance(0);
   return view;
 }
@@ -42,21 +42,21 @@ function acceptPayouts() {
 }
 
 async function openDialog() {
-  fireEvent.press(screen.getByTestId('wallet-payout-button'));
+  await fireEvent.press(screen.getByTestId('wallet-payout-button'));
   await advance(300);
   return screen.getByTestId('payout-amount');
 }
 
 async function typeAndConfirm(text: string) {
   const field = await openDialog();
-  fireEvent.changeText(field, text);
-  fireEvent.press(screen.getByTestId('payout-confirm'));
+  await fireEvent.changeText(field, text);
+  await fireEvent.press(screen.getByTestId('payout-confirm'));
   await advance(300);
 }
 
 /** A finger on the confirm button: the burst's shield takes the tap while it is up. */
-function tapConfirm() {
-  fireEvent.press(screen.queryByTestId('payout-confirm-shield', { includeHiddenElements: true }) ?? screen.getByTestId('payout-confirm'));
+async function tapConfirm() {
+  await fireEvent.press(screen.queryByTestId('payout-confirm-shield', { includeHiddenElements: true }) ?? screen.getByTestId('payout-confirm'));
 }
 
 const payouts = () => rig.backend.requests.filter((r) => r.method === 'POST' && r.path === '/driver/payouts');
@@ -126,14 +126,14 @@ describe('around the figures', () => {
     await open();
     const [firstEmoji, firstLine] = T.howRows[0];
     expect(screen.queryByText(firstLine)).toBeNull();
-    fireEvent.press(screen.getByTestId('wallet-how-header'));
+    await fireEvent.press(screen.getByTestId('wallet-how-header'));
     await advance(250);
     for (const [emoji, line] of T.howRows) {
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.getByText(emoji)).toBeTruthy();
     }
     expect(screen.getByText(firstEmoji)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('wallet-how-header'));
+    await fireEvent.press(screen.getByTestId('wallet-how-header'));
     await advance(250);
     expect(screen.queryByText(firstLine)).toBeNull();
   });
@@ -141,9 +141,9 @@ describe('around the figures', () => {
   it('the statement card pushes the statement, the back arrow pops', async () => {
     await open();
     expect(screen.getByText(T.statementBody)).toBeTruthy();
-    fireEvent.press(screen.getByText(T.statementTitle));
+    await fireEvent.press(screen.getByText(T.statementTitle));
     expect(rig.nav.last).toEqual({ kind: 'push', path: '/statement', extra: undefined });
-    fireEvent.press(screen.getByTestId('back'));
+    await fireEvent.press(screen.getByTestId('back'));
     expect(rig.nav.last).toEqual({ kind: 'pop' });
   });
 });
@@ -166,7 +166,7 @@ describe('the payout dialog', () => {
   ])('turns typed digits Western and keeps the rest when typing %s', async (_name, typed, kept) => {
     await open();
     const field = await openDialog();
-    fireEvent.changeText(field, typed);
+    await fireEvent.changeText(field, typed);
     expect(screen.getByTestId('payout-amount').props.value).toBe(kept);
   });
 
@@ -197,9 +197,9 @@ describe('the payout dialog', () => {
     await open({ driver: walletOf({ balance }) });
     acceptPayouts();
     const field = await openDialog();
-    fireEvent.changeText(field, typed);
+    await fireEvent.changeText(field, typed);
     expect(screen.getByTestId('payout-preview')).toHaveTextContent(`${T.previewPrefix}${amount.toLocaleString('en-US')} د.ع`);
-    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(300);
     expect(payouts().map((r) => r.body)).toEqual([{ amount }]);
     expect(screen.queryByTestId('payout-dialog')).toBeNull();
@@ -215,8 +215,8 @@ describe('the payout dialog', () => {
     await act(() => rig.container.authProvider.refreshDriver());
     // behind the open dialog, so hidden from the accessibility tree
     expect(screen.getByTestId('wallet-balance', { includeHiddenElements: true })).toHaveTextContent('6,000');
-    fireEvent.changeText(field, '15000');
-    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await fireEvent.changeText(field, '15000');
+    await fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(300);
     expect(payouts().map((r) => r.body)).toEqual([{ amount: 15000 }]);
   });
@@ -243,7 +243,7 @@ describe('the payout dialog', () => {
     // the driver may correct the amount and try again, with a new tap once the burst is over
     rig.backend.answer('POST', '/driver/payouts', { status: 200, body: { data: {} } });
     await advance(TAP_BURST_SETTLE_MS);
-    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(300);
     expect(payouts()).toHaveLength(2);
     expect(rig.snack()?.text).toBe(T.payoutSent);
@@ -254,10 +254,10 @@ describe('the payout dialog', () => {
     let answer: (reply: Reply) => void = () => undefined;
     rig.backend.answer('POST', '/driver/payouts', () => new Promise<Reply>((resolve) => (answer = resolve)));
     const field = await openDialog();
-    fireEvent.changeText(field, '8000');
-    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await fireEvent.changeText(field, '8000');
+    await fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(0);
-    fireEvent.press(screen.getByTestId('payout-cancel'));
+    await fireEvent.press(screen.getByTestId('payout-cancel'));
     await advance(300);
     expect(screen.queryByTestId('payout-dialog')).toBeNull();
     rig.backend.driver = walletOf({ balance: 12000 });
@@ -272,10 +272,10 @@ describe('the payout dialog', () => {
     let answer: (reply: Reply) => void = () => undefined;
     rig.backend.answer('POST', '/driver/payouts', () => new Promise<Reply>((resolve) => (answer = resolve)));
     const field = await openDialog();
-    fireEvent.changeText(field, '8000');
-    fireEvent.press(screen.getByTestId('payout-confirm'));
+    await fireEvent.changeText(field, '8000');
+    await fireEvent.press(screen.getByTestId('payout-confirm'));
     await advance(0);
-    tapConfirm();
+    await tapConfirm();
     await advance(0);
     answer({ status: 200, body: { data: {} } });
     await advance(300);
@@ -287,11 +287,11 @@ describe('the payout dialog', () => {
     await open({ driver: walletOf({ balance: 20000 }) });
     rig.backend.answer('POST', '/driver/payouts', { status: 400, body: { error: { code: 'PAYOUTS_PAUSED', message: 'السحب متوقف مؤقتاً' } } });
     const field = await openDialog();
-    fireEvent.changeText(field, '9000');
-    tapConfirm();
+    await fireEvent.changeText(field, '9000');
+    await tapConfirm();
     for (let i = 0; i < 2; i++) {
       await advance(gap);
-      tapConfirm();
+      await tapConfirm();
     }
     await advance(300);
     expect(payouts()).toHaveLength(1);
@@ -303,8 +303,8 @@ describe('the payout dialog', () => {
   it('cancel closes the dialog without a request', async () => {
     await open();
     const field = await openDialog();
-    fireEvent.changeText(field, '9000');
-    fireEvent.press(screen.getByTestId('payout-cancel'));
+    await fireEvent.changeText(field, '9000');
+    await fireEvent.press(screen.getByTestId('payout-cancel'));
     await advance(300);
     expect(screen.queryByTestId('payout-dialog')).toBeNull();
     expect(payouts()).toHaveLength(0);

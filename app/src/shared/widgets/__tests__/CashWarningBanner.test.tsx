@@ -20,7 +20,7 @@ afterEach(() => {
 
 async function show(cashStatus: unknown) {
   rig = createDashboardRig({ setup: (b) => (b.cashStatus = cashStatus) });
-  const view = rig.render(<CashWarningBanner />);
+  const view = await rig.render(<CashWarningBanner />);
   await advance(0);
   return view;
 }
@@ -83,7 +83,7 @@ describe('the cash warning', () => {
 
   it('takes no space when the request fails', async () => {
     rig = createDashboardRig({ setup: (b) => b.answer('GET', '/driver/cash-status', { status: 500, body: {} }) });
-    rig.render(<CashWarningBanner />);
+    await rig.render(<CashWarningBanner />);
     await advance(0);
     expect(loadState()).toBe('error');
     nothingShown();
@@ -98,7 +98,7 @@ describe('the cash warning', () => {
     expect(cashRequests()).toBe(2);
     expect(screen.getByText(T.warningTitle)).toBeTruthy();
 
-    view.unmount();
+    await view.unmount();
     expect(rig.socket.cashCollected.listenerCount).toBe(0);
     rig.socket.cashCollected.emit({});
     await advance(0);

@@ -19,21 +19,21 @@ describe('LiveMap on the device', () => {
     ['neither point', null, null, [44.3661, 33.3152], []],
     ['only the customer', null, customer, [44.42, 33.31], ['maplibre-marker-customer']],
     ['only the driver', driver, null, [44.4, 33.3], ['maplibre-marker-driver']],
-  ] as const)('%s: centre, markers, no line', (_case, d, c, centre, markers) => {
-    render(<LiveMap driverLocation={d} customerLocation={c} zoom={14} tileUrl="http://127.0.0.1:1/tiles/{z}/{x}/{y}.png" />);
+  ] as const)('%s: centre, markers, no line', async (_case, d, c, centre, markers) => {
+    await render(<LiveMap driverLocation={d} customerLocation={c} zoom={14} tileUrl="http://127.0.0.1:1/tiles/{z}/{x}/{y}.png" />);
     expect(camera().initialViewState).toEqual({ center: centre, zoom: 14 });
     expect(markerIds()).toEqual(markers);
     expect(line()).toBeNull();
   });
 
-  it('a driver fix after the map was built adds the marker and the line; the camera frames both once, then never moves', () => {
+  it('a driver fix after the map was built adds the marker and the line; the camera frames both once, then never moves', async () => {
     cameraJumps.length = 0;
-    const view = render(<LiveMap driverLocation={null} customerLocation={customer} zoom={14} />);
+    const view = await render(<LiveMap driverLocation={null} customerLocation={customer} zoom={14} />);
     const first = camera().initialViewState;
-    view.rerender(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} />);
+    await view.rerender(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} />);
     // the first time both are known: one framing of the two
     expect(cameraJumps).toHaveLength(1);
-    view.rerender(<LiveMap driverLocation={{ latitude: 33.305, longitude: 44.41 }} customerLocation={customer} zoom={16} />);
+    await view.rerender(<LiveMap driverLocation={{ latitude: 33.305, longitude: 44.41 }} customerLocation={customer} zoom={16} />);
     expect(cameraJumps).toHaveLength(1);
 
     expect(camera().initialViewState).toBe(first);
@@ -53,18 +53,18 @@ describe('LiveMap on the device', () => {
     });
   });
 
-  it('a driver who moved the map keeps his camera when his first fix comes', () => {
+  it('a driver who moved the map keeps his camera when his first fix comes', async () => {
     cameraJumps.length = 0;
-    const view = render(<LiveMap driverLocation={null} customerLocation={customer} zoom={14} />);
+    const view = await render(<LiveMap driverLocation={null} customerLocation={customer} zoom={14} />);
     const map = screen.getByTestId('live-map').props.mapProps;
     map.onRegionWillChange({ nativeEvent: { userInteraction: true } });
-    view.rerender(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} />);
+    await view.rerender(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} />);
     expect(cameraJumps).toEqual([]);
     expect(markerIds()).toEqual(['maplibre-marker-driver', 'maplibre-marker-customer']);
   });
 
-  it('OpenStreetMap raster tiles over a grey background, zoom 5 to 19, no rotation, a User-Agent naming the app', () => {
-    render(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} tileUrl="http://127.0.0.1:1/tiles/{z}/{x}/{y}.png" />);
+  it('OpenStreetMap raster tiles over a grey background, zoom 5 to 19, no rotation, a User-Agent naming the app', async () => {
+    await render(<LiveMap driverLocation={driver} customerLocation={customer} zoom={14} tileUrl="http://127.0.0.1:1/tiles/{z}/{x}/{y}.png" />);
     const map = screen.getByTestId('live-map').props.mapProps;
     expect(map.touchRotate).toBe(false);
     expect(map.mapStyle.sources.osm).toMatchObject({
@@ -82,8 +82,8 @@ describe('LiveMap on the device', () => {
   it.each([
     ['driver', driver, null, '#7C3AED'],
     ['customer', null, customer, '#047857'],
-  ] as const)('the %s marker is a 60 × 60 circle in its colour', (kind, d, c, colour) => {
-    render(<LiveMap driverLocation={d} customerLocation={c} zoom={14} />);
+  ] as const)('the %s marker is a 60 × 60 circle in its colour', async (kind, d, c, colour) => {
+    await render(<LiveMap driverLocation={d} customerLocation={c} zoom={14} />);
     const face = screen.getByTestId(`live-map-marker-${kind}`);
     const style = Object.assign({}, ...[face.props.style].flat(3).filter(Boolean));
     expect(style).toMatchObject({ width: 60, height: 60, borderRadius: 30, borderWidth: 3, backgroundColor: colour });

@@ -29,7 +29,7 @@ function liftOf(text: string): number {
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 760, width: 390, height } } });
 
 describe('snack bars above a screen\'s bottom buttons', () => {
-  it('float above the buttons while they are drawn, and back down once they go', () => {
+  it('float above the buttons while they are drawn, and back down once they go', async () => {
     app = createTestApp();
     const messenger = app.container.messenger;
     function Page() {
@@ -42,28 +42,28 @@ describe('snack bars above a screen\'s bottom buttons', () => {
         </>
       );
     }
-    app.render(<Page />);
-    act(() => void messenger.show('تم قبول الطلب'));
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(84.4));
+    await app.render(<Page />);
+    await act(() => void messenger.show('تم قبول الطلب'));
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(84.4));
     expect(liftOf('تم قبول الطلب')).toBe(85);
 
-    fireEvent.press(screen.getByTestId('leave'));
+    await fireEvent.press(screen.getByTestId('leave'));
     expect(liftOf('تم قبول الطلب')).toBe(0);
   });
 
-  it('take the taller of the host\'s own offset and the screen\'s buttons', () => {
+  it('take the taller of the host\'s own offset and the screen\'s buttons', async () => {
     app = createTestApp();
     const messenger = app.container.messenger;
-    app.render(
+    await app.render(
       <>
         <BottomBar />
         <SnackbarHost messenger={messenger} bottomOffset={96} />
       </>,
     );
-    act(() => void messenger.show('رسالة'));
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(60));
+    await act(() => void messenger.show('رسالة'));
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(60));
     expect(liftOf('رسالة')).toBe(96);
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(120));
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(120));
     expect(liftOf('رسالة')).toBe(120);
   });
 });

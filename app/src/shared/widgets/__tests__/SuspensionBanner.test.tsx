@@ -27,7 +27,7 @@ function driverSuspended(until: Date | null, reason: string | null = 'تأخير
 }
 
 async function show(driver: Driver) {
-  const view = rig.render(<SuspensionBanner driver={driver} supportPhone={PHONE} />);
+  const view = await rig.render(<SuspensionBanner driver={driver} supportPhone={PHONE} />);
   await advance(0);
   return view;
 }
@@ -73,7 +73,7 @@ describe('the suspension banner', () => {
 
   it('calls the administration by "tel:"', async () => {
     await show(driverSuspended(new Date(NOW.getTime() + DAY)));
-    fireEvent.press(screen.getByText(T.call));
+    await fireEvent.press(screen.getByText(T.call));
     await advance(0);
     expect(rig.platform.links.opened).toEqual([`tel:${PHONE}`]);
     expect(rig.snack()).toBeNull();
@@ -82,7 +82,7 @@ describe('the suspension banner', () => {
   it('gives the number in a snack bar on a phone without a dialler', async () => {
     rig.platform.links.refuse.add('tel');
     await show(driverSuspended(new Date(NOW.getTime() + DAY)));
-    fireEvent.press(screen.getByText(T.call));
+    await fireEvent.press(screen.getByText(T.call));
     await advance(0);
     expect(rig.snack()?.text).toBe(`${T.cannotDial}${PHONE}`);
   });
@@ -90,7 +90,7 @@ describe('the suspension banner', () => {
   it('ignores a link opener that raises', async () => {
     rig.platform.links.fail.add('tel');
     await show(driverSuspended(new Date(NOW.getTime() + DAY)));
-    fireEvent.press(screen.getByText(T.call));
+    await fireEvent.press(screen.getByText(T.call));
     await advance(0);
     expect(rig.snack()).toBeNull();
   });

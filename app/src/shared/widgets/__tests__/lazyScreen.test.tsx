@@ -17,10 +17,10 @@ describe('lazyScreen', () => {
   test('loads the screen once and passes its props through, on every later visit too', async () => {
     const load = jest.fn(async () => Greeting);
     const Lazy = lazyScreen(load);
-    const first = render(inTheme(<Lazy name="Ali" />));
+    const first = await render(inTheme(<Lazy name="Ali" />));
     expect(await screen.findByText('hello Ali')).toBeTruthy();
-    first.unmount();
-    render(inTheme(<Lazy name="Omar" />));
+    await first.unmount();
+    await render(inTheme(<Lazy name="Omar" />));
     expect(await screen.findByText('hello Omar')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -28,9 +28,9 @@ describe('lazyScreen', () => {
   test('a failed load offers a retry that loads again instead of leaving a blank page', async () => {
     const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('chunk fetch failed')).mockResolvedValue(Greeting);
     const Lazy = lazyScreen(load);
-    render(inTheme(<Lazy name="Ali" />));
+    await render(inTheme(<Lazy name="Ali" />));
     expect(await screen.findByText(LAZY_SCREEN_TEXTS.failed)).toBeTruthy();
-    fireEvent.press(screen.getByText(LAZY_SCREEN_TEXTS.retry));
+    await fireEvent.press(screen.getByText(LAZY_SCREEN_TEXTS.retry));
     expect(await screen.findByText('hello Ali')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

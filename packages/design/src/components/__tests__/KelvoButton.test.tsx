@@ -1,12 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KelvoColors } from '../../tokens/colors';
 import { KelvoButton, type KelvoButtonVariant } from '../KelvoButton';
 import { flatStyle, renderWithTheme } from '../../testUtils/renderWithTheme';
 
-function renderButton(variant: KelvoButtonVariant, disabled: boolean, onPress = jest.fn()) {
-  renderWithTheme(
+async function renderButton(variant: KelvoButtonVariant, disabled: boolean, onPress = jest.fn()) {
+  await renderWithTheme(
     <KelvoButton variant={variant} disabled={disabled} onPress={onPress}>
       متابعة
     </KelvoButton>,
@@ -29,53 +28,53 @@ describe('KelvoButton', () => {
     ['elevated', true, KelvoColors.border, KelvoColors.textMuted],
     ['filled', false, KelvoColors.primary, '#FFFFFF'],
     ['filled', true, KelvoColors.border, KelvoColors.textMuted],
-  ] as const)('%s (disabled: %s) fills %s with %s text', (variant, disabled, fill, text) => {
-    const { container, label } = renderButton(variant, disabled);
+  ] as const)('%s (disabled: %s) fills %s with %s text', async (variant, disabled, fill, text) => {
+    const { container, label } = await renderButton(variant, disabled);
     expect(container.backgroundColor).toBe(fill);
     expect(label.color).toBe(text);
   });
 
-  it('is a flat, full-width, 54-high, 14-round main action with the large label', () => {
-    const { container, label } = renderButton('elevated', false);
+  it('is a flat, full-width, 54-high, 14-round main action with the large label', async () => {
+    const { container, label } = await renderButton('elevated', false);
     expect(container.borderRadius).toBe(14);
     expect(container.alignSelf).toBe('stretch');
     // The content row sits directly inside the touchable.
     const touchable = screen.getByTestId('button');
-    const content = touchable.findAll((n) => typeof n.type === 'string' && n !== touchable)[0]!;
+    const content = touchable.queryAll(() => true)[0]!;
     expect(flatStyle(content).minHeight).toBe(54);
     expect(label).toMatchObject({ fontFamily: 'Tajawal_700Bold', fontSize: 16, marginHorizontal: 24 });
     expect(container.shadowOpacity ?? 0).toBe(0);
   });
 
-  it('outlined draws a 1.5 primary border with primary text', () => {
-    const { container, label } = renderButton('outlined', false);
+  it('outlined draws a 1.5 primary border with primary text', async () => {
+    const { container, label } = await renderButton('outlined', false);
     expect(container).toMatchObject({ borderColor: KelvoColors.primary, borderWidth: 1.5 });
     expect(label.color).toBe(KelvoColors.primary);
   });
 
-  it('text is primary, 48 × 48 at least, sized to its label', () => {
-    const { container, label } = renderButton('text', false);
+  it('text is primary, 48 × 48 at least, sized to its label', async () => {
+    const { container, label } = await renderButton('text', false);
     expect(label).toMatchObject({ color: KelvoColors.primary, fontSize: 14 });
     expect(container.minWidth).toBe(48);
     expect(container.alignSelf).toBe('auto');
   });
 
-  it('presses when enabled and not when disabled', () => {
-    const enabled = renderButton('elevated', false);
-    fireEvent.press(screen.getByText('متابعة'));
+  it('presses when enabled and not when disabled', async () => {
+    const enabled = await renderButton('elevated', false);
+    await fireEvent.press(screen.getByText('متابعة'));
     expect(enabled.onPress).toHaveBeenCalledTimes(1);
 
-    screen.unmount();
-    const disabled = renderButton('elevated', true);
-    fireEvent.press(screen.getByText('متابعة'));
+    await screen.unmount();
+    const disabled = await renderButton('elevated', true);
+    await fireEvent.press(screen.getByText('متابعة'));
     expect(disabled.onPress).not.toHaveBeenCalled();
   });
 });
 
 describe('KelvoButton with wrapLabel', () => {
   const LONG = 'توجّه للعميل (خرائط Google / Waze)';
-  const look = (wrap: boolean, variant: KelvoButtonVariant, disabled: boolean) => {
-    renderWithTheme(
+  const look = async (wrap: boolean, variant: KelvoButtonVariant, disabled: boolean) => {
+    await renderWithTheme(
       <KelvoButton variant={variant} disabled={disabled} wrapLabel={wrap} icon="navigation" onPress={jest.fn()}>
         {LONG}
       </KelvoButton>,
@@ -84,7 +83,7 @@ describe('KelvoButton with wrapLabel', () => {
     const box = { ...(outer ? flatStyle(outer) : {}), ...flatStyle(screen.getByTestId('button-container')) };
     const label = flatStyle(screen.getByTestId('button-text'));
     const touchable = screen.getByTestId('button');
-    const content = touchable.findAll((n) => typeof n.type === 'string' && n !== touchable)[0]!;
+    const content = touchable.queryAll(() => true)[0]!;
     const picked = {
       fill: box.backgroundColor,
       radius: box.borderRadius,
@@ -93,24 +92,24 @@ describe('KelvoButton with wrapLabel', () => {
       label: [label.color, label.fontFamily, label.fontSize, label.lineHeight, label.marginHorizontal, label.marginVertical, label.textAlign],
       minHeight: flatStyle(content).minHeight,
     };
-    screen.unmount();
+    await screen.unmount();
     return picked;
   };
 
-  it.each(['elevated', 'filled', 'outlined', 'text'] as const)('%s looks like the one-line button, enabled and disabled', (variant) => {
+  it.each(['elevated', 'filled', 'outlined', 'text'] as const)('%s looks like the one-line button, enabled and disabled', async (variant) => {
     for (const disabled of [false, true]) {
-      const wrapped = look(true, variant, disabled);
-      const paper = look(false, variant, disabled);
+      const wrapped = await look(true, variant, disabled);
+      const paper = await look(false, variant, disabled);
       expect(wrapped).toEqual(paper);
     }
   });
 
-  it('has no line limit and shrinks beside its icon, where Paper holds the label to one line', () => {
-    renderWithTheme(<KelvoButton icon="navigation">{LONG}</KelvoButton>);
+  it('has no line limit and shrinks beside its icon, where Paper holds the label to one line', async () => {
+    await renderWithTheme(<KelvoButton icon="navigation">{LONG}</KelvoButton>);
     expect(screen.getByTestId('button-text').props.numberOfLines).toBe(1);
-    screen.unmount();
+    await screen.unmount();
 
-    renderWithTheme(
+    await renderWithTheme(
       <KelvoButton wrapLabel icon="navigation">
         {LONG}
       </KelvoButton>,
@@ -120,44 +119,48 @@ describe('KelvoButton with wrapLabel', () => {
     expect(flatStyle(label).flexShrink).toBe(1);
   });
 
-  it('is a button named by its label, at least 48 × 48, that presses unless disabled', () => {
+  it('is a button named by its label, at least 48 × 48, that presses unless disabled', async () => {
     const onPress = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <KelvoButton variant="text" fullWidth={false} wrapLabel onPress={onPress}>
         موافق
       </KelvoButton>,
     );
     const button = screen.getByRole('button', { name: 'موافق' });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    const content = button.findAll((n) => typeof n.type === 'string' && n !== button)[0]!;
+    const content = button.queryAll(() => true)[0]!;
     expect(flatStyle(content).minHeight).toBeGreaterThanOrEqual(48);
     expect(flatStyle(screen.getByTestId('button-container')).minWidth).toBeGreaterThanOrEqual(48);
-    screen.unmount();
+    await screen.unmount();
 
-    renderWithTheme(
+    await renderWithTheme(
       <KelvoButton wrapLabel disabled onPress={onPress}>
         موافق
       </KelvoButton>,
     );
     const disabled = screen.getByRole('button', { name: 'موافق' });
     expect(disabled.props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(disabled);
+    await fireEvent.press(disabled);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('while loading shows a spinner in place of the icon, hidden from screen readers, and says it is busy', () => {
-    renderWithTheme(
+  it('while loading shows a spinner in place of the icon, hidden from screen readers, and says it is busy', async () => {
+    await renderWithTheme(
       <KelvoButton wrapLabel loading icon="navigation">
         {LONG}
       </KelvoButton>,
     );
-    const button = screen.getByRole('button', { name: LONG });
+    // the query's name would take in the hidden spinner's label too, which TalkBack skips
+    const button = screen.getByRole('button');
+    expect(within(button).getByText(LONG)).toBeTruthy();
     expect(button.props.accessibilityState).toMatchObject({ busy: true });
     expect(screen.queryByTestId('button-icon-container')).toBeNull();
     // the spinner sits in a hidden box, so the button is read by its label alone
-    let node: { parent: unknown; props: Record<string, unknown> } | null = screen.UNSAFE_getByType(ActivityIndicator);
-    while (node && node.props['aria-hidden'] !== true) node = node.parent as typeof node;
+    const [spinner] = screen.container.queryAll((n) => n.type === 'ActivityIndicator');
+    expect(spinner).toBeDefined();
+    let node = spinner ?? null;
+    while (node && node.props['aria-hidden'] !== true) node = node.parent;
     expect(node).not.toBeNull();
   });
 });

@@ -6,8 +6,8 @@ import { KelvoButton } from '../KelvoButton';
 import { ConfirmDialog, KelvoDialog } from '../KelvoDialog';
 
 describe('KelvoDialog', () => {
-  it('is flat white, 20-round, with an 18/700 title and 14/500 ×1.5 body', () => {
-    renderWithTheme(
+  it('is flat white, 20-round, with an 18/700 title and 14/500 ×1.5 body', async () => {
+    await renderWithTheme(
       <KelvoDialog visible title="إلغاء الطلب" testID="dlg">
         هل تريد إلغاء الطلب؟
       </KelvoDialog>,
@@ -32,22 +32,22 @@ describe('KelvoDialog', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('dismissable %p: a tap outside closes it %d time(s)', (dismissable, calls) => {
+  ])('dismissable %p: a tap outside closes it %d time(s)', async (dismissable, calls) => {
     const onDismiss = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <KelvoDialog visible dismissable={dismissable} onDismiss={onDismiss} title="تنبيه" testID="dlg" />,
     );
-    fireEvent.press(screen.getByTestId('dlg-backdrop'));
+    await fireEvent.press(screen.getByTestId('dlg-backdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(calls);
   });
 
-  it('renders nothing while hidden', () => {
-    renderWithTheme(<KelvoDialog visible={false} title="تنبيه" />);
+  it('renders nothing while hidden', async () => {
+    await renderWithTheme(<KelvoDialog visible={false} title="تنبيه" />);
     expect(screen.queryByText('تنبيه')).toBeNull();
   });
 
-  function twoActions() {
-    renderWithTheme(
+  async function twoActions() {
+    await renderWithTheme(
       <KelvoDialog
         visible
         title="تأكيد المبلغ المستلم"
@@ -73,33 +73,33 @@ describe('KelvoDialog', () => {
     return {
       row: () => row!,
       lay: (rowWidth: number, no: number, yes: number) =>
-        act(() => {
-          fireEvent(boxOf('no'), 'layout', layout(no));
-          fireEvent(boxOf('yes'), 'layout', layout(yes));
-          fireEvent(row!, 'layout', layout(rowWidth));
+        act(async () => {
+          await fireEvent(boxOf('no'), 'layout', layout(no));
+          await fireEvent(boxOf('yes'), 'layout', layout(yes));
+          await fireEvent(row!, 'layout', layout(rowWidth));
         }),
     };
   }
 
-  it('keeps two buttons that fit side by side at the end edge', () => {
-    const { row, lay } = twoActions();
+  it('keeps two buttons that fit side by side at the end edge', async () => {
+    const { row, lay } = await twoActions();
     // 24 of padding each side: 300 leaves 252 for 60 + 8 + 180
-    lay(300, 60, 180);
+    await lay(300, 60, 180);
     expect(flatStyle(row())).toMatchObject({ flexDirection: 'row', justifyContent: 'flex-end' });
     expect(flatStyle(screen.getByTestId('yes-container')).alignSelf).toBe('auto');
   });
 
-  it('stacks two buttons that do not fit, each as wide as the dialog, the confirming one on top', () => {
-    const { row, lay } = twoActions();
-    lay(300, 60, 242);
+  it('stacks two buttons that do not fit, each as wide as the dialog, the confirming one on top', async () => {
+    const { row, lay } = await twoActions();
+    await lay(300, 60, 242);
     expect(flatStyle(row())).toMatchObject({ flexDirection: 'column-reverse', alignItems: 'stretch' });
     for (const id of ['no', 'yes']) expect(flatStyle(screen.getByTestId(`${id}-container`)).alignSelf).toBe('stretch');
     // the order in the tree stays cancel, confirm: column-reverse draws the confirm first
     expect(screen.getAllByTestId(/^(no|yes)-container$/).map((b) => b.props.testID)).toEqual(['no-container', 'yes-container']);
   });
 
-  it('lets its buttons wrap their labels, so nothing is pushed off the dialog; a button may still ask for one line', () => {
-    renderWithTheme(
+  it('lets its buttons wrap their labels, so nothing is pushed off the dialog; a button may still ask for one line', async () => {
+    await renderWithTheme(
       <KelvoDialog
         visible
         actions={[
@@ -117,15 +117,15 @@ describe('KelvoDialog', () => {
     expect(screen.getByTestId('one-line-text').props.numberOfLines).toBe(1);
   });
 
-  it('asks its question with two buttons named by their labels', () => {
+  it('asks its question with two buttons named by their labels', async () => {
     const onAnswer = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <ConfirmDialog title="تسجيل الخروج" cancelLabel="إلغاء" confirmLabel="نعم، سجّل خروجي" onAnswer={onAnswer} portal={false}>
         هل أنت متأكد؟
       </ConfirmDialog>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'نعم، سجّل خروجي' }));
-    fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'نعم، سجّل خروجي' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     expect(onAnswer.mock.calls).toEqual([[true], [false]]);
   });
 });

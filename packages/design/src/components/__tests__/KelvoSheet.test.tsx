@@ -9,8 +9,8 @@ import { KelvoSheet } from '../KelvoSheet';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } };
 
 describe('KelvoSheet', () => {
-  it('reaches the bottom edge and clears the bottom inset with its own padding', () => {
-    renderWithTheme(
+  it('reaches the bottom edge and clears the bottom inset with its own padding', async () => {
+    await renderWithTheme(
       <SafeAreaProvider initialMetrics={METRICS}>
         <Portal.Host>
           <KelvoSheet onDismiss={() => undefined} testID="sheet">

@@ -9,8 +9,8 @@ describe('KelvoSnackbar', () => {
     ['default', KelvoColors.textPrimary],
     ['success', KelvoColors.success],
     ['error', KelvoColors.danger],
-  ] as const)('%s is a 14-round %s bar with white 14/500 text', (variant, fill) => {
-    renderWithTheme(
+  ] as const)('%s is a 14-round %s bar with white 14/500 text', async (variant, fill) => {
+    await renderWithTheme(
       <KelvoSnackbar visible onDismiss={jest.fn()} variant={variant as KelvoSnackbarVariant} testID="snack">
         تم الحفظ
       </KelvoSnackbar>,
@@ -24,16 +24,16 @@ describe('KelvoSnackbar', () => {
     });
   });
 
-  it('runs the action and then dismisses itself', () => {
+  it('runs the action and then dismisses itself', async () => {
     const onPress = jest.fn();
     const onDismiss = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <KelvoSnackbar visible onDismiss={onDismiss} action={{ label: 'إعادة', onPress }}>
         فشل الاتصال
       </KelvoSnackbar>,
     );
     expect(flatStyle(screen.getByText('إعادة')).color).toBe('#FFFFFF');
-    fireEvent.press(screen.getByText('إعادة'));
+    await fireEvent.press(screen.getByText('إعادة'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });

@@ -16,25 +16,25 @@ describe('KelvoTextField', () => {
     [undefined, true, KelvoColors.primary, 2],
     ['رقم الهاتف غير صحيح', false, KelvoColors.danger, 1.5],
     ['رقم الهاتف غير صحيح', true, KelvoColors.danger, 2],
-  ])('error %p, focused %p: %s outline %d wide', (errorText, focused, color, width) => {
-    renderWithTheme(<KelvoTextField label="رقم الهاتف" errorText={errorText} />);
-    if (focused) fireEvent(input(), 'focus');
+  ])('error %p, focused %p: %s outline %d wide', async (errorText, focused, color, width) => {
+    await renderWithTheme(<KelvoTextField label="رقم الهاتف" errorText={errorText} />);
+    if (focused) await fireEvent(input(), 'focus');
     expect(outline()).toMatchObject({ borderColor: color, borderWidth: width, borderRadius: 14 });
   });
 
-  it('goes back to the resting outline on blur and still calls the caller’s handlers', () => {
+  it('goes back to the resting outline on blur and still calls the caller’s handlers', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    renderWithTheme(<KelvoTextField label="الاسم" onFocus={onFocus} onBlur={onBlur} />);
-    fireEvent(input(), 'focus');
-    fireEvent(input(), 'blur');
+    await renderWithTheme(<KelvoTextField label="الاسم" onFocus={onFocus} onBlur={onBlur} />);
+    await fireEvent(input(), 'focus');
+    await fireEvent(input(), 'blur');
     expect(outline()).toMatchObject({ borderColor: KelvoColors.border, borderWidth: 1 });
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the error text in danger bodySmall', () => {
-    renderWithTheme(<KelvoTextField label="رقم الهاتف" errorText="رقم الهاتف غير صحيح" />);
+  it('shows the error text in danger bodySmall', async () => {
+    await renderWithTheme(<KelvoTextField label="رقم الهاتف" errorText="رقم الهاتف غير صحيح" />);
     expect(flatStyle(screen.getByText('رقم الهاتف غير صحيح'))).toMatchObject({
       color: KelvoColors.danger,
       fontFamily: 'Tajawal_500Medium',
@@ -43,19 +43,19 @@ describe('KelvoTextField', () => {
     });
   });
 
-  it('shows no error text without one', () => {
-    renderWithTheme(<KelvoTextField label="رقم الهاتف" />);
+  it('shows no error text without one', async () => {
+    await renderWithTheme(<KelvoTextField label="رقم الهاتف" />);
     expect(screen.queryByTestId('kelvo-text-field-error')).toBeNull();
   });
 
-  it('is white, starts its text at the start edge and greys its hint', () => {
+  it('is white, starts its text at the start edge and greys its hint', async () => {
     jest.useFakeTimers();
-    renderWithTheme(<KelvoTextField label="الاسم" hint="مثال: علي" />);
+    await renderWithTheme(<KelvoTextField label="الاسم" hint="مثال: علي" />);
     expect(outline().backgroundColor).toBe('#FFFFFF');
     const field = input();
     // Paper shows the hint shortly after the label has floated up.
-    fireEvent(field, 'focus');
-    act(() => jest.advanceTimersByTime(100));
+    await fireEvent(field, 'focus');
+    await act(() => jest.advanceTimersByTime(100));
     expect(field.props.placeholder).toBe('مثال: علي');
     expect(field.props.placeholderTextColor).toBe(KelvoColors.textMuted);
     const align = flatStyle(field).textAlign;
@@ -63,10 +63,10 @@ describe('KelvoTextField', () => {
     expect(align).not.toBe('right');
   });
 
-  it('passes typing through', () => {
+  it('passes typing through', async () => {
     const onChangeText = jest.fn();
-    renderWithTheme(<KelvoTextField label="الاسم" onChangeText={onChangeText} />);
-    fireEvent.changeText(input(), 'علي');
+    await renderWithTheme(<KelvoTextField label="الاسم" onChangeText={onChangeText} />);
+    await fireEvent.changeText(input(), 'علي');
     expect(onChangeText).toHaveBeenCalledWith('علي');
   });
 });

@@ -24,10 +24,10 @@ function Guarded({ step, options }: { step: () => Promise<void>; options?: TapBu
 }
 
 /** A tap lands on whatever is on top: the shield while it is up, else the button. */
-function tap() {
+async function tap() {
   // the shield is clear to screen readers, not to fingers
   const shield = screen.queryByTestId('shield', { includeHiddenElements: true });
-  fireEvent.press(shield ?? screen.getByTestId('step'));
+  await fireEvent.press(shield ?? screen.getByTestId('step'));
 }
 
 async function wait(ms: number) {
@@ -44,29 +44,29 @@ afterEach(() => jest.useRealTimers());
 describe('useTapBurstGuard', () => {
   it.each([150, 400, 800])('a triple tap %i ms apart runs one step, even when the answer comes between the taps', async (gap) => {
     const { step, answer } = deferredSteps();
-    renderWithTheme(<Guarded step={step} />);
-    tap();
+    await renderWithTheme(<Guarded step={step} />);
+    await tap();
     await wait(50);
     await answer();
     await wait(gap - 50);
-    tap();
+    await tap();
     await wait(gap);
-    tap();
+    await tap();
     expect(step).toHaveBeenCalledTimes(1);
     expect(isDisabled()).toBe(true);
     // quiet for a whole settle: the next deliberate tap is a new step
     await wait(TAP_BURST_SETTLE_MS);
     expect(isDisabled()).toBe(false);
-    tap();
+    await tap();
     expect(step).toHaveBeenCalledTimes(2);
   });
 
   it('stays shut while the step runs however long it takes, and for a settle after its answer', async () => {
     const { step, answer } = deferredSteps();
-    renderWithTheme(<Guarded step={step} />);
-    tap();
+    await renderWithTheme(<Guarded step={step} />);
+    await tap();
     await wait(10_000);
-    tap();
+    await tap();
     expect(step).toHaveBeenCalledTimes(1);
     await answer();
     await wait(TAP_BURST_SETTLE_MS - 1);
@@ -77,36 +77,36 @@ describe('useTapBurstGuard', () => {
 
   it('settles after a failed step too', async () => {
     const step = jest.fn(() => Promise.reject(new Error('offline')));
-    renderWithTheme(<Guarded step={step} />);
-    tap();
+    await renderWithTheme(<Guarded step={step} />);
+    await tap();
     await act(async () => undefined);
-    tap();
+    await tap();
     expect(step).toHaveBeenCalledTimes(1);
     await wait(TAP_BURST_SETTLE_MS);
-    tap();
+    await tap();
     expect(step).toHaveBeenCalledTimes(2);
   });
 
   it('two taps in the same frame run one step', async () => {
     const { step } = deferredSteps();
-    renderWithTheme(<Guarded step={step} />);
+    await renderWithTheme(<Guarded step={step} />);
     const button = screen.getByTestId('step');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(step).toHaveBeenCalledTimes(1);
   });
 
   it('held on mount, a control that opens under a tapping finger takes no tap until the burst is over', async () => {
     const { step } = deferredSteps();
-    renderWithTheme(<Guarded step={step} options={{ holdOnMount: true }} />);
+    await renderWithTheme(<Guarded step={step} options={{ holdOnMount: true }} />);
     expect(isDisabled()).toBe(true);
     await wait(600);
-    tap();
+    await tap();
     await wait(600);
-    tap();
+    await tap();
     expect(step).not.toHaveBeenCalled();
     await wait(TAP_BURST_SETTLE_MS);
-    tap();
+    await tap();
     expect(step).toHaveBeenCalledTimes(1);
   });
 
@@ -116,15 +116,15 @@ describe('useTapBurstGuard', () => {
       const guard = useTapBurstGuard();
       return <Pressable onPress={() => guard.run(step)} testID="bare" />;
     }
-    const view = render(<Bare />);
+    const view = await render(<Bare />);
     const setTimer = jest.spyOn(globalThis, 'setTimeout');
     const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
-    fireEvent.press(screen.getByTestId('bare'));
+    await fireEvent.press(screen.getByTestId('bare'));
     await answer();
     const settleCall = setTimer.mock.calls.findIndex((call: unknown[]) => call[1] === TAP_BURST_SETTLE_MS);
     expect(settleCall).toBeGreaterThanOrEqual(0);
     const settle = setTimer.mock.results[settleCall]?.value as unknown;
-    view.unmount();
+    await view.unmount();
     expect(clearTimer).toHaveBeenCalledWith(settle);
   });
 });

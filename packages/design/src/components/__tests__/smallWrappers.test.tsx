@@ -9,15 +9,15 @@ import { KelvoDivider } from '../KelvoDivider';
 import { KelvoSwitch } from '../KelvoSwitch';
 
 describe('KelvoSwitch', () => {
-  it('is white on a success track when on', () => {
-    renderWithTheme(<KelvoSwitch value testID="sw" />);
+  it('is white on a success track when on', async () => {
+    await renderWithTheme(<KelvoSwitch value testID="sw" />);
     const sw = screen.getByTestId('sw');
     expect(sw.props.onTintColor).toBe(KelvoColors.success);
     expect(sw.props.thumbTintColor).toBe('#FFFFFF');
   });
 
-  it('leaves the off state to the platform', () => {
-    renderWithTheme(<KelvoSwitch value={false} testID="sw" />);
+  it('leaves the off state to the platform', async () => {
+    await renderWithTheme(<KelvoSwitch value={false} testID="sw" />);
     const sw = screen.getByTestId('sw');
     expect(sw.props.thumbTintColor).toBeUndefined();
     expect(sw.props.tintColor).toBeUndefined();
@@ -25,8 +25,8 @@ describe('KelvoSwitch', () => {
 });
 
 describe('KelvoCard', () => {
-  it('is white, 16-round, outlined 0.5 in border, without shadow', () => {
-    renderWithTheme(
+  it('is white, 16-round, outlined 0.5 in border, without shadow', async () => {
+    await renderWithTheme(
       <KelvoCard testID="card">
         <Text>طلب</Text>
       </KelvoCard>,
@@ -47,8 +47,8 @@ describe('KelvoCard', () => {
 });
 
 describe('KelvoChip', () => {
-  it('is a primarySoft pill with a bold 12 primary label and no border', () => {
-    renderWithTheme(<KelvoChip testID="chip">قيد المراجعة</KelvoChip>);
+  it('is a primarySoft pill with a bold 12 primary label and no border', async () => {
+    await renderWithTheme(<KelvoChip testID="chip">قيد المراجعة</KelvoChip>);
     const chip = {
       ...flatStyle(screen.getByTestId('chip-container-outer-layer')),
       ...flatStyle(screen.getByTestId('chip-container')),
@@ -67,8 +67,8 @@ describe('KelvoChip', () => {
 });
 
 describe('KelvoDivider', () => {
-  it('is a 1-high divider line', () => {
-    renderWithTheme(<KelvoDivider testID="div" />);
+  it('is a 1-high divider line', async () => {
+    await renderWithTheme(<KelvoDivider testID="div" />);
     expect(flatStyle(screen.getByTestId('div'))).toMatchObject({
       backgroundColor: KelvoColors.divider,
       height: 1,

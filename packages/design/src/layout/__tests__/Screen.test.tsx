@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from '../../paper/PaperProvider';
@@ -10,15 +11,15 @@ import { PaddedRow, Screen, ScreenContent, ScreenHeader } from '../Screen';
 
 const INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 34, left: 0, right: 0 } };
 
-function setWindow(width: number, height: number) {
+async function setWindow(width: number, height: number) {
   const metrics = { width, height, scale: 2, fontScale: 1 };
-  act(() => {
+  await act(() => {
     Dimensions.set({ window: metrics, screen: metrics });
   });
 }
 
 async function renderScreen(onBack?: () => void) {
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={INSETS}>
       <PaperProvider theme={KelvoTheme.light()}>
         <ScreenScaleProvider>
@@ -48,7 +49,7 @@ describe('the screen scaffold follows the window width', () => {
     [390, 844, 18, 16],
     [430, 932, 18 * (430 / 390), 16 * (430 / 390)],
   ])('at %i × %i the title is %f and the row padding %f', async (width, height, titleSize, padding) => {
-    setWindow(width, height);
+    await setWindow(width, height);
     await renderScreen(() => undefined);
 
     const title = flatStyle(screen.getByTestId('screen-title'));
@@ -63,10 +64,10 @@ describe('the screen scaffold follows the window width', () => {
   });
 
   it('rescales when the window changes while shown (split screen)', async () => {
-    setWindow(390, 844);
+    await setWindow(390, 844);
     await renderScreen();
     expect(flatStyle(screen.getByTestId('screen-title')).fontSize).toBe(18);
-    setWindow(430, 932);
+    await setWindow(430, 932);
     expect(flatStyle(screen.getByTestId('screen-title')).fontSize).toBeCloseTo(18 * (430 / 390), 5);
   });
 });
@@ -77,9 +78,10 @@ describe('ScreenHeader', () => {
     await renderScreen(onBack);
     const back = screen.getByTestId('back');
     expect(back.props.accessibilityLabel).toBe('رجوع');
-    fireEvent.press(back);
+    await fireEvent.press(back);
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_getByProps({ name: 'arrow-right' })).toBeTruthy();
+    const arrow = MaterialCommunityIcons.glyphMap['arrow-right'];
+    expect(screen.getByText(typeof arrow === 'number' ? String.fromCodePoint(arrow) : arrow, { includeHiddenElements: true })).toBeTruthy();
     expect(flatStyle(screen.getByTestId('screen-header')).paddingTop).toBe(24);
     expect(screen.getByRole('header')).toHaveTextContent('المحفظة');
     expect(flatStyle(screen.getByTestId('screen-title')).textAlign).toBe('center');

@@ -5,9 +5,9 @@ import { ScreenScaleProvider, useScreenScale } from '../ScreenScaleProvider';
 
 // Drives the real useWindowDimensions through the same change event a
 // rotation or a split-screen resize sends.
-function setWindow(width: number, height: number) {
+async function setWindow(width: number, height: number) {
   const metrics = { width, height, scale: 2, fontScale: 1 };
-  act(() => {
+  await act(() => {
     Dimensions.set({ window: metrics, screen: metrics });
   });
 }
@@ -18,22 +18,22 @@ function Probe() {
 }
 
 describe('ScreenScaleProvider', () => {
-  it('follows the window when it changes size', () => {
-    setWindow(390, 844);
-    render(
+  it('follows the window when it changes size', async () => {
+    await setWindow(390, 844);
+    await render(
       <ScreenScaleProvider>
         <Probe />
       </ScreenScaleProvider>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('390×844 sp 10');
 
-    setWindow(780, 1688);
+    await setWindow(780, 1688);
     expect(screen.getByTestId('probe')).toHaveTextContent('780×1688 sp 20');
   });
 
-  it('gives design sizes to components rendered without it', () => {
-    setWindow(780, 1688);
-    render(<Probe />);
+  it('gives design sizes to components rendered without it', async () => {
+    await setWindow(780, 1688);
+    await render(<Probe />);
     expect(screen.getByTestId('probe')).toHaveTextContent('390×844 sp 10');
   });
 });

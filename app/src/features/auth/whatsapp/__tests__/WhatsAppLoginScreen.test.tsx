@@ -48,14 +48,14 @@ class ScriptedBackend {
 let app: TestApp;
 let backend: ScriptedBackend;
 let clipboard: FakeClipboard;
-let unmount: () => void;
+let unmount: () => Promise<void>;
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
-afterEach(() => {
-  unmount?.();
+afterEach(async () => {
+  await unmount?.();
   app?.dispose();
   jest.useRealTimers();
 });
@@ -71,7 +71,7 @@ async function open(phone: string | null = PHONE, setup?: (b: ScriptedBackend, a
   clipboard = new FakeClipboard();
   app.container.apiClientProvider.http.defaults.adapter = (config) => backend.answer(config);
   setup?.(backend, app);
-  ({ unmount } = app.render(
+  ({ unmount } = await app.render(
     <WhatsAppLoginPortsProvider ports={{ clipboard }}>
       <WhatsAppLoginScreen phone={phone} />
     </WhatsAppLoginPortsProvider>,
@@ -182,12 +182,12 @@ describe('waiting for the message', () => {
     backend.statusAnswers = [refused(404, 'هذا الرقم غير مسجّل كسائق')];
     await settle(2_000);
     expect(screen.getByText(WhatsAppTexts.retry)).toBeTruthy();
-    fireEvent.press(screen.getByText(WhatsAppTexts.registerAsDriver));
+    await fireEvent.press(screen.getByText(WhatsAppTexts.registerAsDriver));
     // on top, so the registration's back arrow comes back here
     expect(app.nav.last).toEqual({ kind: 'push', path: '/register', extra: undefined });
 
     backend.startAnswers = [ok({ code: 'NEW9', deepLink: LINK, expiresInSeconds: 60 })];
-    fireEvent.press(screen.getByText(WhatsAppTexts.retry));
+    await fireEvent.press(screen.getByText(WhatsAppTexts.retry));
     await settle();
     expect(backend.starts).toHaveLength(2);
     expect(code()).toBe('NEW9');
@@ -271,7 +271,7 @@ describe('opening and copying the link', () => {
   it('when nothing opens WhatsApp, the snack bar offers to copy the link', async () => {
     await open(PHONE, (_b, a) => a.platform.links.refuse.add('https'));
     expect(screen.getByText(WhatsAppTexts.notOpened)).toBeTruthy();
-    fireEvent.press(screen.getByText(WhatsAppTexts.copyAction));
+    await fireEvent.press(screen.getByText(WhatsAppTexts.copyAction));
     await settle();
     expect(clipboard.text).toBe(LINK);
     expect(screen.getByText(WhatsAppTexts.copied)).toBeTruthy();
@@ -293,19 +293,19 @@ describe('opening and copying the link', () => {
 
   it('the buttons open again and copy; without a link they do nothing', async () => {
     await open();
-    fireEvent.press(screen.getByText(WhatsAppTexts.openWhatsApp));
-    fireEvent.press(screen.getByText(WhatsAppTexts.copyLink));
+    await fireEvent.press(screen.getByText(WhatsAppTexts.openWhatsApp));
+    await fireEvent.press(screen.getByText(WhatsAppTexts.copyLink));
     await settle();
     expect(app.platform.links.opened).toEqual([LINK, LINK]);
     expect(clipboard.text).toBe(LINK);
-    unmount();
+    await unmount();
     app.dispose();
 
     await open(PHONE, (b) => {
       b.defaultStart = ok({ code: 'C', expiresInSeconds: 30 });
     });
-    fireEvent.press(screen.getByText(WhatsAppTexts.openWhatsApp));
-    fireEvent.press(screen.getByText(WhatsAppTexts.copyLink));
+    await fireEvent.press(screen.getByText(WhatsAppTexts.openWhatsApp));
+    await fireEvent.press(screen.getByText(WhatsAppTexts.copyLink));
     await settle();
     expect(app.platform.links.opened).toEqual([]);
     expect(clipboard.text).toBeNull();
@@ -315,7 +315,7 @@ describe('opening and copying the link', () => {
 describe('leaving', () => {
   it('stops both timers', async () => {
     await open();
-    unmount();
+    await unmount();
     const asked = backend.statusPaths.length;
     await settle(10_000);
     expect(backend.statusPaths).toHaveLength(asked);
@@ -329,9 +329,9 @@ describe('leaving', () => {
       new Promise((resolve) => {
         answer = () => resolve(backend.answer(config));
       });
-    ({ unmount } = app.render(<WhatsAppLoginScreen phone={PHONE} />));
+    ({ unmount } = await app.render(<WhatsAppLoginScreen phone={PHONE} />));
     await settle();
-    unmount();
+    await unmount();
     answer();
     await settle(10_000);
     expect(app.platform.links.opened).toEqual([]);

@@ -33,7 +33,7 @@ async function advance(ms: number) {
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await jest.advanceTimersByTimeAsync(0);
   });
 }
@@ -50,7 +50,7 @@ describe('countdown', () => {
     { given: '45', seconds: 45, total: 45 },
   ])('respondWithinSeconds $given counts $total s, then closes with the red message and sends nothing', async ({ seconds, total }) => {
     const order = offer({ respondWithinSeconds: seconds });
-    rig.show(order);
+    await rig.show(order);
     expect(screen.getByText(T.secondsLeft(total))).toBeTruthy();
 
     await advance(total * 1000);
@@ -67,7 +67,7 @@ describe('countdown', () => {
   });
 
   it('the time bar is white at 10 seconds left of 30 and red at 9', async () => {
-    rig.show(offer({ respondWithinSeconds: 30 }));
+    await rig.show(offer({ respondWithinSeconds: 30 }));
     expect(barColor()).toBe('#FFFFFF');
     await advance(20_000);
     expect(screen.getByText(T.secondsLeft(10))).toBeTruthy();
@@ -80,7 +80,7 @@ describe('countdown', () => {
   it('buzzes at once and every 1.5 s, and stops buzzing once the driver answers', async () => {
     const pending = deferred<never>();
     rig.answers.accept = () => pending.promise;
-    rig.show(offer());
+    await rig.show(offer());
     const haptics = rig.platform.vibration.haptics;
     expect(haptics).toHaveLength(1);
     await advance(4_500);
@@ -96,10 +96,10 @@ describe('countdown', () => {
   it('swallows the back gesture while shown and lets it go when closed', async () => {
     const added = jest.spyOn(BackHandler, 'addEventListener');
     try {
-      rig.show(offer());
+      await rig.show(offer());
       const [event, handler] = added.mock.calls[0] ?? [];
       expect(event).toBe('hardwareBackPress');
-      expect(handler?.()).toBe(true);
+      expect(handler?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
       const subscription = added.mock.results[0]?.value as { remove: () => void };
       const removed = jest.spyOn(subscription, 'remove');
 
@@ -113,8 +113,8 @@ describe('countdown', () => {
 });
 
 describe('content', () => {
-  it('shows the earnings cut to whole dinars, the distance, time, customer, address, items and payment', () => {
-    rig.show(
+  it('shows the earnings cut to whole dinars, the distance, time, customer, address, items and payment', async () => {
+    await rig.show(
       offer({
         pricing: { total: 30000, driverEarnings: 3500.9, distanceKm: 2.46 },
         estimatedTimeMinutes: 12,
@@ -130,16 +130,16 @@ describe('content', () => {
     }
   });
 
-  it('fills the gaps: no distance "—", no time "~15 دقيقة", no landmarks line, prepaid payment', () => {
-    rig.show(offer({ pricing: { total: 1, driverEarnings: 1 }, estimatedTimeMinutes: null, deliveryAddress: { addressText: 'المنصور' }, payment: { method: 'zain_cash' } }));
+  it('fills the gaps: no distance "—", no time "~15 دقيقة", no landmarks line, prepaid payment', async () => {
+    await rig.show(offer({ pricing: { total: 1, driverEarnings: 1 }, estimatedTimeMinutes: null, deliveryAddress: { addressText: 'المنصور' }, payment: { method: 'zain_cash' } }));
     expect(screen.getByText(T.distanceUnknown)).toBeTruthy();
     expect(screen.getByText(T.timeUnknown)).toBeTruthy();
     expect(screen.getByText(T.paymentPrepaid)).toBeTruthy();
     expect(screen.queryByText(T.paymentCash)).toBeNull();
   });
 
-  it.each(['CASH', 'Cash'])('asks to collect cash for a payment method written %p', (method) => {
-    rig.show(offer({ payment: { method } }));
+  it.each(['CASH', 'Cash'])('asks to collect cash for a payment method written %p', async (method) => {
+    await rig.show(offer({ payment: { method } }));
     expect(screen.getByText(T.paymentCash)).toBeTruthy();
     expect(screen.queryByText(T.paymentPrepaid)).toBeNull();
   });
@@ -150,7 +150,7 @@ describe('accepting', () => {
     const order = offer({ id: 'ord 42' });
     const { activeOrderProvider, queryClient } = rig.container;
     queryClient.setQueryData(activeOrderProvider.queryKey, null);
-    rig.show(order);
+    await rig.show(order);
 
     await press(T.accept);
 
@@ -166,14 +166,14 @@ describe('accepting', () => {
   it('shows "جاري القبول..." and locks reject while the accept runs', async () => {
     const pending = deferred<never>();
     rig.answers.accept = () => pending.promise;
-    rig.show(offer());
+    await rig.show(offer());
 
     await press(T.accept);
     expect(screen.getByText(T.accepting)).toBeTruthy();
     const reject = screen.getByRole('button', { name: T.reject });
     expect(reject).toBeDisabled();
     await act(async () => {
-      fireEvent.press(reject);
+      await fireEvent.press(reject);
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(rig.answers.count('reject')).toBe(0);
@@ -251,7 +251,7 @@ describe('accepting', () => {
       if (!active || active.id === null) return null;
       return offer({ id: active.id === 'offered' ? order.id : 'ord_other', status: 'driver_accepted' });
     };
-    rig.show(order);
+    await rig.show(order);
 
     await press(T.accept);
     // nothing is decided before the active order had its 300 ms
@@ -269,11 +269,11 @@ describe('accepting', () => {
   it('a failure that ends after the offer was replaced leaves the new offer alone', async () => {
     const pending = deferred<never>();
     rig.answers.accept = () => pending.promise;
-    rig.show(offer({ id: 'old' }));
+    await rig.show(offer({ id: 'old' }));
     await press(T.accept);
 
     const replacement = offer({ id: 'new' });
-    act(() => rig.container.incomingOrderProvider.set(replacement));
+    await act(() => rig.container.incomingOrderProvider.set(replacement));
     await act(async () => {
       pending.reject(apiFailure('receiveTimeout', 'انتهت مهلة الاتصال، حاول مرة أخرى'));
       await jest.advanceTimersByTimeAsync(1_000);
@@ -292,7 +292,7 @@ describe('rejecting', () => {
   ])('closes the offer silently when the reject is %s', async (_, answer) => {
     rig.answers.reject = answer;
     const order = offer();
-    rig.show(order);
+    await rig.show(order);
 
     await press(T.reject);
 
@@ -328,7 +328,7 @@ describe('"taken" or "cancelled" for the offer while its accept runs', () => {
     const order = offer({ id: 'ord_race' });
     const pending = deferred<unknown>();
     rig.answers.accept = () => pending.promise as never;
-    rig.show(order);
+    await rig.show(order);
 
     await press(T.accept);
     await act(async () => {
@@ -356,7 +356,7 @@ describe('"taken" or "cancelled" for the offer while its accept runs', () => {
     const order = offer({ id: 'ord_lost' });
     const pending = deferred<unknown>();
     rig.answers.accept = () => pending.promise as never;
-    rig.show(order);
+    await rig.show(order);
 
     await press(T.accept);
     await act(async () => {

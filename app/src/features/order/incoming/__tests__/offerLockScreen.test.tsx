@@ -38,19 +38,19 @@ describe('through the offer screen', () => {
   it.each([
     ['accepted', async () => {
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: T.accept }));
+        await fireEvent.press(screen.getByRole('button', { name: T.accept }));
         await jest.advanceTimersByTimeAsync(0);
       });
     }],
     ['rejected', async () => {
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: T.reject }));
+        await fireEvent.press(screen.getByRole('button', { name: T.reject }));
         await jest.advanceTimersByTimeAsync(0);
       });
     }],
     ['left to expire', () => advance(31_000)],
   ])('the flags are on while the offer shows and off once it is %s', async (_label, end) => {
-    rig.show(offer({ id: 'o-1', respondWithinSeconds: 30 }));
+    await rig.show(offer({ id: 'o-1', respondWithinSeconds: 30 }));
     await advance(0);
     expect(rig.platform.deviceControl.showOverLockScreen).toBe(true);
 

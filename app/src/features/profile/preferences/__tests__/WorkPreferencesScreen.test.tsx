@@ -37,7 +37,7 @@ async function open(get: Reply | (() => Reply | Promise<Reply>), put: Reply | ((
       backend.answer('PUT', PATH, put);
     },
   });
-  const view = rig.render(<WorkPreferencesScreen />);
+  const view = await rig.render(<WorkPreferencesScreen />);
   await advance(0);
   return view;
 }
@@ -52,18 +52,18 @@ const switchOn = (testID: string) => {
   return on;
 };
 const tap = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await advance(0);
 };
 // a tap on the row, as a driver (or TalkBack's double tap) does
 const toggle = async (testID: string, value: boolean) => {
   expect(switchOn(testID)).toBe(!value);
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await advance(0);
   expect(switchOn(testID)).toBe(value);
 };
 const answer = async (how: () => void) => {
-  act(how);
+  await act(how);
   await advance(0);
 };
 const saves = () => rig.backend.requests.filter((r) => r.method === 'PUT' && r.path === PATH).map((r) => r.body as Record<string, unknown>);
@@ -131,10 +131,7 @@ describe('what the screen loads', () => {
       ['pay-card', T.card, false],
     ]);
     for (const row of rows) {
-      // react-native-web reads aria-checked (kept on the Pressable, not on the host view)
-      let pressable: typeof row | null = row;
-      while (pressable && !('aria-checked' in pressable.props)) pressable = pressable.parent;
-      expect(pressable?.props['aria-checked']).toBe(isChecked(row.props));
+      // the browser's aria-checked is the same value (KelvoSwitchRow.web.test.tsx)
       expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
     }
     // the drawn switches are neither found by a screen reader nor pressable on their own
@@ -158,7 +155,7 @@ describe('what the screen loads', () => {
     expect(screen.getByTestId('max-distance')).toHaveTextContent(T.maxDistance(km));
 
     const action = km > 50 ? 'decrement' : 'increment';
-    fireEvent(screen.getByTestId('distance-slider'), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    await fireEvent(screen.getByTestId('distance-slider'), 'accessibilityAction', { nativeEvent: { actionName: action } });
     await advance(0);
     expect(screen.getByTestId('max-distance')).toHaveTextContent(T.maxDistance(stepped));
   });
@@ -211,8 +208,8 @@ describe('editing and saving', () => {
     await tap('distance-short');
     expect(checked('distance-short')).toBe(true);
     expect(checked('distance-any')).toBe(false);
-    fireEvent(screen.getByTestId('distance-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    fireEvent(screen.getByTestId('distance-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(screen.getByTestId('distance-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(screen.getByTestId('distance-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     await advance(0);
     expect(screen.getByTestId('max-distance')).toHaveTextContent(T.maxDistance(12));
     await tap('size-small');
@@ -271,12 +268,12 @@ describe('editing and saving', () => {
   it('maps a touch on the track right to left: the right end is 1 km, the left end 50', async () => {
     await open(stored({}));
     const slider = screen.getByTestId('distance-slider');
-    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
+    await fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
 
     const touchAt = async (locationX: number) => {
       const touch = { touchActive: true, startPageX: locationX, startPageY: 0, startTimeStamp: 0, currentPageX: locationX, currentPageY: 0, currentTimeStamp: 0, previousPageX: locationX, previousPageY: 0, previousTimeStamp: 0 };
       const touchHistory = { touchBank: [touch], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0 };
-      fireEvent(slider, 'responderGrant', { nativeEvent: { locationX }, touchHistory });
+      await fireEvent(slider, 'responderGrant', { nativeEvent: { locationX }, touchHistory });
       await advance(0);
       return screen.getByTestId('max-distance');
     };
@@ -292,7 +289,7 @@ describe('editing and saving', () => {
     await tap('preferences-save');
     expect(screen.getByText(T.saving)).toBeTruthy();
     expect(screen.getByTestId('preferences-save')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('preferences-save'));
+    await fireEvent.press(screen.getByTestId('preferences-save'));
     await advance(0);
     expect(saves()).toHaveLength(1);
 
@@ -322,7 +319,7 @@ describe('editing and saving', () => {
     await tap('preferences-save');
     await tap('time-from');
     expect(picker.isOpen).toBe(true);
-    view.unmount();
+    await view.unmount();
     // the system dialog goes with the screen
     expect(picker.isOpen).toBe(false);
 
