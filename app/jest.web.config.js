@@ -18,7 +18,8 @@ module.exports = {
   ...main,
   ...web,
   roots: main.roots,
-  moduleNameMapper: { ...web.moduleNameMapper, ...main.moduleNameMapper },
+  // ours first: Jest takes the first pattern that matches
+  moduleNameMapper: { ...main.moduleNameMapper, ...web.moduleNameMapper },
   transformIgnorePatterns: main.transformIgnorePatterns,
   transform: { ...web.transform, '\\.[jt]sx?$': ['babel-jest', babel] },
   testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
