@@ -21,9 +21,15 @@ module.exports = [
         },
       ],
       // The package's index pulls in every icon family and its font; import one family by path.
+      // Tajawal's index likewise bundles all seven weights; the kit loads four.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the family by path, e.g. '@expo/vector-icons/MaterialCommunityIcons'." }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the family by path, e.g. '@expo/vector-icons/MaterialCommunityIcons'." },
+            { name: '@expo-google-fonts/tajawal', message: "Import a weight by path, e.g. '@expo-google-fonts/tajawal/700Bold' (see kelvo-design's tajawalFonts)." },
+          ],
+        },
       ],
       // Paper's index evaluates every component it ships at start; the kit takes its parts one
       // by one (packages/design/src/paper/README.md). Types only are fine: they never load.

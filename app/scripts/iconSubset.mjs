@@ -1,19 +1,23 @@
-// Writes src/shared/icons/glyphSubsets.json: the glyphs of each icon family whose names appear
-// as string literals in our sources or in react-native-paper's (Paper draws its own icons by
-// name). Start-up then evaluates a few hundred entries instead of the families' full maps;
-// any other name still resolves through the full map, loaded on first use.
-// Run: node scripts/iconSubset.mjs; with --check it only says whether the file is up to date
-// (a unit test runs that).
+// Writes, from one list, the glyph map and the font of each icon family we draw:
+// - src/shared/icons/glyphSubsets.json: the glyphs whose names appear as string literals in our
+//   sources or in react-native-paper's (Paper draws its own icons by name);
+// - assets/fonts/<family>.ttf: the family's font cut down to those glyphs (HarfBuzz's subsetter).
+// No icon name is built at run time, so nothing needs the whole font: a name outside the list
+// draws nothing. After adding an icon name run: node scripts/iconSubset.mjs; with --check it
+// only says whether the files are up to date (a unit test runs that).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repo = path.join(appDir, '..');
-const glyphDir = path.join(repo, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
+const vendor = path.join(repo, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
 export const FAMILIES = ['MaterialCommunityIcons', 'MaterialIcons'];
 export const SCANNED = [path.join(appDir, 'src'), path.join(repo, 'packages/design/src'), path.join(repo, 'node_modules/react-native-paper/src')];
+export const OUT = path.join(appDir, 'src/shared/icons/glyphSubsets.json');
+export const fontOut = (family) => path.join(appDir, 'assets/fonts', `${family}.ttf`);
 
 function walk(dir, out) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -40,24 +44,35 @@ export function buildSubsets() {
   const names = literals();
   const subsets = {};
   for (const family of FAMILIES) {
-    const full = JSON.parse(fs.readFileSync(path.join(glyphDir, `${family}.json`), 'utf8'));
+    const full = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', `${family}.json`), 'utf8'));
     subsets[family] = Object.fromEntries(Object.keys(full).filter((k) => names.has(k)).sort().map((k) => [k, full[k]]));
   }
   return subsets;
 }
 
-export const OUT = path.join(appDir, 'src/shared/icons/glyphSubsets.json');
+/** The family's font with only the glyphs of `glyphs` (name → code point). */
+export async function subsetOf(family, glyphs) {
+  const text = String.fromCodePoint(...Object.values(glyphs));
+  return subsetFont(fs.readFileSync(path.join(vendor, 'Fonts', `${family}.ttf`)), text, { targetFormat: 'sfnt' });
+}
+
+export async function build() {
+  const subsets = buildSubsets();
+  const files = new Map([[OUT, Buffer.from(`${JSON.stringify(subsets, null, 1)}\n`)]]);
+  for (const family of FAMILIES) files.set(fontOut(family), await subsetOf(family, subsets[family]));
+  return files;
+}
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const text = `${JSON.stringify(buildSubsets(), null, 1)}\n`;
+  const files = await build();
   if (process.argv.includes('--check')) {
-    const current = fs.existsSync(OUT) ? fs.readFileSync(OUT, 'utf8') : '';
-    if (current !== text) {
-      console.error(`${path.relative(appDir, OUT)} is out of date: run node scripts/iconSubset.mjs`);
-      process.exit(1);
-    }
-  } else {
-    fs.writeFileSync(OUT, text);
-    console.log(`wrote ${path.relative(appDir, OUT)}`);
+    const stale = [...files].filter(([file, bytes]) => !fs.existsSync(file) || !fs.readFileSync(file).equals(bytes));
+    for (const [file] of stale) console.error(`${path.relative(appDir, file)} is out of date: run node scripts/iconSubset.mjs`);
+    process.exit(stale.length > 0 ? 1 : 0);
+  }
+  for (const [file, bytes] of files) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+    console.log(`wrote ${path.relative(appDir, file)} (${bytes.length} B)`);
   }
 }

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { tajawalFonts } from '../fonts/tajawalFonts';
 import { startupScreenScale } from '../scaling/startupScale';
 import { KelvoColors } from './colors';
 
@@ -10,18 +11,15 @@ import { KelvoColors } from './colors';
  * browsers synthesise a fake bold over the real one.
  */
 export const TajawalFamily = {
-  200: 'Tajawal_200ExtraLight',
-  300: 'Tajawal_300Light',
   400: 'Tajawal_400Regular',
   500: 'Tajawal_500Medium',
   700: 'Tajawal_700Bold',
   800: 'Tajawal_800ExtraBold',
-  900: 'Tajawal_900Black',
-} as const;
+} as const satisfies Record<number, keyof typeof tajawalFonts>;
 
 export type TajawalFamilyName = (typeof TajawalFamily)[keyof typeof TajawalFamily];
 
-export { tajawalFonts } from '../fonts/tajawalFonts';
+export { tajawalFonts };
 
 export type FontWeightInput = NonNullable<TextStyle['fontWeight']>;
 
@@ -46,18 +44,15 @@ function numericWeight(weight: FontWeightInput): number {
 }
 
 /**
- * The Tajawal family for a font weight. Tajawal has no 100 or 600: those
- * round to the nearest heavier face (200, 700), as a browser would for 600.
+ * The Tajawal family for a font weight, among the four we load: lighter weights draw
+ * regular, 600 the next heavier face (700, as a browser would), 900 the heaviest (800).
  */
 export function fontFamilyFor(weight: FontWeightInput = 400): TajawalFamilyName {
   const n = numericWeight(weight);
-  if (n <= 200) return TajawalFamily[200];
-  if (n <= 300) return TajawalFamily[300];
   if (n <= 400) return TajawalFamily[400];
   if (n <= 500) return TajawalFamily[500];
   if (n <= 700) return TajawalFamily[700];
-  if (n <= 800) return TajawalFamily[800];
-  return TajawalFamily[900];
+  return TajawalFamily[800];
 }
 
 // Line heights are given as ratios of the size; React Native wants pixels.

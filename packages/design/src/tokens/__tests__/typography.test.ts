@@ -1,4 +1,7 @@
-import * as TajawalPackage from '@expo-google-fonts/tajawal';
+import * as Regular from '@expo-google-fonts/tajawal/400Regular';
+import * as Medium from '@expo-google-fonts/tajawal/500Medium';
+import * as Bold from '@expo-google-fonts/tajawal/700Bold';
+import * as ExtraBold from '@expo-google-fonts/tajawal/800ExtraBold';
 
 import { KelvoColors } from '../colors';
 import { fontFamilyFor, KelvoText, tajawalFonts } from '../typography';
@@ -52,13 +55,17 @@ describe('KelvoText', () => {
   });
 });
 
+// what each weight's own module in the font package exports
+const packageAssets = { ...Regular, ...Medium, ...Bold, ...ExtraBold };
+
 describe('tajawalFonts', () => {
   it('maps each family name to the asset the font package exports under that name', () => {
     const entries = Object.entries(tajawalFonts);
-    expect(entries).toHaveLength(7);
+    // the weights the scale and the theme draw, no more
+    expect(entries.map(([family]) => family).sort()).toEqual(['Tajawal_400Regular', 'Tajawal_500Medium', 'Tajawal_700Bold', 'Tajawal_800ExtraBold']);
     for (const [family, asset] of entries) {
       expect(asset).toBeDefined();
-      expect(asset).toBe((TajawalPackage as unknown as Record<string, unknown>)[family]);
+      expect(asset).toBe((packageAssets as Record<string, unknown>)[family]);
     }
   });
 });
@@ -73,9 +80,9 @@ describe('fontFamilyFor', () => {
     [600, 'Tajawal_700Bold'],
     ['bold', 'Tajawal_700Bold'],
     [800, 'Tajawal_800ExtraBold'],
-    [900, 'Tajawal_900Black'],
-    [100, 'Tajawal_200ExtraLight'],
-    [300, 'Tajawal_300Light'],
+    [900, 'Tajawal_800ExtraBold'],
+    [100, 'Tajawal_400Regular'],
+    [300, 'Tajawal_400Regular'],
   ] as const)('%s → %s', (weight, family) => {
     expect(fontFamilyFor(weight)).toBe(family);
   });
