@@ -59,7 +59,7 @@ type Streams = Pick<
 >;
 
 export interface GlobalOrderListenerDeps {
-  alertService: Pick<OrderAlertService, 'initialize' | 'playIncomingOrderAlert' | 'stopAlert'>;
+  alertService: Pick<OrderAlertService, 'initialize' | 'playIncomingOrderAlert' | 'stopAlert' | 'withdrawAlert'>;
   pushService: Pick<FcmService, 'init' | 'registerCurrentToken'>;
   deviceRepository: DeviceRepositorySource;
   /** The access token decides whether a driver is signed in; the socket reads it itself. */
@@ -262,6 +262,7 @@ export class GlobalOrderListener {
       this.#deps.incomingOrder.subscribe((order, previous) => {
         if (this.#disposed || order !== null || previous === null) return;
         this.#cancelGrace();
+        void this.#deps.alertService.withdrawAlert(previous.orderNumber).catch(() => undefined);
         void this.#afterOffer(previous.id);
       }),
     );

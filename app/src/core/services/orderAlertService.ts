@@ -134,6 +134,19 @@ export class OrderAlertService {
   }
 
   /** Plays a silent moment of the order sound from a user gesture, so later alerts may sound. */
+  /**
+   * Takes the offer's notification back once the offer has ended (answered, timed out, gone):
+   * it would otherwise stay up, tappable, for an order that is no longer his to take, and in
+   * the browser every one of them keeps its object and handlers alive for the whole run.
+   */
+  async withdrawAlert(orderNumber: string): Promise<void> {
+    try {
+      await this.#notifications.cancel(stringHash(orderNumber));
+    } catch (error) {
+      log('⚠️ [OrderAlert] notification withdrawal failed: ', error);
+    }
+  }
+
   unlockAudio(): Promise<void> {
     if (this.#audioUnlocked) return Promise.resolve();
     // a double tap joins the unlock in progress instead of playing the sample twice

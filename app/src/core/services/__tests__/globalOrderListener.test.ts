@@ -181,6 +181,24 @@ describe('offers', () => {
     expect(r.listener.heldOfferIds).toEqual([]);
   });
 
+  it("takes back each ended offer's notification, never the one of the offer still on screen", async () => {
+    const r = await started();
+    const incoming = r.container.incomingOrderProvider;
+    const first = await deliver(r);
+    const second = await deliver(r);
+    const idOf = (orderNumber: string) => r.platform.notifications.shown.find((n) => n.payload === orderNumber)?.id;
+    expect(r.platform.notifications.cancelled).toEqual([]);
+
+    incoming.clear(); // the first ends; the held second shows and posts its own
+    await flushPromises();
+    expect(incoming.getState()?.id).toBe(second.id);
+    expect(r.platform.notifications.cancelled).toEqual([idOf(first.orderNumber)]);
+
+    incoming.clear();
+    await flushPromises();
+    expect(r.platform.notifications.cancelled).toEqual([idOf(first.orderNumber), idOf(second.orderNumber)]);
+  });
+
   it('a 60 s offer holds the screen for its 60 s: later offers wait instead of replacing it', async () => {
     const r = await started();
     const incoming = r.container.incomingOrderProvider;
