@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import zlib from 'node:zlib';
 
 /** Paths that belong to the backend; everything else is the web export. */
 export const PROXIED_PREFIXES: readonly string[] = ['/api/', '/socket.io/', '/uploads/', '/tiles/', '/__sim/'];
@@ -112,6 +113,34 @@ export function cacheControl(file: string): string {
   return CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Text-like files shrink well; images, audio and woff2 are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
+
+export type Encoding = 'br' | 'gzip';
+
+/** The coding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [raw, ...params] = part.toLowerCase().split(';');
+    const name = raw?.trim();
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => offered.get(name) ?? (offered.has('*') ? (offered.get('*') as number) : 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  // quality 5: near the best ratio for JavaScript at a small fraction of the time of 11
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : zlib.gzipSync(body, { level: 6 });
+}
+
 export async function startStaticServer(opts: StaticServerOptions): Promise<StaticServer> {
   const root = path.resolve(opts.root);
   const indexFile = path.join(root, 'index.html');
@@ -120,14 +149,36 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<Stat
   let backendUrl = opts.backendUrl;
   const tunnels = new Set<Duplex>();
 
+  // compressed once per file version: the same export is fetched by every test's browser
+  const compressed = new Map<string, Buffer>();
+  function compressedBody(file: string, st: fs.Stats, encoding: Encoding): Buffer {
+    const key = `${encoding}\0${file}\0${st.size}\0${st.mtimeMs}`;
+    let body = compressed.get(key);
+    if (!body) {
+      body = compress(fs.readFileSync(file), encoding);
+      compressed.set(key, body);
+    }
+    return body;
+  }
+
   function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, status = 200): void {
     const ext = path.extname(file).toLowerCase();
     const st = fs.statSync(file);
-    res.writeHead(status, {
+    const headers: http.OutgoingHttpHeaders = {
       'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'content-length': st.size,
       'cache-control': cacheControl(file),
-    });
+    };
+    const compressible = COMPRESSIBLE.has(ext);
+    const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+    // caches must key the answer on the request's codings, also the uncompressed one
+    if (compressible) headers.vary = 'Accept-Encoding';
+    if (encoding) {
+      const body = compressedBody(file, st, encoding);
+      res.writeHead(status, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(status, { ...headers, 'content-length': st.size });
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -4,8 +4,9 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { startStaticServer, type StaticServer } from '../harness/staticServer';
+import { pickEncoding, startStaticServer, type StaticServer } from '../harness/staticServer';
 
 interface Reply {
   status: number;
@@ -24,6 +25,27 @@ function request(url: string, init: { method?: string; body?: string; headers?: 
     req.on('error', reject);
     req.end(init.body);
   });
+}
+
+/** The bytes as they came over the wire: node:http never decodes a content coding. */
+function rawRequest(url: string, headers: Record<string, string>, method = 'GET'): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  assert.equal(encoding, undefined, `unexpected coding ${encoding}`);
+  return body;
 }
 
 /** Resolves with the error code when the connection dies without any HTTP answer. */
@@ -131,6 +153,11 @@ function waitClosed(socket: net.Socket, ms = 2000): Promise<void> {
   });
 }
 
+const HASH = 'ba471fccc95f41e7b0cfe0afee09d1ae';
+// what a bundle looks like to a compressor: long, repetitive text
+const BUNDLE = Array.from({ length: 4000 }, (_, i) => `__d(function(g,r,i,a,m,e,d){e.value${i % 97}=r(d[${i % 13}]);},${i});`).join('\n');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array.from({ length: 64 }, (_, i) => i)]);
+
 describe('static server and backend proxy', () => {
   let tmp: string;
   let root: string;
@@ -147,6 +174,8 @@ describe('static server and backend proxy', () => {
     fs.writeFileSync(path.join(root, 'font.ttf'), Buffer.from([0, 1, 0, 0]));
     fs.writeFileSync(path.join(root, 'Tajawal_700Bold.eab7ea352053b0c99755933b1cfe0a2d.ttf'), Buffer.from([0, 1, 0, 0]));
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the root');
+    fs.writeFileSync(path.join(root, '_expo', 'static', 'js', `index-${HASH}.js`), BUNDLE);
+    fs.writeFileSync(path.join(root, `logo.${HASH}.png`), PNG);
     a = await startFakeBackend('a');
     b = await startFakeBackend('b');
     srv = await startStaticServer({ root, backendUrl: a.url });
@@ -210,6 +239,62 @@ describe('static server and backend proxy', () => {
       assert.equal(head.body, '');
       const post = await request(`${srv.url}/dashboard`, { method: 'POST', body: 'x' });
       assert.equal(post.status, 405);
+    });
+  });
+
+  describe('compression', () => {
+    const js = `/_expo/static/js/index-${HASH}.js`;
+
+    for (const [accept, expected] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['gzip;q=0', undefined],
+      ['', undefined],
+    ] as const) {
+      test(`Accept-Encoding "${accept}" gets ${expected ?? 'the plain bytes'}, the same file either way`, async () => {
+        const r = await rawRequest(`${srv.url}${js}`, accept ? { 'accept-encoding': accept } : {});
+        assert.equal(r.status, 200);
+        assert.equal(r.headers['content-encoding'], expected);
+        assert.equal(r.headers.vary, 'Accept-Encoding', 'a cache in between must key on the codings');
+        assert.equal(Number(r.headers['content-length']), r.body.length);
+        assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.equal(decode(r.body, r.headers['content-encoding']).toString('utf8'), BUNDLE);
+        if (expected) assert.ok(r.body.length < BUNDLE.length / 5, `${expected}: ${r.body.length} of ${BUNDLE.length} B`);
+      });
+    }
+
+    test('index.html and client routes go compressed and are checked every time', async () => {
+      for (const p of ['/', '/dashboard']) {
+        const r = await rawRequest(`${srv.url}${p}`, { 'accept-encoding': 'gzip' });
+        assert.equal(r.headers['content-encoding'], 'gzip', p);
+        assert.equal(r.headers['cache-control'], 'no-cache', p);
+        assert.match(decode(r.body, 'gzip').toString('utf8'), /dir="rtl"/, p);
+      }
+    });
+
+    test('images are sent as they are, hashed ones kept for a year', async () => {
+      const r = await rawRequest(`${srv.url}/logo.${HASH}.png`, { 'accept-encoding': 'br, gzip' });
+      assert.equal(r.headers['content-encoding'], undefined);
+      assert.equal(r.headers.vary, undefined);
+      assert.deepEqual(r.body, PNG);
+      assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable');
+    });
+
+    test('HEAD tells the compressed length without a body', async () => {
+      const get = await rawRequest(`${srv.url}${js}`, { 'accept-encoding': 'gzip' });
+      const head = await rawRequest(`${srv.url}${js}`, { 'accept-encoding': 'gzip' }, 'HEAD');
+      assert.equal(head.headers['content-encoding'], 'gzip');
+      assert.equal(head.headers['content-length'], String(get.body.length));
+      assert.equal(head.body.length, 0);
+    });
+
+    test('pickEncoding reads weights and ignores blanks and case', () => {
+      assert.equal(pickEncoding(' GZIP ; q=1 , BR;q=0'), 'gzip');
+      assert.equal(pickEncoding(undefined), null);
+      assert.equal(pickEncoding('*;q=0'), null);
     });
   });
 
