@@ -14,6 +14,8 @@ export const WEB_BUILD_INPUTS: readonly string[] = [
   path.join(DESIGN_DIR, 'src'),
   path.join(APP_DIR, 'app.config.ts'),
   path.join(APP_DIR, 'assets'),
+  // the page's HTML template (index.html with the static splash)
+  path.join(APP_DIR, 'public'),
   path.join(REPO_ROOT, 'package-lock.json'),
   // Build configuration that changes the bundle without touching the sources.
   path.join(APP_DIR, 'babel.config.js'),

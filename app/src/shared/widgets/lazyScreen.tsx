@@ -2,9 +2,10 @@
  * A screen whose code loads the first time it is opened instead of at start-up: the start
  * runs only what the splash, the login and the dashboard need. On the phone the code sits in
  * the same bundle (the import resolves at once); in the browser it is a separate file, which
- * a bad connection can fail to fetch, so a failure offers a retry instead of a blank page.
+ * a bad connection can fail to fetch, so a failure offers a retry instead of a blank page,
+ * and the wait for it shows the kit's loading state.
  */
-import { KelvoButton, KelvoColors, KelvoText } from 'kelvo-design';
+import { KelvoButton, KelvoColors, KelvoText, LoadingState } from 'kelvo-design';
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -58,7 +59,13 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
     };
     return (
       <LoadBoundary onRetry={retry}>
-        <Suspense fallback={<View style={styles.fill} />}>
+        <Suspense
+          fallback={
+            <View style={styles.fill} testID="lazy-screen-loading">
+              <LoadingState />
+            </View>
+          }
+        >
           <Screen {...props} />
         </Suspense>
       </LoadBoundary>

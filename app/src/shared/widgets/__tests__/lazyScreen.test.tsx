@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { KelvoTheme, PaperProvider } from 'kelvo-design';
+import { KelvoTheme, LOADING_LABEL, PaperProvider } from 'kelvo-design';
 import { Text } from 'react-native';
 
 import { LAZY_SCREEN_TEXTS, lazyScreen } from '../lazyScreen';
@@ -23,6 +23,17 @@ describe('lazyScreen', () => {
     await render(inTheme(<Lazy name="Omar" />));
     expect(await screen.findByText('hello Omar')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test("while the code loads the kit's loading state shows, and goes once the screen draws", async () => {
+    let done: (screen: typeof Greeting) => void = () => undefined;
+    const Lazy = lazyScreen(() => new Promise<typeof Greeting>((resolve) => (done = resolve)));
+    render(inTheme(<Lazy name="Ali" />));
+    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
+    done(Greeting);
+    expect(await screen.findByText('hello Ali')).toBeTruthy();
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
   });
 
   test('a failed load offers a retry that loads again instead of leaving a blank page', async () => {
