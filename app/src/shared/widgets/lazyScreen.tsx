@@ -46,13 +46,35 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /**
+   * Fetches the screen's code now, ahead of its first visit (the order page while its offer is
+   * on screen): that visit then draws at once. A failure is left to the visit, which retries.
+   */
+  preload(): Promise<void>;
+};
+
 /** `load` resolves to the screen component; it is called again after a failed attempt. */
-export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const make = () => lazy(async () => ({ default: await start() }));
   // one loaded component for the whole run: every later visit renders at once
   let shared = make();
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState(() => shared);
+    // code already here (preloaded, or an earlier visit): the screen itself, with no wait for
+    // React's lazy to settle; chosen once per visit, so the tree never changes under it
+    const [Screen, setScreen] = useState<ComponentType<P>>(() => loaded ?? shared);
     const retry = () => {
       shared = make();
       setScreen(() => shared);
@@ -71,7 +93,12 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () => start().then(
+      () => undefined,
+      () => undefined,
+    ),
+  });
 }
 
 const styles = StyleSheet.create({

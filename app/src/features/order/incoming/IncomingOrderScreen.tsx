@@ -9,6 +9,7 @@ import { invalidateLoad } from '@/providers/loadProvider';
 import { orderPath } from '@/routes/paths';
 import type { DriverOrder } from '@/model/orderModels';
 
+import { OrderDetailsLazy } from '../OrderDetailsLazy';
 import { readAcceptFailure } from './acceptFailure';
 import { OfferActions } from './OfferActions';
 import { OfferDetails } from './OfferDetails';
@@ -166,15 +167,19 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     setIsAccepting(true);
     stopCountdown();
     stopAlert();
+    let accepted: DriverOrder;
     try {
       const request = repo.acceptOrder(order.id);
       // a "taken" or "cancelled" for this order now waits for this answer
       incoming.trackAccept(order.id, request);
-      await request;
+      accepted = await request;
     } catch (error) {
       await onAcceptFailed(error);
       return;
     }
+    // the reply is his active order: the order page draws it at once, and the reload below
+    // brings whatever the server changed since
+    if (accepted.id === order.id) queryClient.setQueryData(activeOrderProvider.queryKey, accepted);
     // read before closing: closing the offer is what takes this screen away
     const stillShown = shown.current;
     closeOffer();
@@ -183,7 +188,12 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     if (!stillShown) return;
     messenger.show(T.accepted, { tone: 'success', icon: 'check-circle' });
     dismissAndOpenOrder(order.id);
-  }, [closeOffer, dismissAndOpenOrder, incoming, messenger, onAcceptFailed, order.id, orderLoads, repo, stopAlert, stopCountdown]);
+  }, [activeOrderProvider.queryKey, closeOffer, dismissAndOpenOrder, incoming, messenger, onAcceptFailed, order.id, orderLoads, queryClient, repo, stopAlert, stopCountdown]);
+
+  // the order page's code comes while the driver reads the offer, not after his tap
+  useEffect(() => {
+    void OrderDetailsLazy.preload();
+  }, []);
 
   const rejectOrder = useCallback(async () => {
     // the buttons lock while an answer runs; this also covers a second tap before the redraw

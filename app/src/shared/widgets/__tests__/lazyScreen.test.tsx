@@ -36,6 +36,23 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
   });
 
+  test('preloaded code draws on the first render, with no loading state; a failed preload leaves the retry to the visit', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Lazy = lazyScreen(load);
+    await Lazy.preload();
+    render(inTheme(<Lazy name="Ali" />));
+    expect(screen.getByText('hello Ali')).toBeTruthy();
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const flaky = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
+    const LazyFlaky = lazyScreen(flaky);
+    await expect(LazyFlaky.preload()).resolves.toBeUndefined();
+    render(inTheme(<LazyFlaky name="Omar" />));
+    expect(await screen.findByText('hello Omar')).toBeTruthy();
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
   test('a failed load offers a retry that loads again instead of leaving a blank page', async () => {
     const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('chunk fetch failed')).mockResolvedValue(Greeting);
     const Lazy = lazyScreen(load);
