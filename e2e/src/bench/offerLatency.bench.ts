@@ -3,7 +3,8 @@
  * offer's title on screen in Chromium, beside what the socket alone costs in the same run
  * (the same emit arriving on a bare socket in a worker of the same page, and an
  * emit-with-ack round trip on it). The difference is the app's own work: reading the order, starting the
- * alert, rendering the full-screen offer.
+ * alert, rendering the full-screen offer. The first and later offers again under a 4× CPU
+ * throttle (CDP's), a cheap phone's CPU.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { openAsSignedInDriver } from '../flows/driverSession';
@@ -22,6 +23,10 @@ const OFFERS = 50;
  */
 const FIRST_OFFER_STARTS = Number(process.env.BENCH_FIRST_OFFER_STARTS ?? 20);
 const PINGS = 50;
+/** Chromium's usual low-end setting: a cheap phone's CPU. */
+const CPU_THROTTLE = 4;
+const THROTTLED_OFFERS = 20;
+const THROTTLED_FIRST_OFFER_STARTS = Number(process.env.BENCH_THROTTLED_FIRST_OFFER_STARTS ?? 8);
 // after the start has settled: the dashboard goes online by itself 2 s in and reloads its data
 const IDLE_SETTLE_MS = 6_000;
 const IDLE_MS = 3_000;
@@ -122,6 +127,8 @@ interface Started {
   offer(): Promise<{ shown: number; delivered: number }>;
   ping(): Promise<number>;
   capped(): number;
+  /** Slows the page's CPU by `rate` from now on (1: full speed). */
+  throttle(rate: number): Promise<void>;
   /** How busy the page's main thread is over `ms` with nothing happening. */
   idle(ms: number): Promise<{ taskMsPerS: number; stylesPerS: number }>;
 }
@@ -134,9 +141,12 @@ async function pageCounters(cdp: CDPSession): Promise<{ task: number; styles: nu
 }
 
 /** A fresh app start as a signed-in driver, with the bare probe socket beside it. */
-async function startApp(): Promise<Started> {
+async function startApp(cpuRate = 1): Promise<Started> {
   const s = await startSession();
   try {
+    const cdp = await s.context.newCDPSession(s.page);
+    // from the start: the app's own start-up runs on the slow CPU too
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     // the simulator answers the probe's pings; app sockets never send this event
     s.sim.io.on('connection', (socket) => {
       socket.on(PING_EVENT, (ack: unknown) => {
@@ -179,6 +189,9 @@ async function startApp(): Promise<Started> {
         }
         return { shown: paintedAt - sent, delivered: probeAt - sent };
       },
+      throttle: async (rate) => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      },
       ping: () => s.page.evaluate(() => (window as unknown as { __probePing: () => Promise<number> }).__probePing()),
       capped: () => s.console.filter((e) => e.text.includes('still starting')).length,
       async idle(ms) {
@@ -199,6 +212,15 @@ async function startApp(): Promise<Started> {
 }
 
 export async function run(): Promise<Row[]> {
+  const firstThrottled: number[] = [];
+  for (let i = 0; i < THROTTLED_FIRST_OFFER_STARTS; i++) {
+    const app = await startApp(CPU_THROTTLE);
+    try {
+      firstThrottled.push((await app.offer()).shown);
+    } finally {
+      await app.close();
+    }
+  }
   const first: number[] = [];
   let firstCapped = 0;
   for (let i = 0; i < FIRST_OFFER_STARTS; i++) {
@@ -228,12 +250,21 @@ export async function run(): Promise<Row[]> {
     const pings: number[] = [];
     for (let i = 0; i < PINGS; i++) pings.push(await app.ping());
 
+    // the same page on a cheap phone's CPU
+    await app.throttle(CPU_THROTTLE);
+    await app.offer();
+    const throttled: number[] = [];
+    for (let i = 0; i < THROTTLED_OFFERS; i++) throttled.push((await app.offer()).shown);
+    await app.throttle(1);
+
     return [
       ...spread('first offer after start: emit → title painted', first, `n=${first.length} fresh starts; sounds not started within 1 s: ${firstCapped}`),
       { case: 'first offer after start: emit → title painted, slowest', value: Math.max(...first), unit: 'ms', note: `n=${first.length}` },
       { case: 'idle dashboard: page main thread busy', value: idle.taskMsPerS, unit: 'ms/s', note: `over ${IDLE_MS / 1000} s, ${IDLE_SETTLE_MS / 1000} s after start` },
       { case: 'idle dashboard: style recalculations', value: idle.stylesPerS, unit: '/s' },
       ...spread('later offers: emit → title painted', shown, `n=${shown.length}; sounds not started within 1 s: ${app.capped()}`),
+      ...spread(`first offer after start, ${CPU_THROTTLE}× CPU: emit → title painted`, firstThrottled, `n=${firstThrottled.length} fresh starts, throttled from the start`),
+      ...spread(`later offers, ${CPU_THROTTLE}× CPU: emit → title painted`, throttled, `n=${throttled.length}; the same page, throttled after the plain rows`),
       ...spread('emit → same event on a bare socket', delivered, `n=${delivered.length}; in a worker of the page, off the app's thread`),
       ...spread('socket round trip (emit with ack)', pings),
     ];

@@ -6,7 +6,9 @@
  *   text for the blank app; interleaved runs, a fresh browser context each;
  * - JavaScript that ran before that content was painted (V8 coverage bytes);
  * - the JavaScript the page loads at start (raw and gzip), the whole web export's JavaScript,
- *   and the Android Hermes bundle.
+ *   and the Android Hermes bundle;
+ * - the cold start of the blank app and the dashboard again on a cheap phone: under a 4× CPU
+ *   throttle, and on a slow network (CDP's emulation of both).
  * Only ratios between rows of one run mean something.
  */
 import fs from 'node:fs';
@@ -26,7 +28,23 @@ import type { Row } from './types';
 
 export const name = 'start-up and bundle size';
 
+/** A cheap phone: Chromium's CPU throttle, and a slow mobile network. */
+export interface Conditions {
+  label: string;
+  cpuRate?: number;
+  network?: { downloadBps: number; uploadBps: number; latencyMs: number };
+}
+
+/** About 1.6 Mbit/s down, 750 kbit/s up, 150 ms: a weak 3G/4G cell. */
+export const SLOW_NETWORK = { downloadBps: (1.6 * 1e6) / 8, uploadBps: (0.75 * 1e6) / 8, latencyMs: 150 };
+
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
+/** Runs of each throttled case: each takes seconds, and only the median is compared. */
+const THROTTLED_RUNS = Number(process.env.BENCH_STARTUP_THROTTLED_RUNS ?? 7);
+const CHEAP_PHONE: readonly Conditions[] = [
+  { label: '4× CPU', cpuRate: 4 },
+  { label: 'slow network (1.6 Mbit/s, 150 ms)', network: SLOW_NETWORK },
+];
 const GREETING = 'أهلاً ';
 const ACCESS_TOKEN_KEY = 'driver_access_token';
 const REFRESH_TOKEN_KEY = 'driver_refresh_token';
@@ -41,7 +59,7 @@ interface Target {
   seed?: { session: Record<string, string>; local: Record<string, string> };
 }
 
-async function openOnce(browser: Browser, t: Target, coverage = false): Promise<{ ms: number; executed: number }> {
+async function openOnce(browser: Browser, t: Target, coverage = false, conditions?: Conditions): Promise<{ ms: number; executed: number }> {
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 33.3152, longitude: 44.3661 } });
   try {
     await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
@@ -53,6 +71,19 @@ async function openOnce(browser: Browser, t: Target, coverage = false): Promise<
     }
     await watchFirstPaintOf(context, t.text);
     const page = await context.newPage();
+    if (conditions) {
+      const cdp = await context.newCDPSession(page);
+      if (conditions.cpuRate) await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuRate });
+      if (conditions.network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: conditions.network.latencyMs,
+          downloadThroughput: conditions.network.downloadBps,
+          uploadThroughput: conditions.network.uploadBps,
+        });
+      }
+    }
     if (coverage) await page.coverage.startJSCoverage({ resetOnNavigation: false });
     await page.goto(new URL(t.pathname, t.server.url).toString(), { waitUntil: 'commit' });
     const ms = await paintedAt(page);
@@ -129,6 +160,22 @@ export async function run(): Promise<Row[]> {
         { case: `cold start, ${t.label}: min`, value: sorted[0] ?? NaN, unit: 'ms', note: `n=${sorted.length}` },
         { case: `cold start, ${t.label}: median`, value: med, unit: 'ms', note: `${(med / blankMedian).toFixed(2)}× the blank app` },
         { case: `cold start, ${t.label}: p95`, value: percentile(sorted, 95), unit: 'ms' },
+      );
+    }
+
+    // the blank app and the dashboard again on a cheap phone, interleaved the same way
+    const [blank, dashboard] = targets as [Target, Target];
+    for (const c of CHEAP_PHONE) {
+      const ms = { blank: [] as number[], app: [] as number[] };
+      for (let i = 0; i < THROTTLED_RUNS; i++) {
+        ms.blank.push((await openOnce(browser, blank, false, c)).ms);
+        ms.app.push((await openOnce(browser, dashboard, false, c)).ms);
+      }
+      const b = median(ms.blank);
+      const a = median(ms.app);
+      rows.push(
+        { case: `cold start, ${c.label}, blank app: median`, value: b, unit: 'ms', note: `n=${ms.blank.length}` },
+        { case: `cold start, ${c.label}, ${dashboard.label}: median`, value: a, unit: 'ms', note: `${(a / b).toFixed(2)}× the blank app under the same conditions` },
       );
     }
 
