@@ -16,12 +16,13 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SEED_PHONES } from 'kelvo-devserver';
 import type { Browser } from 'playwright-core';
-import { exportAndroidBundle, makeRepoTemp } from '../harness/android';
+import { exportAndroidBundle, makeRepoTemp, type AndroidBundle } from '../harness/android';
 import { launchChromium } from '../harness/chromium';
 import { PHONE } from '../harness/session';
 import { startBackend } from '../harness/simulator';
 import { startStaticServer, type StaticServer } from '../harness/staticServer';
 import { ensureWebBuild } from '../harness/webBuild';
+import { attributeBundle } from './bundleAttribution';
 import { BLANK_TEXT, blankAndroidBundle, blankWebBuild } from './blank/blankApp';
 import { executedBytes, median, paintedAt, percentile, watchFirstPaintOf } from './paint';
 import type { Row } from './types';
@@ -117,6 +118,22 @@ function webSizes(dir: string): { startRaw: number; startGzip: number; allRaw: n
 }
 
 const MB = 1024 * 1024;
+/** Packages listed one by one; the rest are summed in one row. */
+const ATTRIBUTION_TOP = 25;
+
+/** The Android bundle by package, from its source map: where a cut would count. */
+function attributionRows(bundle: AndroidBundle): Row[] {
+  if (!bundle.map) return [{ case: 'Android bundle by package', value: NaN, unit: 'KB', note: 'no source map in the export' }];
+  const { byPackage, unattributed, total } = attributeBundle(bundle.file, bundle.map, bundle.hermes);
+  const sorted = [...byPackage].sort((a, b) => b[1] - a[1]);
+  const share = (n: number) => `${((100 * n) / total).toFixed(1)} % of the bundle`;
+  const rest = sorted.slice(ATTRIBUTION_TOP).reduce((n, [, b]) => n + b, 0);
+  return [
+    ...sorted.slice(0, ATTRIBUTION_TOP).map(([pkg, bytes]) => ({ case: `Android bundle by package: ${pkg}`, value: bytes / 1024, unit: 'KB', note: share(bytes) })),
+    { case: `Android bundle by package: ${sorted.length - Math.min(sorted.length, ATTRIBUTION_TOP)} other packages`, value: rest / 1024, unit: 'KB', note: share(rest) },
+    { case: 'Android bundle by package: not in the map (string table, headers)', value: unattributed / 1024, unit: 'KB', note: share(unattributed) },
+  ];
+}
 
 export async function run(): Promise<Row[]> {
   const [app, blankDir] = [await ensureWebBuild(), await blankWebBuild()];
@@ -197,12 +214,18 @@ export async function run(): Promise<Row[]> {
 
     const out = makeRepoTemp('bench-android');
     try {
-      const appBundle = await exportAndroidBundle(out);
+      const appBundle = await exportAndroidBundle(out, { sourceMaps: true });
       const blankBytes = fs.statSync(await blankAndroidBundle()).size;
       rows.push(
         { case: 'Android Hermes bundle: blank app', value: blankBytes / MB, unit: 'MB' },
         { case: 'Android Hermes bundle: app', value: appBundle.bytes / MB, unit: 'MB', note: `${(appBundle.bytes / blankBytes).toFixed(2)}× the blank app${appBundle.hermes ? '' : ' (not Hermes bytecode!)'}` },
       );
+      try {
+        rows.push(...attributionRows(appBundle));
+      } catch (err) {
+        // the size rows above stand without the table
+        rows.push({ case: 'Android bundle by package', value: NaN, unit: 'KB', note: `unreadable source map: ${String(err)}` });
+      }
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

@@ -52,6 +52,8 @@ export interface AndroidBundle {
   bytes: number;
   hermes: boolean;
   run: RunResult;
+  /** With `sourceMaps`: the bundle's source map. */
+  map?: string;
 }
 
 // First eight bytes of every Hermes bytecode file.
@@ -72,8 +74,9 @@ export function isHermesBytecode(file: string): boolean {
  * Exports the Android JS bundle. Metro has to run in app/ (it only watches the workspace
  * when the project is one of its members); the output goes to `outDir`, outside the tree.
  */
-export async function exportAndroidBundle(outDir: string): Promise<AndroidBundle> {
-  const res = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+export async function exportAndroidBundle(outDir: string, opts: { sourceMaps?: boolean } = {}): Promise<AndroidBundle> {
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...(opts.sourceMaps ? ['--source-maps'] : [])];
+  const res = await run('npx', args, {
     cwd: APP_DIR,
     env: buildEnv({}),
     timeoutMs: 10 * 60_000,
@@ -81,7 +84,14 @@ export async function exportAndroidBundle(outDir: string): Promise<AndroidBundle
   if (res.code !== 0) throw new Error(`android export failed (exit ${res.code ?? res.signal}):\n${tail(res.output)}`);
   const file = findBundle(outDir);
   if (!file) throw new Error(`no .hbc or .js bundle under ${outDir}:\n${tail(res.output)}`);
-  return { file, bytes: fs.statSync(file).size, hermes: isHermesBytecode(file), run: res };
+  return { file, bytes: fs.statSync(file).size, hermes: isHermesBytecode(file), run: res, map: findMap(file) };
+}
+
+/** The bundle's source map: `<bundle>.map`, else the only .map beside it. */
+function findMap(bundle: string): string | undefined {
+  if (fs.existsSync(`${bundle}.map`)) return `${bundle}.map`;
+  const maps = fs.readdirSync(path.dirname(bundle)).filter((n) => n.endsWith('.map'));
+  return maps.length === 1 ? path.join(path.dirname(bundle), maps[0] as string) : undefined;
 }
 
 /** The bundle that metadata.json names, else the only .hbc/.js under _expo/static/js/android. */

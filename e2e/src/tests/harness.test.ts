@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../harness/chromium';
 import { startStaticServer, type StaticServer } from '../harness/staticServer';
 import { hashInputs } from '../harness/webBuild';
+import { attribute, decodeVlq, packageOf } from '../bench/bundleAttribution';
 import { parseCpuTimes, stealPercent } from '../bench/hostSteal';
 
 describe('chromium lookup', () => {
@@ -141,6 +142,73 @@ describe('the benchmark\'s host steal reading', () => {
     for (const bad of ['', 'cpu0 1 2 3', 'cpu  1 2 x 4 5 6 7 8']) assert.equal(parseCpuTimes(bad), null);
     assert.equal(stealPercent(null, parseCpuTimes(stat(1, 1))), null);
     assert.equal(stealPercent(parseCpuTimes(stat(1, 1)), parseCpuTimes(stat(1, 1))), null);
+  });
+});
+
+describe("the Android bundle's attribution by package", () => {
+  const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const vlq = (n: number) => {
+    let v = n < 0 ? (-n << 1) | 1 : n << 1;
+    let out = '';
+    do {
+      let digit = v & 31;
+      v >>>= 5;
+      if (v > 0) digit |= 32;
+      out += B64[digit];
+    } while (v > 0);
+    return out;
+  };
+  /** Segments as [column, source] absolute per line, encoded as the format stores them (relative). */
+  const mappings = (lines: [number, number][][]) => {
+    let source = 0;
+    return lines
+      .map((segs) => {
+        let column = 0;
+        return segs
+          .map(([c, src]) => {
+            const seg = vlq(c - column) + vlq(src - source) + vlq(0) + vlq(0);
+            column = c;
+            source = src;
+            return seg;
+          })
+          .join(',');
+      })
+      .join(';');
+  };
+  const sources = ['/r/node_modules/@gorhom/bottom-sheet/src/a.js', '/r/app/src/main.ts', '/r/node_modules/a/node_modules/b/x.js'];
+
+  test('reads relative, negative and multi-digit fields', () => {
+    for (const n of [0, 1, -1, 15, 16, -16, 1000, -123456]) assert.deepEqual(decodeVlq(vlq(n)), [n]);
+    assert.deepEqual(decodeVlq('AAgBC'), [0, 0, 16, 1]);
+    assert.throws(() => decodeVlq('A*'));
+  });
+
+  test("a Hermes map's bytecode offsets: each segment owns the bytes to the next, the rest is unattributed", () => {
+    // bytes 0–4 before any segment; 5–14 sheet, 15–29 app, 30–49 sheet again, to the end
+    const { byPackage, unattributed } = attribute({ sources, mappings: mappings([[[5, 0], [15, 1], [30, 0]]]) }, 50);
+    assert.deepEqual(Object.fromEntries(byPackage), { '@gorhom/bottom-sheet': 30, '(app)': 15 });
+    assert.equal(unattributed, 5);
+  });
+
+  test("a JS bundle's lines: a segment ends at the next one or its line's end; a source-less segment owns nothing", () => {
+    const map = { sources, mappings: `${mappings([[[0, 2], [4, 1]], [[0, 1]]])},${vlq(6)}` };
+    const { byPackage, unattributed } = attribute(map, 20, [10, 10]);
+    // line 1: b 0–3, app 4–9; line 2: app 0–5, then a bare segment at 6 (generated code)
+    assert.deepEqual(Object.fromEntries(byPackage), { b: 4, '(app)': 12 });
+    assert.equal(unattributed, 4);
+  });
+
+  test('names the package of a source path', () => {
+    for (const [source, pkg] of [
+      ['/r/node_modules/react-native/Libraries/x.js', 'react-native'],
+      ['node_modules/@react-navigation/native/lib/y.js', '@react-navigation/native'],
+      ['/r/node_modules/a/node_modules/b/x.js', 'b'],
+      ['/r/packages/design/src/index.ts', 'kelvo-design'],
+      ['/r/app/src/features/x.tsx', '(app)'],
+      ['__prelude__', '(other)'],
+    ] as const) {
+      assert.equal(packageOf(source), pkg, source);
+    }
   });
 });
 
