@@ -1,7 +1,7 @@
 /**
  * Which packages the Android bundle's bytes come from, read from the export's source map.
  * A Hermes bundle's map has one generated line whose columns are bytecode offsets: each
- * mapping segment owns the bytes up to the next one. A plain JS bundle's segments own their
+ * mapping segment owns the bytes up to the next one, the last one nothing (its end is unknown). A plain JS bundle's segments own their
  * characters up to the next segment or the end of the line. Bytes before the first segment
  * or in sections no segment names (the string table, headers) stay unattributed.
  */
@@ -73,9 +73,11 @@ export function attribute(map: SourceMap, totalBytes: number, lineLengths?: read
         segments.push({ column, source: null });
       }
     }
-    const end = lineLengths ? (lineLengths[lineNo] ?? 0) : totalBytes;
+    // a Hermes map's last segment has no known end: the bytecode stops well before the file
+    // does (string tables and other sections follow), so it owns nothing
+    const end = lineLengths ? (lineLengths[lineNo] ?? 0) : null;
     segments.forEach((s, i) => {
-      const next = segments[i + 1]?.column ?? end;
+      const next = segments[i + 1]?.column ?? end ?? s.column;
       const span = Math.max(0, next - s.column);
       if (s.source === null || span === 0) return;
       const pkg = packageOf(map.sources[s.source] ?? '?');

@@ -183,11 +183,12 @@ describe("the Android bundle's attribution by package", () => {
     assert.throws(() => decodeVlq('A*'));
   });
 
-  test("a Hermes map's bytecode offsets: each segment owns the bytes to the next, the rest is unattributed", () => {
-    // bytes 0–4 before any segment; 5–14 sheet, 15–29 app, 30–49 sheet again, to the end
-    const { byPackage, unattributed } = attribute({ sources, mappings: mappings([[[5, 0], [15, 1], [30, 0]]]) }, 50);
-    assert.deepEqual(Object.fromEntries(byPackage), { '@gorhom/bottom-sheet': 30, '(app)': 15 });
-    assert.equal(unattributed, 5);
+  test("a Hermes map's bytecode offsets: each segment owns the bytes to the next, the last and the rest are unattributed", () => {
+    // bytes 0–4 before any segment; 5–14 sheet, 15–29 app, 30–34 sheet; from 35 the last
+    // segment's end is unknown (the string table and the other sections follow the bytecode)
+    const { byPackage, unattributed } = attribute({ sources, mappings: mappings([[[5, 0], [15, 1], [30, 0], [35, 1]]]) }, 50);
+    assert.deepEqual(Object.fromEntries(byPackage), { '@gorhom/bottom-sheet': 15, '(app)': 15 });
+    assert.equal(unattributed, 20);
   });
 
   test("a JS bundle's lines: a segment ends at the next one or its line's end; a source-less segment owns nothing", () => {
