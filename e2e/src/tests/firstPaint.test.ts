@@ -53,7 +53,7 @@ describe('first paint', () => {
       await s.page.goto(s.url, { waitUntil: 'commit' });
 
       const boot = s.page.locator('#boot-splash');
-      await boot.getByText(APP_NAME, { exact: true }).waitFor({ state: 'visible' });
+      await boot.locator('.name').waitFor({ state: 'visible' });
       // give the scripts every chance to have run: none did, and the splash still shows
       await s.page.waitForTimeout(1_000);
       assert.ok(scripts.count > 0, 'no script request was held back');
@@ -61,15 +61,26 @@ describe('first paint', () => {
       const look = await boot.evaluate((el) => {
         const img = el.querySelector('img') as HTMLImageElement;
         const box = el.getBoundingClientRect();
-        return { gradient: getComputedStyle(el).backgroundImage, logo: img.complete && img.naturalWidth > 0, w: box.width, h: box.height };
+        const name = el.querySelector('.name') as HTMLElement;
+        return {
+          gradient: getComputedStyle(el).backgroundImage,
+          logo: img.complete && img.naturalWidth > 0,
+          name: getComputedStyle(name, '::before').content,
+          nameHeight: name.getBoundingClientRect().height,
+          w: box.width,
+          h: box.height,
+        };
       });
+      assert.equal(look.name, `"${APP_NAME}"`);
+      assert.ok(look.nameHeight > 20, `the name is ${look.nameHeight} px high`);
       assert.match(look.gradient, /linear-gradient/);
       assert.ok(look.logo, 'the logo has not drawn');
       assert.ok(look.w >= 389 && look.h >= 843, `the splash covers ${look.w} × ${look.h}, not the page`);
 
       scripts.release();
       await s.page.locator('#root [data-testid="splash"]').or(s.page.locator('#root [data-testid]').first()).first().waitFor({ timeout: 30_000 });
-      await s.page.waitForFunction(() => getComputedStyle(document.getElementById('boot-splash') as HTMLElement).visibility === 'hidden');
+      // faded out, then gone: its name is not a second match on the page
+      await boot.waitFor({ state: 'detached', timeout: 5_000 });
       const frames = await s.page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
       const blank = frames.indexOf('blank');
       assert.equal(blank, -1, `a frame with neither splash: ${frames.slice(Math.max(0, blank - 3), blank + 3).join(' ')}`);
