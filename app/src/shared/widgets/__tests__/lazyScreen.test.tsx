@@ -28,7 +28,7 @@ describe('lazyScreen', () => {
   test("while the code loads the kit's loading state shows, and goes once the screen draws", async () => {
     let done: (screen: typeof Greeting) => void = () => undefined;
     const Lazy = lazyScreen(() => new Promise<typeof Greeting>((resolve) => (done = resolve)));
-    render(inTheme(<Lazy name="Ali" />));
+    await render(inTheme(<Lazy name="Ali" />));
     expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
     expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
     done(Greeting);
@@ -40,7 +40,7 @@ describe('lazyScreen', () => {
     const load = jest.fn(async () => Greeting);
     const Lazy = lazyScreen(load);
     await Lazy.preload();
-    render(inTheme(<Lazy name="Ali" />));
+    await render(inTheme(<Lazy name="Ali" />));
     expect(screen.getByText('hello Ali')).toBeTruthy();
     expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -48,7 +48,7 @@ describe('lazyScreen', () => {
     const flaky = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
     const LazyFlaky = lazyScreen(flaky);
     await expect(LazyFlaky.preload()).resolves.toBeUndefined();
-    render(inTheme(<LazyFlaky name="Omar" />));
+    await render(inTheme(<LazyFlaky name="Omar" />));
     expect(await screen.findByText('hello Omar')).toBeTruthy();
     expect(flaky).toHaveBeenCalledTimes(2);
   });

@@ -54,12 +54,12 @@ it(`after ${OFFERS} offers the store subscriptions, query listeners and timers a
   const subscriptions = countSubscriptions(rig.container);
   const queryListeners = () => (rig.container.queryClient.getQueryCache() as unknown as { listeners: Set<unknown> }).listeners.size;
   const incoming = rig.container.incomingOrderProvider;
-  rig.show(offer());
+  await rig.show(offer());
   const end = async (i: number) => {
     await act(async () => {
       // the order goes away, or the driver rejects it
       if (i % 2 === 0) incoming.clear();
-      else fireEvent.press(screen.getByRole('button', { name: T.reject }));
+      else await fireEvent.press(screen.getByRole('button', { name: T.reject }));
       await jest.advanceTimersByTimeAsync(5_000);
     });
     expect(screen.queryByTestId('incoming-order-screen')).toBeNull();
