@@ -42,7 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     experiments: { typedRoutes: true },
     plugins: [
-      'expo-router',
+      // Route files are thin and the screens behind them load lazily on their own (lazyScreen,
+      // with the kit's loading state); the router's own async routes (on by default on the web
+      // since SDK 58) would fetch each route file first behind a blank page.
+      ['expo-router', { asyncRoutes: { web: false } }],
       [
         'expo-localization',
         { supportsRTL: true, forcesRTL: true, supportedLocales: ['ar-IQ', 'en-US'] },
