@@ -1,6 +1,9 @@
-import type { CallRest } from '@/core/services/callService';
+import { CallService, type CallRest } from '@/core/services/callService';
 import type { CallEventName, CallSignal, CallSignalling } from '@/core/socket/callSignals';
 import { EventStream } from '@/core/socket/eventStream';
+
+import { RecordingNavigator } from './renderWithContainer';
+import { createTestContainer, type TestContainer } from './testContainer';
 
 /** The socket client's call side: what the service sent, and events "from the server" on demand. */
 export class FakeCallSignalling implements CallSignalling {
@@ -27,3 +30,13 @@ export class FakeCallSignalling implements CallSignalling {
 export const fakeCallRest: CallRest = {
   get: async () => ({ data: { data: { iceServers: [{ urls: 'turn:turn.test:3478', username: 'u', credential: 'c' }] } } }),
 };
+
+/** A test container with a navigator that records, and a call service on the fake signalling. */
+export function createCallRig(): { rig: TestContainer; nav: RecordingNavigator; signalling: FakeCallSignalling; service: CallService } {
+  const rig = createTestContainer();
+  const nav = new RecordingNavigator();
+  rig.container.globalNavigatorKey.attach(nav);
+  const signalling = new FakeCallSignalling();
+  const service = new CallService(fakeCallRest, signalling, rig.platform.webrtc, { fallbackStunHosts: ['a', 'b', 'c'] });
+  return { rig, nav, signalling, service };
+}

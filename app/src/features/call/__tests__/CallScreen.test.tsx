@@ -11,10 +11,10 @@ import { CallListener } from '@/features/call/CallListener';
 import { CallScreen } from '@/features/call/CallScreen';
 import { markCallScreenShown } from '@/features/call/callScreenPresence';
 import { CALL_STATUS_TEXT, CallTexts, _formatDuration } from '@/features/call/texts';
-import { FakeCallSignalling, fakeCallRest } from '@test/fakeCallSignalling';
+import { createCallRig, type FakeCallSignalling } from '@test/fakeCallSignalling';
 import { RecordingNavigator, testDriver } from '@test/renderWithContainer';
 import { screenWrapper } from '@test/screenWrapper';
-import { createTestContainer, type TestContainer } from '@test/testContainer';
+import type { TestContainer } from '@test/testContainer';
 
 const INVITE = { fromType: 'customer', fromId: 'cus_1', fromName: 'زينب' };
 const CALL = { fromName: 'علي', orderId: 'ord_1', toId: 'cus_1', peerName: 'زينب' };
@@ -26,11 +26,7 @@ let service: CallService;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  rig = createTestContainer();
-  nav = new RecordingNavigator();
-  rig.container.globalNavigatorKey.attach(nav);
-  signalling = new FakeCallSignalling();
-  service = new CallService(fakeCallRest, signalling, rig.platform.webrtc, { fallbackStunHosts: ['a', 'b', 'c'] });
+  ({ rig, nav, signalling, service } = createCallRig());
 });
 
 afterEach(() => {

@@ -8,10 +8,10 @@ import { CallScreen } from '@/features/call/CallScreen';
 import { InCallBar } from '@/features/call/InCallBar';
 import { CALL_STATUS_TEXT, CallTexts } from '@/features/call/texts';
 import { Paths } from '@/routes/paths';
-import { FakeCallSignalling, fakeCallRest } from '@test/fakeCallSignalling';
+import { createCallRig, type FakeCallSignalling } from '@test/fakeCallSignalling';
 import { RecordingNavigator } from '@test/renderWithContainer';
 import { screenWrapper } from '@test/screenWrapper';
-import { createTestContainer, type TestContainer } from '@test/testContainer';
+import type { TestContainer } from '@test/testContainer';
 
 const CALL = { fromName: 'علي', orderId: 'ord_1', toId: 'cus_1', peerName: 'زينب' };
 
@@ -22,11 +22,7 @@ let service: CallService;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  rig = createTestContainer();
-  nav = new RecordingNavigator();
-  rig.container.globalNavigatorKey.attach(nav);
-  signalling = new FakeCallSignalling();
-  service = new CallService(fakeCallRest, signalling, rig.platform.webrtc, { fallbackStunHosts: ['a', 'b', 'c'] });
+  ({ rig, nav, signalling, service } = createCallRig());
   rig.container.callServiceProvider.set(service);
 });
 
