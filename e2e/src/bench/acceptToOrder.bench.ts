@@ -3,12 +3,14 @@
  * content (its sheet with the customer's name) painted. Each offer comes on a freshly loaded
  * dashboard, so the order page's code is not yet in the page: the first accept of a run, as a
  * driver meets it after every start. The offer stays on screen for a moment before the tap,
- * as a driver reads it. Plain and under a 4× CPU throttle.
+ * as a driver reads it. Plain and under a 4× CPU throttle; again on the baseline build.
  */
 import type { CDPSession } from 'playwright-core';
 import { LISTENING_LOG, openAsSignedInDriver, type SignedInDriver } from '../flows/driverSession';
 import { startSession, type Session } from '../harness/session';
 import { shownAt, spread, watchShown } from './paint';
+import type { WebBuild } from '../harness/webBuild';
+import { baselineNote, baselineWebBuild, besideBefore } from './baseline';
 import type { Row } from './types';
 
 export const name = 'accept → order page';
@@ -71,8 +73,8 @@ async function measure(s: Session, cdp: CDPSession, driver: SignedInDriver, coun
   return out;
 }
 
-export async function run(): Promise<Row[]> {
-  const s = await startSession();
+async function measureBuild(build?: WebBuild): Promise<Row[]> {
+  const s = await startSession(build ? { build } : {});
   try {
     const cdp = await s.context.newCDPSession(s.page);
     const driver = await openAsSignedInDriver(s);
@@ -85,4 +87,10 @@ export async function run(): Promise<Row[]> {
   } finally {
     await s.close();
   }
+}
+
+export async function run(): Promise<Row[]> {
+  const now = await measureBuild();
+  const baselineBuild = await baselineWebBuild();
+  return [...besideBefore(now, baselineBuild ? await measureBuild(baselineBuild) : null), ...baselineNote()];
 }

@@ -46,7 +46,38 @@ export function packageOf(source: string): string {
 interface SourceMap {
   sources: string[];
   mappings: string;
-  sections?: unknown;
+  sections?: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+interface Segment {
+  column: number;
+  pkg: string | null;
+}
+
+/** Each generated line's segments with the package of their source; an indexed map's sections are placed at their offsets. */
+function segmentsByLine(map: SourceMap, into: Map<number, Segment[]>, lineOffset = 0, columnOffset = 0): void {
+  if (map.sections) {
+    for (const section of map.sections) segmentsByLine(section.map, into, lineOffset + section.offset.line, columnOffset + section.offset.column);
+    return;
+  }
+  let source = 0;
+  map.mappings.split(';').forEach((line, i) => {
+    const lineNo = lineOffset + i;
+    let column = i === 0 ? columnOffset : 0;
+    const list = into.get(lineNo) ?? [];
+    for (const seg of line.split(',')) {
+      if (seg === '') continue;
+      const f = decodeVlq(seg);
+      column += f[0] ?? 0;
+      if (f.length >= 4) {
+        source += f[1] ?? 0;
+        list.push({ column, pkg: packageOf(map.sources[source] ?? '?') });
+      } else {
+        list.push({ column, pkg: null });
+      }
+    }
+    if (list.length > 0) into.set(lineNo, list);
+  });
 }
 
 /**
@@ -54,37 +85,23 @@ interface SourceMap {
  * bundle); a Hermes map has a single line that ends at the bundle's size.
  */
 export function attribute(map: SourceMap, totalBytes: number, lineLengths?: readonly number[]): { byPackage: Map<string, number>; unattributed: number } {
-  if (map.sections) throw new Error('indexed source maps are not read here');
   const byPackage = new Map<string, number>();
-  const lines = map.mappings.split(';');
-  let source = 0;
+  const lines = new Map<number, Segment[]>();
+  segmentsByLine(map, lines);
   let attributed = 0;
-  lines.forEach((line, lineNo) => {
-    let column = 0;
-    const segments: { column: number; source: number | null }[] = [];
-    for (const seg of line.split(',')) {
-      if (seg === '') continue;
-      const f = decodeVlq(seg);
-      column += f[0] ?? 0;
-      if (f.length >= 4) {
-        source += f[1] ?? 0;
-        segments.push({ column, source });
-      } else {
-        segments.push({ column, source: null });
-      }
-    }
+  for (const [lineNo, unsorted] of lines) {
+    const segments = [...unsorted].sort((a, b) => a.column - b.column);
     // a Hermes map's last segment has no known end: the bytecode stops well before the file
     // does (string tables and other sections follow), so it owns nothing
     const end = lineLengths ? (lineLengths[lineNo] ?? 0) : null;
     segments.forEach((s, i) => {
       const next = segments[i + 1]?.column ?? end ?? s.column;
       const span = Math.max(0, next - s.column);
-      if (s.source === null || span === 0) return;
-      const pkg = packageOf(map.sources[s.source] ?? '?');
-      byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + span);
+      if (s.pkg === null || span === 0) return;
+      byPackage.set(s.pkg, (byPackage.get(s.pkg) ?? 0) + span);
       attributed += span;
     });
-  });
+  }
   return { byPackage, unattributed: Math.max(0, totalBytes - attributed) };
 }
 

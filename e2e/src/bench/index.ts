@@ -3,7 +3,8 @@
  * `name` and `run(): Promise<Row[]>`) one after another and prints one table.
  * Numbers are measured in this run only (ratios between cases of the same run mean
  * something; absolute times on a shared machine do not). Nothing here is asserted.
- * To add a benchmark, drop a new <topic>.bench.ts beside this file.
+ * To add a benchmark, drop a new <topic>.bench.ts beside this file. The "before" column is the
+ * same case measured in the same run on the baseline build (baseline.ts), where a bench has one.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,15 +23,24 @@ function isBenchModule(m: unknown): m is BenchModule {
 
 function formatValue(v: number): string {
   if (!Number.isFinite(v)) return String(v);
+  if (Number.isInteger(v)) return String(v);
   const abs = Math.abs(v);
   return abs >= 100 ? v.toFixed(0) : abs >= 10 ? v.toFixed(1) : v.toFixed(2);
 }
 
 export function formatTable(results: readonly Result[]): string {
-  const header = ['benchmark', 'case', 'value', 'unit', 'note'];
-  const rows = results.map((r) => [r.bench, r.row.case, formatValue(r.row.value), r.row.unit, r.row.note ?? '']);
+  const header = ['benchmark', 'case', 'value', 'before', 'unit', 'note'];
+  const rows = results.map((r) => [
+    r.bench,
+    r.row.case,
+    formatValue(r.row.value),
+    r.row.before === undefined ? '' : formatValue(r.row.before),
+    r.row.unit,
+    r.row.note ?? '',
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] as string).length)));
-  const fmt = (cells: string[]) => cells.map((c, i) => (i === 2 ? c.padStart(widths[i] ?? 0) : c.padEnd(widths[i] ?? 0))).join('  ').trimEnd();
+  const numeric = new Set([2, 3]);
+  const fmt = (cells: string[]) => cells.map((c, i) => (numeric.has(i) ? c.padStart(widths[i] ?? 0) : c.padEnd(widths[i] ?? 0))).join('  ').trimEnd();
   return [fmt(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(fmt)].join('\n');
 }
 

@@ -4,11 +4,13 @@
  * (the same emit arriving on a bare socket in a worker of the same page, and an
  * emit-with-ack round trip on it). The difference is the app's own work: reading the order, starting the
  * alert, rendering the full-screen offer. The first and later offers again under a 4× CPU
- * throttle (CDP's), a cheap phone's CPU.
+ * throttle (CDP's), a cheap phone's CPU. Every row again on the baseline build ("before").
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { openAsSignedInDriver } from '../flows/driverSession';
 import { startSession } from '../harness/session';
+import type { WebBuild } from '../harness/webBuild';
+import { baselineNote, baselineWebBuild, besideBefore } from './baseline';
 import type { Row } from './types';
 import { shownAt, spread, watchShown } from './paint';
 
@@ -141,8 +143,8 @@ async function pageCounters(cdp: CDPSession): Promise<{ task: number; styles: nu
 }
 
 /** A fresh app start as a signed-in driver, with the bare probe socket beside it. */
-async function startApp(cpuRate = 1): Promise<Started> {
-  const s = await startSession();
+async function startApp(cpuRate = 1, build?: WebBuild): Promise<Started> {
+  const s = await startSession(build ? { build } : {});
   try {
     const cdp = await s.context.newCDPSession(s.page);
     // from the start: the app's own start-up runs on the slow CPU too
@@ -211,10 +213,11 @@ async function startApp(cpuRate = 1): Promise<Started> {
   }
 }
 
-export async function run(): Promise<Row[]> {
+/** Every row for one build: today's sources, or the baseline's export. */
+async function measure(build?: WebBuild): Promise<Row[]> {
   const firstThrottled: number[] = [];
   for (let i = 0; i < THROTTLED_FIRST_OFFER_STARTS; i++) {
-    const app = await startApp(CPU_THROTTLE);
+    const app = await startApp(CPU_THROTTLE, build);
     try {
       firstThrottled.push((await app.offer()).shown);
     } finally {
@@ -224,7 +227,7 @@ export async function run(): Promise<Row[]> {
   const first: number[] = [];
   let firstCapped = 0;
   for (let i = 0; i < FIRST_OFFER_STARTS; i++) {
-    const app = await startApp();
+    const app = await startApp(1, build);
     try {
       first.push((await app.offer()).shown);
       firstCapped += app.capped();
@@ -233,7 +236,7 @@ export async function run(): Promise<Row[]> {
     }
   }
 
-  const app = await startApp();
+  const app = await startApp(1, build);
   try {
     const shown: number[] = [];
     const delivered: number[] = [];
@@ -271,4 +274,10 @@ export async function run(): Promise<Row[]> {
   } finally {
     await app.close();
   }
+}
+
+export async function run(): Promise<Row[]> {
+  const now = await measure();
+  const baselineBuild = await baselineWebBuild();
+  return [...besideBefore(now, baselineBuild ? await measure(baselineBuild) : null), ...baselineNote()];
 }

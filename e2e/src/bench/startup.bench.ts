@@ -9,6 +9,7 @@
  *   and the Android Hermes bundle;
  * - the cold start of the blank app and the dashboard again on a cheap phone: under a 4× CPU
  *   throttle, and on a slow network (CDP's emulation of both).
+ * Each of the app's rows carries the baseline build's figure beside it (baseline.ts).
  * Only ratios between rows of one run mean something.
  */
 import fs from 'node:fs';
@@ -16,12 +17,13 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SEED_PHONES } from 'kelvo-devserver';
 import type { Browser } from 'playwright-core';
-import { exportAndroidBundle, makeRepoTemp, type AndroidBundle } from '../harness/android';
+import { exportAndroidBundle, isHermesBytecode, makeRepoTemp, type AndroidBundle } from '../harness/android';
 import { launchChromium } from '../harness/chromium';
 import { PHONE } from '../harness/session';
 import { startBackend } from '../harness/simulator';
 import { startStaticServer, type StaticServer } from '../harness/staticServer';
 import { ensureWebBuild } from '../harness/webBuild';
+import { baselineAndroidBundle, baselineNote, baselineWebBuild, besideBefore } from './baseline';
 import { attributeBundle } from './bundleAttribution';
 import { BLANK_TEXT, blankAndroidBundle, blankWebBuild } from './blank/blankApp';
 import { executedBytes, median, paintedAt, percentile, watchFirstPaintOf } from './paint';
@@ -53,6 +55,8 @@ const DRIVER_CACHE_KEY = 'cached_driver_json';
 
 interface Target {
   label: string;
+  /** Tells apart two builds' targets of the same label. */
+  key?: string;
   server: StaticServer;
   pathname: string;
   text: string;
@@ -135,11 +139,35 @@ function attributionRows(bundle: AndroidBundle): Row[] {
   ];
 }
 
+/** Cold start rows of one build's targets (the same case names for today's build and the baseline). */
+function coldStartRows(targets: readonly Target[], times: Map<string, number[]>, yardsticks: readonly { label: string; median: number }[]): Row[] {
+  const rows: Row[] = [];
+  for (const t of targets) {
+    const sorted = [...(times.get(t.key ?? t.label) ?? [])].sort((a, b) => a - b);
+    const med = percentile(sorted, 50);
+    rows.push(
+      { case: `cold start, ${t.label}: min`, value: sorted[0] ?? NaN, unit: 'ms', note: `n=${sorted.length}` },
+      { case: `cold start, ${t.label}: median`, value: med, unit: 'ms' },
+      { case: `cold start, ${t.label}: p95`, value: percentile(sorted, 95), unit: 'ms' },
+      ...yardsticks.map((y) => ({ case: `cold start, ${t.label}: median ÷ ${y.label}`, value: med / y.median, unit: '×' })),
+    );
+  }
+  return rows;
+}
+
+const BLANK_SYNC = 'blank app (async routes off, as the app builds)';
+const BLANK_DEFAULT = "blank app (the SDK's default: async routes on the web)";
+
 export async function run(): Promise<Row[]> {
-  const [app, blankDir] = [await ensureWebBuild(), await blankWebBuild()];
+  const app = await ensureWebBuild();
+  const before = await baselineWebBuild();
+  const blankDir = await blankWebBuild('sync-routes');
+  const blankDefaultDir = await blankWebBuild('default');
   const sim = await startBackend();
   const appServer = await startStaticServer({ root: app.dir, backendUrl: sim.url });
+  const beforeServer = before ? await startStaticServer({ root: before.dir, backendUrl: sim.url }) : null;
   const blankServer = await startStaticServer({ root: blankDir, backendUrl: null });
+  const blankDefaultServer = await startStaticServer({ root: blankDefaultDir, backendUrl: null });
   const browser = await launchChromium();
   try {
     const issued = sim.control.issueTokens(SEED_PHONES.approved);
@@ -157,68 +185,94 @@ export async function run(): Promise<Row[]> {
     await warm.close();
     const seed = { session, local: { [DRIVER_CACHE_KEY]: cachedDriver } };
 
-    const targets: Target[] = [
-      { label: 'blank app', server: blankServer, pathname: '/', text: BLANK_TEXT },
-      { label: 'app, cached session → dashboard', server: appServer, pathname: '/dashboard', text: GREETING, seed },
-      { label: 'app, "/" through the splash → dashboard', server: appServer, pathname: '/', text: GREETING, seed },
+    const appTargets = (server: StaticServer, tag: string): Target[] => [
+      { label: 'app, cached session → dashboard', key: `${tag} dashboard`, server, pathname: '/dashboard', text: GREETING, seed },
+      { label: 'app, "/" through the splash → dashboard', key: `${tag} splash`, server, pathname: '/', text: GREETING, seed },
     ];
-    const times = new Map<string, number[]>(targets.map((t) => [t.label, []]));
+    const blank: Target = { label: BLANK_SYNC, server: blankServer, pathname: '/', text: BLANK_TEXT };
+    const blankDefault: Target = { label: BLANK_DEFAULT, server: blankDefaultServer, pathname: '/', text: BLANK_TEXT };
+    const nowTargets = appTargets(appServer, 'now');
+    const beforeTargets = beforeServer ? appTargets(beforeServer, 'before') : [];
+    const all = [blank, blankDefault, ...nowTargets, ...beforeTargets];
+    const times = new Map<string, number[]>(all.map((t) => [t.key ?? t.label, []]));
     // one untimed pass: the first browser start and the disk cache of the build are not the app's
-    for (const t of targets) await openOnce(browser, t);
+    for (const t of all) await openOnce(browser, t);
     for (let i = 0; i < RUNS; i++) {
-      for (const t of targets) times.get(t.label)?.push((await openOnce(browser, t)).ms);
+      for (const t of all) times.get(t.key ?? t.label)?.push((await openOnce(browser, t)).ms);
     }
-    const blankMedian = median(times.get('blank app') ?? []);
-    const rows: Row[] = [];
-    for (const t of targets) {
-      const sorted = [...(times.get(t.label) ?? [])].sort((a, b) => a - b);
-      const med = percentile(sorted, 50);
-      rows.push(
-        { case: `cold start, ${t.label}: min`, value: sorted[0] ?? NaN, unit: 'ms', note: `n=${sorted.length}` },
-        { case: `cold start, ${t.label}: median`, value: med, unit: 'ms', note: `${(med / blankMedian).toFixed(2)}× the blank app` },
-        { case: `cold start, ${t.label}: p95`, value: percentile(sorted, 95), unit: 'ms' },
-      );
-    }
+    const yardsticks = [blank, blankDefault].map((t) => ({ label: t.label, median: median(times.get(t.label) ?? []) }));
+    const rows: Row[] = [
+      ...coldStartRows([blank, blankDefault], times, []),
+      ...besideBefore(coldStartRows(nowTargets, times, yardsticks), beforeServer ? coldStartRows(beforeTargets, times, yardsticks) : null),
+    ];
 
     // the blank app and the dashboard again on a cheap phone, interleaved the same way
-    const [blank, dashboard] = targets as [Target, Target];
+    const [nowDashboard] = nowTargets as [Target];
+    const beforeDashboard = beforeTargets[0];
     for (const c of CHEAP_PHONE) {
-      const ms = { blank: [] as number[], app: [] as number[] };
+      const ms = { blank: [] as number[], now: [] as number[], before: [] as number[] };
       for (let i = 0; i < THROTTLED_RUNS; i++) {
         ms.blank.push((await openOnce(browser, blank, false, c)).ms);
-        ms.app.push((await openOnce(browser, dashboard, false, c)).ms);
+        ms.now.push((await openOnce(browser, nowDashboard, false, c)).ms);
+        if (beforeDashboard) ms.before.push((await openOnce(browser, beforeDashboard, false, c)).ms);
       }
       const b = median(ms.blank);
-      const a = median(ms.app);
+      const throttledRows = (values: number[]): Row[] => [
+        { case: `cold start, ${c.label}, ${nowDashboard.label}: median`, value: median(values), unit: 'ms', note: `n=${values.length}` },
+        { case: `cold start, ${c.label}, ${nowDashboard.label}: median ÷ ${BLANK_SYNC}`, value: median(values) / b, unit: '×', note: 'under the same conditions' },
+      ];
       rows.push(
-        { case: `cold start, ${c.label}, blank app: median`, value: b, unit: 'ms', note: `n=${ms.blank.length}` },
-        { case: `cold start, ${c.label}, ${dashboard.label}: median`, value: a, unit: 'ms', note: `${(a / b).toFixed(2)}× the blank app under the same conditions` },
+        { case: `cold start, ${c.label}, ${BLANK_SYNC}: median`, value: b, unit: 'ms', note: `n=${ms.blank.length}` },
+        ...besideBefore(throttledRows(ms.now), beforeDashboard ? throttledRows(ms.before) : null),
       );
     }
 
-    const blankRun = await openOnce(browser, targets[0] as Target, true);
-    const appRun = await openOnce(browser, targets[1] as Target, true);
+    const blankRun = await openOnce(browser, blank, true);
+    const executedRows = async (t: Target): Promise<Row[]> => {
+      const r = await openOnce(browser, t, true);
+      return [
+        { case: 'JS executed before first content: dashboard', value: r.executed / MB, unit: 'MB' },
+        { case: `JS executed before first content: dashboard ÷ ${BLANK_SYNC}`, value: r.executed / blankRun.executed, unit: '×' },
+      ];
+    };
     rows.push(
-      { case: 'JS executed before first content: blank app', value: blankRun.executed / MB, unit: 'MB' },
-      { case: 'JS executed before first content: dashboard', value: appRun.executed / MB, unit: 'MB', note: `${(appRun.executed / blankRun.executed).toFixed(2)}× the blank app` },
+      { case: `JS executed before first content: ${BLANK_SYNC}`, value: blankRun.executed / MB, unit: 'MB' },
+      ...besideBefore(await executedRows(nowDashboard), beforeDashboard ? await executedRows(beforeDashboard) : null),
     );
 
-    const a = webSizes(app.dir);
     const b = webSizes(blankDir);
+    const bDefault = webSizes(blankDefaultDir);
+    const sizeRows = (dir: string): Row[] => {
+      const a = webSizes(dir);
+      return [
+        { case: 'web JS loaded at start (raw): app', value: a.startRaw / MB, unit: 'MB' },
+        { case: `web JS loaded at start (raw): app ÷ ${BLANK_SYNC}`, value: a.startRaw / b.startRaw, unit: '×' },
+        { case: `web JS loaded at start (raw): app ÷ ${BLANK_DEFAULT}`, value: a.startRaw / bDefault.startRaw, unit: '×', note: 'its routes load after the entry, not counted' },
+        { case: 'web JS loaded at start (gzip): app', value: a.startGzip / MB, unit: 'MB', note: `the blank app's: ${(b.startGzip / MB).toFixed(2)} MB` },
+        { case: 'web JS, whole export (raw): app', value: a.allRaw / MB, unit: 'MB', note: 'the rest loads with the screens that need it' },
+      ];
+    };
     rows.push(
-      { case: 'web JS loaded at start (raw): blank app', value: b.startRaw / MB, unit: 'MB' },
-      { case: 'web JS loaded at start (raw): app', value: a.startRaw / MB, unit: 'MB', note: `${(a.startRaw / b.startRaw).toFixed(2)}× the blank app` },
-      { case: 'web JS loaded at start (gzip): app', value: a.startGzip / MB, unit: 'MB', note: `${(a.startGzip / b.startGzip).toFixed(2)}× the blank app's ${(b.startGzip / MB).toFixed(2)} MB` },
-      { case: 'web JS, whole export (raw): app', value: a.allRaw / MB, unit: 'MB', note: `${(a.allRaw / b.allRaw).toFixed(2)}× the blank app; the rest loads with the screens that need it` },
+      { case: `web JS loaded at start (raw): ${BLANK_SYNC}`, value: b.startRaw / MB, unit: 'MB' },
+      { case: `web JS loaded at start (raw): ${BLANK_DEFAULT}`, value: bDefault.startRaw / MB, unit: 'MB' },
+      ...besideBefore(sizeRows(app.dir), before ? sizeRows(before.dir) : null),
     );
 
     const out = makeRepoTemp('bench-android');
     try {
       const appBundle = await exportAndroidBundle(out, { sourceMaps: true });
       const blankBytes = fs.statSync(await blankAndroidBundle()).size;
+      const beforeBundle = await baselineAndroidBundle();
+      const androidRows = (bytes: number, hermes: boolean): Row[] => [
+        { case: 'Android Hermes bundle: app', value: bytes / MB, unit: 'MB', note: hermes ? undefined : 'not Hermes bytecode!' },
+        { case: 'Android Hermes bundle: app ÷ blank app', value: bytes / blankBytes, unit: '×' },
+      ];
       rows.push(
         { case: 'Android Hermes bundle: blank app', value: blankBytes / MB, unit: 'MB' },
-        { case: 'Android Hermes bundle: app', value: appBundle.bytes / MB, unit: 'MB', note: `${(appBundle.bytes / blankBytes).toFixed(2)}× the blank app${appBundle.hermes ? '' : ' (not Hermes bytecode!)'}` },
+        ...besideBefore(
+          androidRows(appBundle.bytes, appBundle.hermes),
+          beforeBundle ? androidRows(fs.statSync(beforeBundle).size, isHermesBytecode(beforeBundle)) : null,
+        ),
       );
       try {
         rows.push(...attributionRows(appBundle));
@@ -229,11 +283,13 @@ export async function run(): Promise<Row[]> {
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
-    return rows;
+    return [...rows, ...baselineNote()];
   } finally {
     await browser.close();
     await appServer.close();
+    await beforeServer?.close();
     await blankServer.close();
+    await blankDefaultServer.close();
     await sim.close();
   }
 }

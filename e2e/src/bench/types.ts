@@ -4,6 +4,8 @@ export interface Row {
   value: number;
   unit: string;
   note?: string;
+  /** The same case measured in the same run on the baseline build (bench/baseline.ts). */
+  before?: number;
 }
 
 /** What every src/bench/*.bench.ts module exports. */

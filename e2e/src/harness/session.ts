@@ -26,6 +26,8 @@ export interface SessionOptions {
   simulator?: Omit<SimulatorOptions, 'host' | 'port'>;
   /** Build the app with its waiting times multiplied by this (EXPO_PUBLIC_TIME_SCALE). */
   timeScale?: number;
+  /** Serve this export instead of today's sources (a benchmark's baseline build). */
+  build?: WebBuild;
   /** Granted browser permissions; by default a driver who allowed everything. */
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number } | null;
@@ -91,7 +93,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     if (errors.length > 0) throw new AggregateError(errors, 'session shutdown failed');
   };
   try {
-    const build = await ensureWebBuild(opts.timeScale === undefined ? {} : { timeScale: opts.timeScale });
+    const build = opts.build ?? (await ensureWebBuild(opts.timeScale === undefined ? {} : { timeScale: opts.timeScale }));
     const sim = await startBackend({ port: 0, ...(opts.simulator ?? {}) });
     cleanups.push(() => sim.close());
     const server = await startStaticServer({ root: build.dir, backendUrl: sim.url });

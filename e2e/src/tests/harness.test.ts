@@ -199,6 +199,19 @@ describe("the Android bundle's attribution by package", () => {
     assert.equal(unattributed, 4);
   });
 
+  test("a web export's indexed map: each section's segments sit at its offset, with its own sources", () => {
+    const section = (line: number, column: number, own: string[], segs: [number, number][][]) => ({ offset: { line, column }, map: { sources: own, mappings: mappings(segs) } });
+    const map = {
+      sources: [],
+      mappings: '',
+      sections: [section(0, 0, ['/r/node_modules/a/x.js'], [[[0, 0]]]), section(0, 10, ['/r/app/src/y.ts'], [[[0, 0]], [[3, 0]]])],
+    };
+    // line 1: a 0–9, then the second section from column 10 to the line's end; line 2: app 3–7
+    const { byPackage, unattributed } = attribute(map, 30, [20, 8]);
+    assert.deepEqual(Object.fromEntries(byPackage), { a: 10, '(app)': 15 });
+    assert.equal(unattributed, 5);
+  });
+
   test('names the package of a source path', () => {
     for (const [source, pkg] of [
       ['/r/node_modules/react-native/Libraries/x.js', 'react-native'],

@@ -14,7 +14,14 @@ import { findBundle } from '../../harness/android';
 
 export const BLANK_TEXT = 'blank app ready';
 
-const FILES: Record<string, string> = {
+/**
+ * The blank app as `expo init` makes it, and the same app with the router's async routes off on
+ * the web, as our app builds: since SDK 58 a route fetched on demand shows a Suspense fallback,
+ * and React holds the page behind it for its reveal throttle (about 300 ms) on every start.
+ */
+export type BlankVariant = 'default' | 'sync-routes';
+
+const files = (variant: BlankVariant): Record<string, string> => ({
   'package.json': JSON.stringify({ name: 'kelvo-blank-yardstick', private: true, main: 'expo-router/entry' }, null, 2),
   'app.json': JSON.stringify(
     {
@@ -23,7 +30,7 @@ const FILES: Record<string, string> = {
         slug: 'blank',
         android: { package: 'vi.blank.yardstick' },
         web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
+        plugins: variant === 'default' ? ['expo-router'] : [['expo-router', { asyncRoutes: { web: false } }]],
       },
     },
     null,
@@ -45,18 +52,26 @@ const FILES: Record<string, string> = {
   ].join('\n'),
   'app/_layout.tsx': "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
   'app/index.tsx': `import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>${BLANK_TEXT}</Text>\n    </View>\n  );\n}\n`,
-};
+});
 
-function key(): string {
+/**
+ * A release build's Hermes compile emits a source map (React Native's Gradle plugin passes
+ * "-O -output-source-map" by default), and hermesc lays the bytecode out differently with it:
+ * every Android bundle the benchmarks compare is exported that way.
+ */
+export const ANDROID_AS_RELEASED = (platform: 'web' | 'android'): string[] => (platform === 'android' ? ['--source-maps'] : []);
+
+function key(variant: BlankVariant): string {
   const h = createHash('sha256');
-  for (const [name, text] of Object.entries(FILES)) h.update(`${name}\0${text}\0`);
+  h.update('android with its source map\0');
+  for (const [name, text] of Object.entries(files(variant))) h.update(`${name}\0${text}\0`);
   h.update(fs.readFileSync(path.join(REPO_ROOT, 'package-lock.json')));
   return h.digest('hex').slice(0, 12);
 }
 
-function writeSources(): string {
-  const dir = path.join(REPO_TMP_DIR, `blank-app-${key()}`);
-  for (const [name, text] of Object.entries(FILES)) {
+function writeSources(variant: BlankVariant): string {
+  const dir = path.join(REPO_TMP_DIR, `blank-app-${key(variant)}`);
+  for (const [name, text] of Object.entries(files(variant))) {
     const file = path.join(dir, name);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, text);
@@ -64,12 +79,12 @@ function writeSources(): string {
   return dir;
 }
 
-async function exportOnce(platform: 'web' | 'android', ready: (dir: string) => boolean): Promise<string> {
-  const out = path.join(CACHE_DIR, `blank-${platform}-${key()}`);
+async function exportOnce(platform: 'web' | 'android', ready: (dir: string) => boolean, variant: BlankVariant = 'default'): Promise<string> {
+  const out = path.join(CACHE_DIR, `blank-${platform}-${key(variant)}`);
   if (fs.existsSync(out) && ready(out)) return out;
-  const src = writeSources();
+  const src = writeSources(variant);
   const tmp = `${out}.tmp-${process.pid}`;
-  const res = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', tmp], {
+  const res = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', tmp, ...ANDROID_AS_RELEASED(platform)], {
     cwd: src,
     env: buildEnv({}),
     timeoutMs: 10 * 60_000,
@@ -84,8 +99,8 @@ async function exportOnce(platform: 'web' | 'android', ready: (dir: string) => b
 }
 
 /** The blank app's web export folder. */
-export function blankWebBuild(): Promise<string> {
-  return exportOnce('web', (d) => fs.existsSync(path.join(d, 'index.html')));
+export function blankWebBuild(variant: BlankVariant = 'default'): Promise<string> {
+  return exportOnce('web', (d) => fs.existsSync(path.join(d, 'index.html')), variant);
 }
 
 /** The blank app's Android bundle file. */
