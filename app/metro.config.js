@@ -32,8 +32,20 @@ const ICON_SETS = {
   '@react-native-vector-icons/material-design-icons': COMMUNITY_ICONS,
   '@expo/vector-icons/MaterialIcons': MATERIAL_ICONS,
 };
+// React Native Firebase's packages import the app package's native-module registry by a
+// subpath its "exports" map points at the plain .js file, the web fallback: on the phone that
+// resolves past nativeModule.android.js, so messaging looked its native modules up in the web
+// registry, and the Firebase JS SDK (about 75 KB of bytecode) came along. On the phone the
+// subpath is resolved to the platform's file, as an import without "exports" would be.
+const FIREBASE_NATIVE_REGISTRY = '@react-native-firebase/app/dist/module/internal/nativeModule';
+const firebaseRegistryFor = (platform) =>
+  path.join(path.dirname(require.resolve('@react-native-firebase/app/package.json')), 'dist/module/internal', `nativeModule.${platform}.js`);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === FIREBASE_NATIVE_REGISTRY && (platform === 'android' || platform === 'ios')) {
+    return { type: 'sourceFile', filePath: firebaseRegistryFor(platform) };
+  }
   // Paper's index evaluates every component it ships before the first screen draws; the app
   // takes Paper's parts by path (packages/design/src/paper). The index and the parts are
   // different files, so letting the index in would also make a second copy of Paper's theme.
@@ -60,3 +72,4 @@ config.transformer.getTransformOptions = async (...args) => {
 module.exports = config;
 module.exports.publicEnvKey = publicEnvKey;
 module.exports.ICON_SETS = ICON_SETS;
+module.exports.FIREBASE_NATIVE_REGISTRY = FIREBASE_NATIVE_REGISTRY;

@@ -106,6 +106,8 @@ const EXPECTED = {
   bundledSounds: ['new_order.wav', 'ringtone.wav', 'alert_beep.wav', 'click.wav'],
   /** A real app bundle is megabytes; anything this small means the entry did not bundle the app. */
   minBundleBytes: 500_000,
+  /** Modules only the web build needs (source paths in the bundle's map). */
+  webOnlyModules: [/@react-native-firebase\/app\/dist\/module\/internal\/(nativeModuleWeb|web\/)/, /node_modules\/(firebase|@firebase\/[^/]+)\//],
 };
 
 const MINUTES = 60_000;
@@ -251,7 +253,8 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
 
   test('the Android JS bundle builds', { timeout: 12 * MINUTES }, async (t) => {
     const out = path.join(work, 'export');
-    const bundle = await exportAndroidBundle(out);
+    // with its source map, as a release build compiles it: the map names every module shipped
+    const bundle = await exportAndroidBundle(out, { sourceMaps: true });
     t.diagnostic(
       `bundle ${path.basename(bundle.file)}: ${(bundle.bytes / 1024 / 1024).toFixed(2)} MB, ${bundle.hermes ? 'Hermes bytecode' : 'plain JS'}, export took ${(bundle.run.ms / 1000).toFixed(1)} s`,
     );
@@ -263,12 +266,18 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     // literals readable): without it the task manager drops every background fix.
     const text = fs.readFileSync(bundle.file).toString('latin1');
     assert.ok(text.includes(EXPECTED.backgroundLocation.taskName), `the bundle does not define the task ${EXPECTED.backgroundLocation.taskName}`);
+    // Web-only code has no business on the phone: React Native Firebase's web registry (its
+    // "exports" map sends a subpath import there) would also answer messaging's native lookups
+    assert.ok(bundle.map, 'the export wrote no source map');
+    const shipped = (JSON.parse(fs.readFileSync(bundle.map, 'utf8')) as { sources: string[] }).sources;
+    const webOnly = shipped.filter((src) => EXPECTED.webOnlyModules.some((re) => re.test(src)));
+    assert.deepEqual(webOnly, [], 'web-only modules in the Android bundle');
     // the export names each asset by the MD5 of its bytes
     const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')) as { fileMetadata?: { android?: { assets?: { path: string }[] } } };
-    const shipped = new Set((meta.fileMetadata?.android?.assets ?? []).map((a) => path.basename(a.path)));
+    const assets = new Set((meta.fileMetadata?.android?.assets ?? []).map((a) => path.basename(a.path)));
     for (const sound of EXPECTED.bundledSounds) {
       const hash = createHash('md5').update(fs.readFileSync(path.join(projectDir, 'assets', 'sounds', sound))).digest('hex');
-      assert.ok(shipped.has(hash), `the Android export does not ship sounds/${sound}`);
+      assert.ok(assets.has(hash), `the Android export does not ship sounds/${sound}`);
     }
   });
 });
