@@ -40,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       supportsRTL: true,
       forcesRTL: true,
     },
-    experiments: { typedRoutes: true },
+    experiments: { typedRoutes: true, chunking: { mode: 'granular' } },
     plugins: [
       // Route files are thin and the screens behind them load lazily on their own (lazyScreen,
       // with the kit's loading state); the router's own async routes (on by default on the web
