@@ -40,9 +40,10 @@ export {
 export { useKelvoTheme } from './theme/useKelvoTheme';
 
 export { KelvoButton, type KelvoButtonProps, type KelvoButtonVariant } from './components/KelvoButton';
-export { KelvoTextField, type KelvoTextFieldProps } from './components/KelvoTextField';
 export { fieldFrameProps } from './components/fieldFrame';
-export { KelvoChip, type KelvoChipProps } from './components/KelvoChip';
+// The text field (Paper's TextInput, ~40 KB with its parts) and the chip (Paper's MD2 palette)
+// sit in 'kelvo-design/src/fields': only screens the start never draws use them, and a name
+// here would put their code into the start bundle on the web.
 export {
   KelvoSnackbar,
   type KelvoSnackbarProps,
@@ -120,7 +121,6 @@ export { Portal } from './paper/Portal';
 export { ThemeProvider } from './paper/theme';
 export { Button as PaperButton } from './paper/Button';
 export { Dialog as PaperDialog } from './paper/Dialog';
-export { TextInput as PaperTextInput } from './paper/TextInput';
 export {
   TAP_BURST_SETTLE_MS,
   TapBurstShield,

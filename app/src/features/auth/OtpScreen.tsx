@@ -5,13 +5,13 @@ import {
   KelvoColors,
   KelvoText,
   KelvoTextDesign,
-  KelvoTextField,
   LtrView,
   oneTimeCodeAutoComplete,
   ScreenHeader,
   textAlignStart,
   useScreenScale,
- PaperTextInput } from 'kelvo-design';
+} from 'kelvo-design';
+import { KelvoTextField, PaperTextInput } from 'kelvo-design/src/fields';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

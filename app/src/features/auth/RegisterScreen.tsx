@@ -1,4 +1,12 @@
-import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, KelvoTextField, ScreenHeader, textAlignStart } from 'kelvo-design';
+import {
+  ActivityIndicator,
+  KelvoButton,
+  KelvoColors,
+  KelvoText,
+  ScreenHeader,
+  textAlignStart,
+} from 'kelvo-design';
+import { KelvoTextField } from 'kelvo-design/src/fields';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ScrollViewInstance, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,5 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, KelvoButton, KelvoCard, KelvoColors, KelvoText, KelvoTextField, textAlignStart, textShadeOf } from 'kelvo-design';
+import {
+  ActivityIndicator,
+  KelvoButton,
+  KelvoCard,
+  KelvoColors,
+  KelvoText,
+  textAlignStart,
+  textShadeOf,
+} from 'kelvo-design';
+import { KelvoTextField } from 'kelvo-design/src/fields';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
