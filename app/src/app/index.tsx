@@ -1,3 +1,6 @@
+import { LoginScreenLazy } from '@/features/auth/LoginScreenLazy';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 
-export default SplashScreen;
+export default function Route() {
+  return <SplashScreen prepareSignIn={LoginScreenLazy.preload} />;
+}

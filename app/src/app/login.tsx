@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/features/auth/LoginScreen';
+import { LoginScreenLazy } from '@/features/auth/LoginScreenLazy';
 
-export default LoginScreen;
+export default LoginScreenLazy;

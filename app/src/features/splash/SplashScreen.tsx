@@ -44,7 +44,12 @@ type OpenDialog =
   | { kind: 'precise'; answer: (agreed: boolean) => void }
   | { kind: 'fullScreen'; close: (openSettings: boolean) => void };
 
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /** Fetches the sign-in page's code; called once the restore found no session. */
+  prepareSignIn?: () => Promise<void>;
+}
+
+export function SplashScreen({ prepareSignIn }: SplashScreenProps = {}) {
   const container = useAppContainer();
   const auth = container.authProvider;
   const { permissions } = useSignInServices();
@@ -114,6 +119,8 @@ export function SplashScreen() {
     const navigate = async () => {
       const started = Date.now();
       await Promise.race([auth.ready, sleep(READY_TIMEOUT_MS)]);
+      // no session: the sign-in page's code loads while the brand stays up
+      if (auth.state.driver === null) void prepareSignIn?.();
       const elapsed = Date.now() - started;
       if (elapsed < MINIMUM_SPLASH_MS) await sleep(MINIMUM_SPLASH_MS - elapsed);
 

@@ -23,12 +23,12 @@ const advance = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-async function open(configure: (repo: ScriptedAuthRepo) => void = () => undefined, setup?: (a: TestApp) => void) {
+async function open(configure: (repo: ScriptedAuthRepo) => void = () => undefined, setup?: (a: TestApp) => void, prepareSignIn?: () => Promise<void>) {
   app = createTestApp(configure);
   // background location still open, so the disclosure is part of every start below
   app.location.background = 'denied';
   setup?.(app);
-  await app.render(<SplashScreen />);
+  await app.render(<SplashScreen prepareSignIn={prepareSignIn} />);
 }
 
 /** A restore that finds a stored token and a cached driver, answering the network after `ms`. */
@@ -77,6 +77,23 @@ describe('the splash', () => {
     expect(app.nav.moves).toEqual([]);
     await advance(20);
     expect(app.nav.moves).toEqual([{ kind: 'go', path: '/login', extra: undefined }]);
+  });
+
+  // the sign-in page's code is fetched during the brand's wait, and only when it will be needed
+  it.each([
+    ['no session', undefined, 1],
+    ['a cached driver', cachedDriverAfter(100), 0],
+  ] as const)('with %s, fetches the sign-in page ahead only when it will be shown', async (_, configure, times) => {
+    const prepareSignIn = jest.fn(async () => undefined);
+    await open(configure, (a) => {
+      a.location.background = 'granted';
+    }, prepareSignIn);
+    await advance(150);
+    expect(app.nav.moves).toEqual([]);
+    expect(prepareSignIn).toHaveBeenCalledTimes(times);
+    await advance(1_000);
+    expect(app.nav.moves).toHaveLength(1);
+    expect(prepareSignIn).toHaveBeenCalledTimes(times);
   });
 
   it('sends a driver waiting for approval to the pending screen with his number', async () => {
