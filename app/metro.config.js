@@ -41,6 +41,10 @@ const FIREBASE_NATIVE_REGISTRY = '@react-native-firebase/app/dist/module/interna
 const firebaseRegistryFor = (platform) =>
   path.join(path.dirname(require.resolve('@react-native-firebase/app/package.json')), 'dist/module/internal', `nativeModule.${platform}.js`);
 
+// Paper's MD2 palette (about 250 colours) loads with its theme; Paper's modules read nine of
+// them, and the kit's palette module holds those nine (packages/design/src/paper/md2Palette.ts).
+const PAPER_MD2_PALETTE = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.js$/;
+const MD2_PALETTE = path.join(__dirname, '../packages/design/src/paper/md2Palette.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === FIREBASE_NATIVE_REGISTRY && (platform === 'android' || platform === 'ios')) {
@@ -54,7 +58,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const iconSet = ICON_SETS[moduleName];
   if (iconSet) return { type: 'sourceFile', filePath: iconSet };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && PAPER_MD2_PALETTE.test(resolved.filePath)) return { type: 'sourceFile', filePath: MD2_PALETTE };
+  return resolved;
 };
 
 config.serializer.getRunModuleStatement = runModuleStatement;
@@ -73,3 +79,4 @@ module.exports = config;
 module.exports.publicEnvKey = publicEnvKey;
 module.exports.ICON_SETS = ICON_SETS;
 module.exports.FIREBASE_NATIVE_REGISTRY = FIREBASE_NATIVE_REGISTRY;
+module.exports.MD2_PALETTE = MD2_PALETTE;
