@@ -14,7 +14,7 @@ module.exports = {
   // web-side tests run under jest.web.config.js
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/', '\\.web\\.test\\.'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@react-native-firebase/.*|@notifee/.*|@gorhom/.*|@maplibre/.*|kelvo-design|socket\\.io-client|engine\\.io-client|zustand|@tanstack/.*|standard-navigation))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@react-native-firebase/.*|@notifee/.*|@maplibre/.*|kelvo-design|socket\\.io-client|engine\\.io-client|zustand|@tanstack/.*|standard-navigation))',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jestSetup.ts'],
   // The first screen test in a worker pays for transforming Paper, icons and the router;

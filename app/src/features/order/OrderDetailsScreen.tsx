@@ -1,6 +1,5 @@
-import BottomSheet, { BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, decorative, KelvoButton, KelvoColors, KelvoText, onHardwareBack, useTapBurstGuard } from 'kelvo-design';
+import { ActivityIndicator, KelvoButton, KelvoColors, KelvoText, onHardwareBack, useTapBurstGuard } from 'kelvo-design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -14,6 +13,8 @@ import { useAuthState } from '@/providers/hooks';
 import { invalidateLoad } from '@/providers/loadProvider';
 import { orderChatPath, Paths, RouteTitles } from '@/routes/paths';
 import { OrderStatus, type DriverOrder } from '@/model/orderModels';
+// by path, not through an index the start loads: the sheet stays in this page's chunk
+import { DraggableSheet } from '@/shared/widgets/DraggableSheet';
 import { LiveMap } from '@/shared/widgets/LiveMap';
 import { TitledScreen } from '@/shared/widgets/TitledScreen';
 
@@ -58,10 +59,12 @@ function asOutgoingCalls(service: object | null): OutgoingCalls | null {
 }
 
 const START_ZOOM = 14;
-const SNAP_POINTS = ['40%', '50%', '90%'];
+/** The shares of the window height the sheet covers at its stops. */
+const SNAP_POINTS = [0.4, 0.5, 0.9] as const;
 const START_SNAP = 1;
 /** The share of the screen the sheet covers when it opens (its start snap point). */
-const SHEET_START_FRACTION = parseFloat(SNAP_POINTS[START_SNAP] ?? '50') / 100;
+const SHEET_START_FRACTION = SNAP_POINTS[START_SNAP];
+const GRIP_LABELS = { expand: T.sheetExpand, collapse: T.sheetCollapse };
 /** Below the top bar: its 8-unit gap, the 44-unit back button and another gap. */
 const STRIP_TOP = 8 + 44 + 8;
 
@@ -308,33 +311,20 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
         onBack={() => nav.go(Paths.dashboard)}
       />
       {staleStrip}
-      <BottomSheet
-        index={START_SNAP}
-        snapPoints={SNAP_POINTS}
-        enableDynamicSizing={false}
-        backgroundStyle={styles.sheet}
-        backgroundComponent={SheetBackground}
-        handleComponent={SheetHandle}
-        // the sheet is a container, not a slider: its content is read item by item
-        accessible={false}
-        accessibilityRole={null}
-        accessibilityLabel={null}
-      >
-        <BottomSheetScrollView testID="order-sheet">
-          <OrderSheetContent
-            order={order}
-            actions={{
-              onChat: () =>
-                nav.push(orderChatPath(order.id), { orderNumber: order.orderNumber, customerName: order.customer.fullName }),
-              onCall: () => void startCall(order),
-              onDirectContact: () => void _showDirectContactSheet(order),
-              onNavigate: () => {
-                if (destination) void _openExternalMap(order.customer.fullName, destination.latitude, destination.longitude);
-              },
-            }}
-          />
-        </BottomSheetScrollView>
-      </BottomSheet>
+      <DraggableSheet snapPoints={SNAP_POINTS} startIndex={START_SNAP} cardStyle={styles.sheet} gripLabels={GRIP_LABELS} testID="order-sheet">
+        <OrderSheetContent
+          order={order}
+          actions={{
+            onChat: () =>
+              nav.push(orderChatPath(order.id), { orderNumber: order.orderNumber, customerName: order.customer.fullName }),
+            onCall: () => void startCall(order),
+            onDirectContact: () => void _showDirectContactSheet(order),
+            onNavigate: () => {
+              if (destination) void _openExternalMap(order.customer.fullName, destination.latitude, destination.longitude);
+            },
+          }}
+        />
+      </DraggableSheet>
       {action ? (
         <ActionBar action={action} guard={step} bottomInset={insets.bottom} onPress={() => void _updateStatus(order)} />
       ) : null}
@@ -357,20 +347,6 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   );
 }
 
-/** The sheet's card behind its content: the library's own announces itself as a slider. */
-function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} {...decorative} />;
-}
-
-/** The grip of the sheet: dragged by touch, drawn only (a screen reader skips it). */
-function SheetHandle() {
-  return (
-    <View style={styles.handleArea} {...decorative}>
-      <View style={styles.handle} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KelvoColors.background },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -380,6 +356,4 @@ const styles = StyleSheet.create({
   noOrderEmoji: { fontSize: 64 },
   noOrderText: { ...KelvoText.h3, textAlign: 'center' },
   sheet: { backgroundColor: KelvoColors.surface, borderTopStartRadius: 24, borderTopEndRadius: 24 },
-  handleArea: { paddingVertical: 10, alignItems: 'center' },
-  handle: { backgroundColor: KelvoColors.border, width: 40, height: 4, borderRadius: 4 },
 });

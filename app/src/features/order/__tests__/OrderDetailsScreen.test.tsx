@@ -14,7 +14,6 @@ import { OrderDetailsScreen } from '../OrderDetailsScreen';
 import { OrderDetailsTexts as T } from '../details/texts';
 
 jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('@test/mapLibreMock'));
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 
 let rig: OrderRig;
 

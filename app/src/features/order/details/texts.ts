@@ -8,6 +8,9 @@ export const OrderDetailsTexts = {
   noOrder: 'لا يوجد طلب نشط',
   backHome: 'العودة للرئيسية',
   retry: 'إعادة المحاولة',
+  // the sheet's grip, as a screen reader offers it
+  sheetExpand: 'توسيع البطاقة',
+  sheetCollapse: 'تصغير البطاقة',
 
   // a refresh failed: what is shown is the last order the server sent
   staleOffline: 'لا يوجد اتصال، تُعرض آخر حالة معروفة للطلب',
