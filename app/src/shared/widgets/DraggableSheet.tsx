@@ -29,7 +29,8 @@ export interface DraggableSheetProps {
   cardStyle?: StyleProp<ViewStyle>;
   /** The grip as a screen reader offers it: its name when it would open or close the sheet. */
   gripLabels: { expand: string; collapse: string };
-  /** On the scrolling content. */
+  /** On the scrolling content; `-grip`, `-content` and `-card` name the grip, the content's
+   * touch area and the moving card. */
   testID?: string;
   children: ReactNode;
 }
@@ -168,6 +169,7 @@ export function DraggableSheet({ snapPoints, startIndex, onSnap, cardStyle, grip
     <Animated.View
       // a container, not a slider: its content is read item by item
       accessible={false}
+      testID={testID ? `${testID}-card` : undefined}
       style={[styles.sheet, cardStyle, { height: sheetHeight, transform: [{ translateY: position }] }]}
     >
       <View
@@ -185,7 +187,12 @@ export function DraggableSheet({ snapPoints, startIndex, onSnap, cardStyle, grip
       </View>
       {/* a real view: Android lets the JS responder take the touch from the scroll view
           only through a view that exists natively */}
-      <View collapsable={false} style={styles.fill} {...responders.content.panHandlers}>
+      <View
+        collapsable={false}
+        testID={testID ? `${testID}-content` : undefined}
+        style={styles.fill}
+        {...responders.content.panHandlers}
+      >
         <ScrollView
           testID={testID}
           style={styles.fill}
