@@ -131,6 +131,22 @@ export async function resolveAndroidAutolinking(projectDir: string): Promise<Aut
 }
 
 /**
+ * The React Native libraries Gradle would link besides Expo's modules, asked of the resolver
+ * its autolinking runs (`expo-modules-autolinking react-native-config`), in the prebuilt project.
+ */
+export async function resolveReactNativeLinking(projectDir: string): Promise<string[]> {
+  const res = await run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+    cwd: projectDir,
+    env: buildEnv({}),
+    timeoutMs: 2 * 60_000,
+  });
+  if (res.code !== 0) throw new Error(`react-native-config failed (exit ${res.code ?? res.signal}):\n${tail(res.output)}`);
+  const start = res.output.indexOf('{');
+  const parsed = JSON.parse(res.output.slice(start, res.output.lastIndexOf('}') + 1)) as { dependencies?: Record<string, unknown> };
+  return Object.keys(parsed.dependencies ?? {});
+}
+
+/**
  * The body of the ExpoModulesPackageList.kt that the autolinking Gradle plugin writes from
  * that answer (same rules as its GeneratePackagesListTask: packages except expo's own, then
  * the module classes), so a test can read it without a Gradle build.

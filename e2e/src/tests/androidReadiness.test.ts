@@ -10,6 +10,7 @@ import {
   makeRepoTemp,
   prebuildAndroid,
   resolveAndroidAutolinking,
+  resolveReactNativeLinking,
 } from '../harness/android';
 import { findAll, parseXml, readGradleIds, readManifest, type ManifestFacts, type XmlElement } from '../harness/manifest';
 
@@ -66,6 +67,13 @@ const EXPECTED = {
   },
   /** Native packages the JS side needs besides: the network state that reopens the socket at once. */
   nativePackages: ['expo-network'],
+  /** React Native libraries that must be linked: the screens and insets every page stands on. */
+  linkedLibraries: ['react-native-screens', 'react-native-safe-area-context'],
+  /**
+   * Installed only as peers of expo-router's drawer, which the app does not use (the order
+   * sheet runs on React Native's own Animated): their native code stays out of the build.
+   */
+  unlinkedLibraries: ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'],
   permissions: [
     'android.permission.INTERNET',
     'android.permission.ACCESS_FINE_LOCATION',
@@ -175,6 +183,14 @@ describe('android readiness', { timeout: 15 * MINUTES }, () => {
     for (const name of [...EXPECTED.backgroundLocation.packages, ...EXPECTED.nativePackages]) {
       assert.ok(modules.some((m) => m.packageName === name), `${name} is not autolinked`);
     }
+  });
+
+  test('the gesture and animation libraries left installed by expo-router are not linked', async () => {
+    const linked = await resolveReactNativeLinking(projectDir);
+    for (const name of EXPECTED.linkedLibraries) assert.ok(linked.includes(name), `${name} is not linked: ${linked.join(', ')}`);
+    for (const name of EXPECTED.unlinkedLibraries) assert.ok(!linked.includes(name), `${name} would be linked into the build`);
+    const modules = await resolveAndroidAutolinking(projectDir);
+    for (const name of EXPECTED.unlinkedLibraries) assert.ok(!modules.some((m) => m.packageName === name), `${name} is an autolinked module`);
   });
 
   test('the module takes the wake and Wi-Fi locks while online and lets both go, with the permission they need', () => {
