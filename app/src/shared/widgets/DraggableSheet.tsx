@@ -100,10 +100,11 @@ export function DraggableSheet({ snapPoints, startIndex, onSnap, cardStyle, grip
         s.startY = s.y;
         s.moved = false;
         // grabbed while settling: go on from where it is now (on the native driver this
-        // answer arrives a moment later)
+        // answer arrives a moment later, maybe after the first moves)
+        const assumed = s.y;
         position.stopAnimation((v) => {
-          s.startY += v - s.y;
-          s.y = v;
+          s.startY += v - assumed;
+          if (s.y === assumed) s.y = v;
         });
       },
       onPanResponderMove: (_e, g) => {

@@ -136,6 +136,34 @@ describe('dragging the sheet by its grip', () => {
     expect(translateY()).toBeCloseTo(height() * 0.6);
   });
 
+  it('grabbed while settling, goes on from where the native side says it was, even when that answer comes after the first moves', async () => {
+    await openSheet();
+    // the native driver answers stopAnimation asynchronously (NativeAnimatedAPI.getValue)
+    let answer: ((value: number) => void) | undefined;
+    const stop = jest.spyOn(Animated.Value.prototype, 'stopAnimation').mockImplementation((callback) => {
+      answer = callback ?? undefined;
+    });
+    try {
+      const h = handlersOf('sheet-grip');
+      const finger = new Finger(200, 430);
+      await act(async () => {
+        const start = finger.event();
+        h.onStartShouldSetResponderCapture?.(start);
+        h.onStartShouldSetResponder?.(start);
+        h.onResponderGrant?.(start);
+        h.onResponderMove?.(finger.move(-50));
+      });
+      // the sheet was on its way, at 300, when the finger came down
+      await act(async () => answer?.(300));
+      await act(async () => {
+        h.onResponderMove?.(finger.move(-10));
+      });
+      expect(translateY()).toBeCloseTo(300 - 60);
+    } finally {
+      stop.mockRestore();
+    }
+  });
+
   // The settle runs on the native driver, which Jest does not run: what the sheet is sent
   // to is read from the spring it starts.
   it.each([
