@@ -196,8 +196,11 @@ export function DraggableSheet({ snapPoints, startIndex, onSnap, cardStyle, grip
       >
         <ScrollView
           testID={testID}
-          style={styles.fill}
-          scrollEnabled={atTop}
+          {...(Platform.OS === 'web'
+            ? // A locked scroll view is overflow: hidden on the web, no longer a scroller the
+              // floating action bar may pass over; only the browser's own touch panning stops.
+              { style: [styles.fill, !atTop && webNoPan] }
+            : { style: styles.fill, scrollEnabled: atTop })}
           scrollEventThrottle={16}
           onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
             live.current.scrollY = e.nativeEvent.contentOffset.y;
@@ -209,6 +212,9 @@ export function DraggableSheet({ snapPoints, startIndex, onSnap, cardStyle, grip
     </Animated.View>
   );
 }
+
+// not in React Native's style types; react-native-web passes it to the browser
+const webNoPan = { touchAction: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', start: 0, end: 0, top: 0, overflow: 'hidden' },
