@@ -1,15 +1,15 @@
 /**
  * The dashboard on the real container, repositories and readers, over a scripted
- * in-process backend (an axios adapter): tests change what the server says and read
+ * in-process backend (the REST client's transport): tests change what the server says and read
  * what the app asked. Device ports are fakes; the real-time client is a stand-in whose
  * cash stream the test fires.
  */
 import { act, render } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactElement } from 'react';
 
 import { readSettings, type AppSettings } from '@/config/settings';
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY } from '@/core/network/apiClient';
+import type { Transport } from '@/core/network/http';
 import { SessionEvents } from '@/core/network/sessionEvents';
 import { EventStream } from '@/core/socket/eventStream';
 import type { DriverSocketClient, SocketPayload } from '@/core/socket/socketClient';
@@ -59,7 +59,7 @@ export interface SentRequest {
   method: string;
   path: string;
   body: unknown;
-  /** The query parameters axios was given, if any. */
+  /** The query parameters of the address, if any. */
   params?: unknown;
 }
 
@@ -118,25 +118,19 @@ export class ScriptedBackend {
     }
   }
 
-  readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const path = (config.url ?? '').split('?')[0] ?? '';
-    const body = typeof config.data === 'string' && config.data !== '' ? (JSON.parse(config.data) as unknown) : config.data;
-    this.requests.push({ method, path, body, params: config.params as unknown });
-    const override = this.#overrides.get(`${method} ${path}`);
-    const reply = override === undefined ? this.#default(method, path) : typeof override === 'function' ? await override() : override;
-    const response: AxiosResponse = {
-      data: reply.body,
+  readonly adapter: Transport = async (request) => {
+    const url = new URL(request.url);
+    const path = url.pathname.replace(/^\/api\/v1/, '');
+    const body = typeof request.body === 'string' && request.body !== '' ? (JSON.parse(request.body) as unknown) : request.body;
+    const params = url.search === '' ? undefined : Object.fromEntries(url.searchParams);
+    this.requests.push({ method: request.method, path, body, params });
+    const override = this.#overrides.get(`${request.method} ${path}`);
+    const reply = override === undefined ? this.#default(request.method, path) : typeof override === 'function' ? await override() : override;
+    return {
       status: reply.status,
-      statusText: String(reply.status),
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-      config,
-      request: {},
+      headers: { 'content-type': 'application/json' },
+      body: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body) ?? '',
     };
-    if (reply.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
   };
 }
 

@@ -8,3 +8,9 @@ import { Dimensions } from 'react-native';
 
 const phone = { width: 390, height: 844, scale: 2, fontScale: 1 };
 Dimensions.set({ window: phone, screen: phone });
+
+// jest-expo installs the native expo/fetch as the global fetch, stubbed here; the REST
+// client's transport in Node is Node's own fetch, which the test environment had before.
+import { runInThisContext } from 'node:vm';
+
+globalThis.fetch = runInThisContext('fetch') as typeof fetch;

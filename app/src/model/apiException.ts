@@ -1,9 +1,8 @@
 /**
  * The error of a failed REST request, carrying the Arabic message that screens show,
- * and the conversion from what axios raises.
+ * and the conversion from what the HTTP client raises.
  */
-import { isAxiosError, isCancel, type AxiosError } from 'axios';
-
+import { HttpError } from '@/model/httpError';
 import { isJsonObject, str } from '@/model/json';
 
 export type ApiErrorKind =
@@ -87,13 +86,8 @@ export class MessageError extends Error {
   }
 }
 
-/** Set by the client's own timers on the errors they cause; read when choosing the kind. */
-export const TIMEOUT_KIND = Symbol('kelvo.timeoutKind');
-
-type TimedAxiosError = AxiosError & { [TIMEOUT_KIND]?: ApiErrorKind };
-
+// System codes under a failure with no answer (Node; the phone and the browser give none)
 const CONNECTION_ERROR_CODES = new Set([
-  'ERR_NETWORK', // XMLHttpRequest / fetch: the request never got an answer
   'ECONNREFUSED',
   'ECONNRESET',
   'ECONNABORTED',
@@ -105,6 +99,8 @@ const CONNECTION_ERROR_CODES = new Set([
   'ENETDOWN',
   'EADDRNOTAVAIL',
   'ERR_STREAM_PREMATURE_CLOSE',
+  'UND_ERR_SOCKET', // Node's fetch: the other side closed
+  'UND_ERR_CLOSED',
 ]);
 
 function isCertificateCode(code: string): boolean {
@@ -117,20 +113,28 @@ function isCertificateCode(code: string): boolean {
   );
 }
 
-/** Which of the kinds an axios failure is. */
-export function kindOf(error: AxiosError): ApiErrorKind {
-  const own = (error as TimedAxiosError)[TIMEOUT_KIND];
-  if (own !== undefined) return own;
-  if (isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  // axios's own `timeout` (not set by our client, but a caller may) is a whole-request timer
-  if ((code === 'ECONNABORTED' || code === 'ETIMEDOUT') && /^timeout/i.test(error.message)) return 'receiveTimeout';
-  // the operating system gave up connecting
-  if (code === 'ETIMEDOUT') return 'connectionTimeout';
-  if (isCertificateCode(code)) return 'badCertificate';
-  if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
-  return 'unknown';
+/** Which of the kinds a failed request is. */
+export function kindOf(error: HttpError): ApiErrorKind {
+  switch (error.code) {
+    case 'abort':
+      return 'cancel';
+    case 'status':
+      return 'badResponse';
+    case 'timeout':
+      return error.timeout === 'connect' ? 'connectionTimeout' : error.timeout === 'send' ? 'sendTimeout' : 'receiveTimeout';
+    case 'network': {
+      // XMLHttpRequest and the browser's fetch say only that no answer came
+      const code = error.systemCode;
+      if (code === undefined) return 'connectionError';
+      // the operating system gave up connecting
+      if (code === 'ETIMEDOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') return 'connectionTimeout';
+      if (isCertificateCode(code)) return 'badCertificate';
+      if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
+      return 'unknown';
+    }
+    default:
+      return 'unknown';
+  }
 }
 
 function nonEmpty(s: string | null): string | null {
@@ -162,31 +166,24 @@ export function pathOf(url: string | undefined): string {
   return q < 0 ? u : u.slice(0, q);
 }
 
-function safeHeaders(raw: unknown): Record<string, string> {
+function safeHeaders(raw: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
-  const source =
-    raw && typeof (raw as { toJSON?: unknown }).toJSON === 'function'
-      ? (raw as { toJSON: () => unknown }).toJSON()
-      : raw;
-  if (!isJsonObject(source)) return out;
-  for (const [name, value] of Object.entries(source)) {
-    if (value === undefined || value === null || value === false) continue;
+  for (const [name, value] of Object.entries(raw ?? {})) {
     const lower = name.toLowerCase();
-    if (lower === 'authorization' || lower === 'cookie' || lower === 'set-cookie') out[name] = '***';
-    else out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    out[name] = lower === 'authorization' || lower === 'cookie' || lower === 'set-cookie' ? '***' : value;
   }
   return out;
 }
 
-function requestInfo(error: AxiosError): ApiRequestInfo {
-  const config = error.config;
-  const path = pathOf(config?.url);
+function requestInfo(error: HttpError): ApiRequestInfo {
+  const sent = error.request;
+  const path = pathOf(sent?.url);
   const info: ApiRequestInfo = {
-    method: (config?.method ?? 'get').toUpperCase(),
+    method: (sent?.method ?? 'GET').toUpperCase(),
     path,
-    headers: safeHeaders(config?.headers),
+    headers: safeHeaders(sent?.headers),
   };
-  return PRIVATE_BODY.test(path) ? info : { ...info, body: config?.data };
+  return PRIVATE_BODY.test(path) ? info : { ...info, body: sent?.data };
 }
 
 // Sign-in bodies hold codes and tokens; applications hold the phone, national id and IBAN.
@@ -198,7 +195,7 @@ const PRIVATE_BODY = /\/auth\/|\/driver\/register(?:\/|$)/;
  */
 export function toApiException(error: unknown): ApiException {
   if (error instanceof ApiException) return error;
-  if (!isAxiosError(error)) {
+  if (!(error instanceof HttpError)) {
     return new ApiException({
       kind: 'unknown',
       request: { method: '', path: '', headers: {} },
@@ -210,7 +207,7 @@ export function toApiException(error: unknown): ApiException {
   const kind = kindOf(error);
   const response: ApiReply | null = error.response ? { status: error.response.status, data: error.response.data } : null;
   const message = messageFor(kind, response);
-  // keep where it failed, under our own first line (axios's names no secret, but its
+  // keep where it failed, under our own first line (the client's names no secret, but its
   // message would contradict ours)
   const frames = error.stack?.split('\n').slice(1).join('\n');
   return new ApiException({

@@ -3,9 +3,9 @@
  * server that accepts the connection and never reads, and prints what the client raised
  * as one JSON line. Used by the send time-out test; run with `npx tsx`.
  *
- * Plain Node because the time-out rests on upload progress: Node's fetch reports bytes as
- * they leave, like XMLHttpRequest on the phone, while Jest's environment swaps fetch for
- * a polyfill and Node's http transport reports an upload done once it is buffered.
+ * Its own process because the time-out rests on Node's fetch pulling the streamed form
+ * only as the socket takes it, like XMLHttpRequest reporting bytes as they leave on the
+ * phone; a Jest worker shared with other files would blur the timing.
  */
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   let result: Record<string, unknown>;
   try {
-    await client.http.post('/uploads/avatar', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    await client.http.post('/uploads/avatar', form);
     result = { outcome: 'answered' };
   } catch (e) {
     result =

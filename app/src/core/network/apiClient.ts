@@ -7,10 +7,8 @@
  * A refresh token refused by the server (401/403) ends the session: both tokens are
  * deleted and `SessionEvents` announces it. That is the only place the client does so.
  *
- * Time-outs. axios's own `timeout` is one timer over the whole request in browsers and on
- * React Native (XMLHttpRequest), but a socket-idle timer in Node, and it cannot tell
- * connecting from sending from waiting. So the client runs its own timers around the
- * transport and aborts it when one fires:
+ * Time-outs. A transport cannot tell connecting from sending from waiting, so the client
+ * runs its own timers around it and aborts it when one fires:
  *  - receive time-out: `receiveTimeoutMs` from handing the request to the transport until
  *    the reply is complete (for uploads: from the end of the upload). A host that never
  *    accepts the connection also ends here: XMLHttpRequest and fetch have no "connected"
@@ -18,26 +16,18 @@
  *  - send time-out (uploads only, i.e. FormData or Blob bodies): `sendTimeoutMs` without
  *    any upload progress. JSON bodies leave in one write and get no send timer. When the
  *    transport never reports the total size, the stall timer runs until the reply.
- *    (Node's http transport reports an upload complete once buffered; see `adapter`.)
  *  - connect time-out: an upload that reports no progress at all within `connectTimeoutMs`
  *    (not one byte left the device, so the connection never came up); and, for any
  *    request, the operating system's own connect time-out (ETIMEDOUT).
  */
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { apiBaseUrl, type AppSettings } from '@/config/settings';
+import { HttpError, type HttpReply, type HttpTimeout } from '@/model/httpError';
 import { isJsonObject, str } from '@/model/json';
 import { log } from '@/model/logger';
 import type { SecureStoragePort } from '@/platform/secureStorage/types';
 
-import { API_ERROR_KIND_TEXT, ApiException, pathOf, TIMEOUT_KIND, toApiException, type ApiErrorKind } from '../../model/apiException';
+import { API_ERROR_KIND_TEXT, ApiException, pathOf, toApiException } from '../../model/apiException';
+import { fetchTransport, HttpClient, platformTransport, xhrTransport, type HttpRequest, type Transport, type UploadProgress } from './http';
 import { sessionEvents as defaultSessionEvents, type SessionEvents } from './sessionEvents';
 
 export const ACCESS_TOKEN_KEY = 'driver_access_token';
@@ -48,26 +38,21 @@ export type ApiClientSettings = Pick<AppSettings, 'restHost' | 'connectTimeoutMs
 export interface ApiClientOptions {
   /**
    * The transport under the time-outs; by default the platform's (XMLHttpRequest in the
-   * app and the browser, Node's http module in plain Node). Node's http transport buffers
-   * an upload and reports it complete before it has left, so Node tests of upload stalls
-   * pick 'fetch', which, like XMLHttpRequest, reports bytes as they go out.
+   * app and the browser, fetch where there is none, as in Node). Tests hand in a scripted one.
    */
-  adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
+  adapter?: Transport | 'xhr' | 'fetch';
 }
 
 // These calls prove identity by other means; a bearer token has no business on them.
 const TOKENLESS_PATHS = ['/auth/request-otp', '/auth/verify-otp', '/auth/verify-firebase', '/auth/refresh'];
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The access token this attempt carried (null: none). */
-    _kelvoSentToken?: string | null;
-    /** This attempt is the one repeat after a renewal; a second 401 is final. */
-    _kelvoRepeat?: boolean;
-    /** The token generation when the request left (see `#tokenGeneration`). */
-    _kelvoGeneration?: number;
-  }
-}
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+const TIMEOUT_TEXT: Readonly<Record<HttpTimeout, string>> = {
+  connect: API_ERROR_KIND_TEXT.connectionTimeout,
+  send: API_ERROR_KIND_TEXT.sendTimeout,
+  receive: API_ERROR_KIND_TEXT.receiveTimeout,
+};
 
 function isTokenless(url: string | undefined): boolean {
   const path = pathOf(url);
@@ -86,24 +71,32 @@ function nonEmpty(s: string | null): string | null {
 }
 
 function describe(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    return error.response ? `status ${error.response.status}` : `${error.code ?? 'no code'}`;
-  }
+  if (error instanceof HttpError) return error.response ? `status ${error.response.status}` : error.systemCode ?? error.code;
   return error instanceof Error ? error.name : 'unknown failure';
+}
+
+function withToken(request: HttpRequest, token: string | null): HttpRequest {
+  return token ? { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } } : request;
+}
+
+function pickTransport(adapter: ApiClientOptions['adapter']): Transport {
+  if (adapter === 'xhr') return xhrTransport;
+  if (adapter === 'fetch') return fetchTransport();
+  return adapter ?? platformTransport();
 }
 
 export class ApiClient {
   /** The configured client; paths are relative to `baseUrl`, e.g. "/driver/dashboard". */
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   /** REST host + "/api/v1". */
   readonly baseUrl: string;
   readonly settings: ApiClientSettings;
   readonly sessionEvents: SessionEvents;
 
   readonly #storage: SecureStoragePort;
-  readonly #transport: AxiosAdapter;
+  readonly #transport: Transport;
   /** No stages, no renewal, no message mapping: only used for the renewal call itself. */
-  readonly #bare: AxiosInstance;
+  readonly #bare: HttpClient;
   #inFlightRefresh: Promise<string | null> | null = null;
   /** Bumped by every save or clear, so a renewal that finishes later never undoes them. */
   #tokenGeneration = 0;
@@ -118,18 +111,15 @@ export class ApiClient {
     this.#storage = secureStorage;
     this.sessionEvents = sessionEvents;
     this.baseUrl = apiBaseUrl(settings);
-    this.#transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
-    // Bounded, so that a renewal that never answers cannot hold every waiting request forever.
-    this.#bare = axios.create({ timeout: settings.receiveTimeoutMs });
+    this.#transport = pickTransport(options.adapter);
+    this.#bare = new HttpClient({ headers: JSON_HEADERS, transport: this.#transport });
 
-    this.http = axios.create({
-      baseURL: this.baseUrl,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      adapter: (config) => this.#timedTransport(config),
+    this.http = new HttpClient({
+      baseUrl: this.baseUrl,
+      headers: JSON_HEADERS,
+      transport: (request) => this.#timedTransport(request),
+      handler: (request, send) => this.#handle(request, send),
     });
-    this.http.interceptors.request.use((config) => this.#attachToken(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.#renewOn401(error));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.#mapError(error));
   }
 
   async getAccessToken(): Promise<string | null> {
@@ -168,62 +158,59 @@ export class ApiClient {
     return running;
   }
 
-  async #attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config._kelvoGeneration ??= this.#tokenGeneration;
-    if (isTokenless(config.url)) {
-      config._kelvoSentToken = null;
-      return config;
-    }
-    let token: string | null = null;
+  /** The stages of every request: token, one renewal and repeat on 401, the message mapping. */
+  async #handle(request: HttpRequest, send: (request: HttpRequest) => Promise<HttpReply>): Promise<HttpReply> {
+    const generation = this.#tokenGeneration;
     try {
-      token = await this.getAccessToken();
+      const sentToken = isTokenless(request.url) ? null : await this.#readTokenForRequest();
+      try {
+        return await send(withToken(request, sentToken));
+      } catch (error) {
+        const token = await this.#renewalFor(error, request, sentToken, generation);
+        if (token === null) throw error;
+        // The repeat's own answer is the one the caller gets, failure included: a 404 after
+        // the renewal means "not found", not "token expired".
+        return await send(withToken(request, token));
+      }
+    } catch (error) {
+      throw this.#mapError(error);
+    }
+  }
+
+  async #readTokenForRequest(): Promise<string | null> {
+    try {
+      return (await this.getAccessToken()) || null;
     } catch (error) {
       // the request still goes; the server will say 401 if it needs the token
       log('⚠️ [ApiClient] reading the access token failed: ', describe(error));
+      return null;
     }
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    config._kelvoSentToken = token || null;
-    return config;
   }
 
-  async #renewOn401(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
-    const config = error.config;
-    // one repeat per request; a 401 to a sign-in call is about the credentials, not the token
-    if (config._kelvoRepeat || isTokenless(config.url)) throw error;
+  /** The token to repeat a failed request with, or null when the failure is final. */
+  async #renewalFor(error: unknown, request: HttpRequest, sentToken: string | null, generation: number): Promise<string | null> {
+    if (!(error instanceof HttpError) || error.response?.status !== 401) return null;
+    // a 401 to a sign-in call is about the credentials, not the token
+    if (isTokenless(request.url)) return null;
     // signed out or signed in anew since it left: never repeat it under another session
-    if (config._kelvoGeneration !== this.#tokenGeneration) throw error;
+    if (generation !== this.#tokenGeneration) return null;
 
-    let token: string | null;
     let stored: string | null = null;
     try {
       stored = await this.getAccessToken();
     } catch {
       stored = null;
     }
-    if (!this.#inFlightRefresh && stored && stored !== config._kelvoSentToken) {
-      // A renewal finished after this request left with the old token: just use the new one.
-      token = stored;
-    } else {
-      token = await this.refreshAccessToken();
-    }
-    if (!token) throw error;
-
-    config._kelvoRepeat = true;
-    config.headers.set('Authorization', `Bearer ${token}`);
-    // The repeat's own answer is the one the caller gets, failure included: a 404 after
-    // the renewal means "not found", not "token expired". It has been through every stage
-    // already, so the mapping stage lets it through as it is.
-    return this.http.request(config);
+    // A renewal finished after this request left with the old token: just use the new one.
+    if (!this.#inFlightRefresh && stored && stored !== sentToken) return stored;
+    return this.refreshAccessToken();
   }
 
-  async #mapError(error: unknown): Promise<never> {
-    // a repeat after a renewal comes back already mapped (and logged)
-    if (error instanceof ApiException) throw error;
+  #mapError(error: unknown): ApiException {
     const mapped = toApiException(error);
     const status = mapped.response ? ` ${mapped.response.status}` : '';
     log('⚠️ [ApiClient] ', mapped.request.method, ' ', mapped.request.path, ' failed: ', API_ERROR_KIND_TEXT[mapped.kind], status);
-    throw mapped;
+    return mapped;
   }
 
   async #doRefresh(): Promise<string | null> {
@@ -232,13 +219,12 @@ export class ApiClient {
       const refreshToken = await this.getRefreshToken();
       if (!refreshToken) return null;
 
-      let reply: AxiosResponse;
+      let reply: HttpReply;
       try {
-        reply = await this.#bare.post(`${this.baseUrl}/auth/refresh`, { refreshToken }, {
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        });
+        // bounded, so that a renewal that never answers cannot hold every waiting request forever
+        reply = await this.#bare.post(`${this.baseUrl}/auth/refresh`, { refreshToken }, { timeout: this.settings.receiveTimeoutMs });
       } catch (error) {
-        const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+        const status = error instanceof HttpError ? error.response?.status : undefined;
         if ((status === 401 || status === 403) && generation === this.#tokenGeneration) {
           log('🔒 [ApiClient] refresh refused (', status, '): session ended');
           await this.#deleteTokensQuietly();
@@ -280,13 +266,13 @@ export class ApiClient {
   }
 
   /** Runs the platform's transport under the time-outs described at the top of this file. */
-  async #timedTransport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  async #timedTransport(request: Parameters<Transport>[0]): ReturnType<Transport> {
     const { connectTimeoutMs, sendTimeoutMs, receiveTimeoutMs } = this.settings;
     const controller = new AbortController();
     // an object, not a `let`: it is written from timer callbacks
-    const state: { expired: ApiErrorKind | null } = { expired: null };
+    const state: { expired: HttpTimeout | null } = { expired: null };
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number, kind: ApiErrorKind) => {
+    const arm = (ms: number, kind: HttpTimeout) => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       if (!(ms > 0 && Number.isFinite(ms))) return;
@@ -296,49 +282,39 @@ export class ApiClient {
       }, ms);
     };
 
-    const callerSignal = config.signal;
+    const callerSignal = request.signal;
     const onCallerAbort = () => controller.abort();
     if (callerSignal?.aborted) controller.abort();
-    else callerSignal?.addEventListener?.('abort', onCallerAbort);
+    else callerSignal?.addEventListener('abort', onCallerAbort);
 
-    const upload = isUploadBody(config.data);
-    let onUploadProgress = config.onUploadProgress;
-    if (upload) {
-      arm(connectTimeoutMs, 'connectionTimeout');
-      const callerProgress = config.onUploadProgress;
-      onUploadProgress = (event: AxiosProgressEvent) => {
+    let onUploadProgress = request.onUploadProgress;
+    if (isUploadBody(request.body)) {
+      arm(connectTimeoutMs, 'connect');
+      const callerProgress = request.onUploadProgress;
+      onUploadProgress = (event: UploadProgress) => {
         if (state.expired === null) {
           const done = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
-          if (done) arm(receiveTimeoutMs, 'receiveTimeout');
-          else arm(sendTimeoutMs, 'sendTimeout');
+          if (done) arm(receiveTimeoutMs, 'receive');
+          else arm(sendTimeoutMs, 'send');
         }
         callerProgress?.(event);
       };
     } else {
-      arm(receiveTimeoutMs, 'receiveTimeout');
+      arm(receiveTimeoutMs, 'receive');
     }
 
     try {
-      const response = await this.#transport({ ...config, signal: controller.signal, onUploadProgress });
-      // hand back the caller's config, not our copy with its spent signal: a repeat reuses it
-      response.config = config;
-      return response;
+      return await this.#transport({ ...request, signal: controller.signal, onUploadProgress });
     } catch (error) {
       const expired = state.expired;
       if (expired !== null) {
-        const ms = expired === 'sendTimeout' ? sendTimeoutMs : expired === 'connectionTimeout' ? connectTimeoutMs : receiveTimeoutMs;
-        const timeout = new AxiosError(`${API_ERROR_KIND_TEXT[expired]} after ${ms} ms`, AxiosError.ETIMEDOUT, config);
-        (timeout as AxiosError & { [TIMEOUT_KIND]?: ApiErrorKind })[TIMEOUT_KIND] = expired;
-        throw timeout;
-      }
-      if (axios.isAxiosError(error)) {
-        error.config = config;
-        if (error.response) error.response.config = config;
+        const ms = expired === 'send' ? sendTimeoutMs : expired === 'connect' ? connectTimeoutMs : receiveTimeoutMs;
+        throw new HttpError(`${TIMEOUT_TEXT[expired]} after ${ms} ms`, 'timeout', { timeout: expired });
       }
       throw error;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
-      callerSignal?.removeEventListener?.('abort', onCallerAbort);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
     }
   }
 }

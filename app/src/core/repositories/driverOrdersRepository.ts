@@ -7,6 +7,7 @@
  * body. The one exception is the 404 of the active order, which means "none".
  */
 import type { ApiClient } from '@/core/network/apiClient';
+import type { QueryParams } from '@/core/network/http';
 import { API_MESSAGES, ApiException, MessageError } from '@/model/apiException';
 import { isJsonObject, str } from '@/model/json';
 import { InvalidPathSegmentError, pathSegment } from '@/model/pathSegment';
@@ -66,7 +67,7 @@ export class DriverOrdersRepository {
     return `/driver/orders/${pathSegment(orderId)}${suffix}`;
   }
 
-  async #get(path: string, params?: Record<string, unknown>): Promise<unknown> {
+  async #get(path: string, params?: QueryParams): Promise<unknown> {
     const reply = await this.#api.http.get<unknown>(path, params ? { params } : undefined);
     return dataOf(reply.data);
   }

@@ -138,9 +138,7 @@ export class DriverRegisterRepository {
   /** Uploads one photo of a document (a picked path, or a Blob on the web); its address. */
   uploadOnboardingDocImage(file: UploadInput): Promise<string> {
     return this.#call(async () => {
-      const reply = await this.#api.http.post<unknown>('/driver/register/documents/image', imageForm(file), {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
+      const reply = await this.#api.http.post<unknown>('/driver/register/documents/image', imageForm(file));
       const data = dataOf(reply);
       const url = isJsonObject(data) ? str(data.url) : null;
       if (url === null || url === '') throw new MessageError(REGISTER_MESSAGES.noImageUrl);

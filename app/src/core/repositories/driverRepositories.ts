@@ -72,10 +72,6 @@ export function imageForm(input: UploadInput): FormData {
   return form;
 }
 
-// Without this, axios would turn the form into JSON under the default JSON content type;
-// the boundary is added by the transport.
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
-
 /** The outcome of a sign-in. The reply may also carry `isNewUser`, which the app does not use. */
 export class AuthResult {
   readonly driver: Driver;
@@ -214,7 +210,7 @@ export class DriverAuthRepository {
 
   /** Uploads a new profile picture; gives its address. */
   async uploadAvatar(file: UploadInput): Promise<string> {
-    const reply = await this.#api.http.post('/uploads/avatar', imageForm(file), MULTIPART);
+    const reply = await this.#api.http.post('/uploads/avatar', imageForm(file));
     const data = dataOf(reply.data);
     const url = isJsonObject(data) && isJsonObject(data.avatar) ? str(data.avatar.url) : null;
     if (!url) throw new MessageError(NO_IMAGE_URL_MESSAGE);
@@ -238,7 +234,7 @@ export class DriverAuthRepository {
 
   /** Uploads one document image; gives its address as the server wrote it. */
   async uploadDocumentImage(file: UploadInput): Promise<string> {
-    const reply = await this.#api.http.post('/driver/documents/image', imageForm(file), MULTIPART);
+    const reply = await this.#api.http.post('/driver/documents/image', imageForm(file));
     const data = dataOf(reply.data);
     const url = isJsonObject(data) ? str(data.url) : null;
     if (!url) throw new MessageError(NO_IMAGE_URL_MESSAGE);

@@ -43,7 +43,7 @@ export const FALLBACK_STUN_PORTS = [19302, 19302, 80] as const;
 
 const MEDIA_OPTIONS = { offerToReceiveAudio: true, offerToReceiveVideo: false } as const;
 
-/** What the service needs of the REST client: one GET (the API client's axios instance fits). */
+/** What the service needs of the REST client: one GET (the API client's `http` fits). */
 export interface CallRest {
   get(path: string, config: { signal: AbortSignal }): Promise<{ data: unknown }>;
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-// node, so that axios talks real HTTP to the simulator; the renderer needs no DOM
+// node, so that the REST client talks real HTTP to the simulator; the renderer needs no DOM
 import { act, render } from '@testing-library/react-native';
 import { DEV_OTP_CODE, SEED_DRIVER_IDS, SEED_PHONES, startSimulator, type Simulator } from 'kelvo-devserver';
 

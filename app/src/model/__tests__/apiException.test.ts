@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-
 import {
   ApiException,
   MessageError,
@@ -10,24 +8,22 @@ import {
   toApiException,
   type ApiErrorKind,
 } from '../apiException';
+import { HttpError, type HttpErrorCode, type HttpRequestInfo } from '../httpError';
 
 const TIMEOUT = 'انتهت مهلة الاتصال، حاول مرة أخرى';
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مرة أخرى';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 
-function config(url: string, extra: Partial<InternalAxiosRequestConfig> = {}): InternalAxiosRequestConfig {
-  return { url, method: 'post', headers: new AxiosHeaders({ Authorization: 'Bearer at_secret123', Accept: 'application/json' }), ...extra };
+function sent(url: string, extra: Partial<HttpRequestInfo> = {}): HttpRequestInfo {
+  return { url, method: 'POST', headers: { Authorization: 'Bearer at_secret123', Accept: 'application/json' }, ...extra };
 }
 
-function replyError(status: number, data: unknown, url = '/driver/dashboard'): AxiosError {
-  const cfg = config(url);
-  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, cfg, {}, {
-    status,
-    statusText: '',
-    data,
-    headers: {},
-    config: cfg,
-  });
+function replyError(status: number, data: unknown, url = '/driver/dashboard'): HttpError {
+  return new HttpError('Request failed', 'status', { request: sent(url), response: { status, data, headers: {} } });
+}
+
+function noReply(systemCode?: string, request = sent('/x')): HttpError {
+  return new HttpError('boom', 'network', { request, systemCode });
 }
 
 describe('messageFor', () => {
@@ -52,19 +48,22 @@ describe('messageFor', () => {
 });
 
 describe('kindOf', () => {
-  const transport = (code: string, message = 'boom') => new AxiosError(message, code, config('/x'));
-  it.each<[string, AxiosError, ApiErrorKind]>([
+  const failed = (code: HttpErrorCode, fields: ConstructorParameters<typeof HttpError>[2] = {}) => new HttpError('boom', code, { request: sent('/x'), ...fields });
+  it.each<[string, HttpError, ApiErrorKind]>([
     ['a reply outside 2xx', replyError(404, {}), 'badResponse'],
-    ['refused connection', transport('ECONNREFUSED'), 'connectionError'],
-    ['browser network error', transport('ERR_NETWORK', 'Network Error'), 'connectionError'],
-    ['dropped connection', transport('ECONNRESET', 'socket hang up'), 'connectionError'],
-    ['unknown host', transport('ENOTFOUND'), 'connectionError'],
-    ['the OS gave up connecting', transport('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'), 'connectionTimeout'],
-    ["axios's own whole-request timeout", transport('ECONNABORTED', 'timeout of 100ms exceeded'), 'receiveTimeout'],
-    ['an expired certificate', transport('CERT_HAS_EXPIRED'), 'badCertificate'],
-    ['a self-signed certificate', transport('DEPTH_ZERO_SELF_SIGNED_CERT'), 'badCertificate'],
-    ['cancelled by the caller', new CanceledError(undefined, undefined, config('/x')) as unknown as AxiosError, 'cancel'],
-    ['anything else', transport('ERR_BAD_OPTION'), 'unknown'],
+    ['refused connection', noReply('ECONNREFUSED'), 'connectionError'],
+    ['browser network error', noReply(), 'connectionError'],
+    ['dropped connection', noReply('ECONNRESET'), 'connectionError'],
+    ['dropped connection (Node fetch)', noReply('UND_ERR_SOCKET'), 'connectionError'],
+    ['unknown host', noReply('ENOTFOUND'), 'connectionError'],
+    ['the OS gave up connecting', noReply('ETIMEDOUT'), 'connectionTimeout'],
+    ["the client's own whole-request timer", failed('timeout', { timeout: 'receive' }), 'receiveTimeout'],
+    ['no progress at all on an upload', failed('timeout', { timeout: 'connect' }), 'connectionTimeout'],
+    ['an upload that stalled', failed('timeout', { timeout: 'send' }), 'sendTimeout'],
+    ['an expired certificate', noReply('CERT_HAS_EXPIRED'), 'badCertificate'],
+    ['a self-signed certificate', noReply('DEPTH_ZERO_SELF_SIGNED_CERT'), 'badCertificate'],
+    ['cancelled by the caller', failed('abort'), 'cancel'],
+    ['anything else', noReply('ERR_INVALID_URL'), 'unknown'],
   ])('%s', (_name, error, expected) => {
     expect(kindOf(error)).toBe(expected);
   });
@@ -97,8 +96,8 @@ describe('toApiException', () => {
   });
 
   it('keeps no token, Authorization value or auth body anywhere in the error', () => {
-    const cfg = config('/auth/logout', { data: JSON.stringify({ refreshToken: 'rt_secret456' }) });
-    const raw = new AxiosError('Request failed', 'ERR_BAD_REQUEST', cfg, {}, { status: 500, statusText: '', data: {}, headers: {}, config: cfg });
+    const request = sent('/auth/logout', { data: JSON.stringify({ refreshToken: 'rt_secret456' }) });
+    const raw = new HttpError('Request failed', 'status', { request, response: { status: 500, data: {}, headers: {} } });
     const e = toApiException(raw);
     const everything = [String(e), JSON.stringify(e), e.stack ?? '', JSON.stringify(e.request)].join('\n');
     expect(everything).not.toMatch(/secret/);
@@ -110,20 +109,20 @@ describe('toApiException', () => {
   it.each(['/auth/verify-otp', '/auth/whatsapp/start', '/driver/register', '/driver/register/documents'])(
     'leaves the personal body of %s out of the error',
     (path) => {
-      const cfg = config(path, { data: JSON.stringify({ phone: '+9647701234567', otp: '123456', nationalId: '199012345678' }) });
-      const e = toApiException(new AxiosError('x', 'ECONNRESET', cfg));
+      const request = sent(path, { data: JSON.stringify({ phone: '+9647701234567', otp: '123456', nationalId: '199012345678' }) });
+      const e = toApiException(noReply('ECONNRESET', request));
       expect(e.request.body).toBeUndefined();
       expect(JSON.stringify(e)).not.toMatch(/7701234567|123456|199012345678/);
     },
   );
 
   it('keeps the body of other requests and drops the query from the path', () => {
-    const cfg = config('/driver/orders/a%2Fb/deliver?x=1', { data: '{"amount":5000}' });
-    const e = toApiException(new AxiosError('x', 'ECONNRESET', cfg));
+    const request = sent('/driver/orders/a%2Fb/deliver?x=1', { data: '{"amount":5000}' });
+    const e = toApiException(noReply('ECONNRESET', request));
     expect(e.request).toMatchObject({ path: '/driver/orders/a%2Fb/deliver', body: '{"amount":5000}' });
   });
 
-  it('wraps a failure that is not from axios as unknown, and passes an ApiException through', () => {
+  it('wraps a failure that is not from the HTTP client as unknown, and passes an ApiException through', () => {
     const wrapped = toApiException(new TypeError('x is undefined'));
     expect(wrapped.kind).toBe('unknown');
     expect(wrapped.message).toBe(UNEXPECTED);

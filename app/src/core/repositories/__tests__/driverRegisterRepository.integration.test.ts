@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import axios from 'axios';
 import { SEED_PHONES } from 'kelvo-devserver';
 
 import { ApiClient } from '@/core/network/apiClient';
@@ -33,7 +32,11 @@ const FORM: RegisterRequest = {
 
 /** The administrator's decision, through the simulator's control API. */
 async function decide(body: Record<string, string>): Promise<void> {
-  const reply = await axios.post(`${suite.sim.url}/__sim/registration/decide`, body);
+  const reply = await fetch(`${suite.sim.url}/__sim/registration/decide`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(reply.status).toBe(200);
 }
 

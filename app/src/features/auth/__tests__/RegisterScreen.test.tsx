@@ -39,7 +39,7 @@ async function open(options: { cities?: Cities; register?: (r: RegisterRequest) 
   jest.spyOn(app.container.apiClientProvider.http, 'get').mockImplementation(async (url: string) => {
     if (url !== '/cities') throw new Error(`unexpected ${url}`);
     if (cities instanceof Error) throw cities;
-    return { data: { data: cities } };
+    return { data: { data: cities }, status: 200, headers: {} };
   });
   const register = options.register ?? (async () => ({ driverId: 'drv_77' }));
   jest.spyOn(app.container.driverRegisterRepoProvider, 'register').mockImplementation(async (r) => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
-import { AxiosError } from 'axios';
+import { HttpError } from '@/model/httpError';
 
 import { API_MESSAGES } from '@/model/apiException';
 import { NotAnImageError } from '@/platform/imagePicker/types';
@@ -184,7 +184,7 @@ describe('photos', () => {
     await open();
     await fillAll();
     uploadAnswer = () => {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+      throw new HttpError('Network Error', 'network');
     };
     await pickPhoto('doc-vehicle_registration-back');
     expect(screen.getByTestId('doc-vehicle_registration-back-failed')).toHaveTextContent(new RegExp(API_MESSAGES.noConnection));

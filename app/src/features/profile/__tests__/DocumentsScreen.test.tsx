@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import { DOCUMENTS_DRAFT_KEY } from '@/shared/documents/documentDraft';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/model/httpError';
 
 import { API_MESSAGES } from '@/model/apiException';
 import { NotAnImageError } from '@/platform/imagePicker/types';
@@ -325,7 +325,7 @@ describe('each side on its own', () => {
   it('an upload cut mid-way says why with a retry, is not saved meanwhile, and with the network back the photo shows', async () => {
     await open();
     rig.backend.answer('POST', UPLOAD, () => {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+      throw new HttpError('Network Error', 'network');
     });
     await replacePhoto('doc-national_id-back');
     const failed = screen.getByTestId('doc-national_id-back-failed');

@@ -2,8 +2,7 @@
  * The driver's work preferences as "/driver/preferences" keeps them: reading the stored
  * document with its defaults, and the document that a save sends back whole.
  */
-import type { AxiosInstance } from 'axios';
-
+import type { HttpClient } from '@/core/network/http';
 import { MessageError, rethrowAsMessage } from '@/model/apiException';
 import { isJsonObject } from '@/model/json';
 
@@ -86,7 +85,7 @@ export function preferencesDocument(p: WorkPreferences): Record<string, unknown>
   };
 }
 
-export async function loadPreferences(http: AxiosInstance): Promise<WorkPreferences> {
+export async function loadPreferences(http: Pick<HttpClient, 'get' | 'put'>): Promise<WorkPreferences> {
   let data: unknown;
   try {
     data = (await http.get<unknown>(PREFERENCES_PATH)).data;
@@ -97,7 +96,7 @@ export async function loadPreferences(http: AxiosInstance): Promise<WorkPreferen
   return readPreferences(typed(envelope.preferences, isObject, {}));
 }
 
-export async function savePreferences(http: AxiosInstance, p: WorkPreferences): Promise<void> {
+export async function savePreferences(http: Pick<HttpClient, 'get' | 'put'>, p: WorkPreferences): Promise<void> {
   try {
     await http.put(PREFERENCES_PATH, preferencesDocument(p));
   } catch (error) {

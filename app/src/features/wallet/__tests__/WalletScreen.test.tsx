@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/model/httpError';
 import { TAP_BURST_SETTLE_MS } from 'kelvo-design';
 
 import { API_MESSAGES } from '@/model/apiException';
@@ -226,7 +226,7 @@ describe('the payout dialog', () => {
     [
       'no connection',
       () => {
-        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+        throw new HttpError('Network Error', 'network');
       },
       `${T.failedPrefix}${API_MESSAGES.noConnection}`,
     ],

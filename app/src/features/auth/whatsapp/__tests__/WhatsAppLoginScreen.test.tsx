@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { HttpError, type Transport, type TransportReply, type TransportRequest } from '@/core/network/http';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { createTestApp, testDriver, type TestApp } from '@test/renderWithContainer';
 
@@ -25,11 +25,11 @@ class ScriptedBackend {
   defaultStart: Answer = ok({ code: 'AB/12', deepLink: LINK, expiresInSeconds: 300 });
   statusAnswers: Answer[] = [];
 
-  answer(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const url = config.url ?? '';
+  answer(request: TransportRequest): Promise<TransportReply> {
+    const url = new URL(request.url).pathname.replace(/^\/api\/v1/, '');
     let a: Answer;
     if (url === '/auth/whatsapp/start') {
-      this.starts.push(JSON.parse(String(config.data)));
+      this.starts.push(JSON.parse(String(request.body)));
       a = this.startAnswers.shift() ?? this.defaultStart;
     } else if (url.startsWith('/auth/whatsapp/status/')) {
       this.statusPaths.push(url);
@@ -38,10 +38,8 @@ class ScriptedBackend {
       // what the signed-in app reads next (its active order) is none of this screen's business
       a = { status: 404, body: { success: false, error: { code: 'NOT_FOUND', message: 'غير موجود' } } };
     }
-    if (a === 'network') return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
-    const response: AxiosResponse = { status: a.status, statusText: '', data: a.body, headers: {}, config };
-    if (a.status >= 400) return Promise.reject(new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response));
-    return Promise.resolve(response);
+    if (a === 'network') return Promise.reject(new HttpError('Network Error', 'network'));
+    return Promise.resolve({ status: a.status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(a.body) });
   }
 }
 
@@ -69,7 +67,7 @@ async function open(phone: string | null = PHONE, setup?: (b: ScriptedBackend, a
   app = createTestApp();
   backend = new ScriptedBackend();
   clipboard = new FakeClipboard();
-  app.container.apiClientProvider.http.defaults.adapter = (config) => backend.answer(config);
+  app.container.apiClientProvider.http.transport = (request) => backend.answer(request);
   setup?.(backend, app);
   ({ unmount } = await app.render(
     <WhatsAppLoginPortsProvider ports={{ clipboard }}>
@@ -221,14 +219,14 @@ describe('waiting for the message', () => {
   it('a slow tick answering verified after a later one did signs in only once', async () => {
     await open();
     const save = jest.spyOn(app.repo, 'saveLoginResult');
-    const answerNow = app.container.apiClientProvider.http.defaults.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>;
+    const answerNow: Transport = app.container.apiClientProvider.http.transport;
     let releaseFirst: () => void = () => undefined;
     let held = false;
-    app.container.apiClientProvider.http.defaults.adapter = (config: InternalAxiosRequestConfig) => {
-      if (held) return answerNow(config);
+    app.container.apiClientProvider.http.transport = (request) => {
+      if (held) return answerNow(request);
       held = true;
       return new Promise((resolve) => {
-        releaseFirst = () => resolve(answerNow(config));
+        releaseFirst = () => resolve(answerNow(request));
       });
     };
     backend.statusAnswers = [ok(verified), ok(verified)];
@@ -325,9 +323,9 @@ describe('leaving', () => {
     app = createTestApp();
     backend = new ScriptedBackend();
     let answer: () => void = () => undefined;
-    app.container.apiClientProvider.http.defaults.adapter = (config) =>
+    app.container.apiClientProvider.http.transport = (request) =>
       new Promise((resolve) => {
-        answer = () => resolve(backend.answer(config));
+        answer = () => resolve(backend.answer(request));
       });
     ({ unmount } = await app.render(<WhatsAppLoginScreen phone={PHONE} />));
     await settle();
