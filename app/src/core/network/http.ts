@@ -176,12 +176,12 @@ export class HttpClient {
   /** The reply's data is whatever the server sent; `T` is the caller's word for it. */
   request<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
     const normal = { ...request, method: request.method.toUpperCase() };
-    const reply = this.#handler ? this.#handler(normal, (r) => this.send(r)) : this.send(normal);
+    const reply = this.#handler ? this.#handler(normal, (r) => this.#send(r)) : this.#send(normal);
     return reply as Promise<HttpReply<T>>;
   }
 
   /** One attempt, without the handler. */
-  async send(request: HttpRequest): Promise<HttpReply> {
+  async #send(request: HttpRequest): Promise<HttpReply> {
     let headers = mergeHeaders(this.headers, request.headers);
     let body: TransportBody | undefined;
     if (request.data === undefined || request.data === null) body = undefined;
