@@ -64,7 +64,7 @@ interface Target {
   seed?: { session: Record<string, string>; local: Record<string, string> };
 }
 
-async function openOnce(browser: Browser, t: Target, coverage = false, conditions?: Conditions): Promise<{ ms: number; executed: number }> {
+async function openOnce(browser: Browser, t: Target, coverage = false, conditions?: Conditions): Promise<{ ms: number; executed: number; fetchedJs: number }> {
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 33.3152, longitude: 44.3661 } });
   try {
     await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
@@ -93,7 +93,17 @@ async function openOnce(browser: Browser, t: Target, coverage = false, condition
     await page.goto(new URL(t.pathname, t.server.url).toString(), { waitUntil: 'commit' });
     const ms = await paintedAt(page);
     const executed = coverage ? executedBytes(await page.coverage.stopJSCoverage()) : 0;
-    return { ms, executed };
+    // every script the page had asked for by its first content, whether index.html names it or
+    // the bundle fetched it (a split chunk): what the start really downloads and parses
+    const fetchedJs = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && /\.js(\?|$)/.test(e.name))
+          .reduce((n, e) => n + (e as PerformanceResourceTiming).decodedBodySize, 0),
+      ms,
+    );
+    return { ms, executed, fetchedJs };
   } finally {
     await context.close();
   }
@@ -233,10 +243,13 @@ export async function run(): Promise<Row[]> {
       return [
         { case: 'JS executed before first content: dashboard', value: r.executed / MB, unit: 'MB' },
         { case: `JS executed before first content: dashboard ÷ ${BLANK_SYNC}`, value: r.executed / blankRun.executed, unit: '×' },
+        { case: 'JS fetched before first content: dashboard', value: r.fetchedJs / MB, unit: 'MB', note: 'every script the page asked for by then' },
+        { case: `JS fetched before first content: dashboard ÷ ${BLANK_SYNC}`, value: r.fetchedJs / blankRun.fetchedJs, unit: '×' },
       ];
     };
     rows.push(
       { case: `JS executed before first content: ${BLANK_SYNC}`, value: blankRun.executed / MB, unit: 'MB' },
+      { case: `JS fetched before first content: ${BLANK_SYNC}`, value: blankRun.fetchedJs / MB, unit: 'MB' },
       ...besideBefore(await executedRows(nowDashboard), beforeDashboard ? await executedRows(beforeDashboard) : null),
     );
 
