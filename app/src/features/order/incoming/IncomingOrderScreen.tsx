@@ -14,7 +14,7 @@ import { readAcceptFailure } from './acceptFailure';
 import { OfferActions } from './OfferActions';
 import { OfferDetails } from './OfferDetails';
 import { OfferHeader } from './OfferHeader';
-import { BUZZ_EVERY_MS, COUNTDOWN_TICK_MS, offerSeconds, RECOVERY_CHECK_MS } from './offerTiming';
+import { BUZZ_EVERY_MS, COUNTDOWN_TICK_MS, offerSeconds, ORDER_PAGE_PRELOAD_AFTER_MS, RECOVERY_CHECK_MS } from './offerTiming';
 import { IncomingOrderTexts as T } from './texts';
 
 const ANSWER_SNACK_MS = 3_000;
@@ -190,9 +190,11 @@ export function IncomingOrderScreen({ order }: { order: DriverOrder }) {
     dismissAndOpenOrder(order.id);
   }, [activeOrderProvider.queryKey, closeOffer, dismissAndOpenOrder, incoming, messenger, onAcceptFailed, order.id, orderLoads, queryClient, repo, stopAlert, stopCountdown]);
 
-  // the order page's code comes while the driver reads the offer, not after his tap
+  // the order page's code comes while the driver reads the offer, not after his tap, and not
+  // in the moment the offer itself is being drawn
   useEffect(() => {
-    void OrderDetailsLazy.preload();
+    const timer = setTimeout(() => void OrderDetailsLazy.preload(), ORDER_PAGE_PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const rejectOrder = useCallback(async () => {

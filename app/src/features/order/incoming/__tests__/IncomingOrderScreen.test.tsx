@@ -7,7 +7,9 @@ import { apiFailure, createOfferScreenRig, deferred, type OfferScreenRig } from 
 import { FakeOrderSocket, offer } from '@test/orderOffers';
 import { GlobalOrderListener } from '@/core/services/globalOrderListener';
 
+import { OrderDetailsLazy } from '../../OrderDetailsLazy';
 import { orderListenerDeps } from '../../orderListenerDeps';
+import { ORDER_PAGE_PRELOAD_AFTER_MS } from '../offerTiming';
 
 import { IncomingOrderTexts as T } from '../texts';
 
@@ -282,6 +284,28 @@ describe('accepting', () => {
     expect(rig.held()).toBe(replacement);
     expect(rig.snack()).toBeNull();
     expect(screen.getByText(T.secondsLeft(29))).toBeTruthy();
+  });
+});
+
+describe("the order page's code, ahead of the tap", () => {
+  it('is fetched once the offer has been up a moment, not while it is drawn, and not for an offer gone before', async () => {
+    const preload = jest.spyOn(OrderDetailsLazy, 'preload').mockResolvedValue(undefined);
+    try {
+      await rig.show(offer());
+      expect(preload).not.toHaveBeenCalled();
+      await advance(ORDER_PAGE_PRELOAD_AFTER_MS);
+      expect(preload).toHaveBeenCalledTimes(1);
+
+      preload.mockClear();
+      rig.answers.reject = async () => undefined;
+      await press(T.reject);
+      await rig.show(offer({ id: 'gone-soon' }));
+      await press(T.reject);
+      await advance(ORDER_PAGE_PRELOAD_AFTER_MS * 2);
+      expect(preload).not.toHaveBeenCalled();
+    } finally {
+      preload.mockRestore();
+    }
   });
 });
 
