@@ -8,3 +8,10 @@ import { tajawalFonts } from 'kelvo-design/src/fonts/tajawalFonts';
  * system font.
  */
 export const fontsReady: Promise<void> = loadAsync(tajawalFonts).catch(() => undefined);
+
+/**
+ * How long the first render waits for the fonts once start-up is done; null: as long as they
+ * take. On the phone they are files inside the app, ready in moments, and a text drawn with a
+ * family not yet registered would not get it later.
+ */
+export const FONT_WAIT_AFTER_START_MS: number | null = null;
