@@ -99,7 +99,8 @@ function light(): KelvoPaperTheme {
 }
 
 /**
- * The app's theme. Fonts are bundled (see `tajawalFonts`), never fetched: the
- * app root loads them with expo-font before the first screen renders.
+ * The app's theme. Fonts are bundled (see `tajawalFonts`), never fetched from elsewhere: the
+ * app root loads them with expo-font before the first screen renders (in the browser it waits
+ * for them only a moment, and a face that comes later swaps in).
  */
 export const KelvoTheme = { light } as const;
