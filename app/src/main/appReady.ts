@@ -24,3 +24,12 @@ export const appReady: Promise<AppContainer> = bootApp().then(async (container) 
   ready = container;
   return container;
 });
+
+/**
+ * The container once start-up and the fonts are done, else null. Start-up usually finishes
+ * while the router is still being set up: the root can then draw the app in its first render
+ * instead of drawing nothing and waiting for an effect and a second render.
+ */
+export function readyContainer(): AppContainer | null {
+  return ready;
+}

@@ -58,7 +58,12 @@ describe('a backend of the world', () => {
     test(`a driver whose stored token expired overnight opens the app against a backend refusing with ${shape === 'plain' ? 'a bare Error' : 'an error with data'}: one renewal, connected, the next offer shows`, async (t) => {
       await withSession(t, async (s) => {
         s.sim.control.setHandshakeRefusal(shape);
-        const driverId = await openWithStoredSession(s, SEED_PHONES.approved, () => s.sim.control.expireAccessTokens());
+        const driverId = await openWithStoredSession(s, SEED_PHONES.approved, () => {
+          s.sim.control.expireAccessTokens();
+          // the renewal takes a moment, as on a phone network: the socket meets the refusal of
+          // the stored token whether it or a REST read goes out first, and joins that renewal
+          s.sim.control.addFault({ path: '/auth/refresh', delayMs: 600, times: 1 });
+        });
         await waitForSocket(s, driverId, 20_000);
         await waitForConsole(s, LISTENING_LOG);
 

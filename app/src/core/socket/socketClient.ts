@@ -239,6 +239,9 @@ export class DriverSocketClient implements SocketConnection, CallSignalling {
       socket.connect();
       return;
     }
+    // a refused handshake's retry is waiting for the renewal: opening now would only carry the
+    // refused token again
+    if (this.#authRetryPending) return;
     // `active` means Socket.IO is already connecting or reconnecting this socket: a second
     // open would send a second handshake on the same connection.
     if (!existing.connected && !existing.active) existing.connect();

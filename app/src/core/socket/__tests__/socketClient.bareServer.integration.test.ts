@@ -166,6 +166,37 @@ it('a renewal the REST client made meanwhile is the one used: no second renewal'
   expect(backend.handshakes.map((h) => h.token)).toEqual(['expired', 'renewed-by-rest']);
 });
 
+it('a connect while the refused handshake waits for its renewal sends nothing more with the refused token', async () => {
+  backend.validTokens.add('fresh');
+  let release!: () => void;
+  const renewed = new Promise<void>((resolve) => (release = resolve));
+  let stored = 'expired';
+  const client = newClient({
+    getAccessToken: async () => stored,
+    // a slow renewal, as on a phone network
+    refreshAccessToken: async () => {
+      await renewed;
+      stored = 'fresh';
+      return stored;
+    },
+  });
+
+  await client.connect();
+  await waitFor(() => backend.handshakes.length === 1, 'the first handshake');
+  // past the first retry step: the retry now waits on the renewal
+  await sleep(2 * 1000 * TIME_SCALE);
+  // the app asks again meanwhile (the session restored, the network came back)
+  await client.connect();
+  await sleep(2 * 1000 * TIME_SCALE);
+  release();
+  await waitFor(() => client.isConnected, 'the connection');
+
+  expect(backend.handshakes.map((h) => [h.token, h.accepted])).toEqual([
+    ['expired', false],
+    ['fresh', true],
+  ]);
+});
+
 describe('isHandshakeRefusal', () => {
   it.each([
     ['a refusal Socket.IO gave up on, without data', { data: undefined }, false, true],
