@@ -75,9 +75,12 @@ export async function run(): Promise<Row[]> {
         if (typeof ack === 'function') (ack as () => void)();
       });
     });
-    const { driverId, orders } = await openAsSignedInDriver(s);
-    const order = orders.offer([], { status: 'driver_accepted', driverId });
-    const orderId = String(order.id);
+    // the order he accepted earlier is on the server when the app opens: the dashboard's
+    // first read finds it and opens its page
+    let orderId = '';
+    const { driverId } = await openAsSignedInDriver(s, undefined, (driver) => {
+      orderId = String(driver.orders.offer([], { status: 'driver_accepted', driverId: driver.driverId }).id);
+    });
     await waitForConsole(s, SERVICE_READY);
     await s.page.waitForURL((url) => url.pathname === `/order/${orderId}`, { timeout: 15_000 });
     await s.page.getByTestId('order-call').waitFor({ timeout: 15_000 });
