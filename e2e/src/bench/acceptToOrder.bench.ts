@@ -10,7 +10,7 @@ import { LISTENING_LOG, openAsSignedInDriver, type SignedInDriver } from '../flo
 import { startSession, type Session } from '../harness/session';
 import { shownAt, spread, watchShown } from './paint';
 import type { WebBuild } from '../harness/webBuild';
-import { baselineNote, baselineWebBuild, besideBefore } from './baseline';
+import { besideBaseline } from './baseline';
 import type { Row } from './types';
 
 export const name = 'accept → order page';
@@ -89,8 +89,6 @@ async function measureBuild(build?: WebBuild): Promise<Row[]> {
   }
 }
 
-export async function run(): Promise<Row[]> {
-  const now = await measureBuild();
-  const baselineBuild = await baselineWebBuild();
-  return [...besideBefore(now, baselineBuild ? await measureBuild(baselineBuild) : null), ...baselineNote()];
+export function run(): Promise<Row[]> {
+  return besideBaseline(measureBuild);
 }

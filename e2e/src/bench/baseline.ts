@@ -14,9 +14,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findBundle } from '../harness/android';
 import { CACHE_DIR, REPO_ROOT, REPO_TMP_DIR } from '../harness/paths';
-import { run, tail } from '../harness/run';
-import { buildEnv, type WebBuild } from '../harness/webBuild';
-import { ANDROID_AS_RELEASED } from './blank/blankApp';
+import type { WebBuild } from '../harness/webBuild';
+import { ANDROID_AS_RELEASED, exportProject } from './exportProject';
 import type { Row } from './types';
 
 /** Main after the move to SDK 58 and before the start-up, offer, order-page and bundle work. */
@@ -95,17 +94,7 @@ async function exportOnce(b: Baseline, platform: 'web' | 'android', vars: Record
   const key = createHash('sha256').update(JSON.stringify({ vars, args: ANDROID_AS_RELEASED(platform) })).digest('hex').slice(0, 8);
   const out = path.join(CACHE_DIR, `before-${platform}-${b.short}-${key}`);
   if (fs.existsSync(out) && ready(out)) return out;
-  const cwd = sources(b);
-  const tmp = `${out}.tmp-${process.pid}`;
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', tmp, ...ANDROID_AS_RELEASED(platform)];
-  const res = await run('npx', args, { cwd, env: buildEnv(vars), timeoutMs: 10 * 60_000 });
-  if (res.code !== 0 || !ready(tmp)) {
-    fs.rmSync(tmp, { recursive: true, force: true });
-    throw new Error(`baseline ${platform} export failed (exit ${res.code ?? res.signal}):\n${tail(res.output)}`);
-  }
-  fs.rmSync(out, { recursive: true, force: true });
-  fs.renameSync(tmp, out);
-  return out;
+  return exportProject({ what: 'baseline', cwd: sources(b), platform, out, vars, ready });
 }
 
 const webBuilds = new Map<string, Promise<WebBuild | null>>();
@@ -146,4 +135,14 @@ export function besideBefore(now: readonly Row[], before: readonly Row[] | null)
   if (!before) return [...now];
   const byCase = new Map(before.map((r) => [r.case, r.value]));
   return now.map((r) => (byCase.has(r.case) ? { ...r, before: byCase.get(r.case) as number } : r));
+}
+
+/**
+ * A bench's rows on today's build beside the same rows on the baseline's, measured one after
+ * the other in this run (`measure` without a build: today's sources).
+ */
+export async function besideBaseline(measure: (build?: WebBuild) => Promise<Row[]>): Promise<Row[]> {
+  const now = await measure();
+  const baselineBuild = await baselineWebBuild();
+  return [...besideBefore(now, baselineBuild ? await measure(baselineBuild) : null), ...baselineNote()];
 }

@@ -6,7 +6,7 @@
 import { countsAroundOffers, type AroundOffers } from '../flows/pageCounts';
 import { startSession } from '../harness/session';
 import type { WebBuild } from '../harness/webBuild';
-import { baselineNote, baselineWebBuild, besideBefore } from './baseline';
+import { besideBaseline } from './baseline';
 import type { Row } from './types';
 
 export const name = 'growth per offer';
@@ -35,8 +35,6 @@ async function measure(build?: WebBuild): Promise<Row[]> {
   ];
 }
 
-export async function run(): Promise<Row[]> {
-  const now = await measure();
-  const baselineBuild = await baselineWebBuild();
-  return [...besideBefore(now, baselineBuild ? await measure(baselineBuild) : null), ...baselineNote()];
+export function run(): Promise<Row[]> {
+  return besideBaseline(measure);
 }

@@ -10,7 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { openAsSignedInDriver } from '../flows/driverSession';
 import { startSession } from '../harness/session';
 import type { WebBuild } from '../harness/webBuild';
-import { baselineNote, baselineWebBuild, besideBefore } from './baseline';
+import { besideBaseline } from './baseline';
 import type { Row } from './types';
 import { shownAt, spread, watchShown } from './paint';
 
@@ -276,8 +276,6 @@ async function measure(build?: WebBuild): Promise<Row[]> {
   }
 }
 
-export async function run(): Promise<Row[]> {
-  const now = await measure();
-  const baselineBuild = await baselineWebBuild();
-  return [...besideBefore(now, baselineBuild ? await measure(baselineBuild) : null), ...baselineNote()];
+export function run(): Promise<Row[]> {
+  return besideBaseline(measure);
 }

@@ -19,6 +19,15 @@ const DISCLOSURE_NOT_NOW = 'ليس الآن';
 const arabicIndic = (digits: string): string => digits.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 const grouped = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
+/** The app opened fresh, past the permissions notice if it comes, on the sign-in screen. */
+async function openLogin(s: Session): Promise<void> {
+  await s.goto('/');
+  const title = s.page.getByText(LOGIN_TITLE, { exact: true });
+  const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
+  await Promise.race([title.waitFor({ timeout: 30_000 }), notNow.waitFor({ timeout: 30_000 }).then(() => notNow.click())]);
+  await title.waitFor({ timeout: 30_000 });
+}
+
 async function typeAmount(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('cash-amount-input');
   await field.fill('');
@@ -132,11 +141,7 @@ describe('hostile input', () => {
         if (typeof body?.verificationId === 'string') verificationIds.push(body.verificationId);
       });
 
-      await s.goto('/');
-      const title = s.page.getByText(LOGIN_TITLE, { exact: true });
-      const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
-      await Promise.race([title.waitFor({ timeout: 30_000 }), notNow.waitFor({ timeout: 30_000 }).then(() => notNow.click())]);
-      await title.waitFor({ timeout: 30_000 });
+      await openLogin(s);
       const field = s.page.getByTestId('login-phone');
       await field.click();
       await field.pressSequentially('7701234567');
@@ -164,11 +169,7 @@ describe('hostile input', () => {
 
   test('a reload of the code screen finds no number in the address and falls back without breaking', async (t) => {
     await withSession(t, async (s) => {
-      await s.goto('/');
-      const title = s.page.getByText(LOGIN_TITLE, { exact: true });
-      const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
-      await Promise.race([title.waitFor({ timeout: 30_000 }), notNow.waitFor({ timeout: 30_000 }).then(() => notNow.click())]);
-      await title.waitFor({ timeout: 30_000 });
+      await openLogin(s);
       await s.page.getByTestId('login-phone').pressSequentially('7701234567');
       await s.page.getByTestId('login-send').click();
       await s.page.waitForURL((url) => url.pathname === '/otp', { timeout: 15_000 });
@@ -209,11 +210,7 @@ describe('hostile input', () => {
 
   test('the registration form refuses a pasted plate longer than its field and a name of digits, and sends exactly what was typed', async (t) => {
     await withSession(t, async (s) => {
-      await s.goto('/');
-      const title = s.page.getByText(LOGIN_TITLE, { exact: true });
-      const notNow = s.page.getByText(DISCLOSURE_NOT_NOW, { exact: true });
-      await Promise.race([title.waitFor({ timeout: 30_000 }), notNow.waitFor({ timeout: 30_000 }).then(() => notNow.click())]);
-      await title.waitFor({ timeout: 30_000 });
+      await openLogin(s);
       await s.page.getByText('سجّل كسائق جديد', { exact: true }).click();
       await s.page.getByText('بغداد', { exact: true }).waitFor({ timeout: 30_000 });
       const field = (key: string) => s.page.getByTestId(`register-${key}`);

@@ -8,9 +8,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { CACHE_DIR, REPO_ROOT, REPO_TMP_DIR } from '../../harness/paths';
-import { run, tail } from '../../harness/run';
-import { buildEnv } from '../../harness/webBuild';
 import { findBundle } from '../../harness/android';
+import { exportProject } from '../exportProject';
 
 export const BLANK_TEXT = 'blank app ready';
 
@@ -54,13 +53,6 @@ const files = (variant: BlankVariant): Record<string, string> => ({
   'app/index.tsx': `import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>${BLANK_TEXT}</Text>\n    </View>\n  );\n}\n`,
 });
 
-/**
- * A release build's Hermes compile emits a source map (React Native's Gradle plugin passes
- * "-O -output-source-map" by default), and hermesc lays the bytecode out differently with it:
- * every Android bundle the benchmarks compare is exported that way.
- */
-export const ANDROID_AS_RELEASED = (platform: 'web' | 'android'): string[] => (platform === 'android' ? ['--source-maps'] : []);
-
 function key(variant: BlankVariant): string {
   const h = createHash('sha256');
   h.update('android with its source map\0');
@@ -82,20 +74,7 @@ function writeSources(variant: BlankVariant): string {
 async function exportOnce(platform: 'web' | 'android', ready: (dir: string) => boolean, variant: BlankVariant = 'default'): Promise<string> {
   const out = path.join(CACHE_DIR, `blank-${platform}-${key(variant)}`);
   if (fs.existsSync(out) && ready(out)) return out;
-  const src = writeSources(variant);
-  const tmp = `${out}.tmp-${process.pid}`;
-  const res = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', tmp, ...ANDROID_AS_RELEASED(platform)], {
-    cwd: src,
-    env: buildEnv({}),
-    timeoutMs: 10 * 60_000,
-  });
-  if (res.code !== 0 || !ready(tmp)) {
-    fs.rmSync(tmp, { recursive: true, force: true });
-    throw new Error(`blank ${platform} export failed (exit ${res.code ?? res.signal}):\n${tail(res.output)}`);
-  }
-  fs.rmSync(out, { recursive: true, force: true });
-  fs.renameSync(tmp, out);
-  return out;
+  return exportProject({ what: 'blank', cwd: writeSources(variant), platform, out, ready });
 }
 
 /** The blank app's web export folder. */
