@@ -110,7 +110,8 @@ describe('voice calls', () => {
       // back to the order while they talk: the order is there, the bar above it
       await s.page.getByTestId('call-back').click();
       await s.page.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 5000 });
-      assert.equal(new URL(s.page.url()).pathname, '/order/ord_5001');
+      // the address follows the navigation a moment after the screen changes
+      await s.page.waitForURL((url) => url.pathname === '/order/ord_5001', { timeout: 5000 });
       const bar = s.page.getByTestId('in-call-bar');
       await bar.waitFor({ timeout: 5000 });
       assert.equal(await s.page.getByTestId('in-call-bar-name').textContent(), seeded.customerName);
