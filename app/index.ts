@@ -3,4 +3,5 @@
 import './src/platform/location/backgroundTask';
 // Start-up begins before the router and the screens are evaluated (see src/main/appReady.ts).
 import './src/main/appReady';
-import 'expo-router/entry';
+// The router's root, registered without a transition in the browser (src/main/rootEntry.web.ts).
+import './src/main/rootEntry';
