@@ -12,7 +12,9 @@ export const fontsReady: Promise<void> = loadAsync(
 ).catch(() => undefined);
 
 /**
- * On a slow network the four files came seconds after the app was ready to draw, and the page
- * showed only the splash meanwhile; past this the dashboard draws with the fallback face.
+ * The first render does not wait for them: each face swaps in when its file arrives. On a slow
+ * network the files came seconds after the app was ready to draw; on a fast one they are in by
+ * the first frame anyway, and a wait only sent the router's first render of the root past the
+ * boot without the app, into a second render.
  */
-export const FONT_WAIT_AFTER_START_MS: number | null = 150;
+export const FONT_WAIT_AFTER_START_MS: number | null = 0;

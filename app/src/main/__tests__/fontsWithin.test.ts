@@ -27,4 +27,12 @@ describe('how long the first render waits for the fonts', () => {
     expect(await settledAt(never, 150, 2_000)).toBe(150);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('with a cap of 0, it settles within the same task: no timer, no wait for the fonts', async () => {
+    let settled = false;
+    void fontsWithin(new Promise<void>(() => undefined), 0).then(() => (settled = true));
+    expect(jest.getTimerCount()).toBe(0);
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
 });
